@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config';
+
+// The game mixes the device's time zone with UTC+8; a fixed zone that is neither keeps tests
+// honest about which one they use, on any machine.
+process.env.TZ = 'America/Sao_Paulo';
+
+export default defineConfig({
+  test: {
+    include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'tools/**/*.test.ts', 'server/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 20000,
+  },
+});
