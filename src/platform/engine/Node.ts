@@ -5,6 +5,8 @@ import { Tween } from './Tween';
 import { Matrix } from './geom/Matrix';
 import { Point } from './geom/Point';
 import { Rectangle } from './geom/Rectangle';
+import type { RenderContext } from './render/RenderContext';
+import { combineColorMatrices } from './render/colorMatrix';
 
 /** Set whenever something drawn may have changed; the renderer clears it after drawing. */
 export const renderState = { dirty: true };
@@ -80,8 +82,9 @@ export class Node extends EventDispatcher {
   hitArea: HitArea | Rectangle | null = null;
   /** Clips drawing and touches to this rectangle of the node's own space, offset by its x and y (scrolling). */
   scrollRect: Rectangle | null = null;
-  /** Colour filters; the renderer applies them. */
-  filters: any[] | null = null;
+  private _filters: any[] | null = null;
+  private _colorMatrix: number[] | null = null;
+  private _colorDirty = false;
   private _dataSource: any = null;
 
   private _onStage = false;
@@ -97,6 +100,38 @@ export class Node extends EventDispatcher {
   set dataSource(value: any) {
     this._dataSource = value;
   }
+
+  /** Colour filters (objects with a 4 × 5 `matrix`); `[]` or null clears them. */
+  get filters(): any[] | null {
+    return this._filters;
+  }
+  set filters(value: any[] | null) {
+    this._filters = value && value.length ? value : null;
+    this.colorChanged();
+  }
+
+  /** Whether the node is drawn in grey; controls override this. */
+  protected get grayed(): boolean {
+    return false;
+  }
+
+  /** Subclasses call this when what `grayed` answers has changed. */
+  protected colorChanged(): void {
+    this._colorDirty = true;
+    renderState.dirty = true;
+  }
+
+  /** The one colour matrix the renderer applies to this node and its subtree, or null. */
+  get colorMatrix(): readonly number[] | null {
+    if (this._colorDirty) {
+      this._colorDirty = false;
+      this._colorMatrix = combineColorMatrices(this._filters, this.grayed);
+    }
+    return this._colorMatrix;
+  }
+
+  /** Draws the node's own content (not its children) in its own space; plain nodes draw nothing. */
+  drawSelf(_ctx: RenderContext): void {}
 
   // ---- tree ------------------------------------------------------------------------
 

@@ -27,3 +27,8 @@ export * from './ui/Box';
 export * from './ui/Image';
 export * from './ui/Label';
 export * from './ui/Button';
+export * from './render/RenderContext';
+export * from './render/renderTree';
+export * from './render/colorMatrix';
+export * from './render/drawSkin';
+export * from './render/RecordingContext';

@@ -1,4 +1,4 @@
-import { Node, renderState } from '../Node';
+import { Node } from '../Node';
 
 /**
  * The base of the UI controls. Controls tell the game what happened through plain events
@@ -26,7 +26,7 @@ export class Box extends Node {
     } else {
       this.mouseEnabled = this._mouseBeforeDisable;
     }
-    renderState.dirty = true;
+    this.colorChanged();
   }
 
   /** Drawn through a grey colour matrix (by the renderer); touches are not affected. */
@@ -37,6 +37,11 @@ export class Box extends Node {
     const v = !!value;
     if (v === this._gray) return;
     this._gray = v;
-    renderState.dirty = true;
+    this.colorChanged();
+  }
+
+  /** A disabled control is drawn grey too. */
+  protected override get grayed(): boolean {
+    return this._gray || this._disabled;
   }
 }
