@@ -7,6 +7,7 @@ import { Box } from './ui/Box';
 import { Button } from './ui/Button';
 import { Image } from './ui/Image';
 import { Label } from './ui/Label';
+import { Dialog, View } from './ui/View';
 
 class HomeScene {}
 
@@ -46,20 +47,20 @@ describe('ClassRegistry classes', () => {
 describe('ClassRegistry layout types', () => {
   it.each([
     ['Box', Box],
-    ['View', Box],
+    ['View', View],
     ['Image', Image],
     ['Label', Label],
     ['Button', Button],
     ['Sprite', Sprite],
     ['Scene', Scene],
-    ['Dialog', Scene],
+    ['Dialog', Dialog],
   ])('has the built-in type %s', (name, cls) => {
     expect(ClassRegistry.getType(name)).toBe(cls);
   });
 
   it('names an unknown type', () => {
-    expect(() => ClassRegistry.getType('ProgressBar')).toThrow('"ProgressBar"');
-    expect(ClassRegistry.hasType('ProgressBar')).toBe(false);
+    expect(() => ClassRegistry.getType('NoSuchControl')).toThrow('"NoSuchControl"');
+    expect(ClassRegistry.hasType('NoSuchControl')).toBe(false);
   });
 
   it('takes new types', () => {

@@ -23,7 +23,7 @@ export function normalizeClassPath(path: string): string {
  * again replaces the earlier class.
  *
  * The built-in types are registered when `builtinTypes` is imported (Layout does); "Scene"
- * and "Dialog" when `Scene` is.
+ * when `Scene` is, "View" and "Dialog" when `ui/View` is (the engine's index imports both).
  */
 export class ClassRegistry {
   private static readonly classes = new Map<string, RegisteredClass>();

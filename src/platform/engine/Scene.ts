@@ -124,4 +124,3 @@ export class Scene extends Box {
 }
 
 ClassRegistry.regType('Scene', Scene);
-ClassRegistry.regType('Dialog', Scene);

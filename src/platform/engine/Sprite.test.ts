@@ -7,6 +7,8 @@ import { Node, renderState } from './Node';
 import { Event } from './Event';
 import { stage } from './Stage';
 import { Rectangle } from './geom/Rectangle';
+import { RecordingContext } from './render/RecordingContext';
+import { renderTree } from './render/renderTree';
 
 const hero: Texture = { width: 120, height: 80, src: 'img/hero.png' };
 const icon: Texture = { width: 32, height: 32, src: 'img/icon.png' };
@@ -253,5 +255,33 @@ describe('Sprite', () => {
     files.flush();
     expect(s.texture).toBeNull();
     expect(done).toBe(0);
+  });
+});
+
+describe('Sprite drawing', () => {
+  function ops(s: Sprite): [string, any][] {
+    const rec = new RecordingContext();
+    renderTree(s, rec);
+    return rec.calls.map(c => [c.op, c.args]);
+  }
+
+  it('draws its texture stretched to its size, then its graphics', () => {
+    const s = new Sprite();
+    s.texture = hero;
+    s.size(60, 40);
+    s.graphics.drawRect(0, 0, 10, 10, '#fff');
+    expect(ops(s)).toEqual([
+      ['image', { tex: hero, sx: 0, sy: 0, sw: 120, sh: 80, dx: 0, dy: 0, dw: 60, dh: 40, name: 'img/hero.png' }],
+      ['graphics', { cmds: s.graphics.cmds }],
+    ]);
+  });
+
+  it('draws only what it has', () => {
+    const drawnOnly = new Sprite();
+    drawnOnly.graphics.drawCircle(5, 5, 5, '#f00');
+    expect(ops(drawnOnly).map(([op]) => op)).toEqual(['graphics']);
+    const blank = new Sprite();
+    void blank.graphics;
+    expect(ops(blank)).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { Node, renderState } from './Node';
 import { Graphics, type Texture } from './Graphics';
 import { Handler } from './Handler';
 import { loader, Loader } from './Loader';
+import type { RenderContext } from './render/RenderContext';
 
 /**
  * A node that draws: its texture at (0, 0) stretched to its size, then its graphics, then
@@ -74,6 +75,13 @@ export class Sprite extends Node {
 
   protected override measureHeight(): number {
     return this._texture?.height ?? 0;
+  }
+
+  override drawSelf(ctx: RenderContext): void {
+    const t = this._texture;
+    if (t && t.width > 0 && t.height > 0) ctx.drawImage(t, 0, 0, t.width, t.height, 0, 0, this.width, this.height, t.src ?? '');
+    const g = this._graphics;
+    if (g && !g.isEmpty) ctx.drawGraphics(g.cmds);
   }
 
   override destroy(destroyChild = true): void {

@@ -1,6 +1,7 @@
 import type { Color, GraphicsCommand, Texture } from '../Graphics';
 import { Matrix } from '../geom/Matrix';
 import type { RenderTarget, TextStyle } from './RenderContext';
+import { multiplyColorMatrix } from './colorMatrix';
 
 /** One drawing call as the recording context saw it, with the state it was drawn in. */
 export interface DrawCall {
@@ -61,8 +62,10 @@ export class RecordingContext implements RenderTarget {
     this.state.clip = r;
   }
 
+  /** A nested matrix applies first, then its ancestors' on top (as on the canvas). */
   pushColorMatrix(matrix: readonly number[]): void {
-    this.state.colorMatrix = matrix;
+    const outer = this.state.colorMatrix;
+    this.state.colorMatrix = outer ? multiplyColorMatrix(outer, matrix) : matrix;
   }
 
   private record(op: DrawCall['op'], args: Record<string, any>): void {

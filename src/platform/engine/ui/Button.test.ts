@@ -4,6 +4,8 @@ import { Handler } from '../Handler';
 import { Input } from '../Input';
 import { loader, MemoryTransport } from '../Loader';
 import { stage } from '../Stage';
+import { RecordingContext } from '../render/RecordingContext';
+import { renderTree } from '../render/renderTree';
 import { Button } from './Button';
 
 /** A skin of three 100 x 40 slices. */
@@ -180,5 +182,49 @@ describe('Button label', () => {
     expect(b.text.color).toBe(down);
     b.disabled = true;
     expect(b.text.color).toBe(disabled);
+  });
+});
+
+describe('Button drawing', () => {
+  function draw(b: Button): RecordingContext {
+    const rec = new RecordingContext();
+    renderTree(b, rec);
+    return rec;
+  }
+
+  it.each<[string, number, (b: Button) => void, number]>([
+    ['up', 3, () => {}, 0],
+    ['over', 3, b => b.event(Event.MOUSE_OVER), 40],
+    ['down', 3, b => b.event(Event.MOUSE_DOWN), 40],
+    ['selected', 3, b => (b.selected = true), 40],
+    ['disabled', 3, b => (b.disabled = true), 80],
+    ['disabled with two slices', 2, b => (b.disabled = true), 0],
+  ])('draws the %s slice of the skin', (_name, stateNum, act, sy) => {
+    const skin = stateNum === 3 ? skin3 : { width: 100, height: 80, src: 'btn2' };
+    loader.setTransport(new MemoryTransport({ 'ui/b.png': skin }));
+    const b = new Button();
+    b.stateNum = stateNum;
+    b.skin = 'ui/b.png';
+    b.size(150, 60);
+    act(b);
+    const [call] = draw(b).calls;
+    expect(call.op).toBe('image');
+    expect(call.args).toMatchObject({ tex: skin, sx: 0, sy, sw: 100, sh: 40, dx: 0, dy: 0, dw: 150, dh: 60 });
+  });
+
+  it('draws a placeholder under its text when the picture is missing', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const b = button({ skin: 'ui/gone.png', label: '开始' });
+    b.size(120, 50);
+    const calls = draw(b).calls;
+    expect(calls.map(c => c.op)).toEqual(['placeholder', 'text']);
+    expect(calls[0].args).toEqual({ x: 0, y: 0, width: 120, height: 50, name: 'ui/gone.png' });
+    expect(calls[1].args.lines.map((l: { text: string }) => l.text)).toEqual(['开始']);
+  });
+
+  it('draws only its text without a skin', () => {
+    const b = new Button();
+    b.label = 'OK';
+    expect(draw(b).calls.map(c => c.op)).toEqual(['text']);
   });
 });

@@ -1,6 +1,8 @@
 import { Event } from '../Event';
 import type { Handler } from '../Handler';
 import { renderState } from '../Node';
+import type { RenderContext } from '../render/RenderContext';
+import { drawSkin } from '../render/drawSkin';
 import { Box } from './Box';
 import type { Texture } from '../Graphics';
 import { PictureSlot } from './Image';
@@ -39,6 +41,8 @@ export class Button extends Box {
   private _labelColors = '';
   /** Text colours by state (up, over, down, disabled), or null to leave the label's colour alone. */
   private _colors: string[] | null = null;
+  /** The skin slice being drawn, reused every frame. */
+  private readonly _frame = { x: 0, y: 0, width: 0, height: 0 };
 
   constructor() {
     super();
@@ -214,6 +218,20 @@ export class Button extends Box {
     if (t) return t.height / this._stateNum;
     const p = this.text.paddings;
     return this.text.textHeight + p[0] + p[2];
+  }
+
+  /** The current state's slice of the skin, stretched to the button; the text is the child label. */
+  override drawSelf(ctx: RenderContext): void {
+    const tex = this.slot.texture;
+    const skin = this.slot.path;
+    if (!tex && skin === '') return;
+    const f = this._frame;
+    if (tex) {
+      f.width = tex.width;
+      f.height = tex.height / this._stateNum;
+      f.y = this.skinFrame * f.height;
+    }
+    drawSkin(ctx, tex, skin, 0, 0, this.width, this.height, null, tex ? f : null);
   }
 
   private onPointer(type: string): void {

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Event } from '../Event';
 import { loader, MemoryTransport } from '../Loader';
+import { RecordingContext } from '../render/RecordingContext';
+import { renderTree } from '../render/renderTree';
+import { Box } from './Box';
 import { Image, parseSizeGrid } from './Image';
 
 const card = { width: 120, height: 160, src: 'card' };
@@ -140,5 +143,71 @@ describe('Image sizeGrid', () => {
     img.sizeGrid = text;
     expect(img.sizeGrid).toBe(text);
     expect(img.grid).toEqual(grid);
+  });
+});
+
+describe('Image drawing', () => {
+  function draw(node: Image | Box): RecordingContext {
+    const rec = new RecordingContext();
+    renderTree(node, rec);
+    return rec;
+  }
+
+  it('draws a placeholder of its size, named after the skin, when the picture is missing', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const img = new Image();
+    img.size(200, 90);
+    img.skin = 'ui/none.png';
+    transport.flush();
+    expect(draw(img).calls.map(c => [c.op, c.args])).toEqual([['placeholder', { x: 0, y: 0, width: 200, height: 90, name: 'ui/none.png' }]]);
+  });
+
+  it('draws nothing without a skin or a texture', () => {
+    const img = new Image();
+    img.size(50, 50);
+    expect(draw(img).calls).toEqual([]);
+  });
+
+  it('stretches the whole picture to an explicit size, at its place in the parent', () => {
+    const parent = new Box();
+    const img = parent.addChild(new Image());
+    img.pos(30, 40);
+    img.size(240, 80);
+    img.skin = 'ui/card.png';
+    transport.flush();
+    const [call] = draw(parent).calls;
+    expect(call.op).toBe('image');
+    expect(call.args).toMatchObject({ tex: card, sx: 0, sy: 0, sw: 120, sh: 160, dx: 0, dy: 0, dw: 240, dh: 80 });
+    expect(RecordingContext.toRoot(call, 0, 0)).toEqual({ x: 30, y: 40 });
+  });
+
+  it('cuts a picture with a size grid into nine pieces: corners keep their size, the rest stretches', () => {
+    const img = new Image();
+    img.skin = 'ui/card.png';
+    img.sizeGrid = '10,20,30,40';
+    img.size(300, 200);
+    transport.flush();
+    const pieces = draw(img).calls.map(c => [c.args.sx, c.args.sy, c.args.sw, c.args.sh, c.args.dx, c.args.dy, c.args.dw, c.args.dh]);
+    expect(pieces).toEqual([
+      [0, 0, 40, 10, 0, 0, 40, 10],
+      [40, 0, 60, 10, 40, 0, 240, 10],
+      [100, 0, 20, 10, 280, 0, 20, 10],
+      [0, 10, 40, 120, 0, 10, 40, 160],
+      [40, 10, 60, 120, 40, 10, 240, 160],
+      [100, 10, 20, 120, 280, 10, 20, 160],
+      [0, 130, 40, 30, 0, 170, 40, 30],
+      [40, 130, 60, 30, 40, 170, 240, 30],
+      [100, 130, 20, 30, 280, 170, 20, 30],
+    ]);
+  });
+
+  it('is drawn through the grey matrix when disabled', () => {
+    const img = new Image();
+    img.texture = icon;
+    img.disabled = true;
+    const [call] = draw(img).calls;
+    expect(call.op).toBe('image');
+    expect(call.colorMatrix).toEqual(img.colorMatrix);
+    expect(call.colorMatrix).not.toBeNull();
   });
 });

@@ -3,6 +3,8 @@ import type { Texture } from '../Graphics';
 import { Handler } from '../Handler';
 import { Loader, loader } from '../Loader';
 import { renderState, type Node } from '../Node';
+import type { RenderContext } from '../render/RenderContext';
+import { drawSkin } from '../render/drawSkin';
 import { Box } from './Box';
 
 /**
@@ -133,6 +135,14 @@ export class Image extends Box {
 
   protected override measureHeight(): number {
     return this.slot.texture?.height ?? 0;
+  }
+
+  /** The picture stretched (or nine-sliced) to the node's size; a skin without its picture shows the placeholder. */
+  override drawSelf(ctx: RenderContext): void {
+    const tex = this.slot.texture;
+    const skin = this.slot.path;
+    if (!tex && skin === '') return;
+    drawSkin(ctx, tex, skin || (tex?.src ?? ''), 0, 0, this.width, this.height, this._grid);
   }
 
   private pictureChanged(arrived: boolean): void {

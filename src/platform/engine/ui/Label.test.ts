@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Event } from '../Event';
-import { defaultMeasurer, Label, normalizeColor, type TextMeasurer } from './Label';
+import { RecordingContext, type DrawCall } from '../render/RecordingContext';
+import { renderTree } from '../render/renderTree';
+import { alignedLineX, defaultMeasurer, Label, normalizeColor, type TextMeasurer } from './Label';
 
 function label(text: any, props: Partial<Record<string, any>> = {}): Label {
   const l = new Label();
@@ -251,5 +253,66 @@ describe('Label drawing props', () => {
       overflow: 'visible',
       underline: false,
     });
+  });
+});
+
+describe('Label drawing', () => {
+  function drawn(l: Label): DrawCall {
+    const rec = new RecordingContext();
+    renderTree(l, rec);
+    expect(rec.calls).toHaveLength(1);
+    return rec.calls[0];
+  }
+
+  /** Where each line's top-left lands, as a drawing target places it. */
+  function linePositions(call: DrawCall): [number, number][] {
+    const { lines, x, y, width, lineHeight, style } = call.args;
+    return lines.map((line: { width: number }, i: number) => [alignedLineX(style.align, x, width, line.width), y + i * lineHeight]);
+  }
+
+  /** 200 x 100 with padding 10 (top), 20 (right), 30 (bottom), 40 (left): the text area is 140 x 60 at (40, 10). */
+  function boxed(props: Record<string, any>): Label {
+    return label('ab\nabcd', { fontSize: 20, leading: 4, padding: '10,20,30,40', width: 200, height: 100, ...props });
+  }
+
+  it.each<[string, Record<string, any>, [number, number][]]>([
+    ['top left', {}, [[40, 10], [40, 34]]],
+    ['centred', { align: 'center' }, [[100, 10], [90, 34]]],
+    ['right', { align: 'right' }, [[160, 10], [140, 34]]],
+    ['middle', { valign: 'middle' }, [[40, 18], [40, 42]]],
+    ['bottom right', { align: 'right', valign: 'bottom' }, [[160, 26], [140, 50]]],
+  ])('places the lines %s inside the padding', (_name, props, positions) => {
+    expect(linePositions(drawn(boxed(props)))).toEqual(positions);
+  });
+
+  it('hands the text style to the target', () => {
+    const l = boxed({ color: '#f80', bold: true, italic: true, stroke: 3, strokeColor: '#123456', underline: true, font: 'Kai' });
+    expect(drawn(l).args.style).toEqual({
+      font: 'Kai',
+      fontSize: 20,
+      bold: true,
+      italic: true,
+      color: '#ff8800',
+      align: 'left',
+      stroke: 3,
+      strokeColor: '#123456',
+      underline: true,
+    });
+  });
+
+  it.each([
+    ['visible', null],
+    ['hidden', { x: 5, y: 7, width: 200, height: 100 }],
+    ['scroll', { x: 5, y: 7, width: 200, height: 100 }],
+  ])('with overflow %j clips to %j', (overflow, clip) => {
+    const l = boxed({ overflow });
+    l.pos(5, 7);
+    expect(drawn(l).clip).toEqual(clip);
+  });
+
+  it('draws nothing for empty text', () => {
+    const rec = new RecordingContext();
+    renderTree(label(''), rec);
+    expect(rec.calls).toEqual([]);
   });
 });

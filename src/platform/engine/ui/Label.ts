@@ -1,4 +1,5 @@
 import { renderState } from '../Node';
+import type { RenderContext, RenderTarget, TextStyle } from '../render/RenderContext';
 import { Box } from './Box';
 
 /** Measures the width of one line of text in px. */
@@ -66,6 +67,16 @@ export function parsePadding(text: string | null | undefined): [number, number, 
     out[i] = Number.isFinite(n) ? n : 0;
   }
   return out;
+}
+
+/**
+ * Where a line of `lineWidth` starts when aligned in the span (x, width); drawing targets
+ * place each line of a label with it.
+ */
+export function alignedLineX(align: LabelAlign, x: number, width: number, lineWidth: number): number {
+  if (align === 'center') return x + (width - lineWidth) / 2;
+  if (align === 'right') return x + width - lineWidth;
+  return x;
 }
 
 const SPACE = /^[ \t]+$/;
@@ -177,6 +188,18 @@ export class Label extends Box {
   private _cacheWrap = Infinity;
   private _cacheGeneration = -1;
   private _textWidth = 0;
+  /** Handed to the renderer; filled in on every draw rather than made anew. */
+  private readonly _style: TextStyle = {
+    font: '',
+    fontSize: 20,
+    bold: false,
+    italic: false,
+    color: '#000000',
+    align: 'left',
+    stroke: 0,
+    strokeColor: '#000000',
+    underline: false,
+  };
 
   get text(): string {
     return this._text;
@@ -367,6 +390,40 @@ export class Label extends Box {
     return this.textHeight + this._pads[0] + this._pads[2];
   }
 
+  /**
+   * The lines inside the padding, placed by align (across the inner width) and valign (the
+   * block of lines within the inner height). Text outside the box is cut off unless the
+   * overflow is "visible".
+   */
+  override drawSelf(ctx: RenderContext): void {
+    const lines = this.lines;
+    if (lines.length === 0) return;
+    const [pt, pr, pb, pl] = this._pads;
+    const w = this.width;
+    const h = this.height;
+    const innerH = h - pt - pb;
+    let y = pt;
+    if (this._valign === 'middle') y += (innerH - this.textHeight) / 2;
+    else if (this._valign === 'bottom') y += innerH - this.textHeight;
+    const s = this._style;
+    s.font = this.font;
+    s.fontSize = this._fontSize;
+    s.bold = this._bold;
+    s.italic = this._italic;
+    s.color = this._color;
+    s.align = this._align;
+    s.stroke = this._stroke;
+    s.strokeColor = this._strokeColor;
+    s.underline = this._underline;
+    const clip = this._overflow !== 'visible' && isRenderTarget(ctx);
+    if (clip) {
+      ctx.save();
+      ctx.clipRect(0, 0, w, h);
+    }
+    ctx.drawText(lines, pl, y, w - pl - pr, this._fontSize + this._leading, s);
+    if (clip) ctx.restore();
+  }
+
   private wrapWidth(): number {
     if (!this._wordWrap || !this.hasExplicitWidth) return Infinity;
     return Math.max(0, this.width - this._pads[1] - this._pads[3]);
@@ -376,4 +433,9 @@ export class Label extends Box {
     this._lines = null;
     this.sizeChanged();
   }
+}
+
+/** Drawing into a full target (the tree walker always passes one) allows clipping. */
+function isRenderTarget(ctx: RenderContext): ctx is RenderTarget {
+  return typeof (ctx as Partial<RenderTarget>).clipRect === 'function';
 }
