@@ -1,11 +1,13 @@
-// Builds the page into dist/: bundles the browser entries, copies the demo's layout and writes the pages.
+// Builds the engine's demo page (and the drawing bench page) into dist-demo/: bundles the
+// browser entries, copies the demo's layout and writes the pages. The game's own page is
+// published by tools/publish.mjs into dist/.
 import { build } from 'esbuild';
 import { cp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const dist = join(root, 'dist');
+const defaultOut = join(root, 'dist-demo');
 
 /** A page that runs one bundle on a full-window canvas. */
 function page(title, script) {
@@ -24,7 +26,8 @@ function page(title, script) {
 `;
 }
 
-export async function buildAll({ quiet = false } = {}) {
+export async function buildAll({ quiet = false, outDir = defaultOut } = {}) {
+  const dist = outDir;
   await rm(dist, { recursive: true, force: true });
   await mkdir(dist, { recursive: true });
   await build({

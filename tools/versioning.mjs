@@ -32,11 +32,12 @@ async function listFiles(dir) {
 
 /**
  * Copies every file of srcDir to distDir under its versioned name and returns the version
- * map (plain path → versioned path, both relative, with "/").
+ * map (plain path → versioned path, both relative, with "/"). `skip(plainPath)` leaves files out.
  */
-export async function publishFolder(srcDir, distDir, map = {}) {
+export async function publishFolder(srcDir, distDir, map = {}, skip = () => false) {
   for (const file of await listFiles(srcDir)) {
     const plain = relative(srcDir, file).split(sep).join(posix.sep);
+    if (skip(plain)) continue;
     const content = await readFile(file);
     const versioned = versionedName(plain, contentHash(content));
     const target = join(distDir, versioned);

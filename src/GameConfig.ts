@@ -1,0 +1,169 @@
+import { regClass, type AlignH, type AlignV, type RegisteredClass, type ScaleMode, type ScreenMode } from './platform/engine/index';
+import { BaseScene } from './module/BaseScene';
+
+/** A folder's classes by name: the class once it is written, null until then. */
+type FolderClasses = Record<string, RegisteredClass | null>;
+
+/**
+ * Every class a layout file can name, by source folder (below `src/`) and class name; the
+ * layouts write the path as folder + "/" + name + ".ts". A screen or item task binds its class
+ * here in place of null.
+ */
+const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
+  ['frame/util', { LabelUtil: null, ButtonUtil: null, ListUtil: null, CheckBoxUtil: null }],
+  ['module', { BaseScene }],
+  ['module/Util/View/NoticeTip', { NoticeTipView: null }],
+  ['module/Util/View/RuleTip', { RuleView: null }],
+  ['module/Util/View/ShowTip', { ShowTipView: null }],
+  ['module/battle', { BattleScene: null, BattleCardStar: null }],
+  ['module/battle/pvp', { BattleScenePVP: null }],
+  [
+    'module/battle/view',
+    {
+      BattleUserItem: null,
+      BattleBossInfoView: null,
+      BattleCardInfoView: null,
+      BossSelectView: null,
+      ResultPveSkillsView: null,
+      ResultPveView: null,
+      ResultUserItem: null,
+      ResultPvpKingView: null,
+      ResultPvpTeamView: null,
+      ResultPvpView: null,
+      ResultPvpWinView: null,
+      PveSkillsItem: null,
+    },
+  ],
+  ['module/home', { HomeScene: null }],
+  [
+    'module/home/prefab',
+    {
+      BoxActivityItem: null,
+      HomeCardItem: null,
+      ActivityItem: null,
+      AwakeItem: null,
+      BattleCardItem: null,
+      BattleTeamItem: null,
+      GotBoxCouponItem: null,
+      MutiActivityItem: null,
+      ShowCardItem: null,
+    },
+  ],
+  ['module/home/prefab/Activity', { ArenaViewItem: null, TeamBattleItem: null, TeamBattleViewItem: null }],
+  ['module/home/prefab/Artifact', { ArtifactBookItem: null, ArtifactCostItem: null, ArtifactInfoItem: null, ArtifactItem: null, ArtifactPowerItem: null }],
+  ['module/home/prefab/Head', { HeadImageItem: null, RankContributeItem: null }],
+  ['module/home/prefab/Rank', { RankSeasonItem: null, RankViewItem: null }],
+  ['module/home/prefab/Season', { AwakeBookItem: null, AwakeCostItem: null, SeasonItem: null }],
+  ['module/home/prefab/Shop', { ShopBoxItem: null }],
+  [
+    'module/home/prefab/Team',
+    { BattleRoomItem: null, TeamBattleTimeSelectedItem: null, TeamGuessResultItem: null, TeamScheduleItem: null, TeamViewItem: null },
+  ],
+  ['module/home/prefab/social', { ApplyFriendItem: null, FriendItem: null, FriendList: null }],
+  ['module/home/view/Artifact', { ArtifactDevourView: null, ArtifactUpgradeView: null }],
+  ['module/home/view/BattleWait', { BattleChooseView: null, BattleRoomsView: null, BattleWaitView: null }],
+  ['module/home/view/Box', { BoxActivityView: null, BoxRechargeView: null, ShowBoxView: null }],
+  [
+    'module/home/view/CardInfo',
+    { AwakeBooksView: null, AwakeSuccessView: null, CardInfoView: null, CardTrialTipView: null, CardVideoView: null, SkinInfoView: null },
+  ],
+  ['module/home/view/Chat', { ChatView: null, PlayerInfoView: null }],
+  ['module/home/view/Friend', { ApplyView: null, BattleTipView: null, ChooseBattleView: null, FindView: null, WaitFriendView: null }],
+  [
+    'module/home/view/HeadInfo',
+    {
+      AchievementView: null,
+      ChangeNameView: null,
+      CodeExchangeView: null,
+      InvestActivityView: null,
+      InviteRuleView: null,
+      InviteView: null,
+      LineupsView: null,
+      LineupTuiView: null,
+      LoginAwardView: null,
+      MailContentView: null,
+      MailView: null,
+      MenuView: null,
+      MyLineupView: null,
+      NoticeView: null,
+      RankedRuleView: null,
+      RankedView: null,
+      RoleInfoView: null,
+      RoleStyleView: null,
+      SettingView: null,
+      UpgradeEffectView: null,
+    },
+  ],
+  ['module/home/view/King', { KingRankRewardView: null, KingRankView: null, KingTipView: null }],
+  ['module/home/view/Laba', { LabaView: null, ShowLabaRewardView: null, ShowRuleView: null }],
+  ['module/home/view/Lucky', { LuckyturntableView: null, ShowGameRuleView: null, ShowGiftView: null }],
+  ['module/home/view/PayInfo', { PayInfoOverseaView: null, PayInfoView: null }],
+  ['module/home/view/Rank', { RankRewardView: null }],
+  ['module/home/view/Season', { CardTipView: null, TipView: null }],
+  [
+    'module/home/view/ShopInfo',
+    { BaoBoxCntView: null, BaoBoxView: null, BuyEmojiView: null, BuyVipView: null, ShopGiftView: null, ShopPayView: null, ShowCardView: null },
+  ],
+  ['module/home/view/TaskInfo', { MainTaskView: null, TaskView: null }],
+  [
+    'module/home/view/Team',
+    {
+      CreatTeamView: null,
+      DirTeamMenView: null,
+      EditTeamView: null,
+      ResultTeamPvpView: null,
+      TeamBattleChallengeView: null,
+      TeamBattleEmailView: null,
+      TeamBattleGuessResultView: null,
+      TeamBattleGuessView: null,
+      TeamBattleRuleView: null,
+      TeamBattleSupportView: null,
+      TeamBattleView: null,
+      TeamCreatBattleView: null,
+      TeamRankView: null,
+    },
+  ],
+  ['module/login', { LoginScene: null }],
+  // This one folder is written with a capital V, in the layouts as on disk.
+  ['module/login/View', { SignInView: null }],
+  ['module/login/view', { ServerInfo: null, LoginServiceView: null, LoginYSView: null }],
+];
+
+/** The fixed game settings of the build and the class registry's table. */
+export class GameConfig {
+  static readonly width = 750;
+  static readonly height = 1334;
+  static readonly scaleMode: ScaleMode = 'fixedauto';
+  static readonly screenMode: ScreenMode = 'none';
+  static readonly alignV: AlignV = 'middle';
+  static readonly alignH: AlignH = 'center';
+  static readonly startScene = 'Scenes/BaseScene.scene';
+  static readonly sceneRoot = '';
+  static readonly debug = false;
+  static readonly stat = false;
+  static readonly physicsDebug = false;
+  /** Layouts named ".scene" or ".prefab" are fetched as ".json" (the loader's rule). */
+  static readonly exportSceneToJson = true;
+
+  /** Every registry path, as the layout files write it, in table order. */
+  static classPaths(): string[] {
+    const paths: string[] = [];
+    for (const [folder, classes] of CLASS_TABLE) for (const name of Object.keys(classes)) paths.push(`${folder}/${name}.ts`);
+    return paths;
+  }
+
+  /** The registry's folders with their class names, in table order. */
+  static classFolders(): [string, string[]][] {
+    return CLASS_TABLE.map(([folder, classes]) => [folder, Object.keys(classes)]);
+  }
+
+  /** Registers every class of the table that is written; runs before the first layout is read. */
+  static init(): void {
+    for (const [folder, classes] of CLASS_TABLE) {
+      for (const name of Object.keys(classes)) {
+        const cls = classes[name];
+        if (cls) regClass(`${folder}/${name}.ts`, cls);
+      }
+    }
+  }
+}

@@ -1,0 +1,8 @@
+// The game's code: the game settings (GameConfig), the class registry, then the start-up.
+// (Main lives in frame/: a Main.ts beside this file would clash with it on a file system
+// that ignores case.)
+import { GameConfig } from './GameConfig';
+import { Main } from './frame/Main';
+
+GameConfig.init();
+new Main();

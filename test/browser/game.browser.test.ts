@@ -1,0 +1,80 @@
+// The published game page in headless Chromium: the page loads the loader, the loader the
+// three scripts in order, the start-up chain applies the manifests and opens the start scene.
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// @ts-expect-error plain JavaScript build tool without type declarations
+import { publish } from '../../tools/publish.mjs';
+// @ts-expect-error plain JavaScript build tool without type declarations
+import { serveStatic } from '../../tools/static-server.mjs';
+import { findChromium, launchChromium, NO_CHROMIUM, type Chromium } from '../helpers/chromium';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
+const executable = findChromium();
+const required = process.env.REQUIRE_BROWSER === '1';
+
+describe.skipIf(!executable && !required)('the published game page in Chromium', () => {
+  let out: string;
+  let server: Server;
+  let browser: Chromium | null = null;
+  let page: Page;
+  let published: { codeVersion: string; entryFile: string };
+  const requests: string[] = [];
+  const pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    if (!executable) throw new Error(`REQUIRE_BROWSER=1 but ${NO_CHROMIUM.replace('browser tests skipped: ', '')}`);
+    out = await mkdtemp(join(tmpdir(), 'published-'));
+    published = await publish({ out, settingsFile: join(root, 'settings.local.json'), quiet: true });
+    server = await serveStatic(out, { port: 0 });
+    browser = await launchChromium(executable, { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
+    page = browser.context.pages()[0] ?? (await browser.context.newPage());
+    page.on('pageerror', e => pageErrors.push(e.message));
+    page.on('request', r => requests.push(new URL(r.url()).pathname + new URL(r.url()).search));
+    const { port } = server.address() as AddressInfo;
+    await page.goto(`http://127.0.0.1:${port}/`);
+    // The start scene is on the stage once its version label is filled in.
+    await page.waitForFunction(
+      () => {
+        const engine = (window as any).GameEngine;
+        const scene = engine?.stage?.drawOrder?.find((n: any) => n.m_lbVersion);
+        return !!scene && scene.m_lbVersion.text.length > 0;
+      },
+      null,
+      { timeout: 20000 },
+    );
+  }, 60000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await new Promise(resolve => (server ? server.close(resolve) : resolve(null)));
+    if (out) await rm(out, { recursive: true, force: true });
+  });
+
+  it('loads the loader with a time query, then the scripts and manifests in order', () => {
+    const idx = (re: RegExp) => requests.findIndex(r => re.test(r));
+    expect(requests[idx(/^\/loader\.js/)]).toMatch(/^\/loader\.js\?t=\d+$/);
+    const order = [/^\/loader\.js/, /^\/js\/engine-/, /^\/js\/socket-/, /^\/js\/game-/, /^\/entry-/, /^\/version-/, /^\/fileconfig-/, /^\/Scenes\/BaseScene-/];
+    const seen = order.map(idx);
+    expect(seen.every(i => i >= 0), requests.join('\n')).toBe(true);
+    expect([...seen].sort((a, b) => a - b)).toEqual(seen);
+    // Only the entry manifest carries the time query; everything after it is versioned.
+    expect(requests[idx(/^\/entry-/)]).toMatch(new RegExp(`^/${published.entryFile}\\?t=\\d+$`));
+  });
+
+  it('opens the start scene showing the build code version, with no page errors', async () => {
+    const text = await page.evaluate(() => {
+      const scene = (window as any).GameEngine.stage.drawOrder.find((n: any) => n.m_lbVersion);
+      return scene.m_lbVersion.text as string;
+    });
+    expect(text).toContain(published.codeVersion);
+    expect(pageErrors).toEqual([]);
+    await mkdir(join(root, 'test-output'), { recursive: true });
+    await page.screenshot({ path: join(root, 'test-output', 'game-start.png') });
+  });
+});
