@@ -1,12 +1,10 @@
-// npm start: publish the game with the local settings (everything on 127.0.0.1), then serve it
-// on loopback and print the address.
+// npm start: publish the game with the local settings (everything on 127.0.0.1) into dist/,
+// then run the local game server, which serves that page beside the gate, the connector and
+// the back end, and prints one line per listener.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { publish } from './publish.mjs';
-import { serveStatic } from './static-server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const port = Number(process.env.HTTP_PORT ?? process.env.PORT ?? 8080);
-const { out } = await publish({ settingsFile: join(root, 'settings.local.json'), quiet: true });
-const server = await serveStatic(out, { port });
-console.log(`page: http://127.0.0.1:${server.address().port}/`);
+await publish({ settingsFile: join(root, 'settings.local.json'), quiet: true });
+await import('../server/main.ts');

@@ -320,6 +320,21 @@ describe('MessageClient: heartbeat on the hand-driven clock', () => {
     expect(heartbeatsSent(socket)).toBe(1);
     expect(t.losses()).toEqual([]);
   });
+
+  it("setHeartbeatTime() without a value goes back to the server's interval", () => {
+    const t = rig();
+    const socket = t.connect();
+    t.client.setHeartbeatTime(0.5);
+    socket.receiveHeartbeat();
+    t.clock.advance(500);
+    expect(heartbeatsSent(socket)).toBe(1);
+    t.client.setHeartbeatTime();
+    socket.receiveHeartbeat();
+    t.clock.advance(500);
+    expect(heartbeatsSent(socket)).toBe(1);
+    t.clock.advance(3000 - 500); // the server gave 3 s
+    expect(heartbeatsSent(socket)).toBe(2);
+  });
 });
 
 describe('MessageClient: close, kick, disconnect and re-init', () => {

@@ -158,7 +158,12 @@ export class MessageClient {
    * and later connections. The client only answers the server's heartbeats, so an interval
    * with a server that sends none does nothing.
    */
-  setHeartbeatTime(seconds: number): void {
+  setHeartbeatTime(seconds?: number | null): void {
+    // No value goes back to the interval the server gave in its handshake.
+    if (seconds === undefined || seconds === null) {
+      this.heartbeatOverrideMs = null;
+      return;
+    }
     this.heartbeatOverrideMs = Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : 0;
     if (this.heartbeatOverrideMs === 0) this.clearHeartbeatTimers();
   }

@@ -1,0 +1,321 @@
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer } from 'ws';
+import { createBackend, type BackendRequest } from './backend';
+import { CODE_OK, CONNECTOR_ROUTES, GATE_ROUTE, MsgId, NOTIFY_ROUTE, ROUTE_DICT } from './messages';
+import { Peer, type ConnectionRecord, type ReceivedMessage, type Role } from './Peer';
+
+export type { BackendRequest } from './backend';
+export type { ConnectionRecord, ReceivedMessage, Role } from './Peer';
+
+export interface LocalServerOptions {
+  host?: '127.0.0.1';
+  /** 0 = any free port (the default). */
+  gatePort?: number;
+  connectorPort?: number;
+  httpPort?: number;
+  /** The built client's folder, served on the HTTP port beside the back end. */
+  staticDir?: string;
+  /** true: console; a function: every log line goes there. */
+  log?: boolean | ((line: string) => void);
+  /** Heartbeat interval in seconds told in the handshake; 0 = none. Default 10. */
+  heartbeat?: number;
+  /** Seconds without a client heartbeat before the server closes; default two intervals, 0 = never. */
+  heartbeatTimeout?: number;
+}
+
+/** A reply record as it goes out: its message id and fields. */
+type Reply = { msgId: number } & Record<string, unknown>;
+
+const PLAYER_FILE = new URL('./data/player.json', import.meta.url);
+const FIRST_UID = 100001;
+
+/** The sample player, fresh for every enter-home. */
+function samplePlayer(): Record<string, any> {
+  return JSON.parse(readFileSync(PLAYER_FILE, 'utf8'));
+}
+
+/**
+ * The local game server: a gate that names the connector, a connector that answers the game's
+ * requests from sample data, the HTTP back end and the built client's files. It speaks the
+ * wire protocol exactly; its game logic is small and scripted. The test hooks below change
+ * how it answers; they apply to every connection from the moment they are set.
+ */
+export class LocalServer {
+  readonly host: string;
+  gatePort = 0;
+  connectorPort = 0;
+  httpPort = 0;
+  /** Every connection so far, oldest first. */
+  readonly connections: ConnectionRecord[] = [];
+  /** Every call of the back end, oldest first. */
+  readonly backendRequests: BackendRequest[] = [];
+
+  private readonly peers: Peer[] = [];
+  private readonly log: (line: string) => void;
+  private readonly heartbeat: number;
+  private readonly heartbeatTimeout: number;
+  private gate: WebSocketServer | null = null;
+  private connector: WebSocketServer | null = null;
+  private http: Server | null = null;
+  private readonly watchers = new Set<() => void>();
+
+  // ---- scripts ----
+  private gateCode = CODE_OK;
+  private answerHeartbeats = true;
+  private readonly held = new Map<number, (() => void)[]>();
+  private readonly dropped = new Set<number>();
+  private readonly pushesBefore = new Map<number, { route: string; body: unknown }[]>();
+  private readonly uids = new Map<string, number>();
+  /** The uid each connector connection entered with. */
+  private readonly entered = new Map<Peer, number>();
+
+  constructor(private readonly options: LocalServerOptions = {}) {
+    this.host = options.host ?? '127.0.0.1';
+    const log = options.log;
+    this.log = typeof log === 'function' ? log : log ? (line: string) => console.log(line) : () => {};
+    this.heartbeat = options.heartbeat ?? 10;
+    this.heartbeatTimeout = options.heartbeatTimeout ?? 2 * this.heartbeat;
+  }
+
+  /** Binds the three listeners. */
+  async start(): Promise<this> {
+    this.connector = await this.listenSocket('connector', this.options.connectorPort ?? 0);
+    this.connectorPort = (this.connector.address() as AddressInfo).port;
+    this.gate = await this.listenSocket('gate', this.options.gatePort ?? 0);
+    this.gatePort = (this.gate.address() as AddressInfo).port;
+    const backend = createBackend({ staticDir: this.options.staticDir, log: this.log, record: r => this.recordBackend(r) });
+    const http = createServer((req, res) => void backend(req, res));
+    this.http = http;
+    await new Promise<void>((resolve, reject) => {
+      http.once('error', reject);
+      http.listen(this.options.httpPort ?? 0, this.host, () => resolve());
+    });
+    this.httpPort = (http.address() as AddressInfo).port;
+    return this;
+  }
+
+  async close(): Promise<void> {
+    for (const peer of this.peers) peer.terminate();
+    this.held.clear();
+    const closing: Promise<void>[] = [];
+    for (const wss of [this.gate, this.connector]) if (wss) closing.push(new Promise(resolve => wss.close(() => resolve())));
+    const http = this.http;
+    if (http) {
+      http.closeAllConnections();
+      closing.push(new Promise(resolve => http.close(() => resolve())));
+    }
+    await Promise.all(closing);
+    this.gate = this.connector = null;
+    this.http = null;
+  }
+
+  // ---- test hooks -----------------------------------------------------------------------------
+
+  /** Replies to msgId wait until releaseReplies(msgId). */
+  holdReplies(msgId: number): void {
+    if (!this.held.has(msgId)) this.held.set(msgId, []);
+  }
+
+  /** Sends the held replies of msgId in order and answers at once again. */
+  releaseReplies(msgId: number): void {
+    const queue = this.held.get(msgId) ?? [];
+    this.held.delete(msgId);
+    for (const send of queue) send();
+  }
+
+  /** Replies to msgId are never sent. */
+  dropReplies(msgId: number): void {
+    this.dropped.add(msgId);
+  }
+
+  /** Once, right before the next reply to msgId, this push goes out on the same connection. */
+  pushBeforeReply(msgId: number, body: unknown, route = NOTIFY_ROUTE): void {
+    const list = this.pushesBefore.get(msgId) ?? [];
+    list.push({ route, body });
+    this.pushesBefore.set(msgId, list);
+  }
+
+  /** The gate answers with this code (and no connector) until set back to 200. */
+  failGate(code: number): void {
+    this.gateCode = code;
+  }
+
+  /** Whether the client's heartbeats are answered. */
+  setHeartbeatAnswers(on: boolean): void {
+    this.answerHeartbeats = on;
+  }
+
+  /** Every hook back to normal answering. */
+  clearScripts(): void {
+    this.gateCode = CODE_OK;
+    this.answerHeartbeats = true;
+    this.held.clear();
+    this.dropped.clear();
+    this.pushesBefore.clear();
+  }
+
+  /** A push on route ("onNotify" or a raw route) to a connection, by default the newest open connector connection. */
+  push(body: unknown, route = NOTIFY_ROUTE, connection?: ConnectionRecord): void {
+    this.peer(connection).push(route, body);
+  }
+
+  /** Frame bytes exactly as given. */
+  sendRaw(bytes: Uint8Array, connection?: ConnectionRecord): void {
+    this.peer(connection).sendRaw(bytes);
+  }
+
+  /** A kick package with the reason, then the server closes the socket. */
+  kick(reason: unknown = { reason: 'kick' }, connection?: ConnectionRecord): void {
+    this.peer(connection).kick(reason);
+  }
+
+  closeConnection(connection?: ConnectionRecord): void {
+    this.peer(connection).close();
+  }
+
+  /** Resolves once check() holds (checked now and after every change); rejects after ms with what was awaited. */
+  waitFor(check: () => boolean, what: string, ms = 3000): Promise<void> {
+    if (check()) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.watchers.delete(watch);
+        reject(new Error(`local server: gave up waiting for ${what}`));
+      }, ms);
+      const watch = (): void => {
+        if (!check()) return;
+        clearTimeout(timer);
+        this.watchers.delete(watch);
+        resolve();
+      };
+      this.watchers.add(watch);
+    });
+  }
+
+  /** The connections of a role, oldest first. */
+  connectionsOf(role: Role): ConnectionRecord[] {
+    return this.connections.filter(c => c.role === role);
+  }
+
+  // ---- inside -----------------------------------------------------------------------------------
+
+  private listenSocket(role: Role, port: number): Promise<WebSocketServer> {
+    return new Promise((resolve, reject) => {
+      const wss = new WebSocketServer({ host: this.host, port });
+      wss.once('error', reject);
+      wss.once('listening', () => {
+        wss.off('error', reject);
+        wss.on('error', e => this.log(`${role}: ${e.message}`));
+        resolve(wss);
+      });
+      wss.on('connection', socket => {
+        const record: ConnectionRecord = { id: this.connections.length + 1, role, received: [], heartbeats: 0, ready: false, closed: false };
+        this.connections.push(record);
+        const peer = new Peer(socket, record, {
+          heartbeat: this.heartbeat,
+          heartbeatTimeout: this.heartbeatTimeout,
+          dict: ROUTE_DICT,
+          log: this.log,
+          answerHeartbeats: () => this.answerHeartbeats,
+          onMessage: (p, msg) => (role === 'gate' ? this.onGate(p, msg) : this.onConnector(p, msg)),
+          onChange: () => this.changed(),
+        });
+        this.peers.push(peer);
+        this.changed();
+      });
+    });
+  }
+
+  private peer(connection?: ConnectionRecord): Peer {
+    const peer = connection
+      ? this.peers.find(p => p.record === connection)
+      : [...this.peers].reverse().find(p => p.record.role === 'connector' && p.isOpen);
+    if (!peer) throw new Error(connection ? `local server: no connection #${connection.id}` : 'local server: no open connector connection');
+    return peer;
+  }
+
+  private onGate(peer: Peer, msg: ReceivedMessage): void {
+    if (msg.type !== 'request' || msg.route !== GATE_ROUTE || msg.msgId !== MsgId.Gate) {
+      this.log(`gate: no answer for ${msg.route} msgId ${String(msg.msgId)}`);
+      return;
+    }
+    const reply: Reply =
+      this.gateCode === CODE_OK
+        ? { msgId: MsgId.Gate, code: CODE_OK, host: this.host, port: this.connectorPort }
+        : { msgId: MsgId.Gate, code: this.gateCode };
+    this.reply(peer, msg, reply);
+  }
+
+  private onConnector(peer: Peer, msg: ReceivedMessage): void {
+    if (!(CONNECTOR_ROUTES as readonly string[]).includes(msg.route)) {
+      this.log(`connector: no such route ${msg.route}`);
+      return;
+    }
+    if (msg.type !== 'request') return;
+    const reply = this.answer(peer, msg);
+    if (reply) this.reply(peer, msg, reply);
+    else this.log(`connector: no answer for msgId ${String(msg.msgId)} on ${msg.route}`);
+  }
+
+  /** The scripted answer to a request, or null for none. */
+  private answer(peer: Peer, msg: ReceivedMessage): Reply | null {
+    const body = msg.body ?? {};
+    switch (msg.msgId) {
+      case MsgId.Entry: {
+        const identity = body.stContent;
+        if (typeof identity !== 'string' || identity === '') return { msgId: MsgId.Entry, code: 500 };
+        const known = this.uids.get(identity);
+        const uid = known ?? FIRST_UID + this.uids.size;
+        this.uids.set(identity, uid);
+        this.entered.set(peer, uid);
+        return { msgId: MsgId.Entry, code: CODE_OK, uid, bNew: known === undefined, status: 0 };
+      }
+      case MsgId.EnterHome: {
+        const uid = this.entered.get(peer);
+        // Only an account that entered on this connection gets its home.
+        if (uid === undefined || body.uid !== uid) return { msgId: MsgId.EnterHome, code: 1 };
+        const player = samplePlayer();
+        player.roleInfo.uid = uid;
+        player.roleInfo.rid = uid;
+        player.roleInfo.userName = typeof body.nickName === 'string' ? body.nickName : '';
+        for (const card of player.roleCard) card.rid = uid;
+        player.nowTm = Math.floor(Date.now() / 1000);
+        return { msgId: MsgId.EnterHome, code: CODE_OK, ...player };
+      }
+      default:
+        return null;
+    }
+  }
+
+  private reply(peer: Peer, msg: ReceivedMessage, reply: Reply): void {
+    const id = msg.id;
+    if (id === undefined) return;
+    const before = this.pushesBefore.get(reply.msgId);
+    if (before) {
+      this.pushesBefore.delete(reply.msgId);
+      for (const p of before) peer.push(p.route, p.body);
+    }
+    if (this.dropped.has(reply.msgId)) {
+      this.log(`dropped the reply to msgId ${reply.msgId}`);
+      return;
+    }
+    const held = this.held.get(reply.msgId);
+    if (held) held.push(() => peer.respond(id, reply));
+    else peer.respond(id, reply);
+  }
+
+  private recordBackend(request: BackendRequest): void {
+    this.backendRequests.push(request);
+    this.changed();
+  }
+
+  private changed(): void {
+    for (const watch of [...this.watchers]) watch();
+  }
+}
+
+/** Starts the local server; the bound ports are on the result. */
+export function startLocalServer(options: LocalServerOptions = {}): Promise<LocalServer> {
+  return new LocalServer(options).start();
+}
