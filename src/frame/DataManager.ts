@@ -1,5 +1,6 @@
-import { loader, Loader, LocalStorage, type LoadEntry } from '../platform/engine';
+import { loader, Loader, type LoadEntry } from '../platform/engine';
 import { GlobalUtil } from './GlobalUtil';
+import { Language } from './Language';
 import { Settings } from './Settings';
 import { unscrambleText } from './tableScramble';
 
@@ -87,7 +88,7 @@ export class DataManager {
    * not stored.
    */
   parse(): void {
-    const suffix = LocalStorage.getItem('Language') === '1' ? '1' : '';
+    const suffix = Language.columnSuffix();
     for (const entry of this.files) {
       const text = DataManager.readText(entry.url);
       let file: unknown;
