@@ -48,8 +48,9 @@ let storage: MemoryStorageBackend;
 let posts: { url: string; body: string | null }[];
 
 const httpRecorder: HttpTransport = {
-  send(_method, url, body, _headers, done) {
-    posts.push({ url, body });
+  send(method, url, body, _headers, done) {
+    // Only posts: the latency probe's pings (gets) run beside the chain.
+    if (method === 'POST') posts.push({ url, body });
     done(null, 200, '');
   },
 };

@@ -113,7 +113,7 @@ export class NotifyConst {
   static readonly NOTIFY_USER_ACTIVITY = 'notifyUserActivity';
   /** The player's head image or frame changed; none. */
   static readonly CHANGE_HEAD_IMAGE = 'changeHeadImage';
-  /** The trophy count changed after a versus result; the new trophy count. */
+  /** The trophy count changed after a versus result; carries the previous `maxExp`. */
   static readonly UPDATE_USER_EXP = 'updateUserExp';
   /** Scheduled clan battle information changed; push record, or the clan screen's data. */
   static readonly Update_TeamBattleInfo = 'update_teamBattleInfo';

@@ -1,6 +1,101 @@
+import { clock, Handler, type Node } from '../platform/engine/index';
+import { DataManager, type TableRow } from '../frame/DataManager';
+import { AttrType } from '../frame/enum/AttrType';
+import { eCmdNotify } from '../frame/enum/eCmdNotify';
+import { ExpOrType } from '../frame/enum/ExpOrType';
+import { GlobalUtil } from '../frame/GlobalUtil';
+import { L } from '../frame/Language';
+import { LayerConst } from '../frame/LayerConst';
+import { ModuleManager } from '../frame/ModuleManager';
+import { ModuleNameConst } from '../frame/ModuleNameConst';
+import { NotifyConst } from '../frame/NotifyConst';
+import { NotifyManager, type NotifyCallback } from '../frame/NotifyManager';
+import { WeiXinMgr } from '../module/channel/WeiXinMgr';
+import type { ChatMsgInfo, ClanMemberInfoVo } from './common';
+import type { ResNotifyUserVo, ResPrivateCacheMsgVo } from './global/battleHandler';
+import { HomeControl } from './HomeControl';
+import type {
+  ResBanUserVo,
+  ResEnterHomeVo,
+  ResSynMailVo,
+  ResUpdateShopOn24Vo,
+  ResUpdateTaskOn24Vo,
+} from './logic/entryHandler';
+
+/** The player's record: the enter-home reply itself, with the fields the login scene adds. */
+export type UserInfo = ResEnterHomeVo & {
+  /** The world chat cache has still to be fetched. */
+  firstChatMsg?: boolean;
+  /** The recharge activity has not been looked at today. */
+  firstActivityMsg?: boolean;
+  /** The player may not chat. */
+  isSilence?: boolean;
+  /** The player may mute others. */
+  isManager?: boolean;
+};
+
+/** The maintenance notice (`eRepairTime`): the window in server seconds, and the marquee's announcement. */
+export interface RepairNotice {
+  startTime: number;
+  endTime: number;
+  ad?: string;
+  adStartTime?: number;
+  adEndTime?: number;
+}
+
+/** The rank badge of a trophy count (`getUserIcon`). */
+export interface UserIcon {
+  isKing: boolean;
+  number: number;
+  skin: string;
+}
+
+/** The back end's answer to a play-time check. */
+interface JudgeTimingReply {
+  type?: number;
+  code?: number;
+  msg?: string;
+}
+
+/** The server clock's tick. */
+const TICK_MS = 1000;
+/** How often the play-time check asks the back end, once switched on. */
+const CHECK_NAME_MS = 300000;
+/** The factType of the periodic play-time check. */
+const FACT_PERIODIC = 12;
+const JUDGE_TIMING_PATH = '/index.php/api/hope/judgeTiming';
+/** The trophy-track length the badge and the level table fall back to. */
+const DEFAULT_MAX_EXP = 4000;
+/** Trophy counts the native shell hears of when a won battle first reaches them. */
+const EXP_MILESTONES = [55, 100, 200, 600] as const;
+/** The login reward runs through days 0 to 13, then starts again. */
+const LAST_LOGIN_REWARD_DAY = 13;
+/** Co-op VIPs play this many more co-op battles a day. */
+const XIETONG_VIP_BONUS = 5;
+/** Rows of the table "config". */
+const CONFIG_XIETONG_NUM = 7;
+const CONFIG_KING_OPEN = 51;
+const CONFIG_ARENA_OPEN = 53;
+
 /**
- * The logged-in player's data. Created on first use (the loading scene creates it before the
- * lobby opens), alive until the page closes.
+ * The screens and the channel operation the store calls, used only where present: the
+ * channel adapter's trophy report (it comes with the channel reports), the marquee, the
+ * login scene and the lobby's clan page.
+ */
+type ChannelExtras = { facebookFinishExp?: (exp: number) => void };
+type NoticeTip = { setNoticeInfo?: (notice: RepairNotice) => void };
+type LoginScene = { resetScene?: () => void };
+type ClanPage = { clanMemberInfo?: ClanMemberInfoVo[] | null };
+
+/**
+ * The logged-in player's data: the enter-home record, the attribute and counter maps built
+ * from it, the server clock with the daily reset, the notices the server pushes, and the
+ * checks that gate the modes (maintenance, the back end's play-time check).
+ *
+ * Created on first use, which comes during the login flow; it subscribes to its
+ * notifications then, ahead of the lobby and every other screen, so for a notification both
+ * receive the store's handler runs first and screens read data already updated. It is never
+ * reset: a later login replaces the record, the maps and the clock, and keeps the rest.
  */
 export class UserData {
   private static instance: UserData | null = null;
@@ -19,11 +114,531 @@ export class UserData {
     return UserData.instance;
   }
 
-  /** Tests only: forgets the store, as at page start. */
+  /** Tests only: forgets the store, its clocks and its subscriptions, as at page start. */
   static resetForTests(): void {
+    const old = UserData.instance;
+    if (old) {
+      clock.clearAll(old);
+      NotifyManager.removeThisObjectNofity(old);
+    }
     UserData.instance = null;
   }
 
-  /** The player's record (the enter-home reply); null until the lobby has been entered. */
-  userInfo: any = null;
+  // ---- the record and its counters ----------------------------------------------------
+
+  private m_tbUserInfo: UserInfo | null = null;
+  private m_roleExMap = new Map<number, number>();
+  private m_taskNumMap = new Map<number, number>();
+  private m_achieveNumMap = new Map<number, number>();
+
+  // ---- the server clock -----------------------------------------------------------------
+
+  /** Server time in seconds, with fractions. */
+  private m_nowTime = 0;
+  /** The engine clock's time (ms) at the last tick. */
+  m_oldTime = 0;
+  /** Weekday (0 = Sunday) of the server time in the device's zone, as of the last day change. */
+  m_weekToday = 0;
+
+  // ---- derived and screen-kept values -------------------------------------------------
+
+  /** The `exp` of the last row of the table "level". */
+  dbMaxExp = DEFAULT_MAX_EXP;
+  /** The back end's play-time check is on; it stays on once switched on. */
+  m_bCheckName = false;
+  private m_kingRankRewards: TableRow[] | null = null;
+  /** The lobby's activity menu is expanded (the lobby keeps it). */
+  isOpenActivityMenu = false;
+  /** The shop scroll position the box activity opens the shop at. */
+  rechargePosition = 3000;
+
+  // ---- what pushes bring ----------------------------------------------------------------
+
+  /** Notice payloads by eCmdNotify key. */
+  private readonly notifyInfo = new Map<number, any>();
+  /** Private chat messages, oldest first. */
+  pChatMsgArr: ChatMsgInfo[] = [];
+
+  private constructor() {
+    const on = (name: string, handler: NotifyCallback): void => NotifyManager.registerNotify(name, handler, this);
+    // The order is the order handlers of one post run in. Lines commented out name handlers
+    // not written yet; they keep their place.
+    // on(NotifyConst.Update_TeamBattleInfo, this.onUpdateTeamBattleInfo);
+    // on(NotifyConst.Update_TeamBattleReq, this.onUpdateTeamBattleReq);
+    // on(NotifyConst.Rrefuse_TeamBattleReq, this.onRefuseTeamBattleReq);
+    // on(NotifyConst.Update_TeamBattleRecord, this.onUpdateTeamBattleRecord);
+    on(NotifyConst.SYN_MAIL, this.onSynMail);
+    // on(NotifyConst.UPDATE_ROLE_ITEM, this.onUpdateRoleItem);
+    // on(NotifyConst.ADD_SHOP_GIFT, this.onAddShopGift);
+    on(NotifyConst.UPDATE_ON_SHOP, this.onUpdateOnShop);
+    on(NotifyConst.UPDATE_ON_TASK, this.onUpdateOnTask);
+    on(NotifyConst.BAN_USER, this.onBanUser);
+    // on(NotifyConst.Update_Rool_Msg_Info, this.onUpdateRoolMsgInfo);
+    on(NotifyConst.KING_RANK_END, this.onKingRankEnd);
+    on(NotifyConst.UPDATE_USER_EXP, this.updateUserExp);
+    // on(NotifyConst.UPDATE_FRIEND_ADD, this.updateAddFriend);
+    // on(NotifyConst.UPDATE_FRIEND_APPLY_LIST_STATUS, this.updateFriendApplyStatus);
+    // on(NotifyConst.UPDATE_FRIEND_STATUS, this.updateFriendStatus);
+    // on(NotifyConst.UPDATE_FRIEND_DEL, this.deleteFriend);
+    // on(NotifyConst.UPDATE_FRIEND_BATTLE, this.addFriendBattleEvent);
+    // on(NotifyConst.UPDATE_FRIEND_BATTLE_REFUSE, this.delFriendBattleEvent);
+    // on(NotifyConst.PRIVATE_CHAT_MSG, this.onPrivateChatMsg);
+    on(NotifyConst.NOTIFY_USER, this.onUpdateNotifyInfo);
+    // on(NotifyConst.CHAT_MSG, this.onChatMsg);
+    // on(NotifyConst.TEAM_CHAT, this.onTeamChat);
+  }
+
+  // ---- record and counters ----------------------------------------------------------------
+
+  /**
+   * The player's record; null before the enter-home reply. The lobby's module data is this
+   * same object: screens read and change it in place.
+   */
+  get userInfo(): UserInfo | null {
+    return this.m_tbUserInfo;
+  }
+  /**
+   * Puts a record in place as it is, without the counters, the clock or the chat cache: for
+   * code that only needs the record to be there. A login goes through setUserInfo.
+   */
+  set userInfo(record: any) {
+    this.m_tbUserInfo = record;
+  }
+
+  /** The player's uid as text; "" before login. */
+  get uid(): string {
+    const uid = this.m_tbUserInfo?.roleInfo?.uid;
+    return uid === undefined || uid === null ? '' : String(uid);
+  }
+
+  /** Server time in seconds, with fractions. */
+  get nowTime(): number {
+    return this.m_nowTime;
+  }
+
+  /** The role's extra attributes by AttrType; screens also read and write the map itself. */
+  get roleExMap(): Map<number, number> {
+    return this.m_roleExMap;
+  }
+
+  /** Today's task counters by TaskType. */
+  get taskNumMap(): Map<number, number> {
+    return this.m_taskNumMap;
+  }
+
+  /** Stores the enter-home record and makes the store live: counters, clock, chat cache. */
+  setUserInfo(record: UserInfo): void {
+    this.m_tbUserInfo = record;
+    this.m_roleExMap = new Map();
+    for (const ex of record.roleEx ?? []) this.m_roleExMap.set(ex.key, ex.value);
+    this.m_taskNumMap = new Map();
+    for (const t of record.taskData?.taskNum ?? []) this.m_taskNumMap.set(t.task_type, t.task_num);
+    this.m_achieveNumMap = new Map();
+    for (const a of record.achieveData?.achieveNum ?? []) this.m_achieveNumMap.set(a.achieve_type, a.achieve_num);
+
+    this.m_nowTime = record.nowTm;
+    this.m_weekToday = this.weekdayOfNow();
+    this.m_oldTime = clock.now();
+    // The same (owner, function) again replaces the running clock: one clock per page.
+    clock.loop(TICK_MS, this, this.onNowTime);
+
+    HomeControl.getInstance().reqPrivateCacheMsgVo(this.uid, this.onPrivateCacheMsg, this);
+
+    const levels = DataManager.getInstance().getTableRows('level');
+    this.dbMaxExp = levels && levels.length > 0 ? Number(levels[levels.length - 1].exp) : DEFAULT_MAX_EXP;
+  }
+
+  /** The attribute, or def when it is absent or 0. */
+  getRoleExMap(key: number, def = 0): number {
+    const value = this.m_roleExMap.get(key);
+    return value ? value : def;
+  }
+
+  setRoleExMap(key: number, value: number): void {
+    this.m_roleExMap.set(key, value);
+  }
+
+  setTaskNumMap(type: number, num: number): void {
+    this.m_taskNumMap.set(type, num);
+  }
+
+  /** The achievement counter of the AchiEveType, 0 when absent. */
+  getAchieveNumMap(type: number): number {
+    return this.m_achieveNumMap.get(type) || 0;
+  }
+
+  setAchieveNumMap(type: number, num: number): void {
+    this.m_achieveNumMap.set(type, num);
+  }
+
+  getDbMaxExp(): number {
+    return this.dbMaxExp;
+  }
+
+  // ---- the server clock and the day change ------------------------------------------------
+
+  /**
+   * Once a second: the server time moves on by the time elapsed since the last tick, and a
+   * weekday one on from the stored one starts a new day. Any other weekday (a jump of days
+   * at once) changes nothing, as the reset is only made for the day that follows.
+   */
+  private onNowTime(): void {
+    // Elapsed time comes from the engine clock, not the device's date: a player setting the
+    // device clock forward or back must not move the server time (nor trigger the day change).
+    // While the page's frames stand still (in the background) the server time stands too, and
+    // stays behind by that long until the next login sets it again.
+    const now = clock.now();
+    this.m_nowTime += (now - this.m_oldTime) / 1000;
+    this.m_oldTime = now;
+    const week = this.weekdayOfNow();
+    if (week === (this.m_weekToday + 1) % 7) this.onDayChange(week);
+  }
+
+  /** The weekday of the server time, in the device's time zone. */
+  private weekdayOfNow(): number {
+    return new Date(Math.trunc(this.m_nowTime * 1000)).getDay();
+  }
+
+  /** The client's daily reset of the values the server resets at the same time. */
+  private onDayChange(week: number): void {
+    this.m_weekToday = week;
+    const info = this.m_tbUserInfo;
+    if (info) {
+      for (const card of info.moonPackInfo ?? []) card.todayget = 0;
+      info.firstActivityMsg = true;
+    }
+    const ex = this.m_roleExMap;
+    ex.set(AttrType.eAttrType_CardBoxCount, 0);
+    if (this.getRoleExMap(AttrType.eAttrType_LoginRewardTodayGet) === 1) {
+      // Only a claimed day moves the login reward on.
+      ex.set(AttrType.eAttrType_LoginRewardTodayGet, 0);
+      const plan = this.getRoleExMap(AttrType.eAttrType_LoginRewardPlan);
+      ex.set(AttrType.eAttrType_LoginRewardPlan, plan < LAST_LOGIN_REWARD_DAY ? plan + 1 : 0);
+    }
+    const xieTong = Number(configRow(CONFIG_XIETONG_NUM)?.num?.[0] ?? 0);
+    if (xieTong !== 0) {
+      ex.set(AttrType.eAttrType_XieTongNum, this.getRoleExMap(AttrType.eAttrType_XieTongVip) ? xieTong + XIETONG_VIP_BONUS : xieTong);
+    }
+    ex.set(AttrType.eAttrType_flushShopCount, 0);
+    ex.set(AttrType.eAttrType_pveDoubleAward, 0);
+    ex.set(AttrType.eAttrType_pvpDoubleAward, 0);
+    ex.set(AttrType.eAttrType_LabaCanStartNum, 0);
+    ex.set(AttrType.eAttrType_LabaLookAdNum, 0);
+    this.clearCrerateTeamRoomLimit();
+    ex.set(AttrType.eAttrType_FlushGiftCost, 0);
+    ex.set(AttrType.eAttrType_GiftAdCost, 0);
+    if (week === 0) {
+      ex.set(AttrType.eAttrType_WeekPay, 0);
+      ex.set(AttrType.eAttrType_WeekPayGet, 0);
+    }
+    NotifyManager.sendNotification(NotifyConst.ZERO_UPDATE_ROLE);
+    // After the post: the day's listeners still see yesterday's count of friend co-op rewards.
+    ex.set(AttrType.eAttrType_FriendAddRewardCount, 0);
+  }
+
+  /** Zeroes today's room openings of the player's entry in the lobby clan page's member list. */
+  clearCrerateTeamRoomLimit(): void {
+    const own = this.ownClanMember();
+    if (!own) return;
+    own.crm = 0;
+    own.crm1 = 0;
+    own.crm2 = 0;
+  }
+
+  /** The player's entry in the clan page's member list; null without lobby, clan page or list. */
+  private ownClanMember(): ClanMemberInfoVo | null {
+    const home = ModuleManager.getModule(ModuleNameConst.HOME_MODULE) as unknown as { m_ui_social?: Node | null } | null;
+    const page = home?.m_ui_social?.getChildByName('TeamView') as unknown as ClanPage | null | undefined;
+    const uid = Number(this.uid);
+    return page?.clanMemberInfo?.find(m => m.uid === uid) ?? null;
+  }
+
+  /** False only while start < nowTime < end (server seconds). */
+  isTimeUp(start: number, end: number): boolean {
+    return !(start < this.m_nowTime && this.m_nowTime < end);
+  }
+
+  // ---- the play-time check ------------------------------------------------------------------
+
+  /** Switches the back end's play-time check on, with a periodic check every 300 s. */
+  openCheckName(): void {
+    this.m_bCheckName = true;
+    clock.loop(CHECK_NAME_MS, this, this.onCheckNameTimer);
+  }
+
+  private onCheckNameTimer(): void {
+    this.reqJudgeTiming(FACT_PERIODIC, null);
+  }
+
+  /**
+   * Asks the back end whether the player may go on playing; with the check off the callback
+   * runs at once. A reply of type 2 stops play with the back end's message; code 0 lets the
+   * callback run; anything else does nothing.
+   */
+  reqJudgeTiming(factType: number, callback: Handler | null = null): void {
+    if (!this.m_bCheckName) {
+      callback?.run();
+      return;
+    }
+    GlobalUtil.httpPost(
+      GlobalUtil.backHost + JUDGE_TIMING_PATH,
+      { userId: this.uid, factType },
+      Handler.create(this, this.onJudgeTiming, [callback]),
+    );
+  }
+
+  private onJudgeTiming(callback: Handler | null, text: string): void {
+    let reply: JudgeTimingReply | null;
+    try {
+      reply = JSON.parse(text) as JudgeTimingReply | null;
+    } catch {
+      reply = null;
+    }
+    // A garbled answer (a proxy's error page, a cut-off body) is not a verdict: it is logged
+    // and play goes on as if nothing had been asked, rather than breaking the timer chain.
+    if (reply === null || typeof reply !== 'object') {
+      console.warn(`UserData: unreadable play-time check reply ignored: ${String(text).slice(0, 200)}`);
+      return;
+    }
+    if (reply.type === 2) {
+      ModuleManager.openModule(ModuleNameConst.SHOW_TIP_MODULE, [Handler.create(this, this.resetToLogin), reply.msg, 2]);
+    } else if (reply.code === 0) {
+      callback?.run();
+    }
+  }
+
+  /** The play-time stop: a full restart through the login scene. */
+  private resetToLogin(): void {
+    const login = ModuleManager.getModule(ModuleNameConst.LOGIN_MODULE) as unknown as LoginScene | null;
+    login?.resetScene?.();
+  }
+
+  // ---- the maintenance gate -------------------------------------------------------------------
+
+  /**
+   * Runs callback unless the game is under maintenance. With refresh the marquee is opened
+   * and the notices are asked for first; their answer reaches the store (through the push
+   * listener) before the check runs.
+   */
+  canPlayGame(callback: Handler | null = null, refresh = false): void {
+    if (!refresh) {
+      this.checkRepairTime(callback);
+      return;
+    }
+    if (!ModuleManager.isModuleOpen(ModuleNameConst.NOTICE_TIP_VIEW)) {
+      ModuleManager.openModule(ModuleNameConst.NOTICE_TIP_VIEW, null, LayerConst.UI_TOP_LAYER);
+    }
+    HomeControl.getInstance().ReqNotifyUserVo(() => this.checkRepairTime(callback), 0, this);
+  }
+
+  /**
+   * The maintenance test: inside the notice's window (by the device clock) the player is told
+   * and the entry that asked stops; otherwise callback runs. The marquee gets the notice
+   * either way.
+   */
+  checkRepairTime(callback: Handler | null = null): void {
+    const notice = this.getNotifyInfo(eCmdNotify.eRepairTime) as RepairNotice | 0;
+    if (notice) {
+      const start = notice.startTime * 1000;
+      const end = notice.endTime * 1000;
+      const now = Date.now();
+      const marquee = ModuleManager.getModule(ModuleNameConst.NOTICE_TIP_VIEW) as unknown as NoticeTip | null;
+      marquee?.setNoticeInfo?.(notice);
+      if (start < now && now < end) {
+        ModuleManager.closeModule(ModuleNameConst.BASESCENE_MODULE);
+        ModuleManager.openModule(ModuleNameConst.SHOW_TIP_MODULE, [L('1002', GlobalUtil.getDate(start, false), GlobalUtil.getDate(end, false))]);
+        GlobalUtil.removeLoadWait();
+        return;
+      }
+    }
+    callback?.run();
+  }
+
+  // ---- dialogs -----------------------------------------------------------------------------------
+
+  /** A reply left the client out of step: tell the player and log in again through the loading scene. */
+  onErrorToReset(code: number): void {
+    ModuleManager.openModule(ModuleNameConst.SHOW_TIP_MODULE, [Handler.create(this, this.onResetConfirmed), L('error_to_reset', code), 2]);
+  }
+
+  private onResetConfirmed(): void {
+    ModuleManager.closeModule(ModuleNameConst.BASESCENE_MODULE);
+    ModuleManager.openModule(ModuleNameConst.BASESCENE_MODULE, 'homeReset', LayerConst.POP_LAYER);
+  }
+
+  // ---- notification handlers ------------------------------------------------------------------
+
+  /**
+   * The ban push. Its status digits: hundreds 1 = manager, tens 1 = muted, units 1 = banned.
+   * A banned player is told and sent to the login screen; the mute flag is then left alone.
+   */
+  onBanUser(record: ResBanUserVo | null): void {
+    if (!record) return;
+    const status = Number(record.status) || 0;
+    const info = this.m_tbUserInfo;
+    if (info) info.isManager = digit(status, 2) === 1;
+    if (digit(status, 0) === 1) {
+      ModuleManager.openModule(ModuleNameConst.SHOW_TIP_MODULE, [Handler.create(this, this.onBanConfirmed), L('1000'), 1]);
+      return;
+    }
+    if (info) info.isSilence = digit(status, 1) === 1;
+  }
+
+  private onBanConfirmed(): void {
+    ModuleManager.openModule(ModuleNameConst.LOGIN_MODULE, 0, LayerConst.MAP_LAYER);
+  }
+
+  /** New mail: appended to the record's mail list, in order. */
+  onSynMail(record: ResSynMailVo): void {
+    const info = this.m_tbUserInfo;
+    if (!info || !record?.mailData) return;
+    info.mailData ??= [];
+    for (const mail of record.mailData) info.mailData.push(mail);
+  }
+
+  /** The daily shop: the pushed one replaces the record's. */
+  onUpdateOnShop(record: ResUpdateShopOn24Vo): void {
+    const info = this.m_tbUserInfo;
+    if (info && record?.shopInfo) info.shopInfo = record.shopInfo;
+  }
+
+  /** The daily tasks: the pushed set replaces the record's, and today's counters start empty. */
+  onUpdateOnTask(record: ResUpdateTaskOn24Vo): void {
+    const info = this.m_tbUserInfo;
+    if (!info || !record?.taskData) return;
+    info.taskData = record.taskData;
+    this.m_taskNumMap.clear();
+  }
+
+  onKingRankEnd(): void {
+    this.m_roleExMap.set(AttrType.eAttrType_KingStar, 0);
+  }
+
+  /**
+   * After a won battle (the result screen has added its trophies to `exp`): the trophy
+   * milestones reached now and not before are reported to the native shell. prevMaxExp is
+   * the record's highest trophies, which the store does not raise itself.
+   */
+  updateUserExp(prevMaxExp: number): void {
+    const exp = this.m_tbUserInfo?.roleInfo?.exp;
+    if (typeof exp !== 'number' || !(exp > prevMaxExp)) return;
+    const channel = WeiXinMgr.getInstance() as unknown as ChannelExtras;
+    for (const milestone of EXP_MILESTONES) {
+      if (exp >= milestone && prevMaxExp < milestone) channel.facebookFinishExp?.(milestone);
+    }
+  }
+
+  // ---- notices -------------------------------------------------------------------------------------
+
+  /** The last notice of that eCmdNotify kind, or 0 when none has come. */
+  getNotifyInfo(key: number): any {
+    return this.notifyInfo.has(key) ? this.notifyInfo.get(key) : 0;
+  }
+
+  setNotifyInfo(key: number, payload: any): void {
+    this.notifyInfo.set(key, payload);
+  }
+
+  /**
+   * The server's notices, kind by kind in ascending order; kinds the push does not carry keep
+   * theirs. A maintenance notice is checked at once; an activity notice is passed on.
+   */
+  onUpdateNotifyInfo(record: ResNotifyUserVo): void {
+    const tb = record?.tbNotify;
+    if (!tb || typeof tb !== 'object') return;
+    const keys = Object.keys(tb)
+      .map(Number)
+      .filter(k => !Number.isNaN(k))
+      .sort((a, b) => a - b);
+    for (const key of keys) {
+      const payload = tb[String(key)];
+      this.setNotifyInfo(key, payload);
+      if (key === eCmdNotify.eRepairTime) this.checkRepairTime(null);
+      else if (key === eCmdNotify.eActivity) NotifyManager.sendNotification(NotifyConst.NOTIFY_USER_ACTIVITY, payload);
+    }
+  }
+
+  // ---- derived values ----------------------------------------------------------------------------
+
+  /**
+   * The rank badge for a trophy count: -1 (the default) takes the player's highest trophies,
+   * null the full track. At the king level it shows the king stars, else the trophies.
+   */
+  getUserIcon(trophies: number | null = -1): UserIcon {
+    const role = this.m_tbUserInfo?.roleInfo;
+    let exp: number;
+    if (trophies === null) exp = DEFAULT_MAX_EXP;
+    else if (trophies === -1) exp = role?.maxExp ?? 0;
+    else exp = trophies;
+    if (GlobalUtil.getLevel(exp, ExpOrType.IsMaxLv)) {
+      return { isKing: true, number: this.getRoleExMap(AttrType.eAttrType_KingStar), skin: 'Scenes/Home/king/star.png' };
+    }
+    return { isKing: false, number: role?.exp ?? 0, skin: 'Scenes/Home/img_exp.png' };
+  }
+
+  /** The rows of the table "kingRanking", read on first use. */
+  get kingRankRewards(): TableRow[] {
+    this.m_kingRankRewards ??= DataManager.getInstance().getTableRows('kingRanking') ?? [];
+    return this.m_kingRankRewards;
+  }
+
+  /** The first "kingRanking" row whose `ranking` is at least rank; an empty list when none. */
+  getKingRankReward(rank: number): TableRow | [] {
+    return this.kingRankRewards.find(row => Number(row.ranking) >= rank) ?? [];
+  }
+
+  /** The `ranking` of the last "kingRanking" row. */
+  getMaxKingNumber(): number {
+    const rows = this.kingRankRewards;
+    return rows.length > 0 ? Number(rows[rows.length - 1].ranking) : 0;
+  }
+
+  /** This server's king-mode windows, as texts "HH:MM-HH:MM". */
+  getOpenTimeForKing(): string[] {
+    return serverWindows(CONFIG_KING_OPEN);
+  }
+
+  /** This server's arena windows, as texts "HH:MM-HH:MM". */
+  getOpenTimeForArena(): { num: string[] } {
+    return { num: serverWindows(CONFIG_ARENA_OPEN) };
+  }
+
+  /** The box-activity mark word with bit i set. */
+  getUserMarkForBoxActivity(i: number): number {
+    return this.getRoleExMap(AttrType.eAttrType_TreasureGet) | (1 << i);
+  }
+
+  setUserBoxActivityMark(i: number): void {
+    this.m_roleExMap.set(AttrType.eAttrType_TreasureGet, this.getUserMarkForBoxActivity(i));
+  }
+
+  clearUserBoxActivityMark(): void {
+    this.m_roleExMap.set(AttrType.eAttrType_TreasureGet, 0);
+  }
+
+  isRewardIndexForBoxActivity(i: number): boolean {
+    return ((this.getRoleExMap(AttrType.eAttrType_TreasureGet) >> i) & 1) === 1;
+  }
+
+  /** The private chat cache asked for at login: its messages join the private list, in order. */
+  private onPrivateCacheMsg(res: ResPrivateCacheMsgVo): void {
+    if (!Array.isArray(res?.msgCache)) return;
+    for (const entry of res.msgCache) this.pChatMsgArr.push(entry.msgInfo);
+  }
+}
+
+/** A row of the table "config", or null. */
+function configRow(id: number): TableRow | null {
+  return DataManager.getInstance().getRowByUnique('config', id);
+}
+
+/** Entry `serverId` of a "config" row's `num`, split at "#"; none when the row lacks it. */
+function serverWindows(id: number): string[] {
+  const entry = configRow(id)?.num?.[GlobalUtil.serverId];
+  return entry === undefined || entry === null ? [] : String(entry).split('#');
+}
+
+/** The decimal digit at position place (0 = units) of n. */
+function digit(n: number, place: number): number {
+  return Math.floor(Math.abs(n) / 10 ** place) % 10;
 }
