@@ -1,5 +1,13 @@
 import { regClass, type AlignH, type AlignV, type RegisteredClass, type ScaleMode, type ScreenMode } from './platform/engine/index';
 import { BaseScene } from './module/BaseScene';
+import { ButtonUtil } from './frame/util/ButtonUtil';
+import { CheckBoxUtil } from './frame/util/CheckBoxUtil';
+import { LabelUtil } from './frame/util/LabelUtil';
+import { ListUtil } from './frame/util/ListUtil';
+import { HeadImageItem } from './module/home/prefab/Head/HeadImageItem';
+import { NoticeTipView } from './module/Util/View/NoticeTip/NoticeTipView';
+import { RuleView } from './module/Util/View/RuleTip/RuleView';
+import { ShowTipView } from './module/Util/View/ShowTip/ShowTipView';
 
 /** A folder's classes by name: the class once it is written, null until then. */
 type FolderClasses = Record<string, RegisteredClass | null>;
@@ -10,11 +18,11 @@ type FolderClasses = Record<string, RegisteredClass | null>;
  * here in place of null.
  */
 const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
-  ['frame/util', { LabelUtil: null, ButtonUtil: null, ListUtil: null, CheckBoxUtil: null }],
+  ['frame/util', { LabelUtil, ButtonUtil, ListUtil, CheckBoxUtil }],
   ['module', { BaseScene }],
-  ['module/Util/View/NoticeTip', { NoticeTipView: null }],
-  ['module/Util/View/RuleTip', { RuleView: null }],
-  ['module/Util/View/ShowTip', { ShowTipView: null }],
+  ['module/Util/View/NoticeTip', { NoticeTipView }],
+  ['module/Util/View/RuleTip', { RuleView }],
+  ['module/Util/View/ShowTip', { ShowTipView }],
   ['module/battle', { BattleScene: null, BattleCardStar: null }],
   ['module/battle/pvp', { BattleScenePVP: null }],
   [
@@ -51,7 +59,7 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
   ],
   ['module/home/prefab/Activity', { ArenaViewItem: null, TeamBattleItem: null, TeamBattleViewItem: null }],
   ['module/home/prefab/Artifact', { ArtifactBookItem: null, ArtifactCostItem: null, ArtifactInfoItem: null, ArtifactItem: null, ArtifactPowerItem: null }],
-  ['module/home/prefab/Head', { HeadImageItem: null, RankContributeItem: null }],
+  ['module/home/prefab/Head', { HeadImageItem, RankContributeItem: null }],
   ['module/home/prefab/Rank', { RankSeasonItem: null, RankViewItem: null }],
   ['module/home/prefab/Season', { AwakeBookItem: null, AwakeCostItem: null, SeasonItem: null }],
   ['module/home/prefab/Shop', { ShopBoxItem: null }],

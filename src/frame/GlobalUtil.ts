@@ -20,6 +20,7 @@ import {
   type Node,
   type SoundChannel,
 } from '../platform/engine/index';
+import { showAlert } from './showAlert';
 import { ProtoMsgId } from '../net/ProtoMsgId';
 import { ProtoMsgIdMap } from '../net/ProtoMsgIdMap';
 import { recordClasses } from '../net/records';
@@ -448,7 +449,8 @@ export class GlobalUtil {
     const forReply = GlobalUtil.m_nWaitMs <= 0;
     GlobalUtil.removeLoadWait();
     if (forReply) {
-      ModuleManager.openModule(ModuleNameConst.SHOW_TIP_MODULE, [new Handler(GlobalUtil, GlobalUtil.onWaitTimeOutOk), L('1001'), 2], LayerConst.TIP_LAYER);
+      // Waits its turn behind another dialog: the player must see this one.
+      showAlert([new Handler(GlobalUtil, GlobalUtil.onWaitTimeOutOk), L('1001'), 2], LayerConst.TIP_LAYER);
     }
   }
 

@@ -4,6 +4,7 @@ import { AttrType } from '../frame/enum/AttrType';
 import { eCmdNotify } from '../frame/enum/eCmdNotify';
 import { ExpOrType } from '../frame/enum/ExpOrType';
 import { GlobalUtil } from '../frame/GlobalUtil';
+import { showAlert } from '../frame/showAlert';
 import { L } from '../frame/Language';
 import { LayerConst } from '../frame/LayerConst';
 import { ModuleManager } from '../frame/ModuleManager';
@@ -401,7 +402,8 @@ export class UserData {
       return;
     }
     if (reply.type === 2) {
-      ModuleManager.openModule(ModuleNameConst.SHOW_TIP_MODULE, [Handler.create(this, this.resetToLogin), reply.msg, 2]);
+      // Waits its turn behind another dialog: the player must see this one.
+      showAlert([Handler.create(this, this.resetToLogin), reply.msg ?? '', 2]);
     } else if (reply.code === 0) {
       callback?.run();
     }
@@ -446,7 +448,8 @@ export class UserData {
       marquee?.setNoticeInfo?.(notice);
       if (start < now && now < end) {
         ModuleManager.closeModule(ModuleNameConst.BASESCENE_MODULE);
-        ModuleManager.openModule(ModuleNameConst.SHOW_TIP_MODULE, [L('1002', GlobalUtil.getDate(start, false), GlobalUtil.getDate(end, false))]);
+        // Waits its turn behind another dialog: the player must see this one.
+        showAlert([L('1002', GlobalUtil.getDate(start, false), GlobalUtil.getDate(end, false))]);
         GlobalUtil.removeLoadWait();
         return;
       }
@@ -458,7 +461,8 @@ export class UserData {
 
   /** A reply left the client out of step: tell the player and log in again through the loading scene. */
   onErrorToReset(code: number): void {
-    ModuleManager.openModule(ModuleNameConst.SHOW_TIP_MODULE, [Handler.create(this, this.onResetConfirmed), L('error_to_reset', code), 2]);
+    // Waits its turn behind another dialog: the player must see this one.
+    showAlert([Handler.create(this, this.onResetConfirmed), L('error_to_reset', code), 2]);
   }
 
   private onResetConfirmed(): void {
@@ -478,7 +482,8 @@ export class UserData {
     const info = this.m_tbUserInfo;
     if (info) info.isManager = digit(status, 2) === 1;
     if (digit(status, 0) === 1) {
-      ModuleManager.openModule(ModuleNameConst.SHOW_TIP_MODULE, [Handler.create(this, this.onBanConfirmed), L('1000'), 1]);
+      // Waits its turn behind another dialog: the player must see this one.
+      showAlert([Handler.create(this, this.onBanConfirmed), L('1000'), 1]);
       return;
     }
     if (info) info.isSilence = digit(status, 1) === 1;
