@@ -122,6 +122,18 @@ describe('local server: wire protocol', () => {
     socket.close();
   });
 
+  it('answers the notices request asked before a login with no notices', async () => {
+    const { socket, next } = await rawClient(server.connectorPort);
+    socket.send(encodePackage(PackageType.Handshake, encodeJson(handshakeRequest())));
+    await next();
+    socket.send(encodePackage(PackageType.HandshakeAck));
+    const route = ROUTE_DICT['global.battleHandler.entry'];
+    socket.send(encodePackage(PackageType.Data, encodeMessage({ type: MessageType.Request, id: 3, route, body: { msgId: 3220, key: 0 } })));
+    const msg = decodeMessage((await next()).body);
+    expect(msg.ok && msg.value).toEqual({ type: MessageType.Response, id: 3, body: { msgId: 3220, tbNotify: {} } });
+    socket.close();
+  });
+
   it('refuses a handshake that is not one', async () => {
     const { socket, next } = await rawClient(server.connectorPort);
     socket.send(encodePackage(PackageType.Handshake, encodeJson(['hello'])));

@@ -283,6 +283,9 @@ export class LocalServer {
         player.nowTm = Math.floor(Date.now() / 1000);
         return { msgId: MsgId.EnterHome, code: CODE_OK, ...player };
       }
+      case MsgId.NotifyUser:
+        // No maintenance and no activity notice: the login goes on.
+        return { msgId: MsgId.NotifyUser, tbNotify: {} };
       default:
         return null;
     }

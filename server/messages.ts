@@ -30,6 +30,8 @@ export const MsgId = {
   Gate: 1000,
   Entry: 1001,
   EnterHome: 2000,
+  /** The notices (maintenance window, activities), asked before every login. */
+  NotifyUser: 3220,
 } as const;
 
 /** Reply code of the gate, the entry and the enter-home records for success. */

@@ -1,5 +1,7 @@
 import { regClass, type AlignH, type AlignV, type RegisteredClass, type ScaleMode, type ScreenMode } from './platform/engine/index';
 import { BaseScene } from './module/BaseScene';
+import { HomeScene } from './module/home/HomeScene';
+import { LoginScene } from './module/login/LoginScene';
 import { ButtonUtil } from './frame/util/ButtonUtil';
 import { CheckBoxUtil } from './frame/util/CheckBoxUtil';
 import { LabelUtil } from './frame/util/LabelUtil';
@@ -42,7 +44,7 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
       PveSkillsItem: null,
     },
   ],
-  ['module/home', { HomeScene: null }],
+  ['module/home', { HomeScene }],
   [
     'module/home/prefab',
     {
@@ -131,7 +133,7 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
       TeamRankView: null,
     },
   ],
-  ['module/login', { LoginScene: null }],
+  ['module/login', { LoginScene }],
   // This one folder is written with a capital V, in the layouts as on disk.
   ['module/login/View', { SignInView: null }],
   ['module/login/view', { ServerInfo: null, LoginServiceView: null, LoginYSView: null }],

@@ -127,7 +127,8 @@ describe('published page', () => {
     engine.loader.setTransport(transport);
     vm.runInContext(files[plain.scripts.game], page);
     expect(transport.requests[0]).toBe(plain.entryFile);
-    expect(engine.stage.numChildren).toBe(1);
+    // The start scene, beneath the six layers it builds.
+    expect(engine.stage.numChildren).toBe(7);
     expect(engine.stage.getChildAt(0).m_lbVersion.text).toBe(`版本号：${plain.codeVersion}`);
   });
 });

@@ -1,4 +1,5 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { FakeHg } from '../platform/channels/testing/index';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
@@ -198,8 +199,14 @@ describe('resource prefix', () => {
     ['?channel=Web', ''],
     ['?channel=Hago', Settings.hagoBasePath],
   ])('for the page query "%s" is "%s"', (search, base) => {
+    // The query names a runtime channel only while its runtime is on the page.
+    const hg = search.includes('Hago') ? new FakeHg().install() : null;
     vi.stubGlobal('location', { search });
-    expect(GlobalUtil.basePath).toBe(base);
+    try {
+      expect(GlobalUtil.basePath).toBe(base);
+    } finally {
+      hg?.uninstall();
+    }
   });
 });
 

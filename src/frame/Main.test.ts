@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { FakeAggregatorSdk, FakeHg, FakeInstantGames, FakeQuickGame, type FakeRuntime } from '../platform/channels/testing/index';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -63,19 +64,40 @@ function freshPage(): void {
   ModuleManager.resetForTests();
   UserData.resetForTests();
   GlobalUtil.resetForTests();
+  BaseScene.resetForTests();
   Layout.textKeyHook = null;
   transport = new MemoryTransport(publishedFiles());
   loader.setTransport(transport);
 }
 
+/** Runtimes a channel needs on the page before the page query may name it. */
+const RUNTIME_OF: Record<string, () => FakeRuntime<object>> = {
+  Oppo: () => new FakeQuickGame('OPPO'),
+  Vivo: () => new FakeQuickGame('vivo'),
+  Ga: () => new FakeAggregatorSdk(),
+  Hago: () => new FakeHg(),
+  Facebook: () => new FakeInstantGames(),
+};
+const installedRuntimes: FakeRuntime<object>[] = [];
+
 function onChannel(channel: string): void {
+  const runtime = RUNTIME_OF[channel];
+  if (runtime) installedRuntimes.push(runtime().install());
   vi.stubGlobal('location', { search: `?channel=${channel}` });
 }
 
+/** The start scene: on the stage itself, beneath the six layers it builds. */
 function startScene(): BaseScene | null {
-  const scene = stage.getChildAt(stage.numChildren - 1);
-  return scene instanceof BaseScene ? scene : null;
+  for (let i = 0; i < stage.numChildren; i++) {
+    const node = stage.getChildAt(i);
+    if (node instanceof BaseScene) return node;
+  }
+  return null;
 }
+
+afterEach(() => {
+  while (installedRuntimes.length) installedRuntimes.pop()!.uninstall();
+});
 
 beforeEach(() => {
   storage = new MemoryStorageBackend();
@@ -116,7 +138,8 @@ describe('start-up chain', () => {
 
   it('fetches the entry manifest with the time, then the version map it names, then the atlas map and the start scene through that map', () => {
     new Main();
-    expect(transport.requests).toEqual([ENTRY, VERSION_FILE, 'fileconfig-1111111111.json', 'Scenes/BaseScene-2222222222.json', BG]);
+    // Then the start scene's own preload.
+    expect(transport.requests.slice(0, 5)).toEqual([ENTRY, VERSION_FILE, 'fileconfig-1111111111.json', 'Scenes/BaseScene-2222222222.json', BG]);
     expect(WeiXinMgr.getInstance().codeVersion).toBe(CODE_VERSION);
     expect(Main.fileConfig).toEqual({});
   });
@@ -246,8 +269,9 @@ describe('language slot', () => {
     ['no locale at all', 'Web', {}, '0'],
     ['the Instant Games locale on Facebook', 'Facebook', { FBInstant: { getLocale: () => 'zh_CN' }, navigator: { language: 'en-US' } }, '1'],
   ])('a first start takes %s', (_case, channel, globals: Record<string, unknown>, slot) => {
-    for (const [name, value] of Object.entries(globals)) vi.stubGlobal(name, value);
     onChannel(channel);
+    // After the channel's runtime fake, so a stubbed runtime (with its locale) wins.
+    for (const [name, value] of Object.entries(globals)) vi.stubGlobal(name, value);
     new Main();
     expect(storage.getItem('Language')).toBe(slot);
     expect(Layout.textKeyHook).toBe(slot === '1' ? Main.textKeyHook : null);
@@ -300,6 +324,8 @@ describe('uncaught-error report', () => {
   });
 
   it('before login posts the uid "null" and the stack, without creating the player store', () => {
+    // The start scene has made the store; the report must not make it again.
+    UserData.resetForTests();
     const error = new Error('boom & bust');
     raise({ error, message: error.message });
     expect(posts.map(p => p.url)).toEqual([`${Settings.servers[0].backHost}/index.php/api/game/log`]);

@@ -1,4 +1,5 @@
 import { getClass, hasClass, Handler, Layout, loader, Loader, LocalStorage, Scene, stage, type LayoutJson, type Node } from '../platform/engine/index';
+import { installDebugHook } from './DebugHook';
 import { startBrowser } from '../platform/engine/browser/index';
 import { GameConfig } from '../GameConfig';
 import { GlobalUtil } from './GlobalUtil';
@@ -70,6 +71,8 @@ export class Main {
 
   constructor() {
     Main.startHost();
+    // Only a test build (the local settings) publishes the debug hook.
+    if (Settings.debugHook) installDebugHook();
     stage.designWidth = GameConfig.width;
     stage.designHeight = GameConfig.height;
     stage.scaleMode = GameConfig.scaleMode;

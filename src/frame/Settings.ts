@@ -35,6 +35,8 @@ export interface GameSettings {
   };
   /** The key the published tables are scrambled with: ten printable ASCII characters. */
   tableKey: string;
+  /** Test builds only: publishes `window.__game` for driving the page from a test. */
+  debugHook: boolean;
 }
 
 export const GATE_PORT = 3002;
@@ -52,6 +54,7 @@ export const DEFAULT_SETTINGS: GameSettings = {
     ga: '000000',
   },
   tableKey: 'Kq7#mZ2!pX',
+  debugHook: false,
 };
 
 /** Loopback hosts: the local server on this machine, reached without a secure socket. */

@@ -13,6 +13,7 @@ import { publish } from '../../tools/publish.mjs';
 // @ts-expect-error plain JavaScript build tool without type declarations
 import { serveStatic } from '../../tools/static-server.mjs';
 import { findChromium, launchChromium, NO_CHROMIUM, type Chromium } from '../helpers/chromium';
+import { startLocalServer } from '../../server/LocalServer';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const executable = findChromium();
@@ -77,4 +78,37 @@ describe.skipIf(!executable && !required)('the published game page in Chromium',
     await mkdir(join(root, 'test-output'), { recursive: true });
     await page.screenshot({ path: join(root, 'test-output', 'game-start.png') });
   });
+
+  it('reaches the login screen after the loading scene has read the tables the local server serves', async () => {
+    const local = await startLocalServer({ staticDir: out, heartbeat: 0 });
+    const second = await browser!.context.newPage();
+    const fetched: string[] = [];
+    const errors: string[] = [];
+    second.on('pageerror', e => errors.push(e.message));
+    // Recorded as each response arrives: the page only goes on once it has them.
+    second.on('response', res => res.ok() && fetched.push(new URL(res.url()).pathname));
+    try {
+      await second.goto(`http://127.0.0.1:${local.httpPort}/`);
+      // The login scene sits on the map layer; the loading scene has left the stage.
+      await second.waitForFunction(
+        () => {
+          const stage = (window as any).GameEngine.stage;
+          const map = stage.drawOrder.find((n: any) => n.name === 'mapLayer');
+          const login = map?.drawOrder.find((n: any) => n.img_title && n.visible);
+          return !!login && !stage.drawOrder.some((n: any) => n.m_proBar);
+        },
+        null,
+        { timeout: 20000 },
+      );
+      const tables = fetched.filter(p => /^\/data\/.+-[0-9a-f]{10}\.data$/.test(p));
+      expect(tables.some(p => p.startsWith('/data/files-')), fetched.join('\n')).toBe(true);
+      expect(tables.some(p => p.startsWith('/data/monster-'))).toBe(true);
+      expect(fetched.some(p => /^\/Spine\/11-[0-9a-f]{10}\.sk$/.test(p))).toBe(true);
+      expect(errors).toEqual([]);
+      await second.screenshot({ path: join(root, 'test-output', 'game-login.png') });
+    } finally {
+      await second.close();
+      await local.close();
+    }
+  }, 40000);
 });

@@ -1,33 +1,117 @@
+import { Handler } from '../../platform/engine/index';
+import {
+  SHELL_CHANNEL_GLOBAL,
+  callShell,
+  callShellBridge,
+  getAggregatorSdk,
+  getHg,
+  getInstantGames,
+  getQuickGame,
+  getShell,
+  getTt,
+  isAndroid,
+  publishChannelCallbacks,
+  shellOffers,
+  type ShellBridge,
+  type ShellChannelCallbacks,
+} from '../../platform/channels/index';
+import { ChannelID } from '../../frame/enum/ChannelID';
 import { ChannelName, isChannelName } from '../../frame/enum/ChannelName';
+import { DataManager } from '../../frame/DataManager';
+import { GlobalUtil } from '../../frame/GlobalUtil';
+import { L } from '../../frame/Language';
+import { Settings } from '../../frame/Settings';
+import type { RoleInfoVo } from '../../net/common';
+
+export type { ShellBridge } from '../../platform/channels/index';
+
+/** The role fields the partner shells' reports carry. */
+export type PartnerRoleInfo = Pick<RoleInfoVo, 'uid' | 'userName' | 'diamond' | 'maxExp' | 'register_time'>;
+
+/** The table of channel kinds by channel number, and the `type` that marks an ad channel. */
+const CHANNEL_TYPE_TABLE = 'channel_type';
+const AD_CHANNEL_TYPE = 1;
+
+/** The product's name, as the shells' ad kit is told it. */
+const PRODUCT_NAME = 'Tavrelon';
 
 /**
- * The native app shell's bridge object (the page global `loadingView`). Every operation is
- * optional: test that it is there before each call.
+ * Channels that run only inside their own runtime. When the runtime is on the page it names
+ * the channel before the shell or the page address is asked, so a shell or an address that
+ * names one of these means the runtime is missing.
  */
-export interface ShellBridge {
-  getVersion?: () => string;
-  getSysLang?: () => string;
-  [operation: string]: unknown;
+const RUNTIME_CHANNELS: ReadonlySet<ChannelName> = new Set([
+  ChannelName.ChannelOppo,
+  ChannelName.ChannelVivo,
+  ChannelName.ChannelGa,
+  ChannelName.ChannelFacebook,
+  ChannelName.ChannelHago,
+]);
+
+/** The shells' ad kit identifiers; settings that read as empty texts while unset. */
+interface AdKitIds {
+  appStorePlacement?: string;
+  googlePlayPlacement?: string;
+  m4399AdIds?: readonly string[];
+}
+
+function adKitIds(): AdKitIds {
+  return Settings.appIds as AdKitIds;
 }
 
 /**
  * The channel adapter: which distribution channel the client runs in, the build's version,
- * and the one door to the channels' runtimes and the native shell. Created on first use,
- * alive until the page closes.
- *
- * Runtime detection comes with the channel logins; until then the channel is the page
- * query's "channel" when it names a known channel, else GuanWang.
+ * and the one door to the channels' runtimes and the native shell's bridge. Created on first
+ * use (at start-up), alive until the page closes.
  */
 export class WeiXinMgr {
   private static instance: WeiXinMgr | null = null;
 
+  /** Creates the adapter on first use, publishes its shell-facing side and hands the shell the app id. */
   static getInstance(): WeiXinMgr {
-    if (!WeiXinMgr.instance) WeiXinMgr.instance = new WeiXinMgr();
+    if (!WeiXinMgr.instance) {
+      const mgr = new WeiXinMgr();
+      WeiXinMgr.instance = mgr;
+      publishChannelCallbacks(mgr.shellCallbacks());
+      mgr.initWXAppID();
+    }
     return WeiXinMgr.instance;
   }
 
+  /** Tests only: forgets the adapter and its page global, as at page start. */
+  static resetForTests(): void {
+    WeiXinMgr.instance = null;
+    Reflect.deleteProperty(globalThis, SHELL_CHANNEL_GLOBAL);
+  }
+
+  /** An account bind or switch waits for its result. */
+  isChangeAccount = false;
+  /** The open-platform app id handed to the shell. */
+  m_APPID: string = Settings.appIds.weChat;
+  /** The receiver of a channel login's result (set by `init`). */
+  loginFinshCallBack: Handler | null = null;
+  /** The mini-game user-info record once granted. */
+  m_wxInfo: any = null;
+  /** A payment has been handed to a channel and not yet settled. */
+  m_bPay = false;
   /** The build's code version (ten hexadecimal digits), set once at start-up. */
   m_codeVersion = '';
+  /** The settings screen's method to call after a relogin, and the last account result. */
+  changeAccountFunctionInfo: { function: string; data: unknown } | null = null;
+
+  get wxInfo(): any {
+    return this.m_wxInfo;
+  }
+  set wxInfo(value: any) {
+    this.m_wxInfo = value;
+  }
+
+  get bPay(): boolean {
+    return this.m_bPay;
+  }
+  set bPay(value: boolean) {
+    this.m_bPay = value;
+  }
 
   get codeVersion(): string {
     return this.m_codeVersion;
@@ -36,23 +120,196 @@ export class WeiXinMgr {
     this.m_codeVersion = value;
   }
 
-  /** The running channel, read again on every call: it follows the page it runs in. */
+  // ---- the running channel -----------------------------------------------------------------
+
+  /**
+   * The running channel, worked out on every read (it follows the runtime globals, the shell
+   * and the page address): a runtime global first, then the shell's answer, then the page's
+   * "channel" query, else GuanWang.
+   */
   get channal(): ChannelName {
+    const qg = getQuickGame();
+    if (qg) return WeiXinMgr.quickGameProvider(qg) === 'OPPO' ? ChannelName.ChannelOppo : ChannelName.ChannelVivo;
+    if (getAggregatorSdk()) return ChannelName.ChannelGa;
+    if (getInstantGames()) return ChannelName.ChannelFacebook;
+    if (getHg()) return ChannelName.ChannelHago;
+    // Deliberate: the shell's and the address's names count only when they are channel
+    // names we know, and not for a channel whose runtime is absent (its logins and payments
+    // would call into nothing, so "?channel=Facebook" in a plain browser would stop the
+    // start). Such a name is passed over, and the next source is asked.
+    const fromShell = callShell('getChannal');
+    if (WeiXinMgr.canRunHere(fromShell)) return fromShell;
     const fromQuery = WeiXinMgr.queryChannel();
-    return fromQuery ?? ChannelName.ChannelGuanWang;
+    if (WeiXinMgr.canRunHere(fromQuery)) return fromQuery;
+    return ChannelName.ChannelGuanWang;
+  }
+
+  /** An ad channel (its `channel_type` row has `type` 1): rewarded videos instead of purchases. */
+  get isAdChannel(): boolean {
+    const row = DataManager.getInstance().getRowByUnique(CHANNEL_TYPE_TABLE, ChannelID[this.channal]);
+    return row !== null && Number(row.type) === AD_CHANNEL_TYPE;
+  }
+
+  /** Recharge entries are hidden exactly on the ad channels. */
+  get isHideRecharge(): boolean {
+    return this.isAdChannel;
+  }
+
+  /** A store review of this build is running, as the shell tells; false without a shell that tells. */
+  get isAppStoreReview(): boolean {
+    return callShell('getUpdateInfo')?.isApply === true;
   }
 
   /** The shell's bridge object when the page runs inside the native app shell. */
   get shell(): ShellBridge | null {
-    const bridge = (globalThis as { loadingView?: unknown }).loadingView;
-    return bridge != null && (typeof bridge === 'object' || typeof bridge === 'function') ? (bridge as ShellBridge) : null;
+    return getShell();
   }
 
   /** The version label's text: the shell's app version with the code version, or the code version alone. */
   get version(): string {
-    const shell = this.shell;
-    if (shell && typeof shell.getVersion === 'function') return `${shell.getVersion()}(${this.codeVersion})`;
+    if (shellOffers('getVersion')) return `${callShell('getVersion')}(${this.codeVersion})`;
     return this.codeVersion;
+  }
+
+  // ---- the shell bridge ------------------------------------------------------------------------
+
+  /** Hands the shell the app id and sets up the shell's ad kit, each when the shell offers it. */
+  initWXAppID(): void {
+    if (!getShell()) return;
+    callShell('initWXAppID', this.m_APPID);
+    if (!shellOffers('buAdSinit')) return;
+    const ids = adKitIds();
+    switch (this.channal) {
+      case ChannelName.ChannelAppStore:
+        callShellBridge('BuAdSInit:', ids.appStorePlacement ?? '');
+        break;
+      case ChannelName.ChannelGooglePlay:
+        callShellBridge('buAdSinit', ids.googlePlayPlacement ?? '');
+        break;
+      case ChannelName.ChannelM4399:
+        callShellBridge('buAdSinit', ids.m4399AdIds?.[0] ?? '', ids.m4399AdIds?.[1] ?? '', '0', Settings.appIds.m4399Game);
+        break;
+      default:
+        callShellBridge('buAdSinit', Settings.appIds.adNetwork, PRODUCT_NAME);
+    }
+  }
+
+  /**
+   * Hides the shell's splash at the cold start.
+   * Deliberate: asked before the call like every other shell operation, so a shell without
+   * a splash does not stop the start.
+   */
+  hideLoadingView(): void {
+    callShell('hideLoadingView');
+  }
+
+  /** The shell's system language, or no value. */
+  getSysLang(): string | undefined {
+    return callShell('getSysLang');
+  }
+
+  /** The runtimes' update check: on ByteDance asks the player, on Vivo applies at once. */
+  checkNewVersion(): void {
+    const channel = this.channal;
+    if (channel === ChannelName.ChannelByteDance) {
+      const tt = getTt();
+      const updates = typeof tt?.getUpdateManager === 'function' ? tt.getUpdateManager() : null;
+      if (!tt || !updates) return;
+      updates.onUpdateReady(() => {
+        tt.showModal({
+          title: L('1331'),
+          content: L('1328'),
+          success: result => {
+            if (result.confirm) updates.applyUpdate();
+          },
+        });
+      });
+      updates.onUpdateFailed?.(() => tt.showToast({ title: L('1329'), icon: 'none' }));
+    } else if (channel === ChannelName.ChannelVivo) {
+      const qg = getQuickGame();
+      const updates = typeof qg?.getUpdateManager === 'function' ? qg.getUpdateManager() : null;
+      updates?.onUpdateReady(result => {
+        if (Number(result) === 1) updates.applyUpdate();
+      });
+    }
+  }
+
+  /** A purchase paid with diamonds, to the shell's analytics. */
+  onTDPurchase(item: string, count: number, price: number): void {
+    callShell('onTDPurchase', item, count, price);
+  }
+
+  /** An analytics event with its record, to the shell. */
+  onTDAEvent(event: string, record: unknown): void {
+    callShell('onTDAEvent', event, JSON.stringify(record));
+  }
+
+  /** An analytics event to the aggregator; nothing on the other channels. */
+  sendGaLog(event: string, value = 0, extra: unknown = ''): void {
+    if (this.channal !== ChannelName.ChannelGa) return;
+    const ga = getAggregatorSdk();
+    if (typeof ga?.sentLog === 'function') ga.sentLog(event, value, extra);
+  }
+
+  /** A new account was registered. */
+  facebookRegist(uid: number | string): void {
+    callShell('onFbRedigs', uid);
+  }
+
+  /** The player's trophies reached a threshold. */
+  facebookFinishExp(threshold: number): void {
+    callShell('onFbCompleteLv', threshold);
+  }
+
+  /** The new-player guide ended at this step. */
+  facebookFinishGuild(step: number): void {
+    callShell('onFBGuideEnd', step);
+  }
+
+  /** The login report: uid, channel number and the store's payment address. */
+  callLoginSuccess(uid: number | string): void {
+    callShell('loginSuccess', String(uid), String(ChannelID[this.channal]), GlobalUtil.backHost + '/index.php/api/google/pay');
+  }
+
+  /** A partner shell's report of a new account. */
+  callRegisterSuccess(roleInfo: PartnerRoleInfo): void {
+    callShell('registerSuccess', ...this.partnerTexts(roleInfo));
+  }
+
+  /** A partner shell's report of every entry. */
+  callLoginSuccessHalvorn(roleInfo: PartnerRoleInfo): void {
+    callShell('loginSuccess', ...this.partnerTexts(roleInfo));
+  }
+
+  getSystemVersion(): string | undefined {
+    return callShell('getSystemVersion');
+  }
+
+  getPhoneModel(): string | undefined {
+    return callShell('getPhoneModel');
+  }
+
+  getIMEI(): string {
+    return isAndroid() ? (callShell('getIMEI') ?? '') : '';
+  }
+
+  getOAID(): string {
+    return isAndroid() ? (callShell('getOAID') ?? '') : '';
+  }
+
+  getMacAddress(): string {
+    return isAndroid() ? (callShell('getMacAddress') ?? '') : '';
+  }
+
+  getAndroidID(): string {
+    return isAndroid() ? (callShell('getAndroidID') ?? '') : '';
+  }
+
+  // ---- logins ------------------------------------------------------------------------------
+
+  /** Makes callback (on thisObj) the receiver of channel login results. */
+  init(callback: Function | null, thisObj: any = null): void {
+    this.loginFinshCallBack = callback ? new Handler(thisObj, callback, null, false) : null;
   }
 
   /** Facebook Instant Games: boot start and loading progress (comes with the channel logins). */
@@ -64,10 +321,90 @@ export class WeiXinMgr {
   /** Ga channel: the aggregator's kit set-up (comes with the channel logins). */
   loginGa(_boot: boolean): void {}
 
-  private static queryChannel(): ChannelName | null {
+  // ---- what the shell calls (through the page global) ------------------------------------------
+  // The channel logins and payments fill these in; the page global already routes to them.
+
+  /** The shell's login answer (comes with the channel logins). */
+  onLoginSuccess(_nickName: string, _id: string): void {}
+
+  /** The player switched accounts inside the shell (comes with the channel logins). */
+  onSwithAccount(_nickName: string, _id: string): void {}
+
+  /** The shell's native login code (comes with the channel logins). */
+  setWechatCode(_code: string): void {}
+
+  /** The shell's login was refused (comes with the channel logins). */
+  onLoginFail(_value: unknown): void {}
+
+  /** A payment has ended (comes with the payments). */
+  wxPayResp(_value: unknown): void {}
+
+  /** The shell asks for the store prices (comes with the payments). */
+  callReqRecharges(): void {}
+
+  /**
+   * What the page global `weiXinMgr` offers the shell.
+   * Deliberate: only the operations the shell calls, not the whole adapter; and an answer
+   * that nothing awaits (a login answer with no receiver of login results, a payment answer
+   * with no payment handed over) is dropped instead of running into an empty state.
+   */
+  private shellCallbacks(): ShellChannelCallbacks {
+    return {
+      onLoginSuccess: (nickName, id) => {
+        if (this.loginFinshCallBack) this.onLoginSuccess(nickName, id);
+      },
+      onSwithAccount: (nickName, id) => this.onSwithAccount(nickName, id),
+      setWechatCode: code => {
+        if (this.loginFinshCallBack) this.setWechatCode(code);
+      },
+      onLoginFail: value => {
+        if (this.loginFinshCallBack) this.onLoginFail(value);
+      },
+      wxPayResp: value => {
+        if (this.m_bPay) this.wxPayResp(value);
+      },
+      callReqRecharges: () => this.callReqRecharges(),
+    };
+  }
+
+  /** The 19 texts of the partner shells' reports, in their order. */
+  private partnerTexts(roleInfo: PartnerRoleInfo): string[] {
+    const serverId = GlobalUtil.serverId;
+    return [
+      String(ChannelID[this.channal]),
+      GlobalUtil.backHost + '/index.php/api/halvorn/pay',
+      String(serverId),
+      String(roleInfo.userName),
+      String(roleInfo.uid),
+      String(roleInfo.diamond),
+      '1',
+      String(roleInfo.maxExp),
+      '',
+      String(roleInfo.register_time),
+      '0',
+      '0',
+      '0',
+      '0',
+      '',
+      '0',
+      '',
+      '',
+      L('server_' + serverId),
+    ];
+  }
+
+  private static quickGameProvider(qg: { getProvider?: unknown }): string {
+    return typeof qg.getProvider === 'function' ? String(qg.getProvider()) : '';
+  }
+
+  /** A known channel that needs no runtime of its own (those with one were named above). */
+  private static canRunHere(name: unknown): name is ChannelName {
+    return isChannelName(name) && !RUNTIME_CHANNELS.has(name);
+  }
+
+  private static queryChannel(): string | null {
     const search = (globalThis as { location?: { search?: unknown } }).location?.search;
     if (typeof search !== 'string' || search === '') return null;
-    const value = new URLSearchParams(search).get('channel');
-    return isChannelName(value) ? value : null;
+    return new URLSearchParams(search).get('channel');
   }
 }

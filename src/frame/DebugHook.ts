@@ -1,0 +1,75 @@
+import { Input, Point, type Node } from '../platform/engine/index';
+import { UserData } from '../net/UserData';
+import { LayerConst } from './LayerConst';
+import { LayerManager } from './LayerManager';
+import { ModuleManager } from './ModuleManager';
+
+/** What a test in a real browser can ask of the page (see docs/debug-hook.md). */
+export interface GameDebugHook {
+  /** The names of the modules shown, by layer (layer number → names, bottom to top). */
+  modules(): Record<number, string[]>;
+  /**
+   * A real touch (down, then up) at the centre of a member of a shown module, through the
+   * same touch dispatch a finger's touch takes; `memberPath` is a dotted member path from
+   * the module ("m_btnLogin", "m_list.cells.0"). Returns the stage point touched.
+   */
+  tap(moduleName: string, memberPath: string): { x: number; y: number };
+  /** The logged-in player's record, or null. */
+  userInfo(): unknown;
+  /** Opens a module as the game would (for showing a popup in a test). */
+  open(moduleName: string, data?: unknown, layer?: LayerConst): void;
+}
+
+function layerOf(node: Node | null): number | null {
+  const lm = LayerManager.getInstance();
+  const layers: [Node | null, LayerConst][] = [
+    [lm.mapLayer, LayerConst.MAP_LAYER],
+    [lm.uiBtmLayer, LayerConst.UI_BOTTOM_LAYER],
+    [lm.uiLayer, LayerConst.UI_LAYER],
+    [lm.uiTopLayer, LayerConst.UI_TOP_LAYER],
+    [lm.popLayer, LayerConst.POP_LAYER],
+    [lm.tipLayer, LayerConst.TIP_LAYER],
+  ];
+  for (const [container, layer] of layers) if (container && node?.parent === container) return layer;
+  return null;
+}
+
+export const gameDebugHook: GameDebugHook = {
+  modules() {
+    const out: Record<number, string[]> = {};
+    for (const [name, module] of ModuleManager.moduleDic) {
+      if (!module.isShow) continue;
+      const layer = layerOf(module) ?? 0;
+      (out[layer] ??= []).push(name);
+    }
+    return out;
+  },
+
+  tap(moduleName, memberPath) {
+    const module = ModuleManager.getModule(moduleName);
+    if (!module || !module.isShow) throw new Error(`module "${moduleName}" is not shown`);
+    let node: any = module;
+    for (const step of memberPath.split('.')) {
+      node = node?.[step];
+      if (node == null) throw new Error(`module "${moduleName}" has no member "${memberPath}"`);
+    }
+    const target = node as Node;
+    const p = target.localToGlobal(new Point(target.width / 2, target.height / 2));
+    Input.down(p.x, p.y);
+    Input.up(p.x, p.y);
+    return { x: p.x, y: p.y };
+  },
+
+  userInfo() {
+    return UserData.peekInstance()?.userInfo ?? null;
+  },
+
+  open(moduleName, data = null, layer = LayerConst.POP_LAYER) {
+    ModuleManager.openModule(moduleName, data, layer);
+  },
+};
+
+/** Publishes the hook on the page; only builds whose settings ask for it call this. */
+export function installDebugHook(): void {
+  if (typeof window !== 'undefined') (window as unknown as { __game?: GameDebugHook }).__game = gameDebugHook;
+}

@@ -1,0 +1,168 @@
+import { Handler, type Box, type Button, type Label, type Point } from '../../platform/engine/index';
+import { BaseModule } from '../../frame/BaseModule';
+import { DataManager } from '../../frame/DataManager';
+import { AttrType } from '../../frame/enum/AttrType';
+import { MainTaskType } from '../../frame/enum/MainTaskType';
+import { LayerConst } from '../../frame/LayerConst';
+import { ModuleManager } from '../../frame/ModuleManager';
+import { ModuleNameConst } from '../../frame/ModuleNameConst';
+import { NotifyConst } from '../../frame/NotifyConst';
+import { NotifyManager } from '../../frame/NotifyManager';
+import { Rpc } from '../../frame/Rpc';
+import { Sprite_Guide } from '../../frame/guide/Sprite_Guide';
+import type { ResBattleVo } from '../../net/global/battleHandler';
+import type { ResPayVo, ResShopPayGiftVo } from '../../net/logic/entryHandler';
+import { UserData, type UserInfo } from '../../net/UserData';
+import { WeiXinMgr } from '../channel/WeiXinMgr';
+
+/** One amount a battle result leaves for the lobby to present: an item id and how many. */
+export interface MoneyEntry {
+  itemid: number;
+  num: number;
+}
+
+/** A reward the card and box reveal shows. */
+export interface RewardEntry {
+  itemid: number;
+  num: number;
+  level?: number;
+}
+
+/** The co-op card box a lost battle leaves in the amounts: it opens the box dialog instead of flying. */
+const COOP_BOX_ITEM = 10002;
+/** The back end's play-time check asked on the return from the login. */
+const JUDGE_TIMING_LOGIN = 11;
+/** The login reward runs over 14 days. */
+const LOGIN_REWARD_DAYS = 14;
+
+/**
+ * What the lobby reads of others that they do not offer yet: the guide's player hand-over and
+ * its running flag, the player data's battle amounts, the channel's recharge switch. Each is
+ * used only where present.
+ */
+type GuideHooks = { setUserInfo?: (data: UserData) => void; getIsGuide?: () => boolean };
+type BattleAmounts = { moneyData?: MoneyEntry[] };
+type RechargeSwitch = { isHideRecharge?: boolean };
+
+/**
+ * The lobby, opened on the map layer with the player's record (`UserData.userInfo`) after the
+ * login and after every battle. So far it is what the loading overlay, the guide and the
+ * battle rely on: the `BASE_SCENE` post on every entry, the return paths of `BACK_HOME_VIEW`,
+ * the close on `ENTER_BATTLE`, the named buttons and pages, and the members other screens
+ * call, which the lobby's own work fills in.
+ */
+export class HomeScene extends BaseModule {
+  declare data: UserInfo | null;
+
+  // ---- named controls (the guide measures the buttons by these names) -----------------------
+  m_btnPaiWei: Button | null = null;
+  m_btnMainTask: Button | null = null;
+  m_btnZuDui: Button | null = null;
+  m_btnBox: Button | null = null;
+  m_ui_battle: Box | null = null;
+  m_ui_shop: Box | null = null;
+  m_ui_social: Box | null = null;
+  lb_xieTongNum: Label | null = null;
+  btn_ZuDui_TV: Button | null = null;
+
+  /** The current main task's kind; the result screens add their progress by it. */
+  nowMainTaskType: MainTaskType = MainTaskType.Level;
+  /** Skip the next matching message that carries a battle id (the guide's and the king mode's matches). */
+  m_nWaitBattle = false;
+  /** A battle is being entered: the login return path opens nothing then. */
+  m_bInBattle = false;
+
+  override onEnter(): void {
+    NotifyManager.registerNotify(NotifyConst.ENTER_BATTLE, this.onNotifyEnterBattle, this);
+    NotifyManager.registerNotify(NotifyConst.BACK_HOME_VIEW, this.onBackHomeView, this);
+    // The loading overlay finishes only on this post, so it goes out on every entry, also
+    // after a relogin; the lobby beats without the battle's short heartbeat.
+    Rpc.getInstance().setHeartbeatTime();
+    NotifyManager.sendNotification(NotifyConst.BASE_SCENE);
+    (Sprite_Guide.getInstance() as GuideHooks).setUserInfo?.(UserData.getInstance());
+  }
+
+  /** A battle starts: the lobby closes and opens again after it. */
+  private onNotifyEnterBattle(): void {
+    ModuleManager.closeModule(ModuleNameConst.HOME_MODULE);
+  }
+
+  /** The loading overlay has finished; mode says which way the player came back. */
+  onBackHomeView(mode: string): void {
+    switch (mode) {
+      case 'login':
+        UserData.getInstance().reqJudgeTiming(JUDGE_TIMING_LOGIN, Handler.create(this, this.onLoginReturn));
+        break;
+      case 'battle': {
+        const list = HomeScene.moneyData();
+        for (const entry of list) {
+          if (entry.itemid === COOP_BOX_ITEM) ModuleManager.openModule(ModuleNameConst.BAOBOX_VIEW, [entry]);
+          else this.onMoneyAni(entry);
+        }
+        list.length = 0;
+        break;
+      }
+      case 'arena': {
+        const list = HomeScene.moneyData();
+        if (list.length > 0) this.onMoneyAni(list[0]);
+        list.length = 0;
+        break;
+      }
+      case 'teamBattle': {
+        const list = HomeScene.moneyData();
+        if (list.length > 0) ModuleManager.openModule(ModuleNameConst.BAOBOX_VIEW, [list[0]]);
+        list.length = 0;
+        break;
+      }
+      default:
+        // "homeReset" and anything else: the relogin's own entry has done its work.
+        break;
+    }
+  }
+
+  /** After the play-time check: today's login reward, else the recharge activities. */
+  private onLoginReturn(): void {
+    if ((Sprite_Guide.getInstance() as GuideHooks).getIsGuide?.() === true || this.m_bInBattle) return;
+    const user = UserData.getInstance();
+    const todayGot = user.getRoleExMap(AttrType.eAttrType_LoginRewardTodayGet);
+    const plan = user.getRoleExMap(AttrType.eAttrType_LoginRewardPlan);
+    if (todayGot === 0 && plan < LOGIN_REWARD_DAYS) {
+      ModuleManager.openModule(ModuleNameConst.LOGIN_AWARD_VIEW, true);
+      return;
+    }
+    if ((WeiXinMgr.getInstance() as RechargeSwitch).isHideRecharge === true) return;
+    const activities = DataManager.getInstance().getTableRows('activitygtime');
+    if (activities && activities.length > 0) ModuleManager.openModule(ModuleNameConst.INVEST_ACTIVITY_VIEW, null, LayerConst.POP_LAYER, true);
+  }
+
+  /** The amounts the battle result left, or an empty list when the player data keeps none yet. */
+  private static moneyData(): MoneyEntry[] {
+    return (UserData.getInstance() as unknown as BattleAmounts).moneyData ?? [];
+  }
+
+  // ---- called by other screens; the lobby's own work fills these in ------------------------
+
+  /** The flying-currency presentation of one amount, from start (stage) or the screen centre. */
+  onMoneyAni(_entry: MoneyEntry, _start: Point | null = null, _done: Handler | null = null): void {}
+
+  /** The card and box reveal chain of rewards, from index, as a box opening when isBox. */
+  onCardAni(_list: RewardEntry[], _index = 0, _isBox = false, ..._upgradeText: unknown[]): void {}
+
+  /** The matching message: the wait view without a battle id, the battle with one. */
+  onRecvMsgBattleEnter(_record: ResBattleVo): void {}
+
+  /** The menu button's red dot. */
+  onMenuTipShowHide(): void {}
+
+  /** The claimable daily-task rewards on the task badge. */
+  canGetTaskNum(): void {}
+
+  /** The lobby's chat line; with reset the world chat is fetched again. */
+  onGetChatMsg(_reset = false): void {}
+
+  /** A purchase came through. */
+  onShopPay(_record: ResPayVo): void {}
+
+  /** A gift-pack purchase came through. */
+  onShopPayGift(_record: ResShopPayGiftVo): void {}
+}
