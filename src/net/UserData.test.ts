@@ -182,7 +182,7 @@ describe('the record and its counters', () => {
     expect(loggedIn().store.getDbMaxExp()).toBe(4000);
   });
 
-  it("asks for the player's private chat cache and appends its messages in order", () => {
+  it("asks for the player's private chat cache and keeps its messages in order", () => {
     const { store } = loggedIn();
     expect(sent.map(r => r.parseData())).toEqual([{ msgId: ProtoMsgId.eMsgID_Global_PrivateCacheMsg, uid: String(UID) }]);
     Rpc.getInstance().onDataIn({
@@ -191,6 +191,21 @@ describe('the record and its counters', () => {
       msgCache: [{ msgInfo: { nType: 1, name: 'a' } }, { msgInfo: { nType: 1, name: 'b' } }],
     });
     expect(store.pChatMsgArr.map(m => m.name)).toEqual(['a', 'b']);
+  });
+
+  it('a second login replaces the private chat cache instead of appending it again', () => {
+    const { store } = loggedIn();
+    const cache = {
+      msgId: ProtoMsgId.eMsgID_Global_PrivateCacheMsg,
+      code: 0,
+      msgCache: [{ msgInfo: { nType: 1, name: 'a' } }, { msgInfo: { nType: 1, name: 'b' } }],
+    };
+    Rpc.getInstance().onDataIn(cache);
+    const list = store.pChatMsgArr;
+    store.setUserInfo(enterHome({ roleEx: [], nowTm: 1000 }));
+    Rpc.getInstance().onDataIn(cache);
+    expect(store.pChatMsgArr.map(m => m.name)).toEqual(['a', 'b']);
+    expect(store.pChatMsgArr).toBe(list);
   });
 
   it('rebuilds the maps and the clock at a second login and keeps the chat', () => {

@@ -625,9 +625,14 @@ export class UserData {
     return ((this.getRoleExMap(AttrType.eAttrType_TreasureGet) >> i) & 1) === 1;
   }
 
-  /** The private chat cache asked for at login: its messages join the private list, in order. */
+  /**
+   * The private chat cache asked for at login is the whole private history: it replaces the
+   * list (in place, for screens holding it), so a second login in the same page does not show
+   * every message twice.
+   */
   private onPrivateCacheMsg(res: ResPrivateCacheMsgVo): void {
     if (!Array.isArray(res?.msgCache)) return;
+    this.pChatMsgArr.length = 0;
     for (const entry of res.msgCache) this.pChatMsgArr.push(entry.msgInfo);
   }
 }
