@@ -60,6 +60,11 @@ describe('local server: back end', () => {
     expect(server.backendRequests.at(-1)?.fields).toEqual({ action: 'login', uid: '100001', delay: '37', channel: 'GuanWang', version: '1.0.0' });
   });
 
+  it('lets play go on at the play-time check', async () => {
+    const res = await http('/index.php/api/hope/judgeTiming', { method: 'POST', body: 'uid=100001&type=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(await res.json()).toEqual({ code: 0 });
+  });
+
   it('answers the latency probe with a short text', async () => {
     const res = await http(`/ping.log?${Date.now()}`);
     expect([res.status, await res.text()]).toEqual([200, 'ok']);

@@ -31,6 +31,18 @@ type Reply = { msgId: number } & Record<string, unknown>;
 const PLAYER_FILE = new URL('./data/player.json', import.meta.url);
 const FIRST_UID = 100001;
 
+/** The sample friends, chat cache and prize messages the lobby's entry asks for, fresh for every answer. */
+function sampleLobby(): { friendInfos: unknown[]; chatcaches: unknown[]; rollMsgInfo: unknown[] } {
+  return {
+    friendInfos: [
+      { uid: 100901, userName: '石头队长', exp: 280, star: 3, maxExp: 410, status: 1, face: 500001, facefm: 600001 },
+      { uid: 100902, userName: '晓燕', exp: 120, star: 1, maxExp: 150, status: 0, face: 500001, facefm: 600001 },
+    ],
+    chatcaches: [],
+    rollMsgInfo: [{ szName: '浩然', itemid: 2, diamond: 0 }],
+  };
+}
+
 /** The sample player, fresh for every enter-home. */
 function samplePlayer(): Record<string, any> {
   return JSON.parse(readFileSync(PLAYER_FILE, 'utf8'));
@@ -271,6 +283,17 @@ export class LocalServer {
         this.entered.set(peer, uid);
         return { msgId: MsgId.Entry, code: CODE_OK, uid, bNew: known === undefined, status: 0 };
       }
+      case MsgId.EntryBind: {
+        // The previous identity's account goes on under the new identity.
+        const identity = body.stContent;
+        const previous = body.stContentBind;
+        if (typeof identity !== 'string' || identity === '') return { msgId: MsgId.EntryBind, code: 500 };
+        const known = this.uids.get(identity) ?? (typeof previous === 'string' ? this.uids.get(previous) : undefined);
+        const uid = known ?? FIRST_UID + this.uids.size;
+        this.uids.set(identity, uid);
+        this.entered.set(peer, uid);
+        return { msgId: MsgId.EntryBind, code: CODE_OK, uid, bNew: known === undefined };
+      }
       case MsgId.EnterHome: {
         const uid = this.entered.get(peer);
         // Only an account that entered on this connection gets its home.
@@ -286,6 +309,14 @@ export class LocalServer {
       case MsgId.NotifyUser:
         // No maintenance and no activity notice: the login goes on.
         return { msgId: MsgId.NotifyUser, tbNotify: {} };
+      case MsgId.FriendList:
+        return { msgId: MsgId.FriendList, friendInfos: sampleLobby().friendInfos };
+      case MsgId.ChatCache:
+        return { msgId: MsgId.ChatCache, chatcaches: sampleLobby().chatcaches };
+      case MsgId.SynRollMsg:
+        return { msgId: MsgId.SynRollMsg, rollMsgInfo: sampleLobby().rollMsgInfo };
+      case MsgId.PrivateCacheMsg:
+        return { msgId: MsgId.PrivateCacheMsg, code: CODE_OK, msgCache: [] };
       default:
         return null;
     }

@@ -13,6 +13,8 @@ export const LOG_PATH = '/index.php/api/game/log';
 export const PING_PATH = '/index.php/api/game/ping';
 /** The latency probe asks this path with the time as its query. */
 export const PROBE_PATH = '/ping.log';
+/** The play-time check: the local back end always lets play go on. */
+export const JUDGE_TIMING_PATH = '/index.php/api/hope/judgeTiming';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -44,7 +46,7 @@ export function createBackend(options: { staticDir?: string; log: (line: string)
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const path = url.pathname;
-    if (path === LOG_PATH || path === PING_PATH || path === PROBE_PATH) {
+    if (path === LOG_PATH || path === PING_PATH || path === PROBE_PATH || path === JUDGE_TIMING_PATH) {
       const fields = maskFields({ ...Object.fromEntries(url.searchParams), ...(await readForm(req)) });
       const method = req.method ?? 'GET';
       options.record({ method, path, fields });

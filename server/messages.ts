@@ -29,9 +29,16 @@ export const ROUTE_DICT: Record<string, number> = Object.fromEntries(
 export const MsgId = {
   Gate: 1000,
   Entry: 1001,
+  /** The entry that binds a previous guest identity to the new one. */
+  EntryBind: 1003,
   EnterHome: 2000,
   /** The notices (maintenance window, activities), asked before every login. */
   NotifyUser: 3220,
+  /** What the lobby's entry asks right after the enter-home. */
+  FriendList: 3045,
+  ChatCache: 3209,
+  SynRollMsg: 3212,
+  PrivateCacheMsg: 3214,
 } as const;
 
 /** Reply code of the gate, the entry and the enter-home records for success. */

@@ -2,6 +2,9 @@ import { regClass, type AlignH, type AlignV, type RegisteredClass, type ScaleMod
 import { BaseScene } from './module/BaseScene';
 import { HomeScene } from './module/home/HomeScene';
 import { LoginScene } from './module/login/LoginScene';
+import { ServerInfo } from './module/login/view/ServerInfo';
+import { LoginServiceView } from './module/login/view/LoginServiceView';
+import { LoginYSView } from './module/login/view/LoginYSView';
 import { ButtonUtil } from './frame/util/ButtonUtil';
 import { CheckBoxUtil } from './frame/util/CheckBoxUtil';
 import { LabelUtil } from './frame/util/LabelUtil';
@@ -136,7 +139,7 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
   ['module/login', { LoginScene }],
   // This one folder is written with a capital V, in the layouts as on disk.
   ['module/login/View', { SignInView: null }],
-  ['module/login/view', { ServerInfo: null, LoginServiceView: null, LoginYSView: null }],
+  ['module/login/view', { ServerInfo, LoginServiceView, LoginYSView }],
 ];
 
 /** The fixed game settings of the build and the class registry's table. */
