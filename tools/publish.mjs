@@ -201,7 +201,11 @@ export async function publish({ out = join(root, 'dist'), settingsFile = null, q
   const game = await bundle({
     entryPoints: [join(root, 'src/main.ts')],
     plugins: [pageGlobals([[ENGINE_DIR, ENGINE_GLOBAL], [SOCKET_DIR, SOCKET_GLOBAL]])],
-    define: { __GAME_SETTINGS__: JSON.stringify(settings), __CODE_VERSION__: JSON.stringify(CODE_VERSION_PLACEHOLDER) },
+    define: {
+      __GAME_SETTINGS__: JSON.stringify(settings),
+      __CODE_VERSION__: JSON.stringify(CODE_VERSION_PLACEHOLDER),
+      __DEBUG_HOOK__: JSON.stringify(mergeSettings(DEFAULT_SETTINGS, settings ?? {}).debugHook),
+    },
   });
   const placeholders = game.split(CODE_VERSION_PLACEHOLDER).length - 1;
   if (placeholders !== 1) throw new Error(`the game bundle holds the code version placeholder ${placeholders} times, not once`);

@@ -134,6 +134,12 @@ describe('published page', () => {
 });
 
 describe('build settings', () => {
+  it('leave the page debug hook out of a build that does not ask for it', async () => {
+    expect(await read(plain, plain.scripts.game)).not.toContain('__game');
+    const local = await publish({ out: join(work, 'local'), settingsFile: join(root, 'settings.local.json'), quiet: true });
+    expect(await read(local, local.scripts.game)).toContain('__game');
+  });
+
   it('are merged over the defaults into the game bundle', async () => {
     expect(await read(overridden, overridden.scripts.game)).toContain(OVERRIDE_BACK_HOST);
     expect(await read(plain, plain.scripts.game)).not.toContain(OVERRIDE_BACK_HOST);

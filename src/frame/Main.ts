@@ -11,6 +11,8 @@ import { UserData } from '../net/UserData';
 
 /** The build writes its code version here; an unbuilt run (tests) has the dev value. */
 declare const __CODE_VERSION__: string | undefined;
+/** Set by the publishing build from the settings, so a production bundle leaves the debug hook out entirely. */
+declare const __DEBUG_HOOK__: boolean | undefined;
 
 /** The build's code version: ten hexadecimal digits that name its entry manifest. */
 export const CODE_VERSION: string = typeof __CODE_VERSION__ === 'string' ? __CODE_VERSION__ : '0000000000';
@@ -71,8 +73,9 @@ export class Main {
 
   constructor() {
     Main.startHost();
-    // Only a test build (the local settings) publishes the debug hook.
-    if (Settings.debugHook) installDebugHook();
+    // Only a test build (the local settings) publishes the debug hook; elsewhere the build
+    // drops it from the bundle.
+    if (typeof __DEBUG_HOOK__ === 'boolean' ? __DEBUG_HOOK__ : Settings.debugHook) installDebugHook();
     stage.designWidth = GameConfig.width;
     stage.designHeight = GameConfig.height;
     stage.scaleMode = GameConfig.scaleMode;
