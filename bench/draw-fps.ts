@@ -4,8 +4,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 // @ts-expect-error plain JavaScript build tool without type declarations
 import { buildAll } from '../tools/build.mjs';
-// @ts-expect-error plain JavaScript build tool without type declarations
-import { serveStatic } from '../tools/static-server.mjs';
+import { serveStatic } from '../server/staticFiles';
 import { findChromium, launchChromium, NO_CHROMIUM } from '../test/helpers/chromium';
 import { FRAME_MS } from './stats';
 

@@ -13,8 +13,7 @@ import { Stage } from '../../src/platform/engine/Stage';
 import type { Node } from '../../src/platform/engine/Node';
 // @ts-expect-error plain JavaScript build tool without type declarations
 import { buildAll } from '../../tools/build.mjs';
-// @ts-expect-error plain JavaScript build tool without type declarations
-import { serveStatic } from '../../tools/static-server.mjs';
+import { serveStatic } from '../../server/staticFiles';
 import { findChromium, launchChromium, NO_CHROMIUM, type Chromium } from '../helpers/chromium';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');

@@ -10,8 +10,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // @ts-expect-error plain JavaScript build tool without type declarations
 import { publish } from '../../tools/publish.mjs';
-// @ts-expect-error plain JavaScript build tool without type declarations
-import { serveStatic } from '../../tools/static-server.mjs';
+import { serveStatic } from '../../server/staticFiles';
 import { findChromium, launchChromium, NO_CHROMIUM, type Chromium } from '../helpers/chromium';
 import type { GameDebugHook } from '../../src/frame/DebugHook';
 import { ModuleNameConst } from '../../src/frame/ModuleNameConst';
