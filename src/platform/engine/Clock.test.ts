@@ -341,3 +341,22 @@ describe('Clock time keeping', () => {
     expect(n).toBe(before);
   });
 });
+
+describe('real time', () => {
+  it('runs uncapped with frames and on its own while no frame runs', () => {
+    const c = new Clock();
+    c.advance(100);
+    expect(c.realNow()).toBeCloseTo(c.now(), 5);
+    c.passRealTime(60_000);
+    expect(c.now()).toBeCloseTo(100, 5);
+    expect(c.realNow()).toBeCloseTo(60_100, 5);
+    let t = 1_000_000;
+    c.setRealTimeSource(() => t);
+    expect(c.realNow()).toBeCloseTo(60_100, 5);
+    t += 250;
+    c.step(100);
+    expect(c.realNow()).toBeCloseTo(60_350, 5);
+    c.setRealTimeSource(null);
+    expect(c.realNow()).toBeCloseTo(60_350, 5);
+  });
+});

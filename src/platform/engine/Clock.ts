@@ -59,6 +59,10 @@ export class Clock {
   /** Frame time used by `advance` and `nextFrame`, in ms. */
   frameTime = 1000 / 60;
   private _now = 0;
+  /** Hand-driven real time (no source set): frames and `passRealTime` advance it. */
+  private _real = 0;
+  private realSource: (() => number) | null = null;
+  private realOrigin = 0;
   private _frame = 0;
   private _delta = 0;
   private _seq = 0;
@@ -79,6 +83,31 @@ export class Clock {
   /** The clock's time in ms since it started. */
   now(): number {
     return this._now;
+  }
+
+  /**
+   * Real time in ms: monotonic, never capped per frame, and running while no frame runs (a
+   * hidden page). What must keep pace with the server reads this, never `now()`.
+   * In tests it advances with every frame and by `passRealTime`.
+   */
+  realNow(): number {
+    return this.realSource ? this.realSource() - this.realOrigin : this._real;
+  }
+
+  /**
+   * Reads real time from a monotonic host source (the page's high-resolution time); the
+   * reading continues from the current real time. `null` returns to the hand-driven reading.
+   */
+  setRealTimeSource(source: (() => number) | null): void {
+    const current = this.realNow();
+    this.realSource = source;
+    if (source) this.realOrigin = source() - current;
+    else this._real = current;
+  }
+
+  /** Hand-driven: real time passes without a frame (a stalled or hidden page). */
+  passRealTime(ms: number): void {
+    if (ms > 0 && !this.realSource) this._real += ms;
   }
 
   /** Number of frames run so far. */
@@ -222,6 +251,9 @@ export class Clock {
     for (const l of this.laterRunning) l.dead = true;
     this.later = [];
     this._now = 0;
+    this._real = 0;
+    this.realSource = null;
+    this.realOrigin = 0;
     this._frame = 0;
     this._delta = 0;
     this._pending = 0;
@@ -275,6 +307,7 @@ export class Clock {
     try {
       this._delta = Math.max(0, elapsed);
       this._now += this._delta;
+      this._real += this._delta;
       this._frame++;
       this.runTimers();
       this.runAnimators();

@@ -93,6 +93,9 @@ export class BrowserHost {
     this.listen(window, 'orientationchange', () => this.resize());
     this.listenPointers();
     this.cleanups.push(clock.onAfterFrame(() => this.drawIfDirty()));
+    // Server-paced time keeps running while frames are capped or the page is hidden.
+    clock.setRealTimeSource(() => performance.now());
+    this.cleanups.push(() => clock.setRealTimeSource(null));
     this.resize();
     this.raf = requestAnimationFrame(this.frame);
   }
