@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Clock, LocalStorage, MemoryStorageBackend } from '../platform/engine/index';
 import { MessageType, PackageType, type HandshakeReply, type Message } from '../platform/socket/index';
+import { ClockTimers } from '../platform/socket/index';
 import { FakeSocketFactory, type FakeSocket } from '../platform/socket/testing/FakeSocket';
 import { ReqEntryVo, type ResEntryVo } from '../net/connector/entryHandler';
 import { ReqExitRoomVo } from '../net/global/battleHandler';
@@ -38,16 +39,24 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** A fresh link on a hand-driven clock and fake sockets; the owner stands for the login scene. */
-function rig() {
+/**
+ * A fresh link on a hand-driven clock (frames and real time) and fake sockets; the owner stands
+ * for the login scene. With `unopenable`, no socket can be created.
+ */
+function rig(options: { unopenable?: boolean } = {}) {
   const clock = new Clock();
+  const timers = new ClockTimers(clock);
   const factory = new FakeSocketFactory();
   const lines: string[] = [];
-  WebSocket.host = { clock, createSocket: factory.create, logger: line => lines.push(line) };
+  const createSocket = (url: string): FakeSocket => {
+    if (options.unopenable) throw new SyntaxError(`cannot open ${url}`);
+    return factory.create(url);
+  };
+  WebSocket.host = { clock, timers, createSocket, logger: line => lines.push(line) };
   const rpc = new Rpc();
   const owner = { onConnected: vi.fn(), onConnectClose: vi.fn() };
   const connect = () => rpc.connectServer(GATE_HOST, GATE_PORT, owner.onConnected, owner);
-  return { clock, factory, lines, rpc, owner, connect };
+  return { clock, timers, factory, lines, rpc, owner, connect };
 }
 type Rig = ReturnType<typeof rig>;
 
@@ -323,6 +332,8 @@ describe('Rpc: a lost connection', () => {
   it.each([
     ['the server closes the socket', (_conn: FakeSocket, _clock: Clock) => _conn.serverClose(1006)],
     ['the server kicks, then closes', (conn: FakeSocket) => (conn.receiveKick({ reason: 'login elsewhere' }), conn.serverClose())],
+    ['the server kicks and never closes', (conn: FakeSocket) => conn.receiveKick({ reason: 'login elsewhere' })],
+    ['the socket fails, then closes', (conn: FakeSocket) => (conn.fail(), conn.serverClose(1006))],
     ['the heartbeat times out', (conn: FakeSocket, clock: Clock) => (conn.receiveHeartbeat(), clock.advance(1000 + 2 * 1000 + 200))],
   ])('tells the owner once when %s, and keeps listeners and pending callbacks', (_what, lose) => {
     const r = rig();
@@ -334,6 +345,48 @@ describe('Rpc: a lost connection', () => {
     r.clock.advance(CONNECT_TIMEOUT_MS);
     expect([r.rpc.isconnect, r.owner.onConnectClose.mock.calls.length]).toEqual([false, 1]);
     expect([r.rpc.eventPool.has(ENTRY), r.rpc.callbackPool.has(ENTRY)]).toEqual([true, true]);
+  });
+});
+
+describe('Rpc: a failed attempt is reported once, as soon as the client knows', () => {
+  it.each<[string, (r: Rig) => void]>([
+    ['the gate refuses the connection (an error, then the close)', r => (r.factory.last.fail(), r.factory.last.serverClose(1006))],
+    ['the gate refuses the connection (an error and no close)', r => r.factory.last.fail()],
+    ['the gate closes during the handshake', r => (r.factory.last.open(), r.factory.last.serverClose(1006))],
+    ['the gate refuses the handshake', r => handshake(r.factory.last, { code: 500 })],
+    ['the connector refuses the connection', r => {
+      handshake(r.factory.last);
+      answer(r.factory.last, { msgId: 1000, code: 200, ...CONNECTOR });
+      r.factory.last.fail();
+      r.factory.last.serverClose(1006);
+    }],
+  ])('%s', (_what, fail) => {
+    const r = rig();
+    r.connect();
+    fail(r);
+    expect(r.owner.onConnectClose).toHaveBeenCalledTimes(1);
+    r.clock.advance(2 * CONNECT_TIMEOUT_MS);
+    for (const socket of r.factory.sockets) socket.serverClose(1006);
+    expect([r.owner.onConnectClose.mock.calls.length, r.owner.onConnected.mock.calls.length, r.rpc.isconnect]).toEqual([1, 0, false]);
+  });
+
+  it('a socket that cannot be opened: reported a moment later (not from inside connectServer), once', () => {
+    const r = rig({ unopenable: true });
+    r.connect();
+    expect(r.owner.onConnectClose).not.toHaveBeenCalled();
+    r.clock.nextFrame();
+    expect(r.owner.onConnectClose).toHaveBeenCalledTimes(1);
+    r.clock.advance(2 * CONNECT_TIMEOUT_MS);
+    expect(r.owner.onConnectClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('a connector that hangs after its handshake is noticed two heartbeat intervals later', () => {
+    const r = rig();
+    connectAll(r, { code: 200, sys: { heartbeat: 1 } });
+    r.clock.advance(2 * 1000 + 100 - 40);
+    expect(r.owner.onConnectClose).not.toHaveBeenCalled();
+    r.clock.advance(60);
+    expect([r.owner.onConnectClose.mock.calls.length, r.rpc.isconnect]).toEqual([1, false]);
   });
 });
 
@@ -451,6 +504,13 @@ describe('Rpc: pushes', () => {
     NotifyManager.registerNotify(NotifyConst.HEART_BEAT, beat, null);
     conn.receiveHeartbeat();
     expect(beat.mock.calls).toEqual([[null]]);
+  });
+
+  it.each([['close'], ['heartbeat timeout'], ['onKick'], ['error']])('takes a push on the route "%s" for no loss', route => {
+    const r = rig();
+    const { conn } = connectAll(r, { code: 200, sys: { heartbeat: 5 } });
+    conn.receiveMessage({ type: MessageType.Push, route, body: { code: 1006, reason: 'fake' } });
+    expect([r.owner.onConnectClose.mock.calls.length, r.rpc.isconnect, conn.closedByClient]).toEqual([0, true, false]);
   });
 
   it('decodes a push on "onNotify" into its record for the listener of its id', () => {

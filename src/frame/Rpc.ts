@@ -3,7 +3,7 @@ import { ProtoMsgId } from '../net/ProtoMsgId';
 import { ProtoMsgIdMap } from '../net/ProtoMsgIdMap';
 import { ReqGateVo, type ResGateVo } from '../net/gate/gateHandler';
 import type { BaseVo } from './BaseVo';
-import { GlobalUtil } from './GlobalUtil';
+import { ServerChoice } from './global/ServerChoice';
 import { RequestHandler, type SocketCallback } from './RequestHandler';
 import { WebSocket } from './WebSocket';
 
@@ -19,7 +19,15 @@ const GATE_OK = 200;
  *
  * Created on first use, alive until the page closes.
  */
+/** What shows the blocking wait overlay while connecting (`GlobalUtil`, installed by the start-up). */
+export interface ConnectWait {
+  loadWait(): void;
+}
+
 export class Rpc {
+  /** The wait overlay shown while connecting; none until the start-up installs it. */
+  static connectWait: ConnectWait | null = null;
+
   private static instance: Rpc | null = null;
 
   static getInstance(): Rpc {
@@ -166,18 +174,14 @@ export class Rpc {
     if (owner && typeof owner.onConnectClose === 'function') owner.onConnectClose();
   }
 
-  /**
-   * The wait overlay (with its own 10-second watchdog) blocks touches while connecting. It
-   * comes with the common widgets; until GlobalUtil offers `loadWait`, connecting shows none.
-   */
+  /** The wait overlay (with its own 10-second watchdog) blocks touches while connecting, once the start-up has installed it. */
   private showLoadWait(): void {
-    const util = GlobalUtil as unknown as { loadWait?: () => void };
-    if (typeof util.loadWait === 'function') util.loadWait();
+    Rpc.connectWait?.loadWait();
   }
 
   /** The identity the gate is asked for: the signed-in account, else the stored user key; null for none. */
   private gateUserId(): string | null {
-    const suffix = GlobalUtil.serverIndex;
+    const suffix = ServerChoice.serverIndex;
     const signIn = LocalStorage.getItem('SignIn' + suffix);
     if (signIn !== null) {
       const account = parseAccount(signIn);

@@ -1,9 +1,18 @@
 import { clock, type Clock } from '../platform/engine/index';
-import { browserSocketFactory, MessageClient, SocketEvent, type SocketCloseInfo, type SocketFactory } from '../platform/socket/index';
+import {
+  browserSocketFactory,
+  ClockTimers,
+  MessageClient,
+  pageTimers,
+  SocketEvent,
+  type RealTimeScheduler,
+  type SocketCloseInfo,
+  type SocketFactory,
+} from '../platform/socket/index';
 import type { BaseVo } from './BaseVo';
 import { NotifyConst } from './NotifyConst';
 import { NotifyManager } from './NotifyManager';
-import { GlobalUtil } from './GlobalUtil';
+import { ServerChoice } from './global/ServerChoice';
 
 /** No established connection within this time ends the attempt. */
 export const CONNECT_TIMEOUT_MS = 10000;
@@ -13,8 +22,14 @@ export const PUSH_ROUTE = 'onNotify';
 
 /** Where the wrapper takes its time and its sockets from. */
 export interface SocketHost {
+  /** The connect time-out runs on its frame time; the message client reads its real time. */
   clock: Clock;
   createSocket: SocketFactory;
+  /**
+   * Real-time timers for the heartbeat. The page's host has the page's timers; a host without
+   * them (tests, tools on a hand-driven clock) gets hand-driven ones on `clock`'s real time.
+   */
+  timers?: RealTimeScheduler;
   /** The message client's log lines; console by default. */
   logger?: (line: string) => void;
 }
@@ -28,10 +43,10 @@ type DataIn = (obj: any) => void;
  */
 export class WebSocket {
   /**
-   * The page's clock and sockets. Node hosts (tests, tools) set their own socket factory
-   * (the `ws` package's) and clock here before the first connect.
+   * The page's clock, sockets and timers. Node hosts (tests, tools) set their own socket
+   * factory (the `ws` package's) and clock, and hand-driven timers, here before the first connect.
    */
-  static host: SocketHost = { clock, createSocket: browserSocketFactory };
+  static host: SocketHost = { clock, createSocket: browserSocketFactory, timers: pageTimers };
 
   /** The message client; subscribed once, in the constructor. */
   readonly m_socket: MessageClient;
@@ -51,14 +66,19 @@ export class WebSocket {
   ) {
     this.m_clock = host.clock;
     this.m_logger = host.logger ?? ((line: string) => console.log(line));
-    this.m_socket = new MessageClient({ clock: host.clock, createSocket: host.createSocket, logger: this.m_logger });
+    this.m_socket = new MessageClient({
+      clock: host.clock,
+      timers: host.timers ?? new ClockTimers(host.clock),
+      createSocket: host.createSocket,
+      logger: this.m_logger,
+    });
     this.m_socket.on(SocketEvent.Close, this, this.onClose);
     this.m_socket.on(SocketEvent.HeartbeatTimeout, this, this.onHeartbeatTimeout);
-    this.m_socket.on(PUSH_ROUTE, this, this.onNotify);
     this.m_socket.on(SocketEvent.Heartbeat, this, this.onHeartbeat);
+    this.m_socket.onPush(PUSH_ROUTE, this, this.onNotify);
     for (const route of NotifyManager.tbNotify) {
       // These pushes are plain objects: posted under their route as they came, never made records.
-      this.m_socket.on(route, this, (data: unknown) => NotifyManager.sendNotification(route, data));
+      this.m_socket.onPush(route, this, (data: unknown) => NotifyManager.sendNotification(route, data));
     }
   }
 
@@ -75,9 +95,11 @@ export class WebSocket {
     // Moving on to another server ends the current link: until the new one stands, nothing is connected.
     this._isConnect = false;
     this.m_socket.disconnect();
-    this.m_socket.init({ host, port, log: true, secure: GlobalUtil.bSSL }, () => this.onConnect());
-    this.m_logger(`connect ${host}:${port}`);
+    // The time-out runs before init, so a loss reported at any point of the attempt clears it:
+    // one attempt, one report.
     this.m_clock.once(CONNECT_TIMEOUT_MS, this, this.onConnectTimeOut);
+    this.m_logger(`connect ${host}:${port}`);
+    this.m_socket.init({ host, port, log: true, secure: ServerChoice.server.secure }, () => this.onConnect());
   }
 
   /** One-way when notify, else a request whose reply goes to the data-in entry. Not connected: nothing. */

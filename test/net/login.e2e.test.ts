@@ -1,7 +1,8 @@
+import { createServer, type AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket as WsSocket } from 'ws';
 import { Clock, LocalStorage, MemoryStorageBackend } from '../../src/platform/engine/index';
-import type { WebSocketLike } from '../../src/platform/socket/index';
+import { ClockTimers, encodeJson, encodePackage, PackageType, type WebSocketLike } from '../../src/platform/socket/index';
 import { ReqEntryVo, type ResEntryVo } from '../../src/net/connector/entryHandler';
 import { ReqExitRoomVo } from '../../src/net/global/battleHandler';
 import { ReqEnterHomeVo, type ResBanUserVo, type ResEnterHomeVo } from '../../src/net/logic/entryHandler';
@@ -49,7 +50,7 @@ let owner: Owner;
 beforeEach(() => {
   server.clearScripts();
   clock = new Clock();
-  WebSocket.host = { clock, createSocket: url => new WsSocket(url) as unknown as WebSocketLike, logger: () => {} };
+  WebSocket.host = { clock, timers: new ClockTimers(clock), createSocket: url => new WsSocket(url) as unknown as WebSocketLike, logger: () => {} };
   Settings.servers = [{ host: '127.0.0.1', port: server.gatePort, backHost: `http://127.0.0.1:${server.httpPort}`, secure: false }];
   LocalStorage.setBackend(new MemoryStorageBackend());
   LocalStorage.setItem('UserKey', GUEST);
@@ -109,6 +110,18 @@ function notified(name: string): Promise<unknown> {
 }
 
 const newest = (role: 'gate' | 'connector') => server.connectionsOf(role).at(-1)!;
+
+/** A loopback port on which nothing listens (taken, then given back). */
+function deadPort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
 
 describe('login against the local server', () => {
   it('reaches the connector through the gate without a stray close from the gate socket', async () => {
@@ -232,6 +245,34 @@ describe('login against the local server', () => {
     await server.waitFor(() => conn.closed, 'the connector socket to close');
     clock.advance(20000);
     expect([owner.closes, rpc.isconnect]).toEqual([1, false]);
+  });
+
+  it('reports a gate with no listener at once, not after the connect time-out, and once', async () => {
+    const port = await deadPort();
+    const connected = vi.fn();
+    rpc.connectServer('127.0.0.1', port, connected, owner);
+    // The hand-driven clock stands still: only the socket's own word can bring this report.
+    await owner.closed();
+    clock.advance(20000);
+    expect([owner.closes, connected.mock.calls.length, rpc.isconnect]).toEqual([1, 0, false]);
+  });
+
+  it('closes the socket itself after a kick that no close follows, and reports one loss', async () => {
+    await connectReady();
+    const conn = newest('connector');
+    server.sendRaw(encodePackage(PackageType.Kick, encodeJson({ reason: 'login elsewhere' })));
+    await owner.closed();
+    await server.waitFor(() => conn.closed, 'the client to close the kicked socket');
+    clock.advance(20000);
+    expect([owner.closes, rpc.isconnect]).toEqual([1, false]);
+  });
+
+  it('takes a push on a route named "close" for no loss', async () => {
+    await connectReady();
+    server.push({ code: 1006 }, 'close');
+    server.push({ code: 1006 }, 'heartbeat timeout');
+    const login = await request<ResEntryVo>(entry());
+    expect([login.code, owner.closes, rpc.isconnect]).toEqual([200, 0, true]);
   });
 
   it('beats with the server on the hand-driven clock, and a server that stops answering ends the connection', async () => {

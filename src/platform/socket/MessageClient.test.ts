@@ -3,7 +3,16 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { Clock } from '../engine/Clock';
-import { MessageClient, SocketEvent, type InitOptions } from './MessageClient';
+import { ClockTimers } from './ClockTimers';
+import {
+  BAD_INPUT_SUMMARY_MS,
+  isSocketEvent,
+  MessageClient,
+  SocketEvent,
+  type InitOptions,
+  type SocketErrorInfo,
+  type SocketEventName,
+} from './MessageClient';
 import {
   decodeJson,
   decodeMessage,
@@ -29,9 +38,10 @@ const LOSS = [SocketEvent.Close, SocketEvent.HeartbeatTimeout];
 /** A client on a private hand-driven clock and fake sockets, recording every event and log line. */
 function rig() {
   const clock = new Clock();
+  const timers = new ClockTimers(clock);
   const factory = new FakeSocketFactory();
   const lines: string[] = [];
-  const client = new MessageClient({ clock, createSocket: factory.create, logger: line => lines.push(line) });
+  const client = new MessageClient({ clock, timers, createSocket: factory.create, logger: line => lines.push(line) });
   const events: [string, unknown][] = [];
   for (const type of Object.values(SocketEvent)) client.on(type, null, data => events.push([type, data]));
   const named = (type: string) => events.filter(e => e[0] === type).map(e => e[1]);
@@ -46,7 +56,7 @@ function rig() {
     socket.receiveHandshake(reply);
     return Object.assign(socket, { ready });
   };
-  return { clock, factory, client, lines, events, named, losses, connect };
+  return { clock, timers, factory, client, lines, events, named, losses, connect };
 }
 
 const response = (id: number, body: unknown): Message => ({ type: MessageType.Response, id, body });
@@ -88,41 +98,65 @@ describe('MessageClient: connecting', () => {
   it.each([
     [500, 'handshake refused'],
     [501, 'client version too old'],
-  ])('on handshake code %d reports "%s" and goes no further', (code, reason) => {
+  ])('on handshake code %d reports "%s", closes the socket and reports the loss at once', (code, reason) => {
     const t = rig();
     const socket = t.connect({ code });
-    expect(t.named(SocketEvent.Error)).toEqual([{ reason, code }]);
+    expect(t.events).toEqual([
+      [SocketEvent.Error, { reason, code }],
+      [SocketEvent.Close, { code: 0, reason }],
+    ]);
     expect(t.lines.some(l => l.includes(`code ${code}`))).toBe(true);
     expect(socket.sentTypes()).toEqual([PackageType.Handshake]);
     expect(socket.ready).not.toHaveBeenCalled();
+    expect(socket.closedByClient).toBe(true);
 
     socket.receiveMessage(push('onAttack', {}));
-    expect(t.named(SocketEvent.Error).at(-1)).toEqual({ reason: 'data before handshake' });
+    socket.serverClose();
+    expect(t.events).toHaveLength(2);
   });
 
   it.each([
     ['no JSON', encodePackage(PackageType.Handshake, Uint8Array.of(0x7b)), 'bad JSON'],
     ['no code', encodePackage(PackageType.Handshake, encodeJson({ sys: {} })), 'bad handshake'],
     ['a dictionary code over 2 bytes', encodePackage(PackageType.Handshake, encodeJson({ code: 200, sys: { dict: { a: 70000 } } })), 'bad handshake'],
-    ['a negative heartbeat', encodePackage(PackageType.Handshake, encodeJson({ code: 200, sys: { heartbeat: -1 } })), 'bad handshake'],
+    ['a heartbeat that is no number', encodePackage(PackageType.Handshake, encodeJson({ code: 200, sys: { heartbeat: '3' } })), 'bad handshake'],
   ])('a handshake reply with %s is reported and does not connect', (_name, frame, reason) => {
-    const { client, factory, named } = rig();
+    const { client, factory, named, losses } = rig();
     const ready = vi.fn();
     client.init({ host: 'h', port: 1 }, ready);
     factory.last.open();
     factory.last.receive(frame);
     expect(named(SocketEvent.Error)).toEqual([{ reason }]);
+    expect(losses()).toEqual([SocketEvent.Close]);
     expect(ready).not.toHaveBeenCalled();
   });
 
-  it('reports a socket that cannot be created, without a loss event', () => {
+  it('reports a socket that cannot be created as a loss, a moment later and not from inside init', () => {
     const clock = new Clock();
-    const client = new MessageClient({ clock, createSocket: () => { throw new SyntaxError('bad url'); } });
+    const timers = new ClockTimers(clock);
+    const client = new MessageClient({ clock, timers, createSocket: () => { throw new SyntaxError('bad url'); }, logger: () => {} });
     const seen: unknown[] = [];
     client.on(SocketEvent.Error, null, d => seen.push(d));
     client.on(SocketEvent.Close, null, d => seen.push(d));
     client.init({ host: 'h h', port: 1 }, () => {});
-    expect(seen).toEqual([{ reason: 'cannot open socket' }]);
+    expect(seen).toEqual([]);
+    timers.passRealTime(0);
+    expect(seen).toEqual([{ reason: 'cannot open socket' }, { code: 0, reason: 'cannot open socket' }]);
+    clock.advance(60_000);
+    expect(seen).toHaveLength(2);
+  });
+
+  it('a disconnect before a socket that could not be created is reported silences the report', () => {
+    const clock = new Clock();
+    const timers = new ClockTimers(clock);
+    const client = new MessageClient({ clock, timers, createSocket: () => { throw new SyntaxError('bad url'); }, logger: () => {} });
+    const seen = vi.fn();
+    client.on(SocketEvent.Close, null, seen);
+    client.init({ host: 'h h', port: 1 }, () => {});
+    client.disconnect();
+    timers.passRealTime(1000);
+    expect(seen).not.toHaveBeenCalled();
+    expect(timers.pending).toBe(0);
   });
 });
 
@@ -176,14 +210,14 @@ describe('MessageClient: requests, notifies and pushes', () => {
     function record(this: { tag: string }, body: unknown) {
       order.push(`${this.tag}:${JSON.stringify(body)}`);
     }
-    t.client.on('onAttack', b, record);
-    t.client.on('onAttack', a, record);
-    t.client.on('onAttack', b, record); // the same pair again keeps its first turn
-    t.client.on('onClanRankInfo', a, record);
+    t.client.onPush('onAttack', b, record);
+    t.client.onPush('onAttack', a, record);
+    t.client.onPush('onAttack', b, record); // the same pair again keeps its first turn
+    t.client.onPush('onClanRankInfo', a, record);
 
     socket.receiveMessage(push(3, [1, 2]));
     socket.receiveMessage(push('onClanRankInfo', { rank: 4 }));
-    t.client.off('onAttack', b, record);
+    t.client.offPush('onAttack', b, record);
     socket.receiveMessage(push('onAttack', 'x'));
     expect(order).toEqual(['b:[1,2]', 'a:[1,2]', 'a:{"rank":4}', 'a:"x"']);
   });
@@ -235,7 +269,7 @@ describe('MessageClient: requests, notifies and pushes', () => {
     const t = rig();
     const socket = t.connect();
     const got = vi.fn();
-    t.client.on('onAttack', null, got);
+    t.client.onPush('onAttack', null, got);
     socket.onmessage?.({ data: wrap(encodePackage(PackageType.Data, encodeMessage(push('onAttack', { hp: 9 })))) });
     expect(got).toHaveBeenCalledExactlyOnceWith({ hp: 9 });
   });
@@ -338,29 +372,53 @@ describe('MessageClient: heartbeat on the hand-driven clock', () => {
 });
 
 describe('MessageClient: close, kick, disconnect and re-init', () => {
-  it('a server close raises one "close" and drops pending callbacks', () => {
+  it.each<[string, (s: FakeSocket) => void, [string, unknown][], boolean]>([
+    ['a server close', s => s.serverClose(1006, 'gone'), [[SocketEvent.Close, { code: 1006, reason: 'gone' }]], false],
+    [
+      'a socket error (its close comes later)',
+      s => s.fail(),
+      [[SocketEvent.Error, { reason: 'socket error' }], [SocketEvent.Close, { code: 0, reason: 'socket error' }]],
+      true,
+    ],
+  ])('%s raises one "close" at once and drops pending callbacks', (_name, lose, expected, closedByClient) => {
     const t = rig();
     const socket = t.connect();
     const cb = vi.fn();
     t.client.request(ENTRY, {}, cb);
+    lose(socket);
+    expect(t.events).toEqual(expected);
+    expect(socket.closedByClient).toBe(closedByClient);
     socket.fail();
     socket.serverClose(1006, 'gone');
-    socket.serverClose(1006, 'gone');
     socket.receiveMessage(response(1, {}));
-    expect(t.events.map(e => e[0])).toEqual([SocketEvent.Error, SocketEvent.Close]);
-    expect(t.named(SocketEvent.Close)).toEqual([{ code: 1006, reason: 'gone' }]);
+    t.clock.advance(60_000);
+    expect(t.events).toEqual(expected);
     expect(cb).not.toHaveBeenCalled();
   });
 
-  it('a kick raises "onKick" with the reason, then the server\'s close raises "close"', () => {
+  it('a kick raises "onKick" with the reason and "close" at once, closing the socket; the server\'s close changes nothing', () => {
     const t = rig();
     const socket = t.connect();
     socket.receiveKick({ reason: 'logged in elsewhere' });
+    expect(socket.closedByClient).toBe(true);
     socket.serverClose();
     expect(t.events).toEqual([
       [SocketEvent.Kick, { reason: 'logged in elsewhere' }],
-      [SocketEvent.Close, { code: 1000, reason: '' }],
+      [SocketEvent.Close, { code: 0, reason: 'kicked' }],
     ]);
+  });
+
+  it('a kick listener that reconnects at once keeps its new connection; no "close" of the old one follows', () => {
+    const t = rig();
+    const first = t.connect();
+    let second: ReturnType<typeof t.connect> | null = null;
+    t.client.on(SocketEvent.Kick, null, () => {
+      second = t.connect();
+    });
+    first.receiveKick({});
+    expect(second!.closedByClient).toBe(false);
+    expect(second!.ready).toHaveBeenCalledOnce();
+    expect(t.losses()).toEqual([]);
   });
 
   it('disconnect raises nothing, closes the socket and silences it', () => {
@@ -368,7 +426,7 @@ describe('MessageClient: close, kick, disconnect and re-init', () => {
     const socket = t.connect();
     const cb = vi.fn();
     const pushed = vi.fn();
-    t.client.on('onAttack', null, pushed);
+    t.client.onPush('onAttack', null, pushed);
     t.client.request(ENTRY, {}, cb);
     socket.receiveHeartbeat();
     const seen = t.events.length;
@@ -411,7 +469,7 @@ describe('MessageClient: close, kick, disconnect and re-init', () => {
     expect(t.events.slice(seen)).toEqual([]);
   });
 
-  it.each([
+  it.each<[SocketEventName, (s: FakeSocket, clock: Clock) => void]>([
     ['close', (s: FakeSocket) => s.serverClose()],
     ['heartbeat timeout', (s: FakeSocket, clock: Clock) => {
       s.receiveHeartbeat();
@@ -451,13 +509,12 @@ describe('MessageClient: bad input from the server', () => {
     ['unexpected handshake', encodePackage(PackageType.Handshake, encodeJson(OK))],
     ['unexpected handshake ack', encodePackage(PackageType.HandshakeAck)],
     ['unexpected message type', encodePackage(PackageType.Data, encodeMessage({ type: MessageType.Notify, route: 'a', body: {} }))],
-    ['bad JSON', encodePackage(PackageType.Kick, Uint8Array.of(0x7b))],
     ['not a binary frame', 'hello'],
   ])('reports "%s", drops it, and still delivers the next message', (reason, frame) => {
     const t = rig();
     const socket = t.connect();
     const got = vi.fn();
-    t.client.on('onAttack', null, got);
+    t.client.onPush('onAttack', null, got);
     expect(() => socket.receive(frame)).not.toThrow();
     socket.receiveMessage(push('onAttack', { hp: 1 }));
     expect(t.named(SocketEvent.Error)).toEqual([{ reason }]);
@@ -481,10 +538,10 @@ describe('MessageClient: bad input from the server', () => {
     const t = rig();
     const socket = t.connect();
     const after = vi.fn();
-    t.client.on('onAttack', null, () => {
+    t.client.onPush('onAttack', null, () => {
       throw new Error('boom');
     });
-    t.client.on('onAttack', null, after);
+    t.client.onPush('onAttack', null, after);
     t.client.request(ENTRY, {}, () => {
       throw new TypeError('bad cb');
     });
@@ -500,6 +557,162 @@ describe('MessageClient: bad input from the server', () => {
       'socket: listener of "onAttack" threw: Error: boom',
       `socket: callback of ${ENTRY} threw: TypeError: bad cb`,
     ]));
+  });
+});
+
+describe('MessageClient: a hostile or broken server', () => {
+  type Rig = ReturnType<typeof rig>;
+  const heartbeatsSent = (socket: FakeSocket) => socket.sentTypes().filter(t => t === PackageType.Heartbeat).length;
+  const FAKE_CODE = 40;
+
+  it.each(Object.values(SocketEvent).flatMap(name => [[name, 'by name'], [name, 'by dictionary code']]))(
+    'a push on the route "%s" (%s) reaches its push listeners only, never the client\'s own event',
+    (name, how) => {
+      const t = rig();
+      const socket = t.connect({ code: 200, sys: { heartbeat: 3, dict: { ...DICT, [name]: FAKE_CODE } } });
+      const pushed = vi.fn();
+      t.client.onPush(name, null, pushed);
+      socket.receiveMessage(push(how === 'by name' ? name : FAKE_CODE, { fake: true }));
+      expect(pushed).toHaveBeenCalledExactlyOnceWith({ fake: true });
+      expect(t.events).toEqual([]);
+
+      const cb = vi.fn();
+      t.client.request(ENTRY, {}, cb);
+      socket.receiveMessage(response(1, { ok: 1 }));
+      expect(cb).toHaveBeenCalledOnce();
+      expect(socket.closedByClient).toBe(false);
+    },
+  );
+
+  it('fake loss pushes on a healthy connection, then a real close: exactly one loss', () => {
+    const t = rig();
+    const socket = t.connect();
+    for (const name of Object.values(SocketEvent)) socket.receiveMessage(push(name, {}));
+    expect(t.losses()).toEqual([]);
+    socket.serverClose(1006);
+    expect(t.losses()).toEqual([SocketEvent.Close]);
+  });
+
+  it('refuses a push route where one of its own events is meant', () => {
+    const t = rig();
+    expect(() => t.client.on('onAttack' as never, null, () => {})).toThrow(/onPush/);
+    expect(() => t.client.emit('onAttack' as never, {})).toThrow(/onPush/);
+  });
+
+  it("a server beating every 100 ms does not postpone the client's heartbeat: it still beats once per interval", () => {
+    const t = rig();
+    const socket = t.connect();
+    socket.receiveHeartbeat();
+    for (let ms = 100; ms <= 4 * HEARTBEAT_MS; ms += 100) {
+      t.clock.advance(100);
+      socket.receiveHeartbeat();
+    }
+    expect(heartbeatsSent(socket)).toBe(4);
+    expect(t.losses()).toEqual([]);
+  });
+
+  it('beats and watches on real time: with no frame at all (a hidden page) it still answers, and still times out', () => {
+    const t = rig();
+    const socket = t.connect();
+    socket.receiveHeartbeat();
+    t.timers.passRealTime(HEARTBEAT_MS);
+    expect(heartbeatsSent(socket)).toBe(1);
+    t.timers.passRealTime(TIMEOUT_MS);
+    expect(t.losses()).toEqual([SocketEvent.HeartbeatTimeout]);
+    expect([t.clock.currFrame, t.clock.now()]).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['frames running', (t: Rig, ms: number) => t.clock.advance(ms)],
+    ['the page hidden, no frames', (t: Rig, ms: number) => t.timers.passRealTime(ms)],
+  ])('notices a server that hangs right after its handshake (%s): "heartbeat timeout" two intervals later', (_name, pass) => {
+    const t = rig();
+    const socket = t.connect();
+    pass(t, TIMEOUT_MS - 40);
+    expect(t.losses()).toEqual([]);
+    pass(t, 60);
+    expect(t.losses()).toEqual([SocketEvent.HeartbeatTimeout]);
+    expect(socket.closedByClient).toBe(true);
+    expect(heartbeatsSent(socket)).toBe(0);
+  });
+
+  it.each([
+    [0.001, 1],
+    [0.5, 1],
+    [-5, 1],
+    [301, 300],
+    [1e9, 300],
+  ])('clamps a handshake interval of %s s to %s s, logs it, and beats and watches on the clamped interval', (given, used) => {
+    const t = rig();
+    const socket = t.connect({ code: 200, sys: { heartbeat: given, dict: DICT } }, { log: false });
+    expect(t.lines).toEqual([`socket: heartbeat interval ${given}s from the server is out of range, using ${used}s`]);
+    expect(socket.ready).toHaveBeenCalledOnce();
+    socket.receiveHeartbeat();
+    t.timers.passRealTime(used * 1000 - 1);
+    expect(heartbeatsSent(socket)).toBe(0);
+    t.timers.passRealTime(1);
+    expect(heartbeatsSent(socket)).toBe(1);
+    t.timers.passRealTime(2 * used * 1000 + 100 - 1);
+    expect(t.losses()).toEqual([]);
+    t.timers.passRealTime(1);
+    expect(t.losses()).toEqual([SocketEvent.HeartbeatTimeout]);
+  });
+
+  it('a kick with an unreadable reason is still a kick: reported, closed by the client, one loss', () => {
+    const t = rig();
+    const socket = t.connect();
+    socket.receivePackage(PackageType.Kick, Uint8Array.of(0x7b));
+    expect(t.events).toEqual([
+      [SocketEvent.Error, { reason: 'bad JSON' }],
+      [SocketEvent.Kick, null],
+      [SocketEvent.Close, { code: 0, reason: 'kicked' }],
+    ]);
+    expect(socket.closedByClient).toBe(true);
+  });
+
+  it('reports a flood of bad input at a bounded rate: the first of each kind at once, then one summary per window', () => {
+    const t = rig();
+    // No heartbeat, so that the quiet after the flood ends nothing.
+    const socket = t.connect({ code: 200, sys: { dict: DICT } });
+    const got = vi.fn();
+    t.client.onPush('onAttack', null, got);
+    const unknownCode = encodePackage(PackageType.Data, encodeMessage(push(999, {})));
+    const badJson = encodePackage(PackageType.Data, Uint8Array.of(0x06, 0x01, 0x61, 0x7b));
+    const summaries: { at: number; count: number }[] = [];
+    t.client.on(SocketEvent.Error, null, (e: SocketErrorInfo) => {
+      if (e.reason === 'repeated bad input') summaries.push({ at: t.clock.realNow(), count: e.count ?? 0 });
+    });
+    let sent = 0;
+    for (let second = 0; second < 30; second++) {
+      for (let i = 0; i < 1000; i++, sent++) socket.receive(i % 4 === 0 ? unknownCode : badJson);
+      t.timers.passRealTime(1000);
+    }
+    socket.receiveMessage(push('onAttack', { hp: 1 }));
+    t.timers.passRealTime(BAD_INPUT_SUMMARY_MS);
+
+    const firsts = t.named(SocketEvent.Error).filter(e => (e as SocketErrorInfo).reason !== 'repeated bad input');
+    expect(firsts).toEqual([{ reason: 'unknown route code' }, { reason: 'bad JSON' }]);
+    expect(summaries).toHaveLength(3);
+    expect(summaries.reduce((n, s) => n + s.count, 0)).toBe(sent - 2);
+    for (let i = 1; i < summaries.length; i++) expect(summaries[i].at - summaries[i - 1].at).toBeGreaterThanOrEqual(BAD_INPUT_SUMMARY_MS);
+    expect(t.lines.filter(l => l.includes('dropped input'))).toHaveLength(2 + summaries.length);
+    expect(t.lines).toContain('socket: dropped input: 9998 more (bad JSON ×7499, unknown route code ×2499)');
+    expect(got).toHaveBeenCalledOnce();
+    expect(t.losses()).toEqual([]);
+  });
+
+  it('logs the repeats not yet summed up when the connection ends, and raises nothing after', () => {
+    const t = rig();
+    const socket = t.connect();
+    for (let i = 0; i < 5; i++) socket.receive('hello');
+    socket.serverClose();
+    expect(t.lines.filter(l => l.includes('dropped input'))).toEqual([
+      'socket: dropped input: not a binary frame',
+      'socket: dropped input: 4 more (not a binary frame ×4)',
+    ]);
+    t.timers.passRealTime(BAD_INPUT_SUMMARY_MS);
+    expect(t.named(SocketEvent.Error)).toEqual([{ reason: 'not a binary frame' }]);
+    expect(t.timers.pending).toBe(0);
   });
 });
 
@@ -576,6 +789,7 @@ describe('MessageClient over a real socket', () => {
     const sockets: WebSocket[] = [];
     const client = new MessageClient({
       clock,
+      timers: new ClockTimers(clock),
       createSocket: url => {
         const ws = new WebSocket(url);
         sockets.push(ws);
@@ -584,13 +798,16 @@ describe('MessageClient over a real socket', () => {
       logger: () => {},
     });
     const order: string[] = [];
-    for (const type of [...Object.values(SocketEvent), 'onNotify']) client.on(type, null, () => order.push(type));
+    for (const type of Object.values(SocketEvent)) client.on(type, null, () => order.push(type));
+    client.onPush('onNotify', null, () => order.push('onNotify'));
     const next = (type: string) => new Promise<unknown>(resolve => {
       const fn = (data: unknown) => {
-        client.off(type, null, fn);
+        if (isSocketEvent(type)) client.off(type, null, fn);
+        else client.offPush(type, null, fn);
         resolve(data);
       };
-      client.on(type, null, fn);
+      if (isSocketEvent(type)) client.on(type, null, fn);
+      else client.onPush(type, null, fn);
     });
     const firstBeat = next(SocketEvent.Heartbeat);
     await new Promise<void>(resolve => client.init({ host: '127.0.0.1', port: server.port, log: true }, resolve));
@@ -633,11 +850,13 @@ describe('MessageClient over a real socket', () => {
     expect(order.filter(e => LOSS.includes(e as never))).toEqual([SocketEvent.HeartbeatTimeout]);
   });
 
-  it('reports a kick and then the server\'s close, once', async () => {
-    const { client, order, next } = await realRig(true);
+  it('reports a kick and one loss, whatever the server\'s own close does after', async () => {
+    const { server, client, sockets, order, next } = await realRig(true);
     const closed = next(SocketEvent.Close);
     client.request('kick.me', {}, () => order.push('response'));
     await closed;
+    await server.closed;
+    if (sockets[0].readyState !== WebSocket.CLOSED) await once(sockets[0], 'close');
     expect(order.filter(e => e !== SocketEvent.Heartbeat)).toEqual([SocketEvent.Kick, SocketEvent.Close]);
   });
 });
