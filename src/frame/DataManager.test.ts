@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loader, Loader, LocalStorage, MemoryStorageBackend, MemoryTransport } from '../platform/engine';
 import { DataManager, type TableFile } from './DataManager';
 import { GlobalUtil } from './GlobalUtil';
+import { ServerChoice } from './global/ServerChoice';
 import { Settings } from './Settings';
 import { scrambleText } from './tableScramble';
 
@@ -82,6 +83,25 @@ describe('the table list', () => {
   });
 });
 
+describe('the published names', () => {
+  it('asks for the list and the tables by the base path + their published names, when the base path is an absolute address', () => {
+    vi.spyOn(ServerChoice, 'basePath', 'get').mockReturnValue('https://overseas.example/client/');
+    const versioned = (path: string): string => path.replace(/\.data$/, '-0123456789.data');
+    loader.setVersionMap({ [DataManager.FILE_LIST]: versioned(DataManager.FILE_LIST), 'data/item.data': versioned('data/item.data') });
+    const base = 'https://overseas.example/client/';
+    transport.set(base + versioned(DataManager.FILE_LIST), scrambleText('item', Settings.tableKey));
+    transport.set(base + versioned('data/item.data'), scrambleText(JSON.stringify(item), Settings.tableKey));
+    const dm = DataManager.getInstance();
+    expect(DataManager.fileListUrl()).toBe(base + 'data/files-0123456789.data');
+    loader.load([{ url: DataManager.fileListUrl(), type: Loader.BUFFER }]);
+    expect(dm.loadData()).toEqual([{ url: base + 'data/item-0123456789.data', type: Loader.BUFFER }]);
+    loader.load(dm.loadData());
+    dm.parse();
+    expect(transport.requests).toEqual([base + 'data/files-0123456789.data', base + 'data/item-0123456789.data']);
+    expect(dm.getRowByUnique('item', 1001)?.name).toBe('火焰法师');
+  });
+});
+
 describe('finding rows', () => {
   it('finds a table only under its enName, not its file name', () => {
     const dm = loadTables({ goods: item });
@@ -94,6 +114,20 @@ describe('finding rows', () => {
     const row = dm.getRowByUnique('item', 10002);
     expect(row?.name).toBe('合作宝箱');
     expect(dm.getRowByUnique('item', '10002')).toBe(row);
+  });
+
+  it.each<[string, string | number, string | number, boolean]>([
+    ['a text id by its number', '20001', 20001, true],
+    ['a number id by its text', 20002, '20002', true],
+    ['a number id not by a text written otherwise', 20003, '020003', false],
+    ['a number id not by a text with a space', 20004, '20004 ', false],
+    ['a text id that is not a number\'s own writing only by that text', '1e3', 1000, false],
+    ['a decimal id by its text', 2.5, '2.5', true],
+    ['a negative id by its text', -7, '-7', true],
+  ])('compares unique values as text: %s', (_case, stored, asked, found) => {
+    const dm = loadTables({ t: { enName: 't', tags: { id: { unique: true } }, rows: [{ id: stored }] } });
+    expect(dm.getRowByUnique('t', asked) !== null).toBe(found);
+    expect(dm.getRowByUnique('t', stored)).not.toBeNull();
   });
 
   it.each([

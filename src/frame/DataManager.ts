@@ -1,5 +1,5 @@
 import { loader, Loader, type LoadEntry } from '../platform/engine';
-import { GlobalUtil } from './GlobalUtil';
+import { ServerChoice } from './global/ServerChoice';
 import { Language } from './Language';
 import { Settings } from './Settings';
 import { unscrambleText } from './tableScramble';
@@ -34,14 +34,43 @@ interface LinkColumn {
 const KEY_JOIN = '||';
 
 /**
+ * The row-map key of a value. Values compare as text; a text that is exactly how a number is
+ * written (`String(n)`) is keyed by that number instead, so 10002 and "10002" still meet, and
+ * the ids of a big table are hashed as numbers rather than turned into new strings each.
+ */
+function rowKey(value: unknown): string | number {
+  if (typeof value === 'number') return value;
+  const text = String(value);
+  const c = text.charCodeAt(0);
+  // Only a text that starts like a number can be one ("-", a digit, "I"nfinity, "N"aN).
+  if (!((c >= 48 && c <= 57) || c === 45 || c === 73 || c === 78)) return text;
+  const n = Number(text);
+  return String(n) === text ? n : text;
+}
+
+/**
  * The configuration tables: every table's rows in file order under its `enName`, the indexes
  * the client looks rows up by, and link columns resolved into the linked table's text in the
  * player's language slot. The loading scene loads the list, then the tables, then parses;
  * afterwards everything here is read-only. Every lookup gives null for "none".
  */
 export class DataManager {
-  /** The table list, below `GlobalUtil.basePath`; the loading scene puts it first in its batch. */
+  /** The table list's plain path; the loading scene puts it first in its batch. */
   static readonly FILE_LIST = 'data/files.data';
+
+  /**
+   * Where a table file is asked for: `ServerChoice.basePath` + the file's published name. The
+   * name is looked up before the base path goes in front, since the loader does not look up
+   * an absolute address (the Hago base path is one) in the version map.
+   */
+  static tableUrl(path: string): string {
+    return ServerChoice.basePath + loader.versionOf(path);
+  }
+
+  /** Where the table list is asked for. */
+  static fileListUrl(): string {
+    return DataManager.tableUrl(DataManager.FILE_LIST);
+  }
 
   private static instance: DataManager | null = null;
 
@@ -59,9 +88,9 @@ export class DataManager {
   private readonly tables = new Map<string, TableRow[]>();
   /**
    * Table name -> row map: the text of a unique value -> its row, and a `$key` -> the row's
-   * position. A Map, so a value such as "constructor" finds nothing it should not.
+   * position (keys by `rowKey`). A Map, so a value such as "constructor" finds nothing it should not.
    */
-  private readonly rowMaps = new Map<string, Map<string, TableRow | number>>();
+  private readonly rowMaps = new Map<string, Map<string | number, TableRow | number>>();
   /** table + "=>" + column -> (text of a value -> rows having it, in file order). */
   private readonly groups = new Map<string, Map<string, TableRow[]>>();
   /** The table files to load, filled by `loadData`. */
@@ -72,13 +101,13 @@ export class DataManager {
    * They are binary entries: the scrambled bytes must reach `parse` unchanged.
    */
   loadData(): LoadEntry[] {
-    const listUrl = GlobalUtil.basePath + DataManager.FILE_LIST;
+    const listUrl = DataManager.fileListUrl();
     // Stray spaces or a trailing "," in the list must not make the loader ask for "data/.data".
     const names = DataManager.readText(listUrl)
       .split(',')
       .map(n => n.trim())
       .filter(n => n !== '');
-    this.files = names.map(n => ({ url: GlobalUtil.basePath + 'data/' + n + '.data', type: Loader.BUFFER }));
+    this.files = names.map(n => ({ url: DataManager.tableUrl('data/' + n + '.data'), type: Loader.BUFFER }));
     return this.files;
   }
 
@@ -97,7 +126,7 @@ export class DataManager {
       } catch (e) {
         throw new Error(`Table file ${entry.url} is damaged: ${e instanceof Error ? e.message : String(e)}`);
       }
-      this.dealTableData(DataManager.checkFile(file, entry.url), suffix);
+      this.dealTableData(DataManager.checkFile(file, entry.url), suffix, entry.url);
     }
   }
 
@@ -108,14 +137,14 @@ export class DataManager {
 
   /** The row whose unique column equals value (compared as text: 10002 and "10002" are one). */
   getRowByUnique<T extends TableRow = TableRow>(table: string, value: string | number): T | null {
-    const entry = this.rowMaps.get(table)?.get(String(value));
+    const entry = this.rowMaps.get(table)?.get(rowKey(value));
     return typeof entry === 'object' ? (entry as T) : null;
   }
 
   /** The row whose compound key is the parts joined by "||", such as ("card_level", card id, level). */
   getRowByUniqueKey<T extends TableRow = TableRow>(table: string, ...parts: (string | number)[]): T | null {
     const rows = this.tables.get(table);
-    const entry = this.rowMaps.get(table)?.get(parts.join(KEY_JOIN));
+    const entry = this.rowMaps.get(table)?.get(rowKey(parts.join(KEY_JOIN)));
     if (!rows || typeof entry !== 'number') return null;
     return (rows[entry] as T | undefined) ?? null;
   }
@@ -140,7 +169,8 @@ export class DataManager {
     return (group.get(String(value)) as T[] | undefined) ?? null;
   }
 
-  private dealTableData(file: TableFile, suffix: string): void {
+  /** Stores one table; a row that is not an object throws (the table is then not stored). */
+  private dealTableData(file: TableFile, suffix: string, url: string): void {
     let uniqueColumn: string | null = null;
     const keyColumns: string[] = [];
     const links: LinkColumn[] = [];
@@ -154,17 +184,26 @@ export class DataManager {
       }
     }
 
-    const rows: TableRow[] = [];
+    // The file's own row list is the table: it is read once, so nothing is copied.
+    const rows = file.rows;
     this.tables.set(file.enName, rows);
-    const rowMap = uniqueColumn !== null || keyColumns.length > 0 ? new Map<string, TableRow | number>() : null;
+    const hasKey = keyColumns.length > 0;
+    const rowMap = uniqueColumn !== null || hasKey ? new Map<string | number, TableRow | number>() : null;
     if (rowMap) this.rowMaps.set(file.enName, rowMap);
     else this.rowMaps.delete(file.enName);
 
-    for (const row of file.rows) {
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i];
+      // Checked here rather than in a pass of its own: a big table is walked once.
+      if (typeof row !== 'object' || row === null || Array.isArray(row)) {
+        this.tables.delete(file.enName);
+        this.rowMaps.delete(file.enName);
+        throw new Error(`Table file ${url} is damaged: a row is not an object`);
+      }
       for (const link of links) this.resolveLink(row, link, suffix);
-      if (rowMap && uniqueColumn !== null) rowMap.set(String(row[uniqueColumn]), row);
-      if (rowMap && keyColumns.length > 0 && row.$key !== undefined) rowMap.set(String(row.$key), rows.length);
-      rows.push(row);
+      if (rowMap === null) continue;
+      if (uniqueColumn !== null) rowMap.set(rowKey(row[uniqueColumn]), row);
+      if (hasKey && row.$key !== undefined) rowMap.set(rowKey(row.$key), i);
     }
   }
 
@@ -210,9 +249,6 @@ export class DataManager {
     if (typeof f !== 'object' || f === null || Array.isArray(f)) throw new Error(`Table file ${url} is damaged: not a table object`);
     if (typeof f.enName !== 'string' || f.enName === '') throw new Error(`Table file ${url} is damaged: no enName`);
     if (!Array.isArray(f.rows)) throw new Error(`Table file ${url} is damaged: no rows`);
-    if (f.rows.some(r => typeof r !== 'object' || r === null || Array.isArray(r))) {
-      throw new Error(`Table file ${url} is damaged: a row is not an object`);
-    }
     if (f.tags !== undefined && (typeof f.tags !== 'object' || f.tags === null || Array.isArray(f.tags))) {
       throw new Error(`Table file ${url} is damaged: tags is not an object`);
     }

@@ -30,7 +30,10 @@ import {
 import { buildTables } from '../../tools/tables';
 import { ProtoMsgIdMap } from '../net/ProtoMsgIdMap';
 import { Req } from '../net/records';
+// Loading the channel adapter installs it as the channel facts the server choice reads.
+import { WeiXinMgr } from '../module/channel/WeiXinMgr';
 import type { BaseModule } from './BaseModule';
+import { installChannelFacts } from './ChannelFacts';
 import { DataManager, type TableFile } from './DataManager';
 import { ExpOrType } from './enum/ExpOrType';
 import { GlobalUtil, type PoolItemKind } from './GlobalUtil';
@@ -206,6 +209,20 @@ describe('resource prefix', () => {
       expect(GlobalUtil.basePath).toBe(base);
     } finally {
       hg?.uninstall();
+    }
+  });
+
+  it('is none before the channel adapter is installed, whatever runtime is on the page', () => {
+    const hg = new FakeHg().install();
+    vi.stubGlobal('location', { search: '?channel=Hago' });
+    installChannelFacts(null);
+    try {
+      expect(GlobalUtil.basePath).toBe('');
+      installChannelFacts(() => WeiXinMgr.getInstance());
+      expect(GlobalUtil.basePath).toBe(Settings.hagoBasePath);
+    } finally {
+      installChannelFacts(() => WeiXinMgr.getInstance());
+      hg.uninstall();
     }
   });
 });
@@ -730,9 +747,9 @@ describe('getLevel from the level table', () => {
     expect([ExpOrType.Lv, ExpOrType.Color, ExpOrType.Icon, ExpOrType.IsMaxLv].map(k => GlobalUtil.getLevel(trophies, k))).toEqual([20, '#fff40d', 'public/img_lv_max.png', true]);
   });
 
-  it('says so when the table is missing', () => {
+  it('gives none of every kind before the table is in, so a widget drawn early does not stop its screen', () => {
     DataManager.resetForTests();
-    expect(() => GlobalUtil.getLevel(0, ExpOrType.Lv)).toThrow(/"level"/);
+    expect([ExpOrType.Lv, ExpOrType.Color, ExpOrType.Icon, ExpOrType.IsMaxLv].map(k => GlobalUtil.getLevel(0, k))).toEqual([null, null, null, null]);
   });
 });
 

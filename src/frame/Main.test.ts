@@ -19,6 +19,7 @@ import { GameConfig } from '../GameConfig';
 import { BaseScene } from '../module/BaseScene';
 import { WeiXinMgr } from '../module/channel/WeiXinMgr';
 import { UserData } from '../net/UserData';
+import { ErrorReport } from './ErrorReport';
 import { GlobalUtil } from './GlobalUtil';
 import { CODE_VERSION, Main } from './Main';
 import { ModuleManager } from './ModuleManager';
@@ -28,6 +29,7 @@ const NOW = 1_700_000_000_000;
 const ENTRY = `entry-${CODE_VERSION}.json?t=${NOW}`;
 const VERSION_FILE = 'version-0123456789.json';
 const BG = 'Scenes/Login/denglu_bk.png';
+const BG_FILE = 'Scenes/Login/denglu_bk-3333333333.png';
 const baseSceneLayout = readFileSync(join(__dirname, '../../assets/Scenes/BaseScene.json'), 'utf8');
 
 /** A small published build: the three manifests and the start scene's layout. */
@@ -37,10 +39,11 @@ function publishedFiles(): Record<string, unknown> {
     [VERSION_FILE]: JSON.stringify({
       'fileconfig.json': 'fileconfig-1111111111.json',
       'Scenes/BaseScene.json': 'Scenes/BaseScene-2222222222.json',
+      [BG]: BG_FILE,
     }),
     'fileconfig-1111111111.json': '{}',
     'Scenes/BaseScene-2222222222.json': baseSceneLayout,
-    [BG]: { width: 750, height: 1334 },
+    [BG_FILE]: { width: 750, height: 1334 },
   };
 }
 
@@ -139,16 +142,17 @@ describe('start-up chain', () => {
   it('fetches the entry manifest with the time, then the version map it names, then the atlas map and the start scene through that map', () => {
     new Main();
     // Then the start scene's own preload.
-    expect(transport.requests.slice(0, 5)).toEqual([ENTRY, VERSION_FILE, 'fileconfig-1111111111.json', 'Scenes/BaseScene-2222222222.json', BG]);
+    expect(transport.requests.slice(0, 5)).toEqual([ENTRY, VERSION_FILE, 'fileconfig-1111111111.json', 'Scenes/BaseScene-2222222222.json', BG_FILE]);
     expect(WeiXinMgr.getInstance().codeVersion).toBe(CODE_VERSION);
     expect(Main.fileConfig).toEqual({});
   });
 
-  it('replaces the entry manifest by the version map, and fetches a path the map lacks unchanged', () => {
+  it('replaces the entry manifest by the version map, and asks for no path the map lacks', () => {
     new Main();
     expect(loader.resolveUrl('version.json')).toBe('version.json');
     expect(loader.resolveUrl('Scenes/BaseScene.scene')).toBe('Scenes/BaseScene-2222222222.json');
-    expect(transport.requests).toContain(BG);
+    expect(transport.requests).toContain(BG_FILE);
+    expect(transport.requests.filter(url => !/-\d{10}\.|^entry-/.test(url))).toEqual([]);
   });
 
   it('opens the start scene on the stage as a scene of its own', () => {
@@ -319,9 +323,19 @@ describe('uncaught-error report', () => {
   }
 
   beforeEach(() => {
+    ErrorReport.resetForTests();
     vi.stubGlobal('window', new EventTarget());
     new Main();
   });
+
+  /** An error with a stack of its own, as thrown from one place. */
+  function thrownAt(place: string): Error {
+    return Object.assign(new Error('boom'), { stack: `Error: boom\n    at ${place}` });
+  }
+
+  function postedStacks(): (string | null)[] {
+    return posts.map(p => new URLSearchParams(p.body!).get('stack'));
+  }
 
   it('before login posts the uid "null" and the stack, without creating the player store', () => {
     // The start scene has made the store; the report must not make it again.
@@ -347,5 +361,30 @@ describe('uncaught-error report', () => {
     raise({ message: 'Script error.' });
     raise({ error: null });
     expect(posts).toEqual([]);
+  });
+
+  it('posts an error thrown on every frame once for the whole page', () => {
+    for (let frame = 0; frame < 600; frame++) {
+      raise({ error: thrownAt('update (game.js:10)') });
+      clock.nextFrame();
+    }
+    clock.passRealTime(3_600_000);
+    raise({ error: thrownAt('update (game.js:10)') });
+    expect(postedStacks()).toEqual([thrownAt('update (game.js:10)').stack]);
+  });
+
+  it('posts at most three distinct errors a minute; one held back goes when it comes again after the minute', () => {
+    for (const place of ['a', 'b', 'c', 'd']) raise({ error: thrownAt(place) });
+    expect(postedStacks()).toEqual(['a', 'b', 'c'].map(p => thrownAt(p).stack));
+    // Real time runs on without frames (a hidden page) and still counts.
+    clock.passRealTime(59_999);
+    raise({ error: thrownAt('d') });
+    expect(posts).toHaveLength(3);
+    clock.passRealTime(1);
+    raise({ error: thrownAt('d') });
+    raise({ error: thrownAt('e') });
+    raise({ error: thrownAt('f') });
+    raise({ error: thrownAt('g') });
+    expect(postedStacks().slice(3)).toEqual(['d', 'e', 'f'].map(p => thrownAt(p).stack));
   });
 });

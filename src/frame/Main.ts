@@ -1,13 +1,16 @@
 import { getClass, hasClass, Handler, Layout, loader, Loader, LocalStorage, Scene, stage, type LayoutJson, type Node } from '../platform/engine/index';
 import { installDebugHook } from './DebugHook';
 import { startBrowser } from '../platform/engine/browser/index';
+import { getInstantGames } from '../platform/channels/index';
 import { GameConfig } from '../GameConfig';
+import { channelFacts } from './ChannelFacts';
+import { ErrorReport } from './ErrorReport';
 import { GlobalUtil } from './GlobalUtil';
 import { L } from './Language';
 import { Settings } from './Settings';
 import { ChannelName } from './enum/ChannelName';
-import { WeiXinMgr } from '../module/channel/WeiXinMgr';
 import { UserData } from '../net/UserData';
+import { Rpc } from './Rpc';
 
 /** The build writes its code version here; an unbuilt run (tests) has the dev value. */
 declare const __CODE_VERSION__: string | undefined;
@@ -83,22 +86,29 @@ export class Main {
     stage.alignV = GameConfig.alignV;
     stage.alignH = GameConfig.alignH;
     this.installErrorReport();
+    Rpc.connectWait = GlobalUtil;
     this.startBootLogins();
     this.setResourceBase();
-    WeiXinMgr.getInstance().codeVersion = CODE_VERSION;
+    channelFacts().codeVersion = CODE_VERSION;
     // The one file asked for with the time: a stale cache cannot hold back a new build.
     const entry = `${GlobalUtil.basePath}entry-${CODE_VERSION}.json?t=${Date.now()}`;
     loader.load(entry, Handler.create(this, this.onLoadVersion, [entry]), null, Loader.JSON);
   }
 
-  /** Posts an uncaught error to the back end; one carrying no error object is not posted. */
+  /**
+   * Posts an uncaught error to the back end; one carrying no error object is not posted. Each
+   * distinct stack goes once per page and at most a few go a minute (`ErrorReport`), so an
+   * error thrown every frame does not flood the back end.
+   */
   static reportError(event: { error?: unknown }): void {
     const error = event.error;
     if (error === undefined || error === null) return;
+    const stack = stackOf(error);
+    if (!ErrorReport.take(stack)) return;
     // Asked of the store only when it exists: before login the report must not create it
     // (with its subscriptions) ahead of the loading scene.
     const uid = UserData.peekInstance()?.userInfo?.roleInfo?.uid;
-    GlobalUtil.httpPost(GlobalUtil.backHost + ERROR_LOG_PATH, { uid: uid === undefined || uid === null ? 'null' : String(uid), stack: stackOf(error) });
+    GlobalUtil.httpPost(GlobalUtil.backHost + ERROR_LOG_PATH, { uid: uid === undefined || uid === null ? 'null' : String(uid), stack });
   }
 
   private installErrorReport(): void {
@@ -108,7 +118,7 @@ export class Main {
 
   /** Channels whose logins must start with the page. */
   private startBootLogins(): void {
-    const mgr = WeiXinMgr.getInstance();
+    const mgr = channelFacts();
     switch (mgr.channal) {
       case ChannelName.ChannelFacebook:
         mgr.loginFacebook(true);
@@ -124,7 +134,7 @@ export class Main {
 
   /** Quick-game and aggregator channels serve the resources from their hosts; the others from the page. */
   private setResourceBase(): void {
-    const channel = WeiXinMgr.getInstance().channal;
+    const channel = channelFacts().channal;
     if (channel === ChannelName.ChannelOppo || channel === ChannelName.ChannelVivo) loader.basePath = Settings.quickGameResBase;
     else if (channel === ChannelName.ChannelGa) loader.basePath = Settings.gaResBase;
   }
@@ -153,7 +163,7 @@ export class Main {
   }
 
   private settleLanguage(): void {
-    const channel = WeiXinMgr.getInstance().channal;
+    const channel = channelFacts().channal;
     if (FIXED_SLOT_0.has(channel)) {
       LocalStorage.setItem('Language', '0');
       return;
@@ -168,14 +178,14 @@ export class Main {
 
   /** The player's locale: the Instant Games one on Facebook, else the shell's system language, else the browser's. */
   private static userLocale(channel: ChannelName): string {
-    const g = globalThis as { FBInstant?: { getLocale?: () => unknown }; navigator?: { language?: unknown } };
     if (channel === ChannelName.ChannelFacebook) {
-      if (typeof g.FBInstant?.getLocale === 'function') return String(g.FBInstant.getLocale() ?? '');
+      const instant = getInstantGames();
+      if (typeof instant?.getLocale === 'function') return String(instant.getLocale() ?? '');
     } else {
-      const shell = WeiXinMgr.getInstance().shell;
-      if (shell && typeof shell.getSysLang === 'function') return String(shell.getSysLang() ?? '');
+      const lang = channelFacts().getSysLang();
+      if (lang != null) return String(lang);
     }
-    const language = g.navigator?.language;
+    const language = (globalThis as { navigator?: { language?: unknown } }).navigator?.language;
     return typeof language === 'string' ? language : '';
   }
 

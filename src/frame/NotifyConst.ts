@@ -2,7 +2,8 @@
  * The names of the client's notifications (see NotifyManager). A notification is known by
  * its string value; the member is how the code names it. Each line says what the
  * notification announces and, after the semicolon, the data it carries ("push record": the
- * server push's response record; "raw": the push route's body as it arrived).
+ * server push's response record; "raw": the push route's body as it arrived). The types of
+ * the data are in NotifyPayloads, which listeners are checked against.
  */
 export class NotifyConst {
   /** The game server's heartbeat arrived; none. */

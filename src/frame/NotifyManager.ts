@@ -1,7 +1,13 @@
 import { NotifyConst } from './NotifyConst';
+import type { NotifyPayload } from './NotifyPayloads';
+
+export type { NotifyPayload, NotifyPayloads } from './NotifyPayloads';
 
 /** What a notification's listener is called with: the one data value posted (null when none). */
 export type NotifyCallback = (data: any) => void;
+
+/** A listener of the name: its parameter is the name's payload (`NotifyPayloads`), else anything. */
+export type NotifyListener<N extends string> = (data: NotifyPayload<N>) => void;
 
 /** One registration: the function and the object it runs on (its owner). */
 export interface NotifyEntry {
@@ -29,18 +35,18 @@ export class NotifyManager {
    * Appends (callback, owner) to the name's listeners. The same pair twice is refused
    * silently, so a screen that registers on every show never hears a notification twice.
    */
-  static registerNotify(name: string, callback: NotifyCallback, thisObject: unknown): void {
+  static registerNotify<N extends string>(name: N, callback: NotifyListener<N>, thisObject: unknown): void {
     let list = NotifyManager.typeDic.get(name);
     if (!list) {
       list = [];
       NotifyManager.typeDic.set(name, list);
     }
     if (list.some(e => e.callback === callback && e.thisObject === thisObject)) return;
-    list.push({ callback, thisObject });
+    list.push({ callback: callback as NotifyCallback, thisObject });
   }
 
   /** Removes the first registration of exactly this (callback, owner) under the name. */
-  static unRegisterNotify(name: string, callback: NotifyCallback, thisObject: unknown): void {
+  static unRegisterNotify<N extends string>(name: N, callback: NotifyListener<N>, thisObject: unknown): void {
     const list = NotifyManager.typeDic.get(name);
     if (!list) return;
     const i = list.findIndex(e => e.callback === callback && e.thisObject === thisObject);
@@ -51,7 +57,8 @@ export class NotifyManager {
    * Calls every listener of the name with data. It runs over a copy of the list: a listener
    * added meanwhile waits for the next post, and one removed meanwhile (its screen closed by
    * an earlier listener) is still called this once. A listener may post again: that inner
-   * dispatch completes before this one goes on.
+   * dispatch completes before this one goes on. The data is taken as it comes (posters of
+   * pushes hand on what the server sent); the listeners' side is typed by `NotifyPayloads`.
    */
   static sendNotification(name: string, data: any = null): void {
     const list = NotifyManager.typeDic.get(name);

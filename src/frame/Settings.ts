@@ -32,7 +32,45 @@ export interface GameSettings {
     m4399Game: string;
     /** The aggregator's game id. */
     ga: string;
+    /** The web login kit's app id (Web channel: account bind and switch). */
+    facebookWeb: string;
+    /** The aggregator's channel tag, kit id and share path. */
+    gaChannel: string;
+    gaSdk: string;
+    gaSharePath: string;
+    /** The shells' ad placements: app store, GooglePlay, HuaWei and every other shell. */
+    appStorePlacement: string;
+    googlePlayPlacement: string;
+    huaWeiPlacement: string;
+    defaultPlacement: string;
+    /** The 4399 shell's two ad ids. */
+    m4399AdIds: string[];
+    /** Rewarded-video units: the aggregator's, Hago's, ByteDance's, Oppo's and the instant games' placement. */
+    gaVideoUnit: string;
+    hagoVideoUnit: string;
+    ttVideoUnit: string;
+    oppoVideoUnit: string;
+    instantGamesPlacement: string;
   };
+  /**
+   * Where the channel logins exchange their codes and tokens. The app secret of the native
+   * WeChat login never reaches the client: the back end's exchange holds it.
+   */
+  channelLogin: {
+    /** The aggregator's login address. */
+    gaLogin: string;
+    /** The open platform's base address (its user-info and token-refresh paths). */
+    weChatOpenApi: string;
+    /** Back-end path of the mini-game code exchange. */
+    miniGameCodePath: string;
+    /** Back-end path of the native WeChat code exchange. */
+    weChatCodePath: string;
+  };
+  /**
+   * Development only: where no video can play (a plain page without a shell) the ad reward is
+   * claimed at once instead of offered for diamonds. Off in every production build.
+   */
+  adRewardWithoutVideo: boolean;
   /** The key the published tables are scrambled with: ten printable ASCII characters. */
   tableKey: string;
   /** Test builds only: publishes `window.__game` for driving the page from a test. */
@@ -52,7 +90,28 @@ export const DEFAULT_SETTINGS: GameSettings = {
     adNetwork: '0000000',
     m4399Game: '000000',
     ga: '000000',
+    facebookWeb: '000000000000000',
+    gaChannel: '',
+    gaSdk: '',
+    gaSharePath: '',
+    appStorePlacement: '',
+    googlePlayPlacement: '',
+    huaWeiPlacement: '',
+    defaultPlacement: '',
+    m4399AdIds: ['', ''],
+    gaVideoUnit: '',
+    hagoVideoUnit: '',
+    ttVideoUnit: '',
+    oppoVideoUnit: '',
+    instantGamesPlacement: '',
   },
+  channelLogin: {
+    gaLogin: 'https://ga-api.example.com/default/login/reqLogin',
+    weChatOpenApi: 'https://open-api.example.com',
+    miniGameCodePath: '/index.php/api/wechat/session',
+    weChatCodePath: '/index.php/api/wechat/token',
+  },
+  adRewardWithoutVideo: false,
   tableKey: 'Kq7#mZ2!pX',
   debugHook: false,
 };

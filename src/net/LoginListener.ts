@@ -4,7 +4,7 @@ import { GlobalUtil } from '../frame/GlobalUtil';
 import { L } from '../frame/Language';
 import { NotifyConst } from '../frame/NotifyConst';
 import { NotifyManager } from '../frame/NotifyManager';
-import { WeiXinMgr } from '../module/channel/WeiXinMgr';
+import { channelFacts } from '../frame/ChannelFacts';
 import type {
   ResClanChatVo, ResClanDeleteRoomVo, ResClanInfoVo, ResClanListVo, ResClanRecordVo, ResClanRoomListVo,
   ResClanUpdateRecordVo, ResClanUpdateRoomInfoVo, ResDelMemberVo, ResUpdateClatInfoVo, ResUpdateMemberInfoVo,
@@ -246,8 +246,8 @@ export class LoginListener extends BaseListener {
     return info.szName + L('laba_get_prize_tip') + PRIZE_COLOUR + grade + row.name;
   }
 
-  /** Whether the shell reports a store review; false until the channel adapter offers the flag. */
+  /** Whether the shell reports a store review (the channel adapter's answer). */
   private static isStoreReview(): boolean {
-    return (WeiXinMgr.getInstance() as { isAppStoreReview?: boolean }).isAppStoreReview === true;
+    return channelFacts().isAppStoreReview === true;
   }
 }

@@ -261,6 +261,18 @@ describe('the server clock', () => {
     expect(store.nowTime).toBeCloseTo(5004, 6);
   });
 
+  it('keeps real time across a 60-second gap between two frames (a hidden page)', () => {
+    const { store } = loggedIn({ nowTm: 5000 });
+    clock.advance(1000);
+    expect(store.nowTime).toBeCloseTo(5001, 6);
+    // No frame runs for a minute: the engine clock stands still, real time goes on.
+    clock.passRealTime(60000);
+    clock.nextFrame();
+    clock.advance(1000);
+    // The next tick counts the frames' second and the minute between them.
+    expect(store.nowTime).toBeCloseTo(5062, 6);
+  });
+
   it('is not moved when the device clock is set to another date', () => {
     const { store } = loggedIn({ nowTm: 5000 });
     const now = vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 400 * 86400 * 1000);

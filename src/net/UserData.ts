@@ -11,29 +11,38 @@ import { ModuleManager } from '../frame/ModuleManager';
 import { ModuleNameConst } from '../frame/ModuleNameConst';
 import { NotifyConst } from '../frame/NotifyConst';
 import { NotifyManager, type NotifyCallback } from '../frame/NotifyManager';
-import { WeiXinMgr } from '../module/channel/WeiXinMgr';
-import type { ChatMsgInfo, ClanMemberInfoVo } from './common';
-import type { ResNotifyUserVo, ResPrivateCacheMsgVo } from './global/battleHandler';
+import { channelFacts } from '../frame/ChannelFacts';
+import type { ClanMemberInfoVo, GiftInfoVo, RoleCardVo } from './common';
+import type { ResChatMsgVo, ResNotifyUserVo, ResPrivateCacheMsgVo, ResPrivateChatVo, ResUpdateRoolMsgInfoVo } from './global/battleHandler';
+import type {
+  ResClanBattleInfoVo, ResClanBattleRefuseReqVo, ResClanBattleUpdateInfoVo, ResClanBattleUpdateRecordVo,
+  ResClanBattleUpdateReqVo, ResClanChatVo,
+} from './clan/entryHandler';
 import { HomeControl } from './HomeControl';
 import type {
+  ResAddShopGiftVo,
   ResBanUserVo,
-  ResEnterHomeVo,
+  ResFriendAddReplyVo,
+  ResFriendAddVo,
+  ResFriendBattleRefuseVo,
+  ResFriendDelVo,
+  ResFriendStatusVo,
   ResSynMailVo,
+  ResUpdateRoleItemVo,
   ResUpdateShopOn24Vo,
   ResUpdateTaskOn24Vo,
 } from './logic/entryHandler';
+import { ArtifactStore, type ArtifactInfo } from './userdata/ArtifactStore';
+import { CardStore, type HarmCard } from './userdata/CardStore';
+import { ChatStore, type PrivateContact } from './userdata/ChatStore';
+import { ClanBattleStore, type TeamBattleInfos, type TeamBattleRecord, type TeamBattleReq, type TeamBattleResultRow, type TeamGuessResult, type TeamGuessRow } from './userdata/ClanBattleStore';
+import { ClanStore } from './userdata/ClanStore';
+import { FriendStore, type FoundUser, type FriendBattleInvite, type FriendEntry } from './userdata/FriendStore';
+import { ItemStore, type ItemEntry } from './userdata/ItemStore';
+import { NoticeStore } from './userdata/NoticeStore';
+import type { StoreHost, StoredChatMsg, UserInfo } from './userdata/types';
 
-/** The player's record: the enter-home reply itself, with the fields the login scene adds. */
-export type UserInfo = ResEnterHomeVo & {
-  /** The world chat cache has still to be fetched. */
-  firstChatMsg?: boolean;
-  /** The recharge activity has not been looked at today. */
-  firstActivityMsg?: boolean;
-  /** The player may not chat. */
-  isSilence?: boolean;
-  /** The player may mute others. */
-  isManager?: boolean;
-};
+export type { UserInfo } from './userdata/types';
 
 /** The maintenance notice (`eRepairTime`): the window in server seconds, and the marquee's announcement. */
 export interface RepairNotice {
@@ -83,22 +92,24 @@ const CONFIG_ARENA_OPEN = 53;
  * channel adapter's trophy report (it comes with the channel reports), the marquee, the
  * login scene and the lobby's clan page.
  */
-type ChannelExtras = { facebookFinishExp?: (exp: number) => void };
 type NoticeTip = { setNoticeInfo?: (notice: RepairNotice) => void };
 type LoginScene = { resetScene?: () => void };
-type ClanPage = { clanMemberInfo?: ClanMemberInfoVo[] | null };
 
 /**
  * The logged-in player's data: the enter-home record, the attribute and counter maps built
  * from it, the server clock with the daily reset, the notices the server pushes, and the
  * checks that gate the modes (maintenance, the back end's play-time check).
  *
+ * One public face over small stores: holdings (items, cards, artifacts) and the social side
+ * (friends, chat, notices, clans and clan battles) live in src/net/userdata/, and the
+ * members here that name them are one-line delegations.
+ *
  * Created on first use, which comes during the login flow; it subscribes to its
  * notifications then, ahead of the lobby and every other screen, so for a notification both
  * receive the store's handler runs first and screens read data already updated. It is never
  * reset: a later login replaces the record, the maps and the clock, and keeps the rest.
  */
-export class UserData {
+export class UserData implements StoreHost {
   private static instance: UserData | null = null;
 
   static getInstance(): UserData {
@@ -136,7 +147,7 @@ export class UserData {
 
   /** Server time in seconds, with fractions. */
   private m_nowTime = 0;
-  /** The engine clock's time (ms) at the last tick. */
+  /** The clock's real time (ms) at the last tick. */
   m_oldTime = 0;
   /** Weekday (0 = Sunday) of the server time in the device's zone, as of the last day change. */
   m_weekToday = 0;
@@ -153,40 +164,43 @@ export class UserData {
   /** The shop scroll position the box activity opens the shop at. */
   rechargePosition = 3000;
 
-  // ---- what pushes bring ----------------------------------------------------------------
+  // ---- the per-concern stores ---------------------------------------------------------------
 
-  /** Notice payloads by eCmdNotify key. */
-  private readonly notifyInfo = new Map<number, any>();
-  /** Private chat messages, oldest first. */
-  pChatMsgArr: ChatMsgInfo[] = [];
+  private readonly m_artifacts = new ArtifactStore(this);
+  private readonly m_cards = new CardStore(this);
+  private readonly m_friends = new FriendStore(this);
+  private readonly m_items = new ItemStore(this, this.m_cards, this.m_artifacts, () => this.m_friends.friendCount());
+  private readonly m_chat = new ChatStore();
+  private readonly m_notices = new NoticeStore(() => this.checkRepairTime(null));
+  private readonly m_clan = new ClanStore(this);
+  private readonly m_clanBattle = new ClanBattleStore(this, this.m_clan);
 
   private constructor() {
     const on = (name: string, handler: NotifyCallback): void => NotifyManager.registerNotify(name, handler, this);
-    // The order is the order handlers of one post run in. Lines commented out name handlers
-    // not written yet; they keep their place.
-    // on(NotifyConst.Update_TeamBattleInfo, this.onUpdateTeamBattleInfo);
-    // on(NotifyConst.Update_TeamBattleReq, this.onUpdateTeamBattleReq);
-    // on(NotifyConst.Rrefuse_TeamBattleReq, this.onRefuseTeamBattleReq);
-    // on(NotifyConst.Update_TeamBattleRecord, this.onUpdateTeamBattleRecord);
+    // The order is the order handlers of one post run in.
+    on(NotifyConst.Update_TeamBattleInfo, this.onUpdateTeamBattleInfo);
+    on(NotifyConst.Update_TeamBattleReq, this.onUpdateTeamBattleReq);
+    on(NotifyConst.Rrefuse_TeamBattleReq, this.onRefuseTeamBattleReq);
+    on(NotifyConst.Update_TeamBattleRecord, this.onUpdateTeamBattleRecord);
     on(NotifyConst.SYN_MAIL, this.onSynMail);
-    // on(NotifyConst.UPDATE_ROLE_ITEM, this.onUpdateRoleItem);
-    // on(NotifyConst.ADD_SHOP_GIFT, this.onAddShopGift);
+    on(NotifyConst.UPDATE_ROLE_ITEM, this.onUpdateRoleItem);
+    on(NotifyConst.ADD_SHOP_GIFT, this.onAddShopGift);
     on(NotifyConst.UPDATE_ON_SHOP, this.onUpdateOnShop);
     on(NotifyConst.UPDATE_ON_TASK, this.onUpdateOnTask);
     on(NotifyConst.BAN_USER, this.onBanUser);
-    // on(NotifyConst.Update_Rool_Msg_Info, this.onUpdateRoolMsgInfo);
+    on(NotifyConst.Update_Rool_Msg_Info, this.onUpdateRoolMsgInfo);
     on(NotifyConst.KING_RANK_END, this.onKingRankEnd);
     on(NotifyConst.UPDATE_USER_EXP, this.updateUserExp);
-    // on(NotifyConst.UPDATE_FRIEND_ADD, this.updateAddFriend);
-    // on(NotifyConst.UPDATE_FRIEND_APPLY_LIST_STATUS, this.updateFriendApplyStatus);
-    // on(NotifyConst.UPDATE_FRIEND_STATUS, this.updateFriendStatus);
-    // on(NotifyConst.UPDATE_FRIEND_DEL, this.deleteFriend);
-    // on(NotifyConst.UPDATE_FRIEND_BATTLE, this.addFriendBattleEvent);
-    // on(NotifyConst.UPDATE_FRIEND_BATTLE_REFUSE, this.delFriendBattleEvent);
-    // on(NotifyConst.PRIVATE_CHAT_MSG, this.onPrivateChatMsg);
+    on(NotifyConst.UPDATE_FRIEND_ADD, this.updateAddFriend);
+    on(NotifyConst.UPDATE_FRIEND_APPLY_LIST_STATUS, this.updateFriendApplyStatus);
+    on(NotifyConst.UPDATE_FRIEND_STATUS, this.updateFriendStatus);
+    on(NotifyConst.UPDATE_FRIEND_DEL, this.deleteFriend);
+    on(NotifyConst.UPDATE_FRIEND_BATTLE, this.addFriendBattleEvent);
+    on(NotifyConst.UPDATE_FRIEND_BATTLE_REFUSE, this.delFriendBattleEvent);
+    on(NotifyConst.PRIVATE_CHAT_MSG, this.onPrivateChatMsg);
     on(NotifyConst.NOTIFY_USER, this.onUpdateNotifyInfo);
-    // on(NotifyConst.CHAT_MSG, this.onChatMsg);
-    // on(NotifyConst.TEAM_CHAT, this.onTeamChat);
+    on(NotifyConst.CHAT_MSG, this.onChatMsg);
+    on(NotifyConst.TEAM_CHAT, this.onTeamChat);
   }
 
   // ---- record and counters ----------------------------------------------------------------
@@ -239,7 +253,7 @@ export class UserData {
 
     this.m_nowTime = record.nowTm;
     this.m_weekToday = this.weekdayOfNow();
-    this.m_oldTime = clock.now();
+    this.m_oldTime = clock.realNow();
     // The same (owner, function) again replaces the running clock: one clock per page.
     clock.loop(TICK_MS, this, this.onNowTime);
 
@@ -284,11 +298,10 @@ export class UserData {
    * at once) changes nothing, as the reset is only made for the day that follows.
    */
   private onNowTime(): void {
-    // Elapsed time comes from the engine clock, not the device's date: a player setting the
-    // device clock forward or back must not move the server time (nor trigger the day change).
-    // While the page's frames stand still (in the background) the server time stands too, and
-    // stays behind by that long until the next login sets it again.
-    const now = clock.now();
+    // Elapsed time is the clock's real time: monotonic, so a player setting the device clock
+    // forward or back moves neither the server time nor the day change; and uncapped, running
+    // while the page is hidden, so long frames and a page in the background lose no time.
+    const now = clock.realNow();
     this.m_nowTime += (now - this.m_oldTime) / 1000;
     this.m_oldTime = now;
     const week = this.weekdayOfNow();
@@ -339,19 +352,7 @@ export class UserData {
 
   /** Zeroes today's room openings of the player's entry in the lobby clan page's member list. */
   clearCrerateTeamRoomLimit(): void {
-    const own = this.ownClanMember();
-    if (!own) return;
-    own.crm = 0;
-    own.crm1 = 0;
-    own.crm2 = 0;
-  }
-
-  /** The player's entry in the clan page's member list; null without lobby, clan page or list. */
-  private ownClanMember(): ClanMemberInfoVo | null {
-    const home = ModuleManager.getModule(ModuleNameConst.HOME_MODULE) as unknown as { m_ui_social?: Node | null } | null;
-    const page = home?.m_ui_social?.getChildByName('TeamView') as unknown as ClanPage | null | undefined;
-    const uid = Number(this.uid);
-    return page?.clanMemberInfo?.find(m => m.uid === uid) ?? null;
+    this.m_clan.clearCrerateTeamRoomLimit();
   }
 
   /** False only while start < nowTime < end (server seconds). */
@@ -527,40 +528,36 @@ export class UserData {
   updateUserExp(prevMaxExp: number): void {
     const exp = this.m_tbUserInfo?.roleInfo?.exp;
     if (typeof exp !== 'number' || !(exp > prevMaxExp)) return;
-    const channel = WeiXinMgr.getInstance() as unknown as ChannelExtras;
+    const channel = channelFacts();
     for (const milestone of EXP_MILESTONES) {
-      if (exp >= milestone && prevMaxExp < milestone) channel.facebookFinishExp?.(milestone);
+      if (exp >= milestone && prevMaxExp < milestone) channel.facebookFinishExp(milestone);
     }
   }
 
-  // ---- notices -------------------------------------------------------------------------------------
+  // ---- notices (userdata/NoticeStore) -------------------------------------------------------------
 
   /** The last notice of that eCmdNotify kind, or 0 when none has come. */
   getNotifyInfo(key: number): any {
-    return this.notifyInfo.has(key) ? this.notifyInfo.get(key) : 0;
+    return this.m_notices.getNotifyInfo(key);
   }
 
   setNotifyInfo(key: number, payload: any): void {
-    this.notifyInfo.set(key, payload);
+    this.m_notices.setNotifyInfo(key, payload);
   }
 
-  /**
-   * The server's notices, kind by kind in ascending order; kinds the push does not carry keep
-   * theirs. A maintenance notice is checked at once; an activity notice is passed on.
-   */
+  /** The server's notices, kind by kind; a maintenance notice is checked at once. */
   onUpdateNotifyInfo(record: ResNotifyUserVo): void {
-    const tb = record?.tbNotify;
-    if (!tb || typeof tb !== 'object') return;
-    const keys = Object.keys(tb)
-      .map(Number)
-      .filter(k => !Number.isNaN(k))
-      .sort((a, b) => a - b);
-    for (const key of keys) {
-      const payload = tb[String(key)];
-      this.setNotifyInfo(key, payload);
-      if (key === eCmdNotify.eRepairTime) this.checkRepairTime(null);
-      else if (key === eCmdNotify.eActivity) NotifyManager.sendNotification(NotifyConst.NOTIFY_USER_ACTIVITY, payload);
-    }
+    this.m_notices.onUpdateNotifyInfo(record);
+  }
+
+  /** A prize somebody won, run in the marquee. */
+  onUpdateRoolMsgInfo(record: ResUpdateRoolMsgInfoVo): void {
+    this.m_notices.onUpdateRoolMsgInfo(record);
+  }
+
+  /** Whether the text holds a word the server forbids. */
+  checkShieldWord(text: string): boolean {
+    return this.m_notices.checkShieldWord(text);
   }
 
   // ---- derived values ----------------------------------------------------------------------------
@@ -625,15 +622,396 @@ export class UserData {
     return ((this.getRoleExMap(AttrType.eAttrType_TreasureGet) >> i) & 1) === 1;
   }
 
-  /**
-   * The private chat cache asked for at login is the whole private history: it replaces the
-   * list (in place, for screens holding it), so a second login in the same page does not show
-   * every message twice.
-   */
+  /** The private chat cache asked for at login: the whole private history. */
   private onPrivateCacheMsg(res: ResPrivateCacheMsgVo): void {
-    if (!Array.isArray(res?.msgCache)) return;
-    this.pChatMsgArr.length = 0;
-    for (const entry of res.msgCache) this.pChatMsgArr.push(entry.msgInfo);
+    this.m_chat.onPrivateCacheMsg(res);
+  }
+
+  // ---- item push, gifts, money, achievements (userdata/ItemStore) ---------------------------------
+
+  /** The positive currency amounts of the last item push, not yet credited by the lobby. */
+  get moneyData(): ItemEntry[] {
+    return this.m_items.moneyData;
+  }
+  set moneyData(list: ItemEntry[]) {
+    this.m_items.moneyData = list;
+  }
+
+  /** The cards, skill books and faces of the last item push, already applied. */
+  get shopCardData(): ItemEntry[] {
+    return this.m_items.shopCardData;
+  }
+
+  /** The battlefield skins of the last item push. */
+  get skinData(): ItemEntry[] {
+    return this.m_items.skinData;
+  }
+
+  /** Gift offers pushed since the lobby last looked. */
+  get newGiftArr(): GiftInfoVo[] {
+    return this.m_items.newGiftArr;
+  }
+
+  setNewGiftArr(): void {
+    this.m_items.setNewGiftArr();
+  }
+
+  onUpdateRoleItem(record: ResUpdateRoleItemVo): void {
+    this.m_items.onUpdateRoleItem(record);
+  }
+
+  addBooks(index: number): void {
+    this.m_items.addBooks(index);
+  }
+
+  addCardInfo(index: number): void {
+    this.m_items.addCardInfo(index);
+  }
+
+  onAddShopGift(record: ResAddShopGiftVo): void {
+    this.m_items.onAddShopGift(record);
+  }
+
+  subGold(amount: number): boolean {
+    return this.m_items.subGold(amount);
+  }
+
+  checkEnoughtResource(type: number, amount: number): boolean {
+    return this.m_items.checkEnoughtResource(type, amount);
+  }
+
+  onSelectAchieve(rows: TableRow[] | null | undefined): boolean {
+    return this.m_items.onSelectAchieve(rows);
+  }
+
+  onPreviewBaoBox(id: number, isOk = false, flag = 'isLook', extra: [string, unknown] | null = null): void {
+    this.m_items.onPreviewBaoBox(id, isOk, flag, extra);
+  }
+
+  // ---- cards and awakening (userdata/CardStore) ----------------------------------------------------
+
+  getCardInfoByCid(cid: number): RoleCardVo | null {
+    return this.m_cards.getCardInfoByCid(cid);
+  }
+
+  getCardNumber(cardId: number): number {
+    return this.m_cards.getCardNumber(cardId);
+  }
+
+  getSkillBookNumber(itemId: number): number {
+    return this.m_cards.getSkillBookNumber(itemId);
+  }
+
+  getRoleCardLen(): number {
+    return this.m_cards.getRoleCardLen();
+  }
+
+  updateTrialCard(deck: readonly { cid: number }[]): void {
+    this.m_cards.updateTrialCard(deck);
+  }
+
+  hasTrialCard(): number | null {
+    return this.m_cards.hasTrialCard();
+  }
+
+  getAwakeLevel(cardId: number, level: number | null | undefined): number {
+    return this.m_cards.getAwakeLevel(cardId, level);
+  }
+
+  getAwakeInfo(cardId: number, level: number): TableRow | null {
+    return this.m_cards.getAwakeInfo(cardId, level);
+  }
+
+  isMaxAwakeLevel(cardId: number, level: number): boolean {
+    return this.m_cards.isMaxAwakeLevel(cardId, level);
+  }
+
+  getCardHarm(cards: readonly HarmCard[]): number {
+    return this.m_cards.getCardHarm(cards);
+  }
+
+  // ---- artifacts (userdata/ArtifactStore) --------------------------------------------------------
+
+  get artifacts(): ArtifactInfo[] {
+    return this.m_artifacts.artifacts;
+  }
+
+  getArtifactInfos(): ArtifactInfo[] {
+    return this.m_artifacts.getArtifactInfos();
+  }
+
+  getArtifactInfosFromServer(): Record<string, unknown> {
+    return this.m_artifacts.getArtifactInfosFromServer();
+  }
+
+  isBuildArtifact(id: number): boolean {
+    return this.m_artifacts.isBuildArtifact(id);
+  }
+
+  setBuildArtifact(id: number): void {
+    this.m_artifacts.setBuildArtifact(id);
+  }
+
+  changeArtifactCount(id: number, n: number): void {
+    this.m_artifacts.changeArtifactCount(id, n);
+  }
+
+  addArtifactStar(id: number, n: number): void {
+    this.m_artifacts.addArtifactStar(id, n);
+  }
+
+  updateArtifactInfo(id: number, value: unknown, field: string): void {
+    this.m_artifacts.updateArtifactInfo(id, value, field);
+  }
+
+  setEmbattleForArtifact(index: number, id: number): void {
+    this.m_artifacts.setEmbattleForArtifact(index, id);
+  }
+
+  getArtifactInfosLevelMap(id: number): TableRow[] {
+    return this.m_artifacts.getArtifactInfosLevelMap(id);
+  }
+
+  getArtifactStarInfo(id: number): TableRow[] {
+    return this.m_artifacts.getArtifactStarInfo(id);
+  }
+
+  getMaxLevelForArtifact(id: number): number {
+    return this.m_artifacts.getMaxLevelForArtifact(id);
+  }
+
+  getArtifactInfoByLevel(id: number, level: number): TableRow | null {
+    return this.m_artifacts.getArtifactInfoByLevel(id, level);
+  }
+
+  // ---- friends and friend battles (userdata/FriendStore) ------------------------------------------
+
+  getFriendList(): FriendEntry[] {
+    return this.m_friends.getFriendList();
+  }
+
+  setFriendList(list: FriendEntry[] | null | undefined): void {
+    this.m_friends.setFriendList(list);
+  }
+
+  /** Pending friend-battle invitations, oldest first. */
+  get battleList(): FriendBattleInvite[] {
+    return this.m_friends.battleList;
+  }
+
+  getApplyListInfo(): FriendEntry[] {
+    return this.m_friends.getApplyListInfo();
+  }
+
+  isFriend(uid: number | string): boolean {
+    return this.m_friends.isFriend(uid);
+  }
+
+  isFriendBusy(uid: number | string): boolean {
+    return this.m_friends.isFriendBusy(uid);
+  }
+
+  getFriendStatus(status: number): string {
+    return this.m_friends.getFriendStatus(status);
+  }
+
+  addFriendToList(user: FoundUser): boolean {
+    return this.m_friends.addFriendToList(user);
+  }
+
+  addFriend(uid: number | string): void {
+    this.m_friends.addFriend(uid);
+  }
+
+  getLastCooperateTimes(): number {
+    return this.m_friends.getLastCooperateTimes();
+  }
+
+  updateAddFriend(record: ResFriendAddVo): void {
+    this.m_friends.updateAddFriend(record);
+  }
+
+  updateFriendApplyStatus(record: ResFriendAddReplyVo): void {
+    this.m_friends.updateFriendApplyStatus(record);
+  }
+
+  updateFriendStatus(record: ResFriendStatusVo): void {
+    this.m_friends.updateFriendStatus(record);
+  }
+
+  deleteFriend(record: ResFriendDelVo): void {
+    this.m_friends.deleteFriend(record);
+  }
+
+  addFriendBattleEvent(invitation: FriendBattleInvite | null | undefined): void {
+    this.m_friends.addFriendBattleEvent(invitation);
+  }
+
+  delFriendBattleEvent(record: ResFriendBattleRefuseVo | null | undefined): void {
+    this.m_friends.delFriendBattleEvent(record);
+  }
+
+  decInviteFriendBattleInfo(): void {
+    this.m_friends.decInviteFriendBattleInfo();
+  }
+
+  inviteFriendBattle(invitation: FriendBattleInvite | null = null): void {
+    this.m_friends.inviteFriendBattle(invitation);
+  }
+
+  // ---- world and private chat (userdata/ChatStore) --------------------------------------------------
+
+  /** Private chat messages, oldest first. */
+  get pChatMsgArr(): StoredChatMsg[] {
+    return this.m_chat.pChatMsgArr;
+  }
+
+  get chatMsgArr(): StoredChatMsg[] {
+    return this.m_chat.getChatMsgArr();
+  }
+
+  get pChatIconArr(): PrivateContact[] {
+    return this.m_chat.pChatIconArr;
+  }
+
+  getChatMsgArr(): StoredChatMsg[] {
+    return this.m_chat.getChatMsgArr();
+  }
+
+  resetChatMsgArr(): void {
+    this.m_chat.resetChatMsgArr();
+  }
+
+  getPchatMsgArr(): StoredChatMsg[] {
+    return this.m_chat.getPchatMsgArr();
+  }
+
+  setPchatMsgArr(msg: StoredChatMsg): void {
+    this.m_chat.setPchatMsgArr(msg);
+  }
+
+  getPchatIconArr(): PrivateContact[] {
+    return this.m_chat.getPchatIconArr();
+  }
+
+  onChatMsg(record: ResChatMsgVo | { msgInfo: StoredChatMsg }): void {
+    this.m_chat.onChatMsg(record);
+  }
+
+  onPrivateChatMsg(record: ResPrivateChatVo): void {
+    this.m_chat.onPrivateChatMsg(record);
+  }
+
+  onTeamChat(record: ResClanChatVo): void {
+    this.m_chat.onTeamChat(record);
+  }
+
+  onEmojiAni(image: Node): void {
+    this.m_chat.onEmojiAni(image);
+  }
+
+  // ---- clan operations (userdata/ClanStore) ---------------------------------------------------------
+
+  clearDeletedMemberInfo(members: ClanMemberInfoVo[] | null | undefined): void {
+    this.m_clan.clearDeletedMemberInfo(members);
+  }
+
+  isTeamMaster(members: readonly ClanMemberInfoVo[] | null | undefined): boolean {
+    return this.m_clan.isTeamMaster(members);
+  }
+
+  getCreateTeamRoomLimit(members: readonly ClanMemberInfoVo[] | null | undefined, kind: number): number | null {
+    return this.m_clan.getCreateTeamRoomLimit(members, kind);
+  }
+
+  setCreateTeamRoomLimit(members: readonly ClanMemberInfoVo[] | null | undefined, kind: number, value: number): void {
+    this.m_clan.setCreateTeamRoomLimit(members, kind, value);
+  }
+
+  getTeamRoomRewardBoxId(type: number): number {
+    return this.m_clan.getTeamRoomRewardBoxId(type);
+  }
+
+  isOwnTeam(battle: { atk_clan_id: number; def_clan_id: number } | null | undefined): boolean {
+    return this.m_clan.isOwnTeam(battle);
+  }
+
+  // ---- scheduled clan battles (userdata/ClanBattleStore) ---------------------------------------------
+
+  get teamBattleInfos(): TeamBattleInfos {
+    return this.m_clanBattle.teamBattleInfos;
+  }
+
+  setTeamBattleInfos(record: ResClanBattleInfoVo | TeamBattleInfos | null | undefined): void {
+    this.m_clanBattle.setTeamBattleInfos(record);
+  }
+
+  getTeamBattleReq(): TeamBattleReq[] {
+    return this.m_clanBattle.getTeamBattleReq();
+  }
+
+  getTeamBattleReqFromBattleReq(): TeamBattleReq[] {
+    return this.m_clanBattle.getTeamBattleReq();
+  }
+
+  addTeamBattleReq(atkClanId: number, defClanId: number, tm: number, id: number): void {
+    this.m_clanBattle.addTeamBattleReq(atkClanId, defClanId, tm, id);
+  }
+
+  deleteTeamBattleReq(id: number): void {
+    this.m_clanBattle.deleteTeamBattleReq(id);
+  }
+
+  getTeamBattleRecord(id: number): TeamBattleRecord | [] {
+    return this.m_clanBattle.getTeamBattleRecord(id);
+  }
+
+  deleteTeamBattleInfo(id: number): void {
+    this.m_clanBattle.deleteTeamBattleInfo(id);
+  }
+
+  addTeamBattleGuessInfo(id: number, num: number, bwin: number | boolean): void {
+    this.m_clanBattle.addTeamBattleGuessInfo(id, num, bwin);
+  }
+
+  getTeamShowGuessList(): TeamGuessRow[] {
+    return this.m_clanBattle.getTeamShowGuessList();
+  }
+
+  getTeamBattleResult(): TeamBattleResultRow[] {
+    return this.m_clanBattle.getTeamBattleResult();
+  }
+
+  getTeamBattleGuessResult(id: number): TeamGuessResult | null {
+    return this.m_clanBattle.getTeamBattleGuessResult(id);
+  }
+
+  isEndBattle(start: number): boolean {
+    return this.m_clanBattle.isEndBattle(start);
+  }
+
+  isClearAllTeamBattle(clanId: number): boolean {
+    return this.m_clanBattle.isClearAllTeamBattle(clanId);
+  }
+
+  isCanOpenTeamBattle(): boolean {
+    return this.m_clanBattle.isCanOpenTeamBattle();
+  }
+
+  onUpdateTeamBattleInfo(record: ResClanBattleUpdateInfoVo): void {
+    this.m_clanBattle.onUpdateTeamBattleInfo(record);
+  }
+
+  onUpdateTeamBattleReq(record: ResClanBattleUpdateReqVo): void {
+    this.m_clanBattle.onUpdateTeamBattleReq(record);
+  }
+
+  onRefuseTeamBattleReq(record: ResClanBattleRefuseReqVo): void {
+    this.m_clanBattle.onRefuseTeamBattleReq(record);
+  }
+
+  onUpdateTeamBattleRecord(record: ResClanBattleUpdateRecordVo): void {
+    this.m_clanBattle.onUpdateTeamBattleRecord(record);
   }
 }
 

@@ -1,4 +1,4 @@
-import { Handler } from '../../platform/engine/index';
+import { Handler, type Node } from '../../platform/engine/index';
 import {
   SHELL_CHANNEL_GLOBAL,
   callShell,
@@ -15,6 +15,7 @@ import {
   type ShellBridge,
   type ShellChannelCallbacks,
 } from '../../platform/channels/index';
+import { installChannelFacts, type ChannelFacts } from '../../frame/ChannelFacts';
 import { ChannelID } from '../../frame/enum/ChannelID';
 import { ChannelName, isChannelName } from '../../frame/enum/ChannelName';
 import { DataManager } from '../../frame/DataManager';
@@ -22,6 +23,11 @@ import { GlobalUtil } from '../../frame/GlobalUtil';
 import { L } from '../../frame/Language';
 import { Settings } from '../../frame/Settings';
 import type { RoleInfoVo } from '../../net/common';
+import type { ResReLoginVo } from '../../net/connector/entryHandler';
+import { onBattleReloginReply, stopBattleAndRelogin } from '../login/BattleRelogin';
+import { ChannelLogins } from './ChannelLogin';
+import { PayMgr, type PurchaseRole, type PurchaseType } from './PayMgr';
+import { StorePrices } from './StorePrices';
 
 export type { ShellBridge } from '../../platform/channels/index';
 
@@ -64,7 +70,7 @@ function adKitIds(): AdKitIds {
  * and the one door to the channels' runtimes and the native shell's bridge. Created on first
  * use (at start-up), alive until the page closes.
  */
-export class WeiXinMgr {
+export class WeiXinMgr implements ChannelFacts {
   private static instance: WeiXinMgr | null = null;
 
   /** Creates the adapter on first use, publishes its shell-facing side and hands the shell the app id. */
@@ -98,6 +104,10 @@ export class WeiXinMgr {
   m_codeVersion = '';
   /** The settings screen's method to call after a relogin, and the last account result. */
   changeAccountFunctionInfo: { function: string; data: unknown } | null = null;
+  /** The channel logins, payments and store prices, each in its own module. */
+  private readonly logins = new ChannelLogins(this);
+  private readonly payments = new PayMgr(this);
+  private readonly prices = new StorePrices(() => this.channal);
 
   get wxInfo(): any {
     return this.m_wxInfo;
@@ -310,56 +320,171 @@ export class WeiXinMgr {
   /** Makes callback (on thisObj) the receiver of channel login results. */
   init(callback: Function | null, thisObj: any = null): void {
     this.loginFinshCallBack = callback ? new Handler(thisObj, callback, null, false) : null;
+    this.logins.flushPending();
   }
 
-  /** Facebook Instant Games: boot start and loading progress (comes with the channel logins). */
-  loginFacebook(_boot: boolean): void {}
+  /** The channel's own login; its result reaches the receiver set by `init`. */
+  login(): void {
+    this.logins.login();
+  }
 
-  /** Web channel: the web login kit for binding and switching accounts (comes with the channel logins). */
-  loginWeb(_boot: boolean): void {}
+  /** The login button's permission step (the update check, the mini-game's user info). */
+  checkAuthorize(button: Node | null): void {
+    this.logins.checkAuthorize(button);
+  }
 
-  /** Ga channel: the aggregator's kit set-up (comes with the channel logins). */
-  loginGa(_boot: boolean): void {}
+  /** Facebook Instant Games at start: loading progress, then the start. */
+  loginFacebook(boot: boolean): void {
+    this.logins.loginFacebook(boot);
+  }
+
+  /** Web channel at start: the web login kit for binding and switching accounts. */
+  loginWeb(boot: boolean): void {
+    this.logins.loginWeb(boot);
+  }
+
+  /** Ga channel at start: the aggregator's kit set-up. */
+  loginGa(boot: boolean): void {
+    this.logins.loginGa(boot);
+  }
+
+  loginByOppoInfo(data: { token?: unknown } | null | undefined): void {
+    this.logins.loginByOppoInfo(data);
+  }
+
+  loginByVivoInfo(token: string): void {
+    this.logins.loginByVivoInfo(token);
+  }
+
+  /** Native WeChat: the token reply (text or record). */
+  onRespWXLogin(reply: unknown): void {
+    this.logins.onRespWXLogin(reply);
+  }
+
+  /** Native WeChat: the user info for the stored tokens; false without a stored openid. */
+  requsetUserInfo(): boolean {
+    return this.logins.requsetUserInfo();
+  }
+
+  onRespWXUserInfo(reply: unknown): void {
+    this.logins.onRespWXUserInfo(reply);
+  }
+
+  /** The aggregator login's nickname. */
+  static getRandName(): string {
+    return ChannelLogins.getRandName();
+  }
+
+  /** Shell channels: switch ("changeAccountInfo") or bind ("bindAccountInfo") the channel account. */
+  changeAccount(callback: Handler | null, method: string): void {
+    this.logins.changeAccount(callback, method);
+  }
+
+  /** Web channel: switch to another web login account. */
+  changeFacebookAccount(callback: Handler | null, method: string): void {
+    this.logins.changeFacebookAccount(callback, method);
+  }
+
+  /** Web channel: bind the web login account. */
+  bindFacebookAccount(callback: Handler | null, method: string): void {
+    this.logins.bindFacebookAccount(callback, method);
+  }
+
+  /** After a relogin with an account change pending: the settings screen's step again. */
+  resetLoginFacebook(): void {
+    this.logins.resetLoginFacebook();
+  }
+
+  // ---- payments ----------------------------------------------------------------------------
+
+  /** A purchase with real money, by the channel's road. */
+  callPay(roleInfo: PurchaseRole, payId: number, itemId: string | number, type: PurchaseType): void {
+    this.payments.callPay(roleInfo, payId, itemId, type);
+  }
+
+  /** The Web channel's order page (from `PayInfoOverseaView`, at the tap). */
+  callBackOverseaPay(roleInfo: PurchaseRole, payId: number, type: PurchaseType, orderUrl: string): void {
+    this.payments.callBackOverseaPay(roleInfo, payId, type, orderUrl);
+  }
+
+  /** The WeChat payment popup, unless the channel has none. */
+  callWXPay(roleInfo: PurchaseRole, payId: number, type: PurchaseType): void {
+    this.payments.callWXPay(roleInfo, payId, type);
+  }
+
+  /** The WeChat order (from `PayInfoView`). */
+  callBackWXPay(roleInfo: PurchaseRole, payId: number, type: PurchaseType): void {
+    this.payments.callBackWXPay(roleInfo, payId, type);
+  }
+
+  reqWXPay(partnerId: string, prepayId: string, nonceStr: string, timestamp: string | number, sign: string): void {
+    this.payments.reqWXPay(partnerId, prepayId, nonceStr, timestamp, sign);
+  }
+
+  /** The payment wait ends and the payment flag is cleared. */
+  wxPayEnd(): void {
+    this.payments.wxPayEnd();
+  }
+
+  /** The store's prices onto the shop rows. */
+  setShopInfo(list: unknown): void {
+    this.prices.setShopInfo(list);
+  }
 
   // ---- what the shell calls (through the page global) ------------------------------------------
-  // The channel logins and payments fill these in; the page global already routes to them.
 
-  /** The shell's login answer (comes with the channel logins). */
-  onLoginSuccess(_nickName: string, _id: string): void {}
+  /** The shell's login answer, by channel. */
+  onLoginSuccess(nickName: string, id: string): void {
+    this.logins.onLoginSuccess(nickName, id);
+  }
 
-  /** The player switched accounts inside the shell (comes with the channel logins). */
-  onSwithAccount(_nickName: string, _id: string): void {}
+  /** The player switched accounts inside the shell: stored, then the page reloads. */
+  onSwithAccount(nickName: string, id: string): void {
+    this.logins.onSwithAccount(nickName, id);
+  }
 
-  /** The shell's native login code (comes with the channel logins). */
-  setWechatCode(_code: string): void {}
+  /** The shell's native WeChat code. */
+  setWechatCode(code: string): void {
+    this.logins.setWechatCode(code);
+  }
 
-  /** The shell's login was refused (comes with the channel logins). */
-  onLoginFail(_value: unknown): void {}
+  /** The shell's login was refused: a tip, then the guest login. */
+  onLoginFail(value: unknown): void {
+    this.logins.onLoginFail(value);
+  }
 
-  /** A payment has ended (comes with the payments). */
-  wxPayResp(_value: unknown): void {}
+  /** A payment has ended (or the relogin asks): the last payment is asked for. */
+  wxPayResp(value: unknown): void {
+    this.payments.wxPayResp(value);
+  }
 
-  /** The shell asks for the store prices (comes with the payments). */
-  callReqRecharges(): void {}
+  /** The shell asks for the store prices. */
+  callReqRecharges(): void {
+    this.prices.callReqRecharges();
+  }
+
+  /** The link came back during a battle: the battle stops and the same player logs in again. */
+  onStageOnFocus(): void {
+    stopBattleAndRelogin(this.onRecvReqLogin, this);
+  }
+
+  /** The battle relogin's reply: resumed, back to the lobby through the loading scene. */
+  onRecvReqLogin(res: ResReLoginVo): void {
+    onBattleReloginReply(res);
+  }
 
   /**
    * What the page global `weiXinMgr` offers the shell.
-   * Deliberate: only the operations the shell calls, not the whole adapter; and an answer
-   * that nothing awaits (a login answer with no receiver of login results, a payment answer
-   * with no payment handed over) is dropped instead of running into an empty state.
+   * Deliberate: only the operations the shell calls, not the whole adapter; a login answer
+   * that comes before the login scene is ready is kept until it is (ChannelLogins), and a
+   * payment answer with no payment handed over is dropped.
    */
   private shellCallbacks(): ShellChannelCallbacks {
     return {
-      onLoginSuccess: (nickName, id) => {
-        if (this.loginFinshCallBack) this.onLoginSuccess(nickName, id);
-      },
+      onLoginSuccess: (nickName, id) => this.onLoginSuccess(nickName, id),
       onSwithAccount: (nickName, id) => this.onSwithAccount(nickName, id),
-      setWechatCode: code => {
-        if (this.loginFinshCallBack) this.setWechatCode(code);
-      },
-      onLoginFail: value => {
-        if (this.loginFinshCallBack) this.onLoginFail(value);
-      },
+      setWechatCode: code => this.setWechatCode(code),
+      onLoginFail: value => this.onLoginFail(value),
       wxPayResp: value => {
         if (this.m_bPay) this.wxPayResp(value);
       },
@@ -408,3 +533,7 @@ export class WeiXinMgr {
     return new URLSearchParams(search).get('channel');
   }
 }
+
+// The base layers ask the channel through ChannelFacts; the adapter answers from the moment
+// its module loads, which the game's entry makes happen before the start-up.
+installChannelFacts(() => WeiXinMgr.getInstance());

@@ -1,4 +1,14 @@
-import type { Node } from './Node';
+import type { EventDispatcher } from './EventDispatcher';
+
+/**
+ * A display node as an event names it. The event is made and read below the node class (the
+ * node fires events by name), so it names the node by what every node has rather than by
+ * importing it; a listener that needs more of the node casts to its class.
+ */
+export interface EventNode extends EventDispatcher {
+  name: string;
+  readonly parent: EventNode | null;
+}
 
 /**
  * The event passed to pointer listeners (the last argument after bound ones).
@@ -36,16 +46,16 @@ export class Event {
 
   type = '';
   /** The node the pointer hit. */
-  target: Node | null = null;
+  target: EventNode | null = null;
   /** The node whose listeners run now. */
-  currentTarget: Node | null = null;
+  currentTarget: EventNode | null = null;
   stageX = 0;
   stageY = 0;
   touchId = 0;
   /** Set by stopPropagation: parents above currentTarget are not told. */
   stopped = false;
 
-  setTo(type: string, currentTarget: Node | null, target: Node | null): this {
+  setTo(type: string, currentTarget: EventNode | null, target: EventNode | null): this {
     this.type = type;
     this.currentTarget = currentTarget;
     this.target = target;

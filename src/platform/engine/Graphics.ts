@@ -1,6 +1,6 @@
-import { renderState } from './Node';
 import { Rectangle } from './geom/Rectangle';
-import { defaultMeasurer } from './ui/Label';
+import { renderState } from './render/renderState';
+import { defaultMeasurer } from './render/textMeasure';
 
 /** A picture as the loader delivers it: `{ width, height, src }`, or a page image. */
 export interface Texture {

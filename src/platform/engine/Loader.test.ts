@@ -86,13 +86,15 @@ describe('paths', () => {
   it.each([
     ['mapped path', {}, 'Scenes/Login.scene', 'Scenes/Login-0123456789.json'],
     ['mapped, spelt differently', {}, './Scenes//Login.json', 'Scenes/Login-0123456789.json'],
-    ['unmapped path', {}, 'Scenes/Home.scene', 'Scenes/Home.json'],
+    ['path without a map', { noMap: true }, 'Scenes/Home.scene', 'Scenes/Home.json'],
+    ['published name itself', {}, 'Scenes/Login-0123456789.json', 'Scenes/Login-0123456789.json'],
+    ['mapped path with a query', {}, 'Scenes/Login.json?v=2', 'Scenes/Login-0123456789.json?v=2'],
     ['base path with slash', { basePath: 'https://cdn.example/v1/' }, 'Scenes/Login.scene', 'https://cdn.example/v1/Scenes/Login-0123456789.json'],
-    ['base path without slash', { basePath: 'res' }, 'Scenes/Home.json', 'res/Scenes/Home.json'],
+    ['base path without slash', { basePath: 'res', noMap: true }, 'Scenes/Home.json', 'res/Scenes/Home.json'],
     ['absolute url untouched', { basePath: 'res' }, 'https://other.example/Scenes/Login.json', 'https://other.example/Scenes/Login.json'],
     ['data url untouched', { basePath: 'res' }, 'data:text/plain,hi', 'data:text/plain,hi'],
-  ])('fetches the %s from the right url', (_name, opts: { basePath?: string }, url, fetched) => {
-    loader.setVersionMap({ 'Scenes/Login.json': 'Scenes/Login-0123456789.json' });
+  ])('fetches the %s from the right url', (_name, opts: { basePath?: string; noMap?: boolean }, url, fetched) => {
+    if (!opts.noMap) loader.setVersionMap({ 'Scenes/Login.json': 'Scenes/Login-0123456789.json' });
     loader.basePath = opts.basePath ?? '';
     const t = new MemoryTransport();
     loader.setTransport(t);
@@ -107,6 +109,43 @@ describe('paths', () => {
     loader.load('Scenes/Login.scene');
     expect(loader.getRes('Scenes/Login.json')).toEqual({ ok: 1 });
     expect(loader.hasRes('Scenes/Login-0123456789.json')).toBe(false);
+  });
+
+  it('fails a path the active map lacks at once, without asking for it, as a failed file', () => {
+    loader.setVersionMap({ 'Scenes/Login.json': 'Scenes/Login-0123456789.json' });
+    const t = new MemoryTransport({ 'Scenes/Home.json': '{}', 'art/bg.png': { width: 1, height: 1 } });
+    loader.setTransport(t);
+    const errors: string[] = [];
+    loader.on('error', null, (key: string) => errors.push(key));
+    const r = track();
+    loader.load(['Scenes/Home.scene', 'art/bg.png', 'https://cdn.example/x.json?t=1'], r.complete);
+    expect(t.requests).toEqual(['https://cdn.example/x.json?t=1']);
+    expect(r.completions).toEqual([[[null, null, null]]]);
+    expect(errors).toEqual(['Scenes/Home.json', 'art/bg.png', 'https://cdn.example/x.json?t=1']);
+  });
+
+  it.each([
+    ['no map is active', null, 'art/bg.png', false],
+    ['the map lists it', { 'art/bg.png': 'art/bg-0123456789.png' }, './art//bg.png', false],
+    ['it is a published name of the map', { 'art/bg.png': 'art/bg-0123456789.png' }, 'art/bg-0123456789.png', false],
+    ['its query is not part of the name', { 'a.json': 'a-0123456789.json' }, 'a.json?t=5', false],
+    ['a layout is listed as ".json"', { 'Scenes/A.json': 'Scenes/A-0123456789.json' }, 'Scenes/A.scene', false],
+    ['it is absolute', { 'a.json': 'a-0123456789.json' }, 'https://cdn.example/b.json', false],
+    ['the map lacks it', { 'a.json': 'a-0123456789.json' }, 'b.json', true],
+  ])('calls a path missing or not: %s', (_case, map, url, missing) => {
+    if (map) loader.setVersionMap(map);
+    expect(loader.isMissing(url)).toBe(missing);
+  });
+
+  it.each([
+    ['a listed path', 'data/files.data', 'data/files-0123456789.data'],
+    ['a listed path spelt differently, keeping its query', './data//files.data?t=1', 'data/files-0123456789.data?t=1'],
+    ['a path the map lacks, unchanged', 'data/none.data', 'data/none.data'],
+    ['an absolute url, unchanged', 'https://cdn.example/data/files.data', 'https://cdn.example/data/files.data'],
+  ])('gives the published name of %s, without the base path', (_case, path, name) => {
+    loader.basePath = 'https://res.example/';
+    loader.setVersionMap({ 'data/files.data': 'data/files-0123456789.data' });
+    expect(loader.versionOf(path)).toBe(name);
   });
 });
 
@@ -473,5 +512,50 @@ describe('NodeFolderTransport', () => {
     const [content] = await loadAll(['https://cdn.example/config.json']);
     expect(content).toBeNull();
     expect(String(warn.mock.calls[0][0])).toContain('not a file path');
+  });
+});
+
+describe('atlases', () => {
+  const page = { width: 256, height: 128, src: 'page' };
+  const atlas = JSON.stringify({
+    frames: { '1001.png': { frame: { x: 0, y: 0, w: 100, h: 100 } }, '10011.png': { frame: { x: 100, y: 0, w: 20, h: 20 } } },
+  });
+
+  it('slices the page into its pictures before the atlas completes, so none is fetched on its own', () => {
+    const t = new MemoryTransport({ 'res/atlas/icon/card.atlas': atlas, 'res/atlas/icon/card.png': page }, true);
+    loader.setTransport(t);
+    const done: unknown[] = [];
+    loader.load('res/atlas/icon/card.atlas', Handler.create(null, (c: unknown) => void done.push(c)));
+    t.flush();
+    expect(done).toHaveLength(1);
+    expect(loader.getRes('icon/card/1001.png')).toEqual({ width: 100, height: 100, src: 'icon/card/1001.png', page, x: 0, y: 0 });
+    expect(loader.getRes('icon/card/10011.png')).toMatchObject({ width: 20, x: 100 });
+    loader.load('icon/card/1001.png');
+    expect(t.requests).toEqual(['res/atlas/icon/card.atlas', 'res/atlas/icon/card.png']);
+  });
+
+  it('takes the page and the folder from the atlas when it names them, and lets the backend cut the pictures', () => {
+    const file = JSON.stringify({ frames: { 'a.png': { frame: { x: 1, y: 2, w: 3, h: 4 } } }, meta: { image: 'p0.png', prefix: 'ui/x/' } });
+    const cut: unknown[] = [];
+    const transport: LoaderTransport = {
+      fetch: (url, _type, done) => done(null, url.endsWith('.png') ? page : file),
+      slice: (pg, x, y, w, h, name) => {
+        cut.push([pg, x, y, w, h, name]);
+        return { width: w, height: h, src: 'cut' };
+      },
+    };
+    loader.setTransport(transport);
+    loader.load('Spine/skeleton.atlas');
+    expect(cut).toEqual([[page, 1, 2, 3, 4, 'ui/x/a.png']]);
+    expect(loader.getRes('ui/x/a.png')).toEqual({ width: 3, height: 4, src: 'cut' });
+  });
+
+  it('completes with the atlas when its page is missing; its pictures then load one by one', () => {
+    loader.setTransport(new MemoryTransport({ 'res/atlas/icon/monster.atlas': atlas }));
+    const done: unknown[] = [];
+    loader.load('res/atlas/icon/monster.atlas', Handler.create(null, (c: unknown) => void done.push(c)));
+    expect(done).toEqual([JSON.parse(atlas)]);
+    expect(loader.hasRes('icon/monster/1001.png')).toBe(false);
+    expect(warn).toHaveBeenCalled();
   });
 });

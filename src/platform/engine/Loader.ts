@@ -1,5 +1,6 @@
 import { EventDispatcher } from './EventDispatcher';
-import type { Handler } from './Handler';
+import type { Texture } from './Graphics';
+import { Handler } from './Handler';
 
 /**
  * How files reach the loader. `done` is called once per fetch with the file's content
@@ -13,6 +14,43 @@ import type { Handler } from './Handler';
  */
 export interface LoaderTransport {
   fetch(url: string, type: string, done: (err: Error | null, data?: any, bytes?: number) => void): void;
+  /**
+   * A drawable picture of the part (x, y, width, height) of an atlas page, where the backend
+   * can make one (a canvas); without it the loader keeps the page and the part (`AtlasPicture`).
+   */
+  slice?(page: any, x: number, y: number, width: number, height: number, name: string): Texture | null;
+}
+
+/** A picture cut from an atlas page: the page and where on it the picture lies. */
+export interface AtlasPicture extends Texture {
+  page: any;
+  x: number;
+  y: number;
+}
+
+/** An atlas file: its pictures by name on one page picture, and where the names live. */
+interface AtlasFile {
+  frames: Record<string, { frame: { x: number; y: number; w: number; h: number } }>;
+  meta?: { image?: string; prefix?: string };
+}
+
+function isAtlasFile(v: any): v is AtlasFile {
+  return typeof v === 'object' && v !== null && typeof v.frames === 'object' && v.frames !== null;
+}
+
+/**
+ * The page picture and the folder of an atlas's pictures: the page is `meta.image` beside
+ * the atlas (its own name with ".png" by default); the pictures are named `meta.prefix` +
+ * frame name, by default the atlas path without "res/atlas/" and its extension, as a folder
+ * ("res/atlas/icon/card.atlas" holds "icon/card/1001.png").
+ */
+export function atlasPaths(atlasKey: string, file: AtlasFile): { page: string; prefix: string } {
+  const slash = atlasKey.lastIndexOf('/');
+  const dir = slash < 0 ? '' : atlasKey.slice(0, slash + 1);
+  const base = atlasKey.replace(/\.[^./]*$/, '');
+  const page = dir + (file.meta?.image ?? base.slice(dir.length) + '.png');
+  const prefix = file.meta?.prefix ?? base.replace(/^res\/atlas\//, '') + '/';
+  return { page: normalizeUrl(page), prefix };
 }
 
 export interface LoadEntry {
@@ -224,16 +262,52 @@ export class Loader extends EventDispatcher {
   private cache = new Map<string, any>();
   private pending = new Map<string, PendingFetch>();
   private versions = new Map<string, string>();
+  /** The published names of the active map, so a name already versioned is known too. */
+  private published = new Set<string>();
   private generation = 0;
 
   setTransport(transport: LoaderTransport | null): void {
     this.transport = transport;
   }
 
-  /** Plain path -> published (versioned) name; keys are normalised, values used as they are. */
+  /**
+   * Plain path -> published (versioned) name; keys are normalised, values used as they are.
+   * A build's map lists every file it published, so while a map is active a relative path
+   * that is neither a plain nor a published name of it is missing: it fails at once, without
+   * a request (see `isMissing`).
+   */
   setVersionMap(map: Record<string, string>): void {
     this.versions.clear();
-    for (const plain of Object.keys(map)) this.versions.set(normalizeUrl(plain), map[plain]);
+    this.published.clear();
+    for (const plain of Object.keys(map)) {
+      this.versions.set(normalizeUrl(plain), map[plain]);
+      this.published.add(normalizeUrl(map[plain]));
+    }
+  }
+
+  /**
+   * The published name of a path by the active map (a query is kept), or the path itself
+   * when the map lacks it or it is absolute. For urls that are built as a prefix + a name:
+   * the name is looked up first, then the prefix goes in front (an absolute prefix would
+   * hide the name from the map).
+   */
+  versionOf(path: string): string {
+    if (ABSOLUTE.test(path)) return path;
+    const [plain, suffix] = splitQuery(path);
+    const versioned = this.versions.get(layoutAsJson(normalizeUrl(plain)));
+    return versioned === undefined ? path : versioned + suffix;
+  }
+
+  /**
+   * True when a version map is active and lists no file of this relative path, under its
+   * plain or its published name: the build has no such file, so asking for it could only
+   * fail. Absolute urls are never missing (they are outside the build's folder).
+   */
+  isMissing(url: string): boolean {
+    if (this.versions.size === 0) return false;
+    const key = splitQuery(this.cacheKey(url))[0];
+    if (ABSOLUTE.test(key)) return false;
+    return !this.versions.has(key) && !this.published.has(key);
   }
 
   /**
@@ -264,7 +338,9 @@ export class Loader extends EventDispatcher {
   resolveUrl(url: string): string {
     const key = this.cacheKey(url);
     if (ABSOLUTE.test(key)) return key;
-    const path = this.versions.get(key) ?? key;
+    const [plain, suffix] = splitQuery(key);
+    const versioned = this.versions.get(plain);
+    const path = versioned === undefined ? key : versioned + suffix;
     if (this.basePath === '') return path;
     return this.basePath.endsWith('/') ? this.basePath + path : `${this.basePath}/${path}`;
   }
@@ -288,6 +364,7 @@ export class Loader extends EventDispatcher {
   reset(): void {
     this.cache.clear();
     this.versions.clear();
+    this.published.clear();
     this.pending.clear();
     this.basePath = '';
     this.generation++;
@@ -307,6 +384,10 @@ export class Loader extends EventDispatcher {
     }
     const p: PendingFetch = { key, type: type ?? Loader.typeOf(url), waiters: [{ batch, index }], generation: this.generation };
     this.pending.set(key, p);
+    if (this.isMissing(url)) {
+      this.finish(p, new Error('not published (the version map lacks it)'), undefined, undefined);
+      return;
+    }
     const transport = this.transport;
     if (!transport) {
       this.finish(p, new Error('no transport set'), undefined, undefined);
@@ -339,6 +420,14 @@ export class Loader extends EventDispatcher {
         failure = new Error(`bad JSON: ${describe(e)}`);
       }
     }
+    if (!failure && p.type === Loader.ATLAS && isAtlasFile(content)) {
+      // The batch waits for the atlas's pictures, so none of them is fetched on its own later.
+      this.onBytes?.(p.key, bytes ?? estimateBytes(data));
+      // Still pending while its page loads: a second request waits with the first.
+      this.pending.set(p.key, p);
+      this.sliceAtlas(p, content);
+      return;
+    }
     if (failure) {
       content = null;
       console.warn(`[Loader] failed to load ${p.key}: ${describe(failure)}`);
@@ -347,6 +436,34 @@ export class Loader extends EventDispatcher {
       this.cache.set(p.key, content);
       this.onBytes?.(p.key, bytes ?? estimateBytes(data));
     }
+    this.settleWaiters(p, content);
+  }
+
+  /** Loads an atlas's page and caches each of its pictures under its own path, then settles the atlas. */
+  private sliceAtlas(p: PendingFetch, file: AtlasFile): void {
+    const { page, prefix } = atlasPaths(p.key, file);
+    this.load(page, Handler.create(this, (picture: any) => {
+      if (p.generation !== this.generation || this.pending.get(p.key) !== p) return;
+      this.pending.delete(p.key);
+      if (picture == null) {
+        console.warn(`[Loader] atlas ${p.key}: page ${page} is missing; its pictures load one by one`);
+      } else {
+        for (const [name, entry] of Object.entries(file.frames)) {
+          const f = entry?.frame;
+          if (!f) continue;
+          const key = this.cacheKey(prefix + name);
+          if (this.cache.has(key)) continue;
+          const cut = this.transport?.slice?.(picture, f.x, f.y, f.w, f.h, prefix + name) ?? null;
+          const pic: AtlasPicture | Texture = cut ?? { width: f.w, height: f.h, src: prefix + name, page: picture, x: f.x, y: f.y };
+          this.cache.set(key, pic);
+        }
+      }
+      this.cache.set(p.key, file);
+      this.settleWaiters(p, file);
+    }), null, Loader.IMAGE);
+  }
+
+  private settleWaiters(p: PendingFetch, content: any): void {
     // Every waiter hears of the file even if an earlier waiter's handler throws.
     let failed = false;
     let thrown: unknown;

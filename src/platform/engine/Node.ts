@@ -7,9 +7,9 @@ import { Point } from './geom/Point';
 import { Rectangle } from './geom/Rectangle';
 import type { RenderContext } from './render/RenderContext';
 import { combineColorMatrices } from './render/colorMatrix';
+import { renderState } from './render/renderState';
 
-/** Set whenever something drawn may have changed; the renderer clears it after drawing. */
-export const renderState = { dirty: true };
+export { renderState } from './render/renderState';
 
 /** Where a node answers touches: inside some `hit` rectangle and inside no `unHit` one. */
 export class HitArea {

@@ -286,3 +286,53 @@ describe('parseSkeletonFile', () => {
     expect(() => parseSkeletonFile(json, 'spine/bad.sk')).toThrow(/spine\/bad\.sk/);
   });
 });
+
+describe('durations and seeking', () => {
+  it('tells each animation its duration by name or index, on the templet and the armature', () => {
+    const sk = hero();
+    expect([sk.getAniDuration('idle'), sk.getAniDuration(1), sk.templet!.getAniDuration('attack')]).toEqual([1000, 600, 600]);
+  });
+
+  it.each([
+    ['an unknown name', () => hero().getAniDuration('run'), '"run"'],
+    ['an index beyond the list', () => hero().getAniDuration(7), '7'],
+    ['an armature without templet', () => new Skeleton().getAniDuration(0), 'no templet'],
+  ])('answers 0 with a warning for %s', (_name, read, text) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(read()).toBe(0);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining(text));
+  });
+
+  it('places a play at a time without firing the labels passed over, and plays on from there', () => {
+    const sk = hero();
+    sk.play('idle', true);
+    clock.advance(10);
+    log.length = 0;
+    sk.seek(500);
+    expect(sk.currentTime).toBe(500);
+    clock.advance(500);
+    // The 300 ms label lay before the seek's time; the next loop starts with its time-0 label.
+    expect(log).toEqual(['complete@1000', 'label begin@0']);
+    expect(sk.currentTime).toBe(0);
+  });
+
+  it('wraps a looping play and holds a non-looping one within its length', () => {
+    const sk = hero();
+    sk.play('idle', true);
+    sk.seek(2300);
+    expect(sk.currentTime).toBe(300);
+    sk.play('attack', false);
+    sk.seek(5000);
+    expect(sk.currentTime).toBe(600);
+    clock.advance(10);
+    expect(log).toEqual(['complete@600', 'stopped@600']);
+    sk.seek(-5);
+    expect(sk.currentTime).toBe(0);
+  });
+
+  it('does nothing before any play', () => {
+    const sk = hero();
+    sk.seek(300);
+    expect([sk.currentTime, sk.isPlaying]).toEqual([0, false]);
+  });
+});

@@ -152,6 +152,19 @@ export class SkeletonTemplet {
     return this.animations[index]?.name ?? '';
   }
 
+  /**
+   * ms an animation lasts; 0 with a warning for one this templet lacks, so whoever times a
+   * change by it goes on at once instead of waiting for an end that never comes.
+   */
+  getAniDuration(nameOrIndex: string | number): number {
+    const index = this.indexOf(nameOrIndex);
+    if (index < 0) {
+      console.warn(`[Skeleton] ${this.name} has no animation ${JSON.stringify(nameOrIndex)}: its duration counts as 0`);
+      return 0;
+    }
+    return this.animations[index].duration;
+  }
+
   /** Index of an animation given by name or index; -1 when there is none. */
   indexOf(nameOrIndex: string | number): number {
     if (typeof nameOrIndex === 'number') return Number.isInteger(nameOrIndex) && nameOrIndex >= 0 && nameOrIndex < this.animations.length ? nameOrIndex : -1;
@@ -357,6 +370,37 @@ export class Skeleton extends Node implements Animator {
 
   getAniNameByIndex(index: number): string {
     return this._templet?.getAniNameByIndex(index) ?? '';
+  }
+
+  /**
+   * ms an animation of the templet lasts; 0 with a warning without a templet or for an
+   * unknown animation.
+   */
+  getAniDuration(nameOrIndex: string | number): number {
+    const templet = this._templet;
+    if (!templet) {
+      console.warn(`[Skeleton] no templet${this._source ? ` (${this._source})` : ''}: the duration of ${JSON.stringify(nameOrIndex)} counts as 0`);
+      return 0;
+    }
+    return templet.getAniDuration(nameOrIndex);
+  }
+
+  /**
+   * Places the current animation at `time` ms (a looping one wraps, another holds within its
+   * length) without firing the labels passed over; playing goes on from there. A seek to the
+   * end of a non-looping play leaves it to end in the next step. Nothing before any play.
+   */
+  seek(time: number): void {
+    const anim = this._templet?.animations[this._animIndex];
+    if (!anim) return;
+    let t = Number.isFinite(time) && time > 0 ? time : 0;
+    if (this._loop && anim.duration > 0) t %= anim.duration;
+    else if (t > anim.duration) t = anim.duration;
+    this._time = t;
+    // Labels at the new time are taken as passed; a loop from 0 fires its time-0 labels again.
+    this._fresh = t === 0;
+    this._lastTime = clock.now();
+    renderState.dirty = true;
   }
 
   /** Name of the animation playing or held; '' before any play. */

@@ -45,13 +45,13 @@ ClassRegistry.regType('VSlider', VSlider);
 ClassRegistry.regType('Clip', Clip);
 ClassRegistry.regType('FontClip', FontClip);
 
-// Scrolling and line-up containers: List, Panel, ScrollBar, HBox, VBox. List builds layouts,
-// so it registers "List" itself when its module runs; the bare import makes sure it has
-// whenever layouts can be built.
-import './ui/List';
+// Scrolling and line-up containers: List, Panel, ScrollBar, HBox, VBox. List builds its
+// cells with the layout builder (LayoutBuilder), which knows nothing of this file.
+import { List } from './ui/List';
 import { HBox, VBox } from './ui/LayoutBox';
 import { Panel } from './ui/Panel';
 import { ScrollBar } from './ui/ScrollBar';
+ClassRegistry.regType('List', List);
 ClassRegistry.regType('Panel', Panel);
 ClassRegistry.regType('ScrollBar', ScrollBar);
 ClassRegistry.regType('HBox', HBox);

@@ -1,5 +1,8 @@
 // The engine's public API. Every new engine file must be exported here (Node-only helpers
 // such as NodeFolderTransport stay out: the browser bundle must not pull in node:fs).
+// The built-in layout node types are registered here, before anything can build a layout.
+import './builtinTypes';
+
 
 export * from './Handler';
 export * from './EventDispatcher';
@@ -22,6 +25,7 @@ export * from './Storage';
 export * from './Http';
 export * from './ClassRegistry';
 export * from './Layout';
+export * from './render/textMeasure';
 export * from './Scene';
 export * from './ui/Box';
 export * from './ui/Image';

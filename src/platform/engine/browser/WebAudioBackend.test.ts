@@ -123,6 +123,15 @@ describe('WebAudioBackend', () => {
     expect(warn).toHaveBeenCalledTimes(1);
   });
 
+  it('asks nothing for a sound the version map lacks: the build has no such file', async () => {
+    loader.setVersionMap({ 'sound/a.mp3': 'sound/a-1f2e.mp3' });
+    const b = backend();
+    expect(answers(b, 'sound/bgm.mp3')).toEqual([false]);
+    await settle();
+    expect(fetched).toEqual([]);
+    expect(b.start('sound/bgm.mp3', { loops: 0, volume: 1, startTime: 0 })).toBeNull();
+  });
+
   it('fetches through the version map and base path once, and caches the decoded sound', async () => {
     loader.basePath = 'cdn';
     loader.setVersionMap({ 'sound/a.mp3': 'sound/a-1f2e.mp3' });

@@ -70,6 +70,11 @@ export class WebAudioBackend implements SoundBackend {
       list.push(done);
       return;
     }
+    // A file the build did not publish is not asked for: it plays nothing, as a failed one.
+    if (loader.isMissing(url)) {
+      this.failed.add(key);
+      return done(false);
+    }
     const ctx = this.context();
     const fetchFn = this.host.fetch;
     if (!ctx || !fetchFn) {

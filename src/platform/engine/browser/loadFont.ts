@@ -11,7 +11,8 @@ import { Label } from '../ui/Label';
  */
 export function loadFont(family: string, url: string, complete: Handler | null = null): void {
   const g = globalThis as any;
-  if (typeof g.FontFace !== 'function' || !g.document?.fonts) {
+  // Also without a request when the build published no such file.
+  if (typeof g.FontFace !== 'function' || !g.document?.fonts || loader.isMissing(url)) {
     complete?.runWith([false]);
     return;
   }

@@ -211,3 +211,28 @@ describe('Image drawing', () => {
     expect(call.colorMatrix).not.toBeNull();
   });
 });
+
+describe('Image anchor', () => {
+  it('follows a picture that arrives after the anchor was set', () => {
+    const img = new Image();
+    img.skin = 'ui/card.png';
+    img.anchor(0.5, 0.5);
+    expect([img.pivotX, img.pivotY]).toEqual([0, 0]);
+    transport.resolve('ui/card.png');
+    expect([img.pivotX, img.pivotY]).toEqual([60, 80]);
+    img.skin = 'ui/icon.png';
+    transport.resolve('ui/icon.png');
+    expect([img.pivotX, img.pivotY]).toEqual([20, 15]);
+    img.width = 200;
+    expect(img.pivotX).toBe(100);
+  });
+
+  it('a pivot set in pixels stops the anchor from following', () => {
+    const img = new Image();
+    img.anchor(1, 1);
+    img.pivotX = 5;
+    img.skin = 'ui/card.png';
+    transport.resolve('ui/card.png');
+    expect([img.pivotX, img.pivotY]).toEqual([5, 0]);
+  });
+});

@@ -92,11 +92,62 @@ export function parseSizeGrid(text: string | null | undefined): number[] | null 
  * A picture by path. Without an explicit width/height it takes the picture's natural size
  * once the picture is known. Events: "loaded" when the picture of the current skin arrives
  * (at once when it was cached); a missing picture fires nothing and leaves the size at 0.
+ *
+ * An anchor set with `anchor` follows the size: a picture that arrives after the anchor was
+ * set is pivoted at the same fraction of its size, until a pivot is set directly.
  */
 export class Image extends Box {
   private readonly slot = new PictureSlot(this, arrived => this.pictureChanged(arrived));
   private _sizeGrid = '';
   private _grid: number[] | null = null;
+  /** The anchor fractions to keep, or null when the pivot was set in pixels. */
+  private _anchor: [number, number] | null = null;
+  private _anchoring = false;
+
+  override anchor(ax: number, ay: number): this {
+    this._anchoring = true;
+    try {
+      super.anchor(ax, ay);
+    } finally {
+      this._anchoring = false;
+    }
+    this._anchor = [ax, ay];
+    return this;
+  }
+
+  override get pivotX(): number {
+    return super.pivotX;
+  }
+  override set pivotX(v: number) {
+    if (!this._anchoring) this._anchor = null;
+    super.pivotX = v;
+  }
+
+  override get pivotY(): number {
+    return super.pivotY;
+  }
+  override set pivotY(v: number) {
+    if (!this._anchoring) this._anchor = null;
+    super.pivotY = v;
+  }
+
+  protected override sizeChanged(): void {
+    const a = this._anchor;
+    if (a) {
+      const px = this.width * a[0];
+      const py = this.height * a[1];
+      if (px !== super.pivotX || py !== super.pivotY) {
+        this._anchoring = true;
+        try {
+          super.pivotX = px;
+          super.pivotY = py;
+        } finally {
+          this._anchoring = false;
+        }
+      }
+    }
+    super.sizeChanged();
+  }
 
   /** The picture's path; "" or null clears the picture. Setting the same path again does nothing. */
   get skin(): string {

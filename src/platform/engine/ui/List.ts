@@ -2,7 +2,7 @@ import { ClassRegistry } from '../ClassRegistry';
 import { clock } from '../Clock';
 import { Event } from '../Event';
 import type { Handler } from '../Handler';
-import { Layout, Prefab, type LayoutJson } from '../Layout';
+import { Layout, Prefab, type LayoutJson } from '../LayoutBuilder';
 import { Node } from '../Node';
 import { Tween } from '../Tween';
 import { Rectangle } from '../geom/Rectangle';
@@ -535,7 +535,3 @@ function makeCell(render: ItemRender): Node {
   if (render && typeof render === 'object') return Layout.build(render);
   throw new Error('List.itemRender: expected a node class, a prefab, a layout or a path');
 }
-
-// Registered here rather than in builtinTypes: List builds layouts, and Layout imports
-// builtinTypes, so a registration there could run before this class exists.
-ClassRegistry.regType('List', List);

@@ -40,7 +40,7 @@ export class HeadImageItem extends Box {
 
   /** The level badge: from trophies, else from a level, else the top badge for king stars, else level 1. */
   static badgeOf(info: HeadInfo | null | undefined): string {
-    if (info?.maxExp) return GlobalUtil.getLevel(info.maxExp, ExpOrType.Icon);
+    if (info?.maxExp) return GlobalUtil.getLevel(info.maxExp, ExpOrType.Icon) ?? BADGE_FIRST;
     const level = info?.level;
     if (level) {
       const hasNext = DataManager.getInstance().getRowByUnique('level', level + 1) !== null;
