@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { buildAll } from '../tools/build.mjs';
 import { serveStatic } from '../server/staticFiles';
 import { findChromium, launchChromium, NO_CHROMIUM } from '../test/helpers/chromium';
+import { waitInPage } from '../test/helpers/page';
 import { FRAME_MS } from './stats';
 
 const MEASURE_MS = 5000;
@@ -42,7 +43,7 @@ export async function benchDrawFps(): Promise<DrawFps | null> {
     const page = browser.context.pages()[0] ?? (await browser.context.newPage());
     const { port } = server.address() as AddressInfo;
     await page.goto(`http://127.0.0.1:${port}/bench.html`);
-    await page.waitForFunction(() => window.__bench?.ready === true, null, { timeout: 15000 });
+    await waitInPage(page, 'the drawing benchmark ready', () => window.__bench!.ready === true, undefined, 15000);
     // A second of warm-up, so the pictures and the code are hot before the measured run.
     await page.evaluate(() => window.__bench!.measure(1000));
     const r = await page.evaluate(ms => window.__bench!.measure(ms), MEASURE_MS);

@@ -2,6 +2,8 @@
 import { benchEngineFrame } from './engine-frame';
 import { benchHitTest } from './hit-test';
 import { benchDrawFps } from './draw-fps';
+import { benchBattle, benchBattleWithCards } from './battle';
+import { benchTables } from './tables';
 import { FRAME_MS } from './stats';
 
 const pct = (x: number) => `${(x * 100).toFixed(2)}%`;
@@ -13,6 +15,15 @@ console.log(`${frame.name}: median ${frame.medianMs.toFixed(3)} ms = ${pct(frame
 const hit = benchHitTest();
 const touchShare = hit.perTouchUs / 1000 / FRAME_MS;
 console.log(`${hit.name}: median ${hit.medianMs.toFixed(3)} ms for 1,000 touches, ${hit.perTouchUs.toFixed(2)} µs each = ${pct(touchShare)} of a frame per touch (budget 1%) ${touchShare < 0.01 ? 'OK' : 'OVER BUDGET'}`);
+
+// The battle model's frame: both sides' monsters moving (the battle's per-frame cost).
+for (const battle of [benchBattle(), benchBattleWithCards()]) {
+  console.log(`${battle.name}: model time per frame median ${pct(battle.medianShare)}, 99th percentile ${pct(battle.p99Share)} of a ${FRAME_MS.toFixed(1)} ms frame over ${battle.frames} frames (target: median under 3%) ${battle.medianShare < 0.03 ? 'OK' : 'OVER BUDGET'}`);
+}
+
+// Reading the tables against the floor: decoding and parsing the same plain bytes.
+const tables = benchTables();
+console.log(`${tables.name} (${tables.megabytes.toFixed(1)} MB) through DataManager ${tables.tableMs.toFixed(1)} ms, TextDecoder + JSON.parse of the plain bytes ${tables.plainMs.toFixed(1)} ms: ${tables.ratio.toFixed(2)}× (budget 1.2×) ${tables.ratio <= 1.2 ? 'OK' : 'OVER BUDGET'}`);
 
 // Drawing needs a real browser; without Chromium this prints why and goes on.
 const draw = await benchDrawFps();

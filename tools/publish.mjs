@@ -28,10 +28,15 @@
 //
 // --settings FILE: a JSON object merged over the defaults of src/frame/Settings.ts (server
 // addresses, resource hosts, app ids, the table key). It is checked before anything is
-// written: an unknown key or a wrong kind of value fails the build.
+// written: an unknown key, a wrong kind of value or an address that is not http(s):// fails
+// the build.
+//
+// The build is made in a fresh folder beside the target and swapped in only once it is
+// whole, so a failed build (a damaged table, a bad setting) leaves the files published
+// before, which a running local server may be serving, as they were.
 import { build } from 'esbuild';
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { dirname, join, relative, resolve, sep } from 'node:path';
+import { chmod, mkdir, mkdtemp, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
 import { tmpdir } from 'node:os';
@@ -97,8 +102,32 @@ async function readSettings(file) {
   return value;
 }
 
+/** The settings that are addresses the client fetches from: each must be an http:// or https:// address. */
+function addressSettings(merged) {
+  return [
+    ...merged.servers.map((s, i) => [`servers.${i}.backHost`, s.backHost]),
+    ['quickGameResBase', merged.quickGameResBase],
+    ['gaResBase', merged.gaResBase],
+    ['hagoBasePath', merged.hagoBasePath],
+  ];
+}
+
+/** Throws, naming the setting, when a server or resource address is not an http(s) address. */
+export function checkAddresses(merged, source = 'settings') {
+  for (const [name, value] of addressSettings(merged)) {
+    let ok = false;
+    try {
+      const url = new URL(value);
+      ok = (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '' && /^https?:\/\//i.test(value);
+    } catch {
+      ok = false;
+    }
+    if (!ok) throw new Error(`${source}: "${name}" must be an http:// or https:// address, not ${JSON.stringify(value)}`);
+  }
+}
+
 /** Runs the game's settings merge on the file, so a bad file fails here and not in the page. */
-async function checkSettings(settings, file) {
+async function checkSettings(settings, source) {
   const code = await bundle({
     entryPoints: [join(root, 'src/frame/Settings.ts')],
     globalName: '__settingsModule',
@@ -108,7 +137,7 @@ async function checkSettings(settings, file) {
   try {
     vm.runInNewContext(`${code};__settingsModule.Settings`, { TextEncoder, TextDecoder });
   } catch (e) {
-    throw new Error(`settings file ${file}: ${e.message}`);
+    throw new Error(`${source}: ${e.message}`);
   }
 }
 
@@ -128,6 +157,7 @@ function page() {
 <meta name="mobile-web-app-capable" content="yes">
 <meta name="apple-mobile-web-app-capable" content="yes">
 <title>合成塔防</title>
+<link rel="icon" href="data:,">
 <style>html,body{margin:0;padding:0;width:100%;height:100%;overflow:hidden;background:#000}</style>
 </head>
 <body>
@@ -158,23 +188,66 @@ ${scripts.map(s => `loadLib(${JSON.stringify(s)});`).join('\n')}
 /**
  * Publishes the game into `out` and returns what it wrote:
  * { out, codeVersion, entryFile, versionFile, scripts: { engine, socket, game } } (paths relative to out).
+ * The settings come from `settings` (an object) or `settingsFile`; neither: the defaults.
+ * `assets` is the folder published (tests hand in a changed copy).
  */
-export async function publish({ out = join(root, 'dist'), settingsFile = null, quiet = false } = {}) {
+export async function publish({ out = join(root, 'dist'), settingsFile = null, settings: given = null, assets = join(root, 'assets'), quiet = false } = {}) {
   const target = resolve(out);
-  // The folder is emptied first: never the repository itself or a folder holding it.
+  // The folder is replaced whole: never the repository itself or a folder holding it.
   if (!relative(target, root).startsWith('..')) throw new Error(`refusing to publish into ${target}: it holds the repository`);
-  const settings = await readSettings(settingsFile);
-  if (settings) await checkSettings(settings, settingsFile);
+  const source = given ? 'settings' : settingsFile ? `settings file ${settingsFile}` : 'default settings';
+  const settings = given ?? (await readSettings(settingsFile));
+  if (settings) await checkSettings(settings, source);
+  checkAddresses(mergeSettings(DEFAULT_SETTINGS, settings ?? {}), source);
 
-  await rm(target, { recursive: true, force: true });
-  await mkdir(target, { recursive: true });
+  await mkdir(dirname(target), { recursive: true });
+  const fresh = await mkdtemp(join(dirname(target), `.${basename(target)}.new-`));
+  // A temporary folder is private; a published one is read by whoever serves it.
+  await chmod(fresh, 0o755);
+  let result;
+  try {
+    result = await publishInto(fresh, settings, resolve(assets));
+  } catch (e) {
+    await rm(fresh, { recursive: true, force: true });
+    throw e;
+  }
+  await swapIn(fresh, target);
+  if (!quiet) console.log(`published into ${target}: code version ${result.codeVersion}, ${result.files} files`);
+  return { out: target, codeVersion: result.codeVersion, entryFile: result.entryFile, versionFile: result.versionFile, scripts: result.scripts };
+}
+
+/**
+ * Puts the finished build in the target's place. Two renames: the old folder moves aside,
+ * the new one takes its name, then the old one goes; if the second rename fails the old
+ * folder is put back.
+ */
+async function swapIn(fresh, target) {
+  const exists = await stat(target).then(() => true, () => false);
+  if (!exists) {
+    await rename(fresh, target);
+    return;
+  }
+  const old = fresh.replace(/\.new-([^/\\]+)$/, '.old-$1');
+  await rename(target, old);
+  try {
+    await rename(fresh, target);
+  } catch (e) {
+    await rename(old, target);
+    await rm(fresh, { recursive: true, force: true });
+    throw e;
+  }
+  await rm(old, { recursive: true, force: true });
+}
+
+/** Writes the whole build into the empty folder `target`. */
+async function publishInto(target, settings, assets) {
   // Table sources are published scrambled (data/files.data and data/<name>.data), never as
   // plain JSON; the demo page's files belong to the demo build.
-  const map = await publishFolder(join(root, 'assets'), target, {}, p => p.startsWith('data/') || p.startsWith('demo/'));
+  const map = await publishFolder(assets, target, {}, p => p.startsWith('data/') || p.startsWith('demo/'));
   const tableKey = mergeSettings(DEFAULT_SETTINGS, settings ?? {}).tableKey;
   const tablesOut = await mkdtemp(join(tmpdir(), 'tables-'));
   try {
-    await buildTables(join(root, 'assets/data'), tablesOut, tableKey);
+    await buildTables(join(assets, 'data'), tablesOut, tableKey);
     await publishFolder(tablesOut, target, map);
   } finally {
     await rm(tablesOut, { recursive: true, force: true });
@@ -218,8 +291,7 @@ export async function publish({ out = join(root, 'dist'), settingsFile = null, q
 
   await writeFile(join(target, 'loader.js'), loaderScript([engineFile, socketFile, gameFile]));
   await writeFile(join(target, 'index.html'), page());
-  if (!quiet) console.log(`published into ${target}: code version ${codeVersion}, ${Object.keys(map).length} files`);
-  return { out: target, codeVersion, entryFile, versionFile, scripts: { engine: engineFile, socket: socketFile, game: gameFile } };
+  return { codeVersion, entryFile, versionFile, files: Object.keys(map).length, scripts: { engine: engineFile, socket: socketFile, game: gameFile } };
 }
 
 function parseArgs(argv) {

@@ -1,4 +1,4 @@
-import { readdir, readFile, rm, writeFile, mkdtemp } from 'node:fs/promises';
+import { cp, readdir, readFile, rm, writeFile, mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import vm from 'node:vm';
@@ -146,9 +146,53 @@ describe('build settings', () => {
     expect(overridden.codeVersion).not.toBe(plain.codeVersion);
   });
 
+  it.each([
+    ['a back host without a scheme', { servers: [{ host: '10.0.0.1', backHost: '10.0.0.1:9000' }] }, 'servers.0.backHost'],
+    ['a resource folder on another scheme', { hagoBasePath: 'ftp://res.example.com/client/' }, 'hagoBasePath'],
+    ['a resource folder that is a relative path', { quickGameResBase: 'client/' }, 'quickGameResBase'],
+    ['an empty address', { gaResBase: '' }, 'gaResBase'],
+  ])('refuse %s, naming the setting', async (_case, settings, name) => {
+    await expect(publish({ out: join(work, 'bad-address'), settings, quiet: true })).rejects.toThrow(`"${name}" must be an http:// or https:// address`);
+  });
+
   it('fail the build when the file names an unknown setting', async () => {
     const bad = join(work, 'bad.json');
     await writeFile(bad, JSON.stringify({ backEnd: 'http://x' }));
     await expect(publish({ out: join(work, 'bad'), settingsFile: bad, quiet: true })).rejects.toThrow(/"backEnd" is not a setting/);
+  });
+});
+
+describe('a build over an earlier one', () => {
+  /** Every file of a folder with its content. */
+  async function snapshot(dir: string): Promise<Record<string, string>> {
+    const out: Record<string, string> = {};
+    for (const f of await listFiles(dir)) out[f] = await readFile(join(dir, f), 'utf8');
+    return out;
+  }
+
+  it('replaces the folder whole: a file of the earlier build is gone', async () => {
+    const out = join(work, 'again');
+    await publish({ out, quiet: true });
+    await writeFile(join(out, 'stale.txt'), 'from before');
+    const again = await publish({ out, quiet: true });
+    expect(await listFiles(out)).not.toContain('stale.txt');
+    expect(again.codeVersion).toBe(plain.codeVersion);
+  });
+
+  it.each([
+    ['a damaged table', { table: '{ "enName": "item", "rows": [' }],
+    ['a bad setting', { settings: { hagoBasePath: 'res.example.com/client/' } }],
+  ])('that fails on %s leaves the files published before whole', async (_case, fault: { table?: string; settings?: object }) => {
+    const out = join(work, 'kept');
+    await publish({ out, quiet: true });
+    const before = await snapshot(out);
+    const assets = join(work, 'assets-copy');
+    await cp(join(root, 'assets'), assets, { recursive: true });
+    if (fault.table) await writeFile(join(assets, 'data/item.json'), fault.table);
+    await expect(publish({ out, assets, settings: fault.settings ?? null, quiet: true })).rejects.toThrow(fault.table ? /item/ : /hagoBasePath/);
+    expect(await snapshot(out)).toEqual(before);
+    // Nothing of the failed build is left beside it.
+    expect((await readdir(work)).filter(f => f.startsWith('.kept.'))).toEqual([]);
+    await rm(assets, { recursive: true, force: true });
   });
 });

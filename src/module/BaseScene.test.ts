@@ -327,17 +327,41 @@ describe('cold start', () => {
     expect(pending()).toEqual(expect.arrayContaining(BOOT_LIST));
   });
 
-  it('on Hago reports the load result to the runtime once the preload is done', () => {
+  it('on Hago asks for the tables under the base path by their published names, and reports the load result once the preload is done', () => {
     vi.spyOn(WeiXinMgr.prototype, 'channal', 'get').mockReturnValue('Hago');
     const hg = new FakeHg();
     runtimes.push(hg.install());
-    // There the tables come from the overseas folder.
-    for (const url of Object.keys(published)) if (url.startsWith('data/')) transport.set(Settings.hagoBasePath + url, published[url]);
-    startScene();
-    answerAll(url => url === 'Spine/11.sk');
+    // As a build publishes: every file under a versioned name, listed in the version map; the
+    // tables in the overseas folder, everything else beside the page. Pictures we have no art
+    // for are not in the build.
+    const versioned = (path: string): string => path.replace(/(\.[^./]+)$/, '-0123456789$1');
+    const versions: Record<string, string> = {};
+    transport = new MemoryTransport({}, true);
+    for (const [url, content] of Object.entries(published)) {
+      versions[url] = versioned(url);
+      transport.set((url.startsWith('data/') ? Settings.hagoBasePath : '') + versions[url], content);
+    }
+    loader.setTransport(transport);
+    loader.setVersionMap(versions);
+    const scene = new BaseScene();
+    scene.loadScene('Scenes/BaseScene.scene');
+    answer(versioned('Scenes/BaseScene.json'));
+    stage.addChild(scene);
+    const lastSkeleton = versioned('Spine/11.sk');
+    answerAll(url => url === lastSkeleton);
     expect(hg.callsTo('loadResult')).toEqual([]);
-    answer('Spine/11.sk');
+    answer(lastSkeleton);
     expect(hg.callsTo('loadResult')).toEqual([[{ code: 0 }]]);
+
+    const tables = transport.requests.filter(url => url.includes('data/'));
+    expect(tables).toEqual([LIST, ...tableFiles].map(url => Settings.hagoBasePath + versioned(url)));
+    // Nothing was asked for that the build lacks: the backgrounds are drawn as placeholders.
+    expect(transport.requests.filter(url => !transport.files.has(url))).toEqual([]);
+    expect(transport.requests.some(url => url.includes('bg_base'))).toBe(false);
+    expect(DataManager.getInstance().getTableRows('monster')).toHaveLength(monsterCount);
+    expect(tipTexts()).toEqual([]);
+    clock.advance(1000);
+    expect(loginShown()).toBe(true);
   });
 });
 
@@ -490,7 +514,8 @@ describe('loading overlay', () => {
     ModuleManager.closeModule(ModuleNameConst.LOGIN_MODULE);
     ModuleManager.openModule(ModuleNameConst.HOME_MODULE, UserData.getInstance().userInfo, LayerConst.MAP_LAYER);
     answerAll();
-    const resetConnect = vi.spyOn(LoginScene.prototype, 'resetConnect');
+    // The overlay's side only: the login's reconnect is its own (a first start has no link to reconnect).
+    const resetConnect = vi.spyOn(LoginScene.prototype, 'resetConnect').mockImplementation(() => {});
 
     openOverlay('homeReset');
     expect(ModuleManager.isModuleOpen(ModuleNameConst.HOME_MODULE)).toBe(false);

@@ -92,7 +92,7 @@ function bootList(): LoadEntry[] {
 }
 
 function tableListUrl(): string {
-  return GlobalUtil.basePath + DataManager.FILE_LIST;
+  return DataManager.fileListUrl();
 }
 
 function messageOf(e: unknown): string {
@@ -503,7 +503,8 @@ export class BaseScene extends BaseModule {
 
   /** Through the runtime's file download; ByteDance takes only a 200 answer, an Oppo failure is logged. */
   private static downloadFont(runtime: FontRuntime | null, needOk: boolean): void {
-    if (!runtime) return;
+    // A build without the font keeps the engine's: nothing to download.
+    if (!runtime || loader.isMissing(FONT_FILE)) return;
     runtime.downloadFile({
       url: loader.resolveUrl(FONT_FILE),
       success: res => {

@@ -15,6 +15,7 @@ import type { Node } from '../../src/platform/engine/Node';
 import { buildAll } from '../../tools/build.mjs';
 import { serveStatic } from '../../server/staticFiles';
 import { findChromium, launchChromium, NO_CHROMIUM, type Chromium } from '../helpers/chromium';
+import { waitInPage } from '../helpers/page';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const VIEWPORT = { width: 375, height: 667 };
@@ -68,7 +69,7 @@ describe.skipIf(!executable && !required)('the demo page in Chromium', () => {
     page.on('pageerror', e => pageErrors.push(e.message));
     const { port } = server.address() as AddressInfo;
     await page.goto(`http://127.0.0.1:${port}/`);
-    await page.waitForFunction(() => window.__demo?.ready === true, null, { timeout: 15000 });
+    await waitInPage(page, 'the demo ready', () => window.__demo!.ready === true, undefined, 15000);
   }, 60000);
 
   afterAll(async () => {
@@ -97,9 +98,9 @@ describe.skipIf(!executable && !required)('the demo page in Chromium', () => {
   it('counts a tap on the button', async () => {
     const at = await pagePointOf('btnCount');
     await page.mouse.click(at.x, at.y);
-    await page.waitForFunction(() => window.__demo!.taps() === 1, null, { timeout: 5000 });
+    await waitInPage(page, 'one tap counted', () => window.__demo!.taps() === 1, undefined, 5000);
     await page.mouse.click(at.x, at.y);
-    await page.waitForFunction(() => window.__demo!.taps() === 2, null, { timeout: 5000 });
+    await waitInPage(page, 'two taps counted', () => window.__demo!.taps() === 2, undefined, 5000);
   });
 
   it('scrolls the list under a drag', async () => {
@@ -109,7 +110,7 @@ describe.skipIf(!executable && !required)('the demo page in Chromium', () => {
     await page.mouse.down();
     for (let i = 1; i <= 10; i++) await page.mouse.move(at.x, at.y + 100 - i * 20);
     await page.mouse.up();
-    await page.waitForFunction(() => window.__demo!.listScroll() > 100, null, { timeout: 5000 });
+    await waitInPage(page, 'the list scrolled', () => window.__demo!.listScroll() > 100, undefined, 5000);
     // A drag is not a tap: the button count is unchanged.
     expect(await page.evaluate(() => window.__demo!.taps())).toBe(2);
   });

@@ -1,0 +1,70 @@
+// Waiting on and watching the published page in the page tests.
+import type { Page } from 'playwright-core';
+
+/**
+ * Waits until `predicate(arg)` is truthy in the page. The page is polled from the moment it
+ * starts loading, before its scripts have defined what the predicate reads (`GameEngine`,
+ * `__game`): a predicate that throws counts as "not yet", never as a failure. The predicate
+ * runs in the page, so it may use nothing from the test's scope but `arg`. On time-out the
+ * error names what was awaited.
+ */
+export async function waitInPage<A = undefined>(
+  page: Page,
+  what: string,
+  predicate: (arg: A) => unknown,
+  arg?: A,
+  timeout = 20000,
+): Promise<void> {
+  try {
+    await page.waitForFunction(
+      ({ source, value }) => {
+        try {
+          return !!new Function(`return (${source});`)()(value);
+        } catch {
+          return false;
+        }
+      },
+      { source: predicate.toString(), value: arg as unknown },
+      { timeout },
+    );
+  } catch (e) {
+    const message = e instanceof Error ? e.message : String(e);
+    if (/timeout/i.test(message)) throw new Error(`the page did not show ${what} within ${timeout} ms`);
+    throw e;
+  }
+}
+
+/** What went wrong in a page, as it happened. */
+export interface PageTrouble {
+  /** Requests that failed or were answered with an HTTP error: "404 /path" or "failed /path (reason)". */
+  failedRequests: string[];
+  /** Console messages of type "error". */
+  consoleErrors: string[];
+  /** Uncaught exceptions. */
+  pageErrors: string[];
+}
+
+function pathOf(url: string): string {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.pathname + u.search : url;
+  } catch {
+    return url;
+  }
+}
+
+/** Starts recording a page's failed requests, console errors and uncaught exceptions. */
+export function watchPage(page: Page): PageTrouble {
+  const trouble: PageTrouble = { failedRequests: [], consoleErrors: [], pageErrors: [] };
+  page.on('requestfailed', r => trouble.failedRequests.push(`failed ${pathOf(r.url())} (${r.failure()?.errorText ?? 'no reason'})`));
+  page.on('response', r => {
+    if (r.status() >= 400) trouble.failedRequests.push(`${r.status()} ${pathOf(r.url())}`);
+  });
+  page.on('console', m => {
+    if (m.type() !== 'error') return;
+    const at = m.location().url;
+    trouble.consoleErrors.push(at ? `${m.text()} (${pathOf(at)})` : m.text());
+  });
+  page.on('pageerror', e => trouble.pageErrors.push(e.message));
+  return trouble;
+}
