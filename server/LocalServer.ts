@@ -2,9 +2,12 @@ import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
+import { ACCOUNT_PREFIX, AccountStore } from './AccountStore';
 import { createBackend, type BackendRequest } from './backend';
+import { onBattleMessage } from './battle/BattleService';
 import { CODE_OK, CONNECTOR_ROUTES, GATE_ROUTE, MsgId, NOTIFY_ROUTE, ROUTE_DICT } from './messages';
 import { Peer, type ConnectionRecord, type ReceivedMessage, type Role } from './Peer';
+import { onSocialMessage } from './social';
 
 export type { BackendRequest } from './backend';
 export type { ConnectionRecord, ReceivedMessage, Role } from './Peer';
@@ -23,13 +26,43 @@ export interface LocalServerOptions {
   heartbeat?: number;
   /** Seconds without a client heartbeat before the server closes; default two intervals, 0 = never. */
   heartbeatTimeout?: number;
+  /**
+   * The folder the players and accounts are kept in (made at the first write), so that they survive
+   * a restart; none: they live in memory only (the tests' servers).
+   */
+  dataDir?: string;
 }
 
 /** A reply record as it goes out: its message id and fields. */
-type Reply = { msgId: number } & Record<string, unknown>;
+export type Reply = { msgId: number } & Record<string, unknown>;
+
+/** What an answer gets: the connection, the request and the server's player state. */
+export interface AnswerContext {
+  readonly peer: Peer;
+  readonly msg: ReceivedMessage;
+  /** The request's body (an empty object when it had none). */
+  readonly body: Record<string, any>;
+  readonly store: AccountStore;
+  /** The uid that entered on this connection, if any. */
+  enteredUid(): number | undefined;
+  /** This connection now speaks for uid. */
+  enterAs(uid: number): void;
+}
+
+/** The scripted answer to one kind of request, or null for none. */
+export type Answer = (ctx: AnswerContext) => Reply | null;
 
 const PLAYER_FILE = new URL('./data/player.json', import.meta.url);
-const FIRST_UID = 100001;
+/** Registration: 0 registered; the others are refusals. */
+const REG_OK = 0;
+const REG_TAKEN = 1;
+const REG_INVALID = 2;
+/** Password sign-in refused (unknown account or wrong password). */
+const PWD_REFUSED = 1;
+/** Relogin: 0 asks the client to reload the page; any other code resumes. */
+const RELOGIN_RELOAD = 0;
+/** A refused connection is answered with this HTTP status before it becomes a WebSocket. */
+const REFUSED_STATUS = 503;
 
 /** The sample friends, chat cache and prize messages the lobby's entry asks for, fresh for every answer. */
 function sampleLobby(): { friendInfos: unknown[]; chatcaches: unknown[]; rollMsgInfo: unknown[] } {
@@ -63,6 +96,8 @@ export class LocalServer {
   readonly connections: ConnectionRecord[] = [];
   /** Every call of the back end, oldest first. */
   readonly backendRequests: BackendRequest[] = [];
+  /** Connections refused while `refuseConnections` was on. */
+  refusedConnections = 0;
 
   private readonly peers: Peer[] = [];
   private readonly log: (line: string) => void;
@@ -79,9 +114,13 @@ export class LocalServer {
   private readonly held = new Map<number, (() => void)[]>();
   private readonly dropped = new Set<number>();
   private readonly pushesBefore = new Map<number, { route: string; body: unknown }[]>();
-  private readonly uids = new Map<string, number>();
+  private refusing = false;
   /** The uid each connector connection entered with. */
   private readonly entered = new Map<Peer, number>();
+  /** The players and accounts: in memory until start() has bound the listeners, then from the data folder when one is given. */
+  private m_store = new AccountStore(null);
+  /** The connector's answers by message id; `answerWith` adds more. */
+  private readonly answers = new Map<number, Answer>(ANSWERS);
 
   constructor(private readonly options: LocalServerOptions = {}) {
     this.host = options.host ?? '127.0.0.1';
@@ -89,6 +128,15 @@ export class LocalServer {
     this.log = typeof log === 'function' ? log : log ? (line: string) => console.log(line) : () => {};
     this.heartbeat = options.heartbeat ?? 10;
     this.heartbeatTimeout = options.heartbeatTimeout ?? 2 * this.heartbeat;
+  }
+
+  get store(): AccountStore {
+    return this.m_store;
+  }
+
+  /** Makes answer the connector's answer to msgId (replacing one). */
+  answerWith(msgId: number, answer: Answer): void {
+    this.answers.set(msgId, answer);
   }
 
   /** Binds the three listeners. */
@@ -105,6 +153,9 @@ export class LocalServer {
       http.listen(this.options.httpPort ?? 0, this.host, () => resolve());
     });
     this.httpPort = (http.address() as AddressInfo).port;
+    // Only a server that has its ports reads the data folder: one that cannot start (a second
+    // start beside a running one) leaves the running server's files alone.
+    if (this.options.dataDir) this.m_store = new AccountStore(this.options.dataDir, this.log);
     return this;
   }
 
@@ -154,6 +205,14 @@ export class LocalServer {
     this.gateCode = code;
   }
 
+  /**
+   * While on, every new connection to the gate and the connector is refused before it opens
+   * (as a server that is down or full would); connections that stand are left alone.
+   */
+  refuseConnections(on: boolean): void {
+    this.refusing = on;
+  }
+
   /** Whether the client's heartbeats are answered. */
   setHeartbeatAnswers(on: boolean): void {
     this.answerHeartbeats = on;
@@ -162,6 +221,7 @@ export class LocalServer {
   /** Every hook back to normal answering. */
   clearScripts(): void {
     this.gateCode = CODE_OK;
+    this.refusing = false;
     this.answerHeartbeats = true;
     this.held.clear();
     this.dropped.clear();
@@ -214,7 +274,16 @@ export class LocalServer {
 
   private listenSocket(role: Role, port: number): Promise<WebSocketServer> {
     return new Promise((resolve, reject) => {
-      const wss = new WebSocketServer({ host: this.host, port });
+      const wss = new WebSocketServer({
+        host: this.host,
+        port,
+        verifyClient: (_info, done) => {
+          if (!this.refusing) return done(true);
+          this.refusedConnections++;
+          done(false, REFUSED_STATUS);
+          this.changed();
+        },
+      });
       wss.once('error', reject);
       wss.once('listening', () => {
         wss.off('error', reject);
@@ -264,6 +333,8 @@ export class LocalServer {
       this.log(`connector: no such route ${msg.route}`);
       return;
     }
+    if (onBattleMessage(this, peer, msg, this.entered.get(peer), r => this.reply(peer, msg, r), this.log)) return;
+    if (onSocialMessage(this, peer, msg, this.entered.get(peer), r => this.reply(peer, msg, r), this.log)) return;
     if (msg.type !== 'request') return;
     const reply = this.answer(peer, msg);
     if (reply) this.reply(peer, msg, reply);
@@ -272,53 +343,22 @@ export class LocalServer {
 
   /** The scripted answer to a request, or null for none. */
   private answer(peer: Peer, msg: ReceivedMessage): Reply | null {
-    const body = msg.body ?? {};
-    switch (msg.msgId) {
-      case MsgId.Entry: {
-        const identity = body.stContent;
-        if (typeof identity !== 'string' || identity === '') return { msgId: MsgId.Entry, code: 500 };
-        const known = this.uids.get(identity);
-        const uid = known ?? FIRST_UID + this.uids.size;
-        this.uids.set(identity, uid);
-        this.entered.set(peer, uid);
-        return { msgId: MsgId.Entry, code: CODE_OK, uid, bNew: known === undefined, status: 0 };
-      }
-      case MsgId.EntryBind: {
-        // The previous identity's account goes on under the new identity.
-        const identity = body.stContent;
-        const previous = body.stContentBind;
-        if (typeof identity !== 'string' || identity === '') return { msgId: MsgId.EntryBind, code: 500 };
-        const known = this.uids.get(identity) ?? (typeof previous === 'string' ? this.uids.get(previous) : undefined);
-        const uid = known ?? FIRST_UID + this.uids.size;
-        this.uids.set(identity, uid);
-        this.entered.set(peer, uid);
-        return { msgId: MsgId.EntryBind, code: CODE_OK, uid, bNew: known === undefined };
-      }
-      case MsgId.EnterHome: {
-        const uid = this.entered.get(peer);
-        // Only an account that entered on this connection gets its home.
-        if (uid === undefined || body.uid !== uid) return { msgId: MsgId.EnterHome, code: 1 };
-        const player = samplePlayer();
-        player.roleInfo.uid = uid;
-        player.roleInfo.rid = uid;
-        player.roleInfo.userName = typeof body.nickName === 'string' ? body.nickName : '';
-        for (const card of player.roleCard) card.rid = uid;
-        player.nowTm = Math.floor(Date.now() / 1000);
-        return { msgId: MsgId.EnterHome, code: CODE_OK, ...player };
-      }
-      case MsgId.NotifyUser:
-        // No maintenance and no activity notice: the login goes on.
-        return { msgId: MsgId.NotifyUser, tbNotify: {} };
-      case MsgId.FriendList:
-        return { msgId: MsgId.FriendList, friendInfos: sampleLobby().friendInfos };
-      case MsgId.ChatCache:
-        return { msgId: MsgId.ChatCache, chatcaches: sampleLobby().chatcaches };
-      case MsgId.SynRollMsg:
-        return { msgId: MsgId.SynRollMsg, rollMsgInfo: sampleLobby().rollMsgInfo };
-      case MsgId.PrivateCacheMsg:
-        return { msgId: MsgId.PrivateCacheMsg, code: CODE_OK, msgCache: [] };
-      default:
-        return null;
+    const answer = typeof msg.msgId === 'number' ? this.answers.get(msg.msgId) : undefined;
+    if (!answer) return null;
+    const body: Record<string, any> = msg.body !== null && typeof msg.body === 'object' ? msg.body : {};
+    const ctx: AnswerContext = {
+      peer,
+      msg,
+      body,
+      store: this.store,
+      enteredUid: () => this.entered.get(peer),
+      enterAs: uid => void this.entered.set(peer, uid),
+    };
+    try {
+      return answer(ctx);
+    } finally {
+      // What the tests read of a connection never keeps a password.
+      if (typeof body.pwd === 'string') body.pwd = '***';
     }
   }
 
@@ -353,3 +393,91 @@ export class LocalServer {
 export function startLocalServer(options: LocalServerOptions = {}): Promise<LocalServer> {
   return new LocalServer(options).start();
 }
+
+/** An identity text of a request: a non-empty text, else null. */
+function identityOf(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** The account of a "gw_" identity, or null. */
+function accountOf(value: unknown): string | null {
+  const identity = identityOf(value);
+  return identity !== null && identity.startsWith(ACCOUNT_PREFIX) ? identity.slice(ACCOUNT_PREFIX.length) : null;
+}
+
+/** The connector's answers, by message id. */
+const ANSWERS: readonly (readonly [number, Answer])[] = [
+  [
+    MsgId.Entry,
+    ({ body, store, enterAs }) => {
+      const identity = identityOf(body.stContent);
+      // Deliberate: an account enters with its password only, never by its name alone.
+      if (identity === null || identity.startsWith(ACCOUNT_PREFIX)) return { msgId: MsgId.Entry, code: 500 };
+      const { uid, isNew } = store.enter(identity);
+      enterAs(uid);
+      return { msgId: MsgId.Entry, code: CODE_OK, uid, bNew: isNew, status: 0 };
+    },
+  ],
+  [
+    // The previous identity's account goes on under the new identity.
+    MsgId.EntryBind,
+    ({ body, store, enterAs }) => {
+      const identity = identityOf(body.stContent);
+      const previous = identityOf(body.stContentBind);
+      if (identity === null || identity.startsWith(ACCOUNT_PREFIX)) return { msgId: MsgId.EntryBind, code: 500 };
+      const { uid, isNew } = store.enter(identity, previous !== null && !previous.startsWith(ACCOUNT_PREFIX) ? previous : undefined);
+      enterAs(uid);
+      return { msgId: MsgId.EntryBind, code: CODE_OK, uid, bNew: isNew };
+    },
+  ],
+  [
+    MsgId.Register,
+    ({ body, store }) => {
+      const account = accountOf(body.stContent);
+      if (account === null || typeof body.pwd !== 'string') return { msgId: MsgId.Register, code: REG_INVALID };
+      const result = store.register(account, body.pwd);
+      return { msgId: MsgId.Register, code: result === 'registered' ? REG_OK : result === 'taken' ? REG_TAKEN : REG_INVALID };
+    },
+  ],
+  [
+    MsgId.PasswordLogin,
+    ({ body, store, enterAs }) => {
+      const account = accountOf(body.stContent);
+      const uid = account === null || typeof body.pwd !== 'string' ? null : store.signIn(account, body.pwd);
+      if (uid === null) return { msgId: MsgId.PasswordLogin, code: PWD_REFUSED };
+      enterAs(uid);
+      return { msgId: MsgId.PasswordLogin, code: CODE_OK, uid, bNew: !store.hasEntered(uid), status: 0 };
+    },
+  ],
+  [
+    MsgId.ReLogin,
+    ({ body, store, enterAs }) => {
+      const identity = identityOf(body.stContent);
+      const uid = identity === null ? null : store.reLogin(identity);
+      if (uid === null) return { msgId: MsgId.ReLogin, code: RELOGIN_RELOAD };
+      enterAs(uid);
+      return { msgId: MsgId.ReLogin, code: CODE_OK };
+    },
+  ],
+  [
+    MsgId.EnterHome,
+    ({ body, store, enteredUid }) => {
+      const uid = enteredUid();
+      // Only an account that entered on this connection gets its home.
+      if (uid === undefined || body.uid !== uid) return { msgId: MsgId.EnterHome, code: 1 };
+      const player = samplePlayer();
+      player.roleInfo.uid = uid;
+      player.roleInfo.rid = uid;
+      player.roleInfo.userName = store.enterHome(uid, typeof body.nickName === 'string' ? body.nickName : '').userName;
+      for (const card of player.roleCard) card.rid = uid;
+      player.nowTm = Math.floor(Date.now() / 1000);
+      return { msgId: MsgId.EnterHome, code: CODE_OK, ...player };
+    },
+  ],
+  // No maintenance and no activity notice: the login goes on.
+  [MsgId.NotifyUser, () => ({ msgId: MsgId.NotifyUser, tbNotify: {} })],
+  [MsgId.FriendList, () => ({ msgId: MsgId.FriendList, friendInfos: sampleLobby().friendInfos })],
+  [MsgId.ChatCache, () => ({ msgId: MsgId.ChatCache, chatcaches: sampleLobby().chatcaches })],
+  [MsgId.SynRollMsg, () => ({ msgId: MsgId.SynRollMsg, rollMsgInfo: sampleLobby().rollMsgInfo })],
+  [MsgId.PrivateCacheMsg, () => ({ msgId: MsgId.PrivateCacheMsg, code: CODE_OK, msgCache: [] })],
+];

@@ -29,9 +29,14 @@ export const ROUTE_DICT: Record<string, number> = Object.fromEntries(
 export const MsgId = {
   Gate: 1000,
   Entry: 1001,
+  /** The relogin of the same identity after a lost connection. */
+  ReLogin: 1002,
   /** The entry that binds a previous guest identity to the new one. */
   EntryBind: 1003,
   EnterHome: 2000,
+  /** Account registration and password sign-in. */
+  Register: 2003,
+  PasswordLogin: 2004,
   /** The notices (maintenance window, activities), asked before every login. */
   NotifyUser: 3220,
   /** What the lobby's entry asks right after the enter-home. */

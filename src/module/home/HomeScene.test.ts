@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock, loader, LocalStorage, MemoryStorageBackend, MemoryTransport, stage } from '../../platform/engine/index';
+import { clock, Handler, loader, LocalStorage, MemoryStorageBackend, MemoryTransport, stage } from '../../platform/engine/index';
 import { GameConfig } from '../../GameConfig';
 import { DataManager } from '../../frame/DataManager';
 import { AttrType } from '../../frame/enum/AttrType';
@@ -13,7 +13,7 @@ import { ModuleNameConst } from '../../frame/ModuleNameConst';
 import { NotifyConst } from '../../frame/NotifyConst';
 import { NotifyManager } from '../../frame/NotifyManager';
 import { Rpc } from '../../frame/Rpc';
-import { UserData } from '../../net/UserData';
+import { UserData, type UserInfo } from '../../net/UserData';
 import { HomeScene, type MoneyEntry } from './HomeScene';
 
 const layout = readFileSync(join(__dirname, '../../../assets/Scenes/Home/HomeScene.json'), 'utf8');
@@ -95,20 +95,43 @@ describe('return paths (BACK_HOME_VIEW)', () => {
   const box: MoneyEntry = { itemid: 10002, num: 1 };
   const trophies: MoneyEntry = { itemid: 4, num: 7 };
 
+  const king: MoneyEntry = { itemid: 5, num: 3 };
+  const diamonds: MoneyEntry = { itemid: 1, num: 20 };
+
+  // The record before the return: what the result left is credited on top of it.
+  const before = { diamond: 10, gold: 100, card: 4, maxExp: 30 };
   it.each([
-    ['battle', [[box]], [gold, trophies], []],
-    ['arena', [], [gold], []],
-    ['teamBattle', [[gold]], [], []],
-    ['homeReset', [], [], [gold, box, trophies]],
-  ])('"%s" opens the box dialog with %j, flies %j and leaves %j', (mode, boxes, flown, left) => {
-    const amounts = [gold, box, trophies];
-    (UserData.getInstance() as unknown as { moneyData: MoneyEntry[] }).moneyData = amounts;
+    ['battle', [gold, box, trophies, king], [[box]], [gold, trophies, king], { gold: 150, maxExp: 37 }],
+    ['arena', [gold, trophies, diamonds], [], [gold], { gold: 150, maxExp: 37, diamond: 30 }],
+    ['teamBattle', [box, gold], [[box]], [], { gold: 150 }],
+    ['homeReset', [gold, box], [], [], {}],
+  ])('"%s" with %j opens the box dialog with %j, flies %j and credits %j', (mode, amounts, boxes, flown, credited) => {
+    const user = UserData.getInstance();
+    user.userInfo = { roleInfo: { uid: 7, ...before } } as unknown as UserInfo;
+    user.moneyData = amounts.map(e => ({ ...e }));
+    const list = user.moneyData;
+    const posted: unknown[] = [];
+    NotifyManager.registerNotify(NotifyConst.UPDATE_USER_MONEY, (role: unknown) => posted.push(role), {});
     const home = openLobby();
     const fly = vi.spyOn(home, 'onMoneyAni');
     NotifyManager.sendNotification(NotifyConst.BACK_HOME_VIEW, mode);
     expect(opened.filter(o => o[0] === ModuleNameConst.BAOBOX_VIEW).map(o => o[1])).toEqual(boxes);
     expect(fly.mock.calls.map(c => c[0])).toEqual(flown);
-    expect(amounts).toEqual(left);
+    expect(user.userInfo!.roleInfo).toEqual({ uid: 7, ...before, ...credited });
+    // Emptied only where it was presented and credited; "homeReset" leaves the amounts alone.
+    expect(list.length).toBe(mode === 'homeReset' ? amounts.length : 0);
+    expect(posted.length > 0).toBe(Object.keys(credited).length > 0);
+  });
+
+  it('the presentation of an amount runs its done callback, credits it once and posts the record', () => {
+    const user = UserData.getInstance();
+    user.userInfo = { roleInfo: { uid: 7, ...before } } as unknown as UserInfo;
+    user.moneyData = [{ ...diamonds }];
+    const home = openLobby();
+    const done = vi.fn();
+    home.onMoneyAni(diamonds, null, Handler.create(null, done));
+    home.onMoneyAni({ itemid: 1, num: 0 });
+    expect([done.mock.calls.length, user.userInfo!.roleInfo.diamond, user.moneyData.length]).toEqual([1, 30, 0]);
   });
 
   const ACTIVITIES = [{ id: 1 }];

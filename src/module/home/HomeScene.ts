@@ -32,6 +32,8 @@ export interface RewardEntry {
 const COOP_BOX_ITEM = 10002;
 /** The back end's play-time check asked on the return from the login. */
 const JUDGE_TIMING_LOGIN = 11;
+/** The record's field each currency item is credited to (item 5, king stars, is not). */
+const CREDITED_FIELD: Readonly<Record<number, 'diamond' | 'gold' | 'card' | 'maxExp'>> = { 1: 'diamond', 2: 'gold', 3: 'card', 4: 'maxExp' };
 /** The login reward runs over 14 days. */
 const LOGIN_REWARD_DAYS = 14;
 
@@ -41,7 +43,6 @@ const LOGIN_REWARD_DAYS = 14;
  * used only where present.
  */
 type GuideHooks = { setUserInfo?: (data: UserData) => void; getIsGuide?: () => boolean };
-type BattleAmounts = { moneyData?: MoneyEntry[] };
 type RechargeSwitch = { isHideRecharge?: boolean };
 
 /**
@@ -94,8 +95,9 @@ export class HomeScene extends BaseModule {
         UserData.getInstance().reqJudgeTiming(JUDGE_TIMING_LOGIN, Handler.create(this, this.onLoginReturn));
         break;
       case 'battle': {
+        // Over a copy: the presentation empties the list itself when it lands.
         const list = HomeScene.moneyData();
-        for (const entry of list) {
+        for (const entry of [...list]) {
           if (entry.itemid === COOP_BOX_ITEM) ModuleManager.openModule(ModuleNameConst.BAOBOX_VIEW, [entry]);
           else this.onMoneyAni(entry);
         }
@@ -104,14 +106,16 @@ export class HomeScene extends BaseModule {
       }
       case 'arena': {
         const list = HomeScene.moneyData();
-        if (list.length > 0) this.onMoneyAni(list[0]);
-        list.length = 0;
+        const [first, ...rest] = list;
+        if (first) this.onMoneyAni(first);
+        HomeScene.creditUnshown(list, rest);
         break;
       }
       case 'teamBattle': {
         const list = HomeScene.moneyData();
-        if (list.length > 0) ModuleManager.openModule(ModuleNameConst.BAOBOX_VIEW, [list[0]]);
-        list.length = 0;
+        const [first, ...rest] = list;
+        if (first) ModuleManager.openModule(ModuleNameConst.BAOBOX_VIEW, [first]);
+        HomeScene.creditUnshown(list, rest);
         break;
       }
       default:
@@ -135,15 +139,46 @@ export class HomeScene extends BaseModule {
     if (activities && activities.length > 0) ModuleManager.openModule(ModuleNameConst.INVEST_ACTIVITY_VIEW, null, LayerConst.POP_LAYER, true);
   }
 
-  /** The amounts the battle result left, or an empty list when the player data keeps none yet. */
+  /** The amounts the battle result left for the lobby to present. */
   private static moneyData(): MoneyEntry[] {
-    return (UserData.getInstance() as unknown as BattleAmounts).moneyData ?? [];
+    return UserData.getInstance().moneyData;
+  }
+
+  /**
+   * Deliberate: the arena and clan-room returns present only the first amount; any other
+   * amount left with it is credited without a presentation before the list empties, so
+   * nothing the player earned is dropped.
+   */
+  private static creditUnshown(list: MoneyEntry[], rest: MoneyEntry[]): void {
+    for (const entry of rest) HomeScene.credit(entry);
+    list.length = 0;
+    if (rest.length > 0) NotifyManager.sendNotification(NotifyConst.UPDATE_USER_MONEY, UserData.getInstance().userInfo?.roleInfo);
+  }
+
+  /** Adds one currency amount to the record: diamonds, gold, card stones, trophies; anything else (king stars) is not credited. */
+  private static credit(entry: MoneyEntry): void {
+    const role = UserData.getInstance().userInfo?.roleInfo;
+    const num = Number(entry.num);
+    if (!role || !(num > 0)) return;
+    const field = CREDITED_FIELD[entry.itemid];
+    if (field) role[field] = (Number(role[field]) || 0) + num;
   }
 
   // ---- called by other screens; the lobby's own work fills these in ------------------------
 
-  /** The flying-currency presentation of one amount, from start (stage) or the screen centre. */
-  onMoneyAni(_entry: MoneyEntry, _start: Point | null = null, _done: Handler | null = null): void {}
+  /**
+   * The flying-currency presentation of one amount, from start (stage) or the screen centre.
+   * Until the flying icons are drawn the landing comes at once: the done callback, the list
+   * of amounts emptied, the amount credited to the record and `UPDATE_USER_MONEY` posted.
+   * This is the step that credits what the player data leaves in `moneyData`.
+   */
+  onMoneyAni(entry: MoneyEntry, _start: Point | null = null, done: Handler | null = null): void {
+    if (!entry || !(Number(entry.num) > 0)) return;
+    done?.run();
+    HomeScene.moneyData().length = 0;
+    HomeScene.credit(entry);
+    NotifyManager.sendNotification(NotifyConst.UPDATE_USER_MONEY, UserData.getInstance().userInfo?.roleInfo);
+  }
 
   /** The card and box reveal chain of rewards, from index, as a box opening when isBox. */
   onCardAni(_list: RewardEntry[], _index = 0, _isBox = false, ..._upgradeText: unknown[]): void {}

@@ -32,7 +32,6 @@ let tips: string[];
 let channel: ChannelName;
 let adChannel: boolean;
 let review: boolean;
-let wx: WeiXinMgr & { login: ReturnType<typeof vi.fn>; checkAuthorize: ReturnType<typeof vi.fn> };
 
 beforeEach(() => {
   clock.reset();
@@ -56,9 +55,6 @@ beforeEach(() => {
   vi.spyOn(WeiXinMgr.prototype, 'channal', 'get').mockImplementation(() => channel);
   vi.spyOn(WeiXinMgr.prototype, 'isAdChannel', 'get').mockImplementation(() => adChannel);
   vi.spyOn(WeiXinMgr.prototype, 'isAppStoreReview', 'get').mockImplementation(() => review);
-  wx = WeiXinMgr.getInstance() as typeof wx;
-  wx.login = vi.fn();
-  wx.checkAuthorize = vi.fn();
   const rpc = Rpc.getInstance();
   vi.spyOn(rpc, 'isconnect', 'get').mockImplementation(() => connected);
   vi.spyOn(rpc, 'connectServer').mockImplementation((host, port, cb, owner) => {
@@ -99,7 +95,8 @@ const cover = (): boolean => opened.some(([name, data, layer]) => name === Modul
 const entries = (): Sent[] => sent.filter(s => s.msgId === ENTRY || s.msgId === ENTRY_BIND);
 
 describe('the login button', () => {
-  type Outcome = 'sign-in view' | 'channel login' | 'guest' | 'reuse stored' | 'cover only' | 'own sign-in';
+  // 'channel login': handed to the real channel adapter, nothing sent by the scene itself.
+  type Outcome = 'sign-in view' | 'channel login' | 'guest' | 'reuse stored' | 'own sign-in';
   it.each<[string, ChannelName, boolean, boolean, Record<string, string>, boolean, Outcome, boolean]>([
     // what, channel, ad channel, store review, stored keys, sign-in view built, outcome, cover
     ['Web guest', ChannelName.ChannelWeb, false, false, {}, false, 'guest', true],
@@ -128,14 +125,28 @@ describe('the login button', () => {
     const got: Outcome =
       signIn.onClickedLogin.mock.calls.length > 0 ? 'own sign-in'
       : opened.some(([name]) => name === ModuleNameConst.SIGN_IN_VIEW) ? 'sign-in view'
-      : wx.login.mock.calls.length > 0 ? 'channel login'
-      : entries().length === 0 ? 'cover only'
+      : entries().length === 0 ? 'channel login'
       : entries()[0].body.stContent === LocalStorage.getItem('UserKey') && Object.values(stored).includes(String(entries()[0].body.stContent)) ? 'reuse stored'
       : 'guest';
     expect([got, cover()]).toEqual([outcome, withCover]);
     // The channels that log in their own way forget the signed-in account first.
     const ownWay = outcome !== 'sign-in view' && outcome !== 'own sign-in';
     expect(LocalStorage.getItem('SignIn') === null).toBe(ownWay);
+  });
+
+  it.each([
+    ['TouTiao as ad channel', ChannelName.ChannelTouTiao, true, true],
+    ['Facebook', ChannelName.ChannelFacebook, false, true],
+    ['Halvorn', ChannelName.ChannelHalvorn, false, false],
+  ])('%s: a channel login that never answers leaves no cover up (the real adapter)', (_what, ch, ad, withCover) => {
+    channel = ch;
+    adChannel = ad;
+    new LoginScene().onClickedLogin();
+    expect([cover(), sent]).toEqual([withCover, []]);
+    clock.advance(LOGIN_STEP_LIMIT_MS - 100);
+    expect(closed).toEqual([]);
+    clock.advance(200);
+    expect(closed).toEqual(withCover ? [ModuleNameConst.BASESCENE_MODULE] : []);
   });
 
   it.each([

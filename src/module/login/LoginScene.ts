@@ -9,16 +9,23 @@ import { L } from '../../frame/Language';
 import { LayerConst } from '../../frame/LayerConst';
 import { ModuleManager } from '../../frame/ModuleManager';
 import { ModuleNameConst } from '../../frame/ModuleNameConst';
+import { NotifyConst } from '../../frame/NotifyConst';
+import { NotifyManager } from '../../frame/NotifyManager';
 import { Rpc } from '../../frame/Rpc';
 import type { CheckBoxUtil } from '../../frame/util/CheckBoxUtil';
-import type { ResEntryBindVo, ResEntryVo, ResloginPWDVo } from '../../net/connector/entryHandler';
+import type { ResEntryBindVo, ResEntryVo, ResloginPWDVo, ResReLoginVo } from '../../net/connector/entryHandler';
 import type { ResFriendListVo, ResEnterHomeVo } from '../../net/logic/entryHandler';
 import type { ResSynRoolMsgInfoVo } from '../../net/global/battleHandler';
 import { HomeControl } from '../../net/HomeControl';
 import { UserData, type UserInfo } from '../../net/UserData';
 import { WeiXinMgr, type PartnerRoleInfo } from '../channel/WeiXinMgr';
+import type { HomeScene } from '../home/HomeScene';
 import { SpineManager } from '../SpineManager';
+import { RELOGIN_RELOAD, shownBattle } from './BattleRelogin';
+import { handOverPending, resumeHandOver } from './HandOvers';
+import type { LoginEntry, SignInLogin } from './LoginContracts';
 import { LoginControl } from './LoginControl';
+import { linkedToChosenServer } from './ReLogin';
 
 const CODE_OK = 200;
 const CODE_BANNED = 1;
@@ -70,8 +77,6 @@ export interface ChannelLoginResult {
 
 /** What the login asks of the channel adapter that its channel logins bring (each used only where present). */
 type ChannelLogins = { login?: () => void; checkAuthorize?: (button: Button | null) => void };
-/** The sign-in view's own login, run with the account still in its fields. */
-type SignInLogin = { onClickedLogin?: (e?: unknown) => void };
 type FriendStore = { setFriendList?: (list: unknown[]) => void };
 type RollHistory = { setRollMsgInOldNoticeList?: (records: ResSynRoolMsgInfoVo['rollMsgInfo']) => void };
 
@@ -102,7 +107,7 @@ export function statusFlags(status: number | undefined): { isSilence: boolean; i
  * chain login identity → connection → maintenance check → entry → enter-home → friend list →
  * roll messages → lobby. Lives as long as the page, and owns the connection's closes.
  */
-export class LoginScene extends BaseModule {
+export class LoginScene extends BaseModule implements LoginEntry {
   m_bAutoResetConnet = true;
   m_bReset = false;
   m_bOpenNotice = true;
@@ -123,6 +128,10 @@ export class LoginScene extends BaseModule {
   private m_bLayoutReady = false;
   /** The previous identity of the login waiting for its connection. */
   private m_sPrevious = '';
+  /** Whether the reconnect under way is the forced one of "homeReset". */
+  private m_bForceReset = false;
+  /** The lost-connection alert's OK; it runs on every press, so it is not a one-shot handler. */
+  private readonly m_alertOk = new Handler(this, this.onAlertOk, null, false);
 
   protected override onBuilt(): void {
     super.onBuilt();
@@ -173,7 +182,7 @@ export class LoginScene extends BaseModule {
     }
     const signIn = ModuleManager.getModule(ModuleNameConst.SIGN_IN_VIEW) as unknown as SignInLogin | null;
     if (signIn) {
-      signIn.onClickedLogin?.();
+      signIn.onClickedLogin();
       return;
     }
     const wx = WeiXinMgr.getInstance();
@@ -189,6 +198,9 @@ export class LoginScene extends BaseModule {
       return;
     }
     this.openCover();
+    // Armed before the channel gets the login: a channel that never answers (not built, or
+    // cancelled by the player) must not leave the cover up for good.
+    this.armStepLimit();
     if (GUEST_LOGIN.has(channel)) {
       this.doConnect(null);
       return;
@@ -229,14 +241,11 @@ export class LoginScene extends BaseModule {
     LocalStorage.setItem('UserKey' + suffix, data.openid);
     this.data = data;
     this.armStepLimit();
-    const rpc = Rpc.getInstance();
-    // Deliberate: "connected" counts only for the connector reached through the chosen
-    // server's gate; after a server change the old link must not carry the new login.
-    if (rpc.isconnect && rpc.m_host === GlobalUtil.serverHost && rpc.m_port === GlobalUtil.serverPort) {
+    if (linkedToChosenServer()) {
       this.onConnect(previous);
     } else {
       this.m_sPrevious = previous;
-      rpc.connectServer(GlobalUtil.serverHost, GlobalUtil.serverPort, this.onConnected, this);
+      Rpc.getInstance().connectServer(GlobalUtil.serverHost, GlobalUtil.serverPort, this.onConnected, this);
     }
   }
 
@@ -398,8 +407,7 @@ export class LoginScene extends BaseModule {
   }
 
   isInBattle(): boolean {
-    const battle = GlobalUtil.getBattleScene();
-    return battle !== null && battle.isShow;
+    return shownBattle() !== null;
   }
 
   override dispos(): void {
@@ -407,13 +415,102 @@ export class LoginScene extends BaseModule {
     super.dispos();
   }
 
-  // ---- reconnect and relogin (the lost-link handling fills these in) -----------------------------
+  // ---- reconnect and relogin -------------------------------------------------------------------
 
-  /** Every close of the connection reaches here. */
-  onConnectClose(): void {}
+  /**
+   * Every close of the connection reaches here. Each loss outside battle gets one silent
+   * reconnect; a further loss before that reconnect's relogin has been answered, and every
+   * loss in battle, shows the retry alert. A pending payment, ad or account change reconnects
+   * at once.
+   */
+  onConnectClose(): void {
+    if (this.m_bReset) return;
+    ModuleManager.closeModule(ModuleNameConst.BASESCENE_MODULE);
+    if (handOverPending()) {
+      this.resetConnect();
+      return;
+    }
+    if (this.m_bAutoResetConnet && !this.isInBattle()) {
+      this.m_bAutoResetConnet = false;
+      this.resetConnect();
+      return;
+    }
+    // Deliberate: nothing is awaited any more, and the wait overlay sits above the alert on the
+    // tip layer: left up it would hide the alert's OK until its own limit.
+    GlobalUtil.removeLoadWait();
+    if (ModuleManager.isModuleOpen(ModuleNameConst.SHOW_TIP_MODULE)) return;
+    ModuleManager.openModule(ModuleNameConst.SHOW_TIP_MODULE, [this.m_alertOk, L('1001'), 1], LayerConst.TIP_LAYER);
+  }
 
-  /** Connects again after a lost link (the loading overlay's "homeReset" calls it with true). */
-  resetConnect(_bAuto = false): void {}
+  /** The retry alert's OK, by hand or by its countdown; it stays open for the next press. */
+  private onAlertOk(): void {
+    this.resetConnect();
+  }
 
-  onRecvReqLogin(_force: boolean, _res?: unknown): void {}
+  /**
+   * Connects again after a lost link, then logs the same player in again (the loading
+   * overlay's "homeReset" calls it with force true: the relogin then runs the full login).
+   */
+  resetConnect(force = false): void {
+    if (this.m_bReset) return;
+    const rpc = Rpc.getInstance();
+    if (rpc.m_port === 0) {
+      // Deliberate: never connected, so there is nothing to reconnect to; a wait overlay here
+      // would only run into its limit and lead back here. The cover goes and the login scene
+      // stays usable. Closed once the current frame is over: the loading overlay of "homeReset"
+      // calls here from its own opening.
+      GlobalUtil.removeLoadWait();
+      clock.callLater(this, this.closeCover);
+      return;
+    }
+    this.m_bForceReset = force;
+    GlobalUtil.loadWait();
+    rpc.callSendMsg(this.onResetConnected, this);
+  }
+
+  private closeCover(): void {
+    ModuleManager.closeModule(ModuleNameConst.BASESCENE_MODULE);
+  }
+
+  /** The link stands again: the alert goes, then the relogin (in battle, the battle's own). */
+  private onResetConnected(): void {
+    if (this.m_bReset) return;
+    ModuleManager.closeModule(ModuleNameConst.SHOW_TIP_MODULE);
+    const force = this.m_bForceReset;
+    if (this.isInBattle() && !force) {
+      WeiXinMgr.getInstance().onStageOnFocus();
+      return;
+    }
+    LoginControl.getInstance().reqReLogin(force ? this.onRecvForcedReLogin : this.onRecvSilentReLogin, this);
+  }
+
+  private onRecvForcedReLogin(res: ResReLoginVo): void {
+    this.onRecvReqLogin(true, res);
+  }
+
+  private onRecvSilentReLogin(res: ResReLoginVo): void {
+    this.onRecvReqLogin(false, res);
+  }
+
+  /** The relogin's reply outside battle: 0 reloads the page, any other code resumes. */
+  onRecvReqLogin(force: boolean, res: ResReLoginVo): void {
+    if (this.m_bReset) return;
+    if (res.code === RELOGIN_RELOAD) {
+      this.resetScene();
+      return;
+    }
+    this.m_bAutoResetConnet = true;
+    if (force) {
+      ModuleManager.closeModule(ModuleNameConst.BASESCENE_MODULE);
+      // Deliberate: the reply is in; the login's own steps bring their own waits, and one
+      // left up here would block the login scene (a policy box to tick) until its limit.
+      GlobalUtil.removeLoadWait();
+      this.onClickedLogin();
+      return;
+    }
+    (ModuleManager.getModule(ModuleNameConst.HOME_MODULE) as HomeScene | null)?.onGetChatMsg(true);
+    GlobalUtil.removeLoadWait();
+    if (resumeHandOver()) return;
+    NotifyManager.sendNotification(NotifyConst.RESET_CONNECT);
+  }
 }

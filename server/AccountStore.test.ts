@@ -1,0 +1,105 @@
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ACCOUNT_SESSION_MS, AccountStore } from './AccountStore';
+
+let dir: string;
+
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'account-store-'));
+});
+
+afterEach(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe('accounts', () => {
+  it.each([
+    ['a new account', 'player1', 'secret1', 'registered'],
+    ['a taken name', 'taken01', 'secret1', 'taken'],
+    ['a name of 5 characters', 'play1', 'secret1', 'invalid'],
+    ['a password with a space', 'player2', 'sec ret', 'invalid'],
+  ] as const)('registering %s: %s', (_what, account, password, result) => {
+    const store = new AccountStore(null);
+    store.register('taken01', 'other99');
+    expect(store.register(account, password)).toBe(result);
+  });
+
+  it('signs in with the right password only', () => {
+    const store = new AccountStore(null);
+    store.register('player1', 'secret1');
+    const uid = store.uidOf('gw_player1');
+    expect([store.signIn('player1', 'secret1'), store.signIn('player1', 'secret2'), store.signIn('player1', ''), store.signIn('nobody1', 'secret1')]).toEqual([uid, null, null, null]);
+  });
+
+  it('keeps the password only as a salted hash: two equal passwords store different texts', () => {
+    const store = new AccountStore(dir);
+    store.register('player1', 'secret1');
+    store.register('player2', 'secret1');
+    const text = readFileSync(join(dir, 'store.json'), 'utf8');
+    expect(text).not.toContain('secret1');
+    const accounts = JSON.parse(text).accounts;
+    expect(accounts.player1.hash).not.toBe(accounts.player2.hash);
+    expect(accounts.player1.salt).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it('an account relogs in without its password only within a day of its sign-in', () => {
+    let now = 1_000_000;
+    const store = new AccountStore(null, () => {}, () => now);
+    store.register('player1', 'secret1');
+    const uid = store.uidOf('gw_player1')!;
+    expect(store.reLogin('gw_player1')).toBeNull();
+    store.signIn('player1', 'secret1');
+    now += ACCOUNT_SESSION_MS - 1;
+    expect(store.reLogin('gw_player1')).toBe(uid);
+    now += ACCOUNT_SESSION_MS + 1;
+    expect(store.reLogin('gw_player1')).toBeNull();
+  });
+
+  it('a guest relogs in by its key once known', () => {
+    const store = new AccountStore(null);
+    expect(store.reLogin('1700000000000654321')).toBeNull();
+    const { uid, isNew } = store.enter('1700000000000654321');
+    expect([isNew, store.reLogin('1700000000000654321'), store.enter('1700000000000654321')]).toEqual([true, uid, { uid, isNew: false }]);
+  });
+});
+
+describe('the store file', () => {
+  it('survives a restart: the same identities are the same players, the accounts still sign in', () => {
+    const first = new AccountStore(dir);
+    const guest = first.enter('1700000000000654321').uid;
+    first.register('player1', 'secret1');
+    first.enterHome(guest, '晓燕');
+    const again = new AccountStore(dir);
+    expect(again.enter('1700000000000654321')).toEqual({ uid: guest, isNew: false });
+    expect(again.signIn('player1', 'secret1')).toBe(first.uidOf('gw_player1'));
+    expect(again.enterHome(guest, '别名').userName).toBe('晓燕');
+    // A new player after the restart gets a uid of its own.
+    expect(again.enter('1700000000000999999').uid).toBeGreaterThan(again.uidOf('gw_player1')!);
+  });
+
+  it('is written whole and renamed into place: no temporary file stays behind', () => {
+    const store = new AccountStore(dir);
+    store.enter('1700000000000654321');
+    expect(readdirSync(dir)).toEqual(['store.json']);
+  });
+
+  it('a crash before the rename leaves the previous store whole', () => {
+    const store = new AccountStore(dir);
+    const uid = store.enter('1700000000000654321').uid;
+    // What a write cut off half-way leaves: a partial temporary file beside the store.
+    writeFileSync(join(dir, 'store.json.999.tmp'), '{"version":1,"nextUid');
+    expect(new AccountStore(dir).uidOf('1700000000000654321')).toBe(uid);
+  });
+
+  it('a damaged file is kept aside and the server starts with an empty store', () => {
+    writeFileSync(join(dir, 'store.json'), '{"version":1,');
+    const lines: string[] = [];
+    const store = new AccountStore(dir, line => lines.push(line), () => 42);
+    expect(store.uidOf('anything')).toBeUndefined();
+    expect(existsSync(join(dir, 'store.json.unreadable-42'))).toBe(true);
+    expect(lines).toEqual([expect.stringContaining('is not a store')]);
+  });
+});

@@ -1,0 +1,201 @@
+// The local server's players and accounts: which identity is which player, the registered
+// accounts with their passwords as salted hashes, and the players' names. Kept in one JSON file
+// when a data folder is given (written to a temporary file and renamed over the old one, so a
+// crash mid-write leaves the previous store whole), else in memory only.
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+/** Identities of the account sign-in carry this prefix. */
+export const ACCOUNT_PREFIX = 'gw_';
+/** An account and a password: 6 to 17 ASCII letters or digits (the client's own rule). */
+export const ACCOUNT_RULE = /^[a-zA-Z0-9]{6,17}$/;
+/** How long a password sign-in lets its account log in again without the password. */
+export const ACCOUNT_SESSION_MS = 24 * 60 * 60 * 1000;
+
+const STORE_FILE = 'store.json';
+const STORE_VERSION = 1;
+const FIRST_UID = 100001;
+/** scrypt's cost: 2^14, block 8, one lane; 32 bytes of key from 16 bytes of salt. */
+const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
+const KEY_BYTES = 32;
+const SALT_BYTES = 16;
+
+interface AccountRecord {
+  uid: number;
+  /** Hex. */
+  salt: string;
+  /** Hex scrypt key of the password. */
+  hash: string;
+}
+
+interface PlayerRecord {
+  userName: string;
+  /** Whether the player has entered the lobby once. */
+  entered: boolean;
+}
+
+interface StoreData {
+  version: number;
+  nextUid: number;
+  /** Identity text (guest key, channel identity, "gw_" + account) → uid. */
+  identities: Record<string, number>;
+  /** Account (without prefix) → its record. */
+  accounts: Record<string, AccountRecord>;
+  /** Account → time (ms) of its last password sign-in or relogin. */
+  sessions: Record<string, number>;
+  /** uid → player. */
+  players: Record<string, PlayerRecord>;
+}
+
+export type RegisterResult = 'registered' | 'taken' | 'invalid';
+
+function emptyStore(): StoreData {
+  return { version: STORE_VERSION, nextUid: FIRST_UID, identities: {}, accounts: {}, sessions: {}, players: {} };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A store read back from its file, or null when it is not one. */
+function parseStore(text: string): StoreData | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(value) || value.version !== STORE_VERSION || !Number.isInteger(value.nextUid)) return null;
+  for (const key of ['identities', 'accounts', 'sessions', 'players'] as const) if (!isRecord(value[key])) return null;
+  return value as unknown as StoreData;
+}
+
+function hashPassword(password: string, salt: Buffer): Buffer {
+  return scryptSync(password, salt, KEY_BYTES, SCRYPT);
+}
+
+export class AccountStore {
+  private data: StoreData;
+  private readonly file: string | null;
+
+  /**
+   * dir: the data folder (made at the first write), or null to keep everything in memory. A
+   * file that cannot be read as a store is kept aside under a new name and the store starts
+   * empty.
+   */
+  constructor(
+    dir: string | null,
+    private readonly log: (line: string) => void = () => {},
+    private readonly now: () => number = Date.now,
+  ) {
+    this.file = dir === null ? null : join(dir, STORE_FILE);
+    this.data = emptyStore();
+    if (this.file === null || !existsSync(this.file)) return;
+    const loaded = parseStore(readFileSync(this.file, 'utf8'));
+    if (loaded) {
+      this.data = loaded;
+      return;
+    }
+    const aside = `${this.file}.unreadable-${this.now()}`;
+    renameSync(this.file, aside);
+    this.log(`store: ${this.file} is not a store; kept as ${aside}, starting empty`);
+  }
+
+  /** The uid of an identity, or undefined. */
+  uidOf(identity: string): number | undefined {
+    return Object.hasOwn(this.data.identities, identity) ? this.data.identities[identity] : undefined;
+  }
+
+  /** The uid of a guest or channel identity, made on its first entry; whether it is new. */
+  enter(identity: string, previous?: string): { uid: number; isNew: boolean } {
+    let uid = this.uidOf(identity);
+    // A previous guest identity's player goes on under the new identity.
+    if (uid === undefined && previous !== undefined) uid = this.uidOf(previous);
+    const isNew = uid === undefined;
+    const resolved = uid ?? this.newUid();
+    this.data.identities[identity] = resolved;
+    this.save();
+    return { uid: resolved, isNew };
+  }
+
+  /** Registers an account (without prefix) with its password. */
+  register(account: string, password: string): RegisterResult {
+    if (!ACCOUNT_RULE.test(account) || !ACCOUNT_RULE.test(password)) return 'invalid';
+    if (Object.hasOwn(this.data.accounts, account)) return 'taken';
+    const salt = randomBytes(SALT_BYTES);
+    const uid = this.newUid();
+    this.data.accounts[account] = { uid, salt: salt.toString('hex'), hash: hashPassword(password, salt).toString('hex') };
+    this.data.identities[ACCOUNT_PREFIX + account] = uid;
+    this.save();
+    return 'registered';
+  }
+
+  /** The account's uid when the password is its own, else null; a success opens its relogin session. */
+  signIn(account: string, password: string): number | null {
+    const record = Object.hasOwn(this.data.accounts, account) ? this.data.accounts[account] : undefined;
+    if (!record || typeof password !== 'string' || password.length === 0) return null;
+    const expected = Buffer.from(record.hash, 'hex');
+    const got = hashPassword(password, Buffer.from(record.salt, 'hex'));
+    if (got.length !== expected.length || !timingSafeEqual(got, expected)) return null;
+    this.data.sessions[account] = this.now();
+    this.save();
+    return record.uid;
+  }
+
+  /**
+   * The uid a relogin of this identity resumes, or null. The relogin carries no password: an
+   * account resumes only within a day of its last password sign-in (or relogin); a guest or
+   * channel identity resumes when it is known (the identity is its own key).
+   */
+  reLogin(identity: string): number | null {
+    if (identity.startsWith(ACCOUNT_PREFIX)) {
+      const account = identity.slice(ACCOUNT_PREFIX.length);
+      const since = Object.hasOwn(this.data.sessions, account) ? this.data.sessions[account] : undefined;
+      const record = Object.hasOwn(this.data.accounts, account) ? this.data.accounts[account] : undefined;
+      if (!record || since === undefined || this.now() - since > ACCOUNT_SESSION_MS) return null;
+      this.data.sessions[account] = this.now();
+      this.save();
+      return record.uid;
+    }
+    return this.uidOf(identity) ?? null;
+  }
+
+  /** The player's stored name (set by the first enter-home that names one), and whether this is the first entry. */
+  enterHome(uid: number, nickName: string): { userName: string; first: boolean } {
+    const key = String(uid);
+    const known = Object.hasOwn(this.data.players, key) ? this.data.players[key] : undefined;
+    const player: PlayerRecord = known ?? { userName: '', entered: false };
+    if (player.userName === '' && nickName !== '') player.userName = nickName;
+    const first = !player.entered;
+    player.entered = true;
+    this.data.players[key] = player;
+    this.save();
+    return { userName: player.userName, first };
+  }
+
+  /** Whether the player has entered the lobby before. */
+  hasEntered(uid: number): boolean {
+    const key = String(uid);
+    return Object.hasOwn(this.data.players, key) && this.data.players[key].entered;
+  }
+
+  private newUid(): number {
+    return this.data.nextUid++;
+  }
+
+  /** Written whole to a temporary file, then renamed over the store: never half a store. */
+  private save(): void {
+    if (this.file === null) return;
+    mkdirSync(dirname(this.file), { recursive: true });
+    const temp = `${this.file}.${process.pid}.tmp`;
+    const fd = openSync(temp, 'w');
+    try {
+      writeSync(fd, JSON.stringify(this.data, null, 1));
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    renameSync(temp, this.file);
+  }
+}

@@ -1,0 +1,136 @@
+// The connector's account answers over a real socket: registration, password sign-in,
+// relogin, a store that outlives the server, and refused connections.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { WebSocket as WsSocket } from 'ws';
+import { decodeJson, decodeMessage, decodePackage, encodeJson, encodeMessage, encodePackage, handshakeRequest, MessageType, PackageType } from '../src/platform/socket/Protocol';
+import { startLocalServer, type LocalServer } from './LocalServer';
+import { ROUTE_DICT } from './messages';
+
+const ENTRY_ROUTE = ROUTE_DICT['connector.entryHandler.entry'];
+const LOGIC_ROUTE = ROUTE_DICT['logic.entryHandler.entry'];
+const GUEST = '1700000000000654321';
+
+const servers: LocalServer[] = [];
+const dirs: string[] = [];
+
+afterEach(async () => {
+  for (const s of servers.splice(0)) await s.close();
+  for (const d of dirs.splice(0)) await rm(d, { recursive: true, force: true });
+});
+
+async function server(dataDir?: string): Promise<LocalServer> {
+  const s = await startLocalServer({ heartbeat: 0, dataDir });
+  servers.push(s);
+  return s;
+}
+
+/** A connector client after the handshake: request(route, body) answers the reply body. */
+async function connect(port: number) {
+  const socket = new WsSocket(`ws://127.0.0.1:${port}`);
+  const inbox: Uint8Array[] = [];
+  const waiters: (() => void)[] = [];
+  socket.on('message', (data: Buffer) => {
+    inbox.push(new Uint8Array(data));
+    for (const w of waiters.splice(0)) w();
+  });
+  await new Promise((resolve, reject) => {
+    socket.once('open', resolve);
+    socket.once('error', reject);
+  });
+  const next = async () => {
+    while (inbox.length === 0) await new Promise<void>(resolve => waiters.push(resolve));
+    const pkg = decodePackage(inbox.shift()!);
+    if (!pkg.ok) throw new Error(pkg.error);
+    return pkg.value;
+  };
+  socket.send(encodePackage(PackageType.Handshake, encodeJson(handshakeRequest())));
+  const hello = decodeJson((await next()).body);
+  if (!hello.ok) throw new Error('no handshake');
+  socket.send(encodePackage(PackageType.HandshakeAck));
+  let id = 0;
+  const request = async (body: Record<string, unknown>, route = ENTRY_ROUTE): Promise<any> => {
+    id++;
+    socket.send(encodePackage(PackageType.Data, encodeMessage({ type: MessageType.Request, id, route, body })));
+    const msg = decodeMessage((await next()).body);
+    if (!msg.ok || msg.value.type !== MessageType.Response) throw new Error('no response');
+    return msg.value.body;
+  };
+  return { socket, request };
+}
+
+describe('accounts on the connector', () => {
+  it('registers, refuses a taken name and a wrong password, signs in and enters the lobby', async () => {
+    const s = await server();
+    const c = await connect(s.connectorPort);
+    const reg = { msgId: 2003, platform: 0, stContent: 'gw_player1', pwd: 'secret1' };
+    expect(await c.request(reg)).toEqual({ msgId: 2003, code: 0 });
+    expect(await c.request(reg)).toEqual({ msgId: 2003, code: 1 });
+    expect(await c.request({ ...reg, stContent: 'gw_bad' })).toEqual({ msgId: 2003, code: 2 });
+    expect(await c.request({ msgId: 2004, platform: 0, stContent: 'gw_player1', pwd: 'secret2' })).toEqual({ msgId: 2004, code: 1 });
+    const ok = await c.request({ msgId: 2004, platform: 0, stContent: 'gw_player1', pwd: 'secret1' });
+    expect(ok).toMatchObject({ msgId: 2004, code: 200, bNew: true, status: 0 });
+    const home = await c.request({ msgId: 2000, uid: ok.uid, nickName: '晓燕', nLang: 0 }, LOGIC_ROUTE);
+    expect(home).toMatchObject({ code: 200, roleInfo: { uid: ok.uid, userName: '晓燕' } });
+    // What the tests read of the connection keeps no password.
+    expect(JSON.stringify(s.connectionsOf('connector')[0].received)).not.toContain('secret');
+    c.socket.close();
+  });
+
+  it('an account cannot enter by its name alone', async () => {
+    const s = await server();
+    const c = await connect(s.connectorPort);
+    await c.request({ msgId: 2003, platform: 0, stContent: 'gw_player1', pwd: 'secret1' });
+    expect(await c.request({ msgId: 1001, platform: 0, stContent: 'gw_player1' })).toEqual({ msgId: 1001, code: 500 });
+    // Nor relog in before a password sign-in.
+    expect(await c.request({ msgId: 1002, platform: 0, stContent: 'gw_player1' })).toEqual({ msgId: 1002, code: 0 });
+    c.socket.close();
+  });
+
+  it('a relogin resumes a known identity on a new connection (200), an unknown one is told to reload (0)', async () => {
+    const s = await server();
+    const first = await connect(s.connectorPort);
+    const { uid } = await first.request({ msgId: 1001, platform: 8, stContent: GUEST });
+    first.socket.close();
+    const second = await connect(s.connectorPort);
+    expect(await second.request({ msgId: 1002, platform: 0, stContent: GUEST })).toEqual({ msgId: 1002, code: 200 });
+    // The connection now speaks for the player.
+    expect(await second.request({ msgId: 2000, uid, nickName: '', nLang: 0 }, LOGIC_ROUTE)).toMatchObject({ code: 200 });
+    expect(await second.request({ msgId: 1002, platform: 0, stContent: '1700000000000000001' })).toEqual({ msgId: 1002, code: 0 });
+    second.socket.close();
+  });
+});
+
+describe('a restart', () => {
+  it('keeps the players and accounts in the data folder', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'local-server-data-'));
+    dirs.push(dataDir);
+    const before = await server(dataDir);
+    const c = await connect(before.connectorPort);
+    const { uid } = await c.request({ msgId: 1001, platform: 8, stContent: GUEST });
+    await c.request({ msgId: 2003, platform: 0, stContent: 'gw_player1', pwd: 'secret1' });
+    const account = await c.request({ msgId: 2004, platform: 0, stContent: 'gw_player1', pwd: 'secret1' });
+    await servers.shift()!.close();
+    const after = await server(dataDir);
+    const d = await connect(after.connectorPort);
+    expect(await d.request({ msgId: 1001, platform: 8, stContent: GUEST })).toMatchObject({ code: 200, uid, bNew: false });
+    expect(await d.request({ msgId: 1002, platform: 0, stContent: 'gw_player1' })).toEqual({ msgId: 1002, code: 200 });
+    expect(await d.request({ msgId: 2004, platform: 0, stContent: 'gw_player1', pwd: 'secret1' })).toMatchObject({ code: 200, uid: account.uid });
+    d.socket.close();
+  });
+});
+
+describe('refused connections', () => {
+  it('refuses new connections while asked, and accepts again after', async () => {
+    const s = await server();
+    s.refuseConnections(true);
+    await expect(connect(s.gatePort)).rejects.toThrow(/503/);
+    await expect(connect(s.connectorPort)).rejects.toThrow(/503/);
+    s.refuseConnections(false);
+    const c = await connect(s.connectorPort);
+    expect(await c.request({ msgId: 1001, platform: 8, stContent: GUEST })).toMatchObject({ code: 200 });
+    c.socket.close();
+  });
+});
