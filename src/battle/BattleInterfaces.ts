@@ -1,0 +1,118 @@
+import type { BattleScheduler } from './BattleClock';
+import type { AttackEntry, AttackTarget, BattleCardInfo, CardBonus, CardStats, Cell, DeferredAttack } from './BattleTypes';
+
+/*
+ * What the battle model needs of the objects around it. Monsters, the scene and the views are
+ * written elsewhere; the model talks to them only through these shapes, so a whole battle runs
+ * in Node with stand-ins.
+ */
+
+/** The state a card's hit changes on a monster (the monster's own names and signatures). */
+export interface BattleMonsterLike {
+  readonly health: number;
+  readonly sp: number;
+  readonly isBoss: boolean;
+  defense: boolean;
+  /** True once its death has completed; a dying monster still counts as alive. */
+  isDeath(): boolean;
+  onRunTime(now: number): void;
+  subHealth(amount: number, attackerSelf: boolean, crit?: boolean, colour?: string | null, silent?: boolean): void;
+  resetHealth(amount: number): void;
+  setPoisoning(amount: number): boolean;
+  stopMove(time: number, duration: number): void;
+  subSpeed(id: number, time: number, amount: number, cap: number): void;
+  tranferOrigin(time: number): void;
+  addBuff3006(duration: number): void;
+  /** Returned to the pool at the round's start (false) or its death (true). */
+  recover?(deathDone?: boolean): void;
+  /** Progress checkpoint at a rewind. */
+  resetRoundRecord?(time: number): void;
+  showAddSp?(amount: number): void;
+  /** Reconnect: its progress at a time, and its movement lists. */
+  setMoveDir?(time: number, progress: number): void;
+  setAllBuff?(states: unknown): void;
+}
+
+/** Resolves a target's (index, bSelf) to a monster, or null when it has not appeared yet. */
+export type LockMonster = (index: number, bSelf: boolean) => BattleMonsterLike | null;
+
+/** What a card needs of its side (`BattleObject`). */
+export interface BattleCardSide {
+  /** The side's scene: the battle clock, and the layers the views draw on. */
+  readonly delegate: { readonly runTime: number; readonly boxBullet?: unknown };
+  readonly scheduler: BattleScheduler;
+  /** The target lookup of the side's cards. */
+  readonly lockMonsterFn: LockMonster;
+  getCardInfo(cid: number): CardBonus;
+  getCardInfoDB(card: { cid: number; level: number; point: number }, leaveOutSkill?: boolean): CardStats;
+  /** A hit whose monster is not there yet, tried again when the next scheduled monster enters. */
+  dealEndAttack(hit: { bc: DeferredHitOwner; attackInfo: DeferredAttack }): void;
+  /** Drops a card's deferred hits of one source entry. */
+  dropDeferred(card: DeferredHitOwner, source?: number): void;
+  cannotMerge(): boolean;
+}
+
+/** What lands a deferred hit again: the card it came from. */
+export interface DeferredHitOwner {
+  onEndAttack(
+    bullet: null, bCrit: number | undefined, targets: readonly AttackTarget[], runTime: number,
+    param: AttackEntry['param'], source?: number,
+  ): void;
+}
+
+/** What a card's drawing does when the card's state changes; the model never waits on it. */
+export interface BattleCardView {
+  /** Placed on the board layer at its cell node (own cards get dragging inside dragRect). */
+  addTo(parent: unknown, cellNode: unknown, cell: Cell, dragRect?: unknown): void;
+  /** The card's point changed (pips). */
+  onPointChanged(point: number): void;
+  /** The appear animation. */
+  showZhaoHuan(): void;
+  /** Pixels a bullet from this card flies to the monster: its flight time is distance / 1.3 ms. */
+  getFlightDistance(monster: BattleMonsterLike): number;
+  /** A bullet leaves toward target; the model lands it at landTime on the battle clock. */
+  launchBullet(bullet: CardBulletInfo): void;
+  /** The bullet's picture goes (landed or cancelled). */
+  removeBullet(bullet: CardBulletInfo): void;
+  /**
+   * The visual side of one landing after its state was applied: each hit's marks, hit
+   * animations and sounds, then the link of the chained monsters in order.
+   */
+  showLanding(hits: readonly CardHitInfo[], chain: readonly BattleMonsterLike[]): void;
+  /** The card's tweens and effects stop; with final the battle was abandoned. */
+  onStopBattle(final: boolean): void;
+  /** Taken off the display. */
+  removeView(): void;
+  /** The star-rise effect of the card's type. */
+  showStarRise?(): void;
+  /** Visible or hidden (a merge prediction hides the merged cards). */
+  onVisibleChanged?(visible: boolean): void;
+}
+
+/** A bullet in flight, as the view draws it. */
+export interface CardBulletInfo {
+  readonly entry: AttackEntry;
+  readonly target: BattleMonsterLike;
+  readonly crit: boolean;
+  /** Picture of the bullet. */
+  readonly skin: string;
+  readonly launchTime: number;
+  readonly landTime: number;
+}
+
+/** One hit's visual facts. */
+export interface CardHitInfo {
+  monster: BattleMonsterLike;
+  skill: number;
+  cardsID: number;
+  crit: boolean;
+  /** Marks to show on the monster: 4024, 3001, 1007, 1008, 2004, 3005, 3006, 3012. */
+  marks: number[];
+  special: boolean;
+  /** First living target of the landing. */
+  first: boolean;
+  runTime: number;
+}
+
+/** A card as the records carry it, before it is placed. */
+export type { BattleCardInfo };

@@ -1,0 +1,134 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { BattleMonsterLike } from '../BattleInterfaces';
+import { BattleObject, type BattleSceneDelegate, type SideRecord } from '../BattleObject';
+import { MemoryTables } from '../BattleTables';
+
+/*
+ * Builders for battle tests: the sample tables, a side record, a stand-in scene and monsters
+ * that record what they were told.
+ */
+
+const DATA = fileURLToPath(new URL('../../../assets/data/', import.meta.url));
+
+/** The sample tables of assets/data by name. */
+export function sampleTables(...names: string[]): MemoryTables {
+  return new MemoryTables(names.map(n => JSON.parse(readFileSync(DATA + n + '.json', 'utf8'))));
+}
+
+export const BATTLE_TABLES = ['card_level', 'card_point', 'card_star', 'card_awaken', 'AI', 'battleint', 'battlefieldStyle'];
+
+export const DECK = [1001, 1002, 2001, 3009, 4001];
+
+export function sideRecord(over: Partial<SideRecord> = {}): SideRecord {
+  return {
+    uid: 100, sp: 0, addCardCount: 0, mergeCount4016: 0, mergeCount4026: 0, tbRoundMonster: [], hp: 3,
+    userName: 'p', maxExp: 0, face: 1, facefm: 1,
+    battleCard: DECK.map(cid => ({ cid, level: 1, star: 1, awake_lv: 0 })),
+    cardInfos: [], skinInfo: { id: 90001, level: 1, tbIndex: [] }, tbBuff4028: [], hb: 0,
+    ...over,
+  };
+}
+
+/** A monster that keeps its health and records the calls a hit makes. */
+export class FakeMonster implements BattleMonsterLike {
+  health: number;
+  sp: number;
+  isBoss = false;
+  defense = false;
+  dead = false;
+  poisoned = 0;
+  readonly calls: string[] = [];
+
+  constructor(health = 1000, sp = 5) {
+    this.health = health;
+    this.sp = sp;
+  }
+
+  isDeath(): boolean {
+    return this.dead;
+  }
+  onRunTime(): void {}
+  subHealth(amount: number, _self: boolean, crit = false): void {
+    this.health -= amount;
+    this.calls.push(`hit ${amount}${crit ? ' crit' : ''}`);
+  }
+  resetHealth(amount: number): void {
+    if (this.dead) return;
+    this.health += amount;
+    this.calls.push(`back ${amount}`);
+  }
+  setPoisoning(amount: number): boolean {
+    if (this.poisoned) return false;
+    this.poisoned = amount;
+    return true;
+  }
+  stopMove(time: number, duration: number): void {
+    this.calls.push(`stop ${time} ${duration}`);
+  }
+  subSpeed(id: number, time: number, amount: number, cap: number): void {
+    this.calls.push(`slow ${id} ${time} ${amount} ${cap}`);
+  }
+  tranferOrigin(time: number): void {
+    this.calls.push(`origin ${time}`);
+  }
+  addBuff3006(duration: number): void {
+    this.calls.push(`mark3006 ${duration}`);
+  }
+}
+
+/** A scene with a node for every cell, the battle clock by hand, and the other side. */
+export class FakeScene implements BattleSceneDelegate {
+  runTime = 0;
+  lastRunTime = 0;
+  bStopBattle = false;
+  spChanges = 0;
+  costChanges = 0;
+  nextRounds = 0;
+  cannotMerge = false;
+  sides: BattleObject[] = [];
+  onAddMonster?: (id: number, self: boolean, side: BattleObject, time: number) => void;
+  /** Cells without a node. */
+  readonly missingNodes = new Set<string>();
+
+  getCardNode(_self: boolean, cell: string): unknown {
+    return this.missingNodes.has(cell) ? null : { name: cell };
+  }
+  changeSP(refreshCost = false): void {
+    this.spChanges++;
+    if (refreshCost) this.costChanges++;
+  }
+  getOtherBO(self: boolean): BattleObject | null {
+    return this.sides.find(s => s.self !== self) ?? null;
+  }
+  lockOhterMonster(self: boolean, index: number): BattleMonsterLike | null {
+    return this.getOtherBO(self)?.m_tbAllMonster[index] ?? null;
+  }
+  nextRound(): void {
+    this.nextRounds++;
+  }
+  onGameEnd(): void {}
+  getCannotMerge(): boolean {
+    return this.cannotMerge;
+  }
+
+  /** One own side (and the partner's when asked). */
+  side(over: Partial<SideRecord> = {}, self = true): BattleObject {
+    const s = BattleObject.create(this, sideRecord(over), self);
+    this.sides.push(s);
+    return s;
+  }
+
+  /** One frame of both sides at the given battle time, own side first. */
+  frame(now: number): void {
+    this.runTime = now;
+    for (const s of [...this.sides].sort((a, b) => Number(b.self) - Number(a.self))) s.onRunTime(now);
+  }
+}
+
+/** A confirmed card record on a cell. */
+export function cardRecord(index: number | string, cid = 1001, point = 1, addTime = 0): {
+  index: string; cid: number; level: number; point: number; addTime: number;
+} {
+  return { index: String(index), cid, level: 1, point, addTime };
+}
