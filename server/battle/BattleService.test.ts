@@ -1,0 +1,222 @@
+import { readdirSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import type { ConnectionRecord, ReceivedMessage } from '../Peer';
+import { BattleService, type BattlePeer, type BattleReply } from './BattleService';
+import { checkScenario, fillTemplate, loadScenario } from './Scenario';
+import { ManualClock } from './ServerClock';
+
+const UID = 100001;
+
+/** A connection as the service sees it: what was pushed to it and what was replied. */
+function fakePeer(clock: ManualClock, id = 1) {
+  const record: ConnectionRecord = { id, role: 'connector', received: [], heartbeats: 0, ready: true, closed: false };
+  const pushes: { at: number; route: string; body: any }[] = [];
+  const peer: BattlePeer & { isOpen: boolean } = {
+    record,
+    isOpen: true,
+    push: (route: string, body: unknown) => void pushes.push({ at: clock.now(), route, body: structuredClone(body) }),
+  };
+  return { peer, pushes };
+}
+
+function setup() {
+  const clock = new ManualClock();
+  const host = { heartbeats: [] as boolean[], closed: [] as ConnectionRecord[] };
+  const service = new BattleService({ setHeartbeatAnswers: on => host.heartbeats.push(on), closeConnection: c => c && host.closed.push(c) });
+  service.clock = clock;
+  const replies: BattleReply[] = [];
+  /** uid null: a connection that has not entered. */
+  const send = (peer: BattlePeer, msg: Partial<ReceivedMessage> & { msgId: number }, uid: number | null = UID): boolean => {
+    const route = msg.route ?? (msg.msgId === 1101 || msg.msgId === 1103 ? 'global.battleHandler.entry' : 'battle.battleHandler.entryBattle');
+    const type = msg.type ?? (route === 'global.battleHandler.entry' ? 'request' : 'notify');
+    return service.onMessage(peer, { type, route, body: { ...msg.body, msgId: msg.msgId }, msgId: msg.msgId }, uid ?? undefined, r => replies.push(r));
+  };
+  return { clock, host, service, replies, send };
+}
+
+/** Matched and entered: the battle id and the peer. */
+function entered(s: ReturnType<typeof setup>) {
+  const me = fakePeer(s.clock);
+  s.send(me.peer, { msgId: 1101, body: { battleType: 0, isGuide: 0 } });
+  s.clock.advance(s.service.matchDelayMs);
+  const bid = me.pushes[0].body.bid;
+  s.send(me.peer, { msgId: 1004, body: { bid } });
+  return { me, bid };
+}
+
+describe('matching', () => {
+  it('replies an empty battle id once, then pushes the battle id after the delay', () => {
+    const s = setup();
+    const me = fakePeer(s.clock);
+    expect(s.send(me.peer, { msgId: 1101, body: { battleType: 0, isGuide: 0 } })).toBe(true);
+    expect(s.replies).toEqual([{ msgId: 1101, bid: '', battleType: 0, difficulty: 0 }]);
+    s.clock.advance(s.service.matchDelayMs - 1);
+    expect(me.pushes).toEqual([]);
+    s.clock.advance(1);
+    expect(me.pushes).toEqual([{ at: 500, route: 'onNotify', body: { msgId: 1101, bid: expect.stringMatching(/.+/), battleType: 0, difficulty: 0 } }]);
+    expect(s.replies).toHaveLength(1);
+  });
+
+  it('leaves a versus battle type queued: the empty reply and nothing after it', () => {
+    const s = setup();
+    const me = fakePeer(s.clock);
+    s.send(me.peer, { msgId: 1101, body: { battleType: 1, isGuide: 0 } });
+    s.clock.advance(10_000);
+    expect(s.replies).toEqual([{ msgId: 1101, bid: '', battleType: 1, difficulty: 0 }]);
+    expect(me.pushes).toEqual([]);
+  });
+
+  it('answers a cancel, after which no battle id comes', () => {
+    const s = setup();
+    const me = fakePeer(s.clock);
+    s.send(me.peer, { msgId: 1101, body: { battleType: 0 } });
+    s.send(me.peer, { msgId: 1103, body: { battleType: 0 } });
+    s.clock.advance(10_000);
+    expect(s.replies.map(r => r.msgId)).toEqual([1101, 1103]);
+    expect(me.pushes).toEqual([]);
+  });
+
+  it('pairs two queued players into one battle when asked for two players', () => {
+    const s = setup();
+    s.service.players = 2;
+    const a = fakePeer(s.clock, 1);
+    const b = fakePeer(s.clock, 2);
+    s.send(a.peer, { msgId: 1101, body: { battleType: 0 } }, 1);
+    s.clock.advance(5000);
+    expect(a.pushes).toEqual([]);
+    s.send(b.peer, { msgId: 1101, body: { battleType: 0 } }, 2);
+    s.clock.advance(s.service.matchDelayMs);
+    expect(a.pushes[0].body.bid).toBe(b.pushes[0].body.bid);
+    s.send(a.peer, { msgId: 1004, body: { bid: a.pushes[0].body.bid } }, 1);
+    expect(a.pushes.filter(p => p.body.msgId === 1004)).toEqual([]);
+    s.send(b.peer, { msgId: 1004, body: { bid: a.pushes[0].body.bid } }, 2);
+    expect(a.pushes.filter(p => p.body.msgId === 1004)[0].body.listBO.map((o: any) => o.uid)).toEqual([1, 2]);
+  });
+});
+
+describe('battle requests', () => {
+  it('takes the battle route and the matching, reads the enter-home, and leaves every other message alone', () => {
+    const s = setup();
+    const me = fakePeer(s.clock);
+    expect(s.send(me.peer, { msgId: 2000, route: 'logic.entryHandler.entry', type: 'request', body: { uid: UID, nickName: '石头', nLang: 0 } })).toBe(false);
+    expect(s.send(me.peer, { msgId: 3220, route: 'global.battleHandler.entry', type: 'request' })).toBe(false);
+    const { me: player } = entered(s);
+    const enter = player.pushes.find(p => p.body.msgId === 1004)!;
+    expect(enter.body.listBO[0]).toMatchObject({ uid: UID, userName: '石头' });
+    // The sample player's first deck, by the card ids its slots name.
+    expect(enter.body.listBO[0].battleCard.map((c: any) => c.cid)).toEqual([1001, 1002, 1003, 2001, 3004]);
+  });
+
+  it('ignores an enter with another battle id, and an enter of a player who is not in the battle', () => {
+    const s = setup();
+    const me = fakePeer(s.clock);
+    s.send(me.peer, { msgId: 1101, body: { battleType: 0 } });
+    s.clock.advance(500);
+    const bid = me.pushes[0].body.bid;
+    s.send(me.peer, { msgId: 1004, body: { bid: 'other' } });
+    s.send(me.peer, { msgId: 1004, body: { bid } }, UID + 1);
+    expect(me.pushes).toHaveLength(1);
+    s.send(me.peer, { msgId: 1004, body: { bid } });
+    expect(me.pushes.map(p => p.body.msgId ?? 'record')).toEqual([1101, 'record', 1004]);
+  });
+
+  it.each([
+    [1005, { bid: 'x', index: 0, pos: 0 }, { msgId: 1005, uid: UID, addTime: 0 }],
+    [1006, { bid: 'x', cardPos1: '1', cardPos2: '2' }, { msgId: 1006, cardPos1: '1', cardPos2: '2', addTime: 0 }],
+    [1007, { cid: 1001 }, { msgId: 1007, uid: UID, cid: 1001, star: 0, addTime: 0 }],
+  ])('refuses msgId %i of a player in no battle', (msgId, body, refusal) => {
+    const s = setup();
+    const me = fakePeer(s.clock);
+    expect(s.send(me.peer, { msgId, body })).toBe(true);
+    expect(me.pushes.map(p => p.body)).toEqual([refusal]);
+  });
+
+  it('drops a battle request of a connection that has not entered', () => {
+    const s = setup();
+    const me = fakePeer(s.clock);
+    expect(s.send(me.peer, { msgId: 1005, body: {} }, null)).toBe(true);
+    expect(me.pushes).toEqual([]);
+  });
+});
+
+describe('scenarios', () => {
+  it.each(readdirSync(new URL('../scenarios/', import.meta.url)).filter(f => f.endsWith('.json')))('server/scenarios/%s is well formed', file => {
+    expect(() => loadScenario(file.replace(/\.json$/, ''))).not.toThrow();
+  });
+
+  it.each([
+    [{ steps: [{ on: 'never', send: [] }] }, /"on" must be one of/],
+    [{ steps: [{ on: 'request', send: [] }] }, /needs its msgId/],
+    [{ steps: [{ on: 'entered', send: [{ push: {}, drop: true }] }] }, /exactly one of/],
+    [{ players: 3 }, /players must be 1 or 2/],
+    [[], /not an object/],
+  ])('refuses a malformed scenario, saying what is wrong', (scenario, error) => {
+    expect(() => checkScenario(scenario)).toThrow(error);
+  });
+
+  it('fills templates: whole values keep their type, embedded ones become text, keys too', () => {
+    const ctx = { bid: 'b9', uid: 7, partner: 8, now: 1234, req: { pos: 3 } };
+    expect(fillTemplate({ a: '$uid', b: 'cell ${req.pos}', c: ['$req.pos', '$now'], $partner: 1, d: '$nothing' }, ctx)).toEqual({
+      a: 7,
+      b: 'cell 3',
+      c: [3, 1234],
+      8: 1,
+      d: undefined,
+    });
+  });
+
+  it('sends a stale end message before the battle\'s own first record and enter reply', () => {
+    const s = setup();
+    s.service.useScenario('coop-stale-end');
+    const { me } = entered(s);
+    expect(me.pushes.map(p => p.body.msgId ?? `record ${p.body.round}`)).toEqual([1101, 1009, 'record 1', 1004]);
+    expect(me.pushes[1].body.bid).toBe('earlier-battle');
+  });
+
+  it('plays a scripted battle message for message, and nothing else', () => {
+    const s = setup();
+    s.service.useScenario('coop-scripted');
+    const me = fakePeer(s.clock);
+    s.send(me.peer, { msgId: 1101, body: { battleType: 0 } });
+    s.clock.advance(100);
+    expect(me.pushes.at(-1)!.body).toEqual({ msgId: 1101, bid: 'scripted-1', battleType: 0, difficulty: 0 });
+    s.send(me.peer, { msgId: 1004, body: { bid: 'scripted-1' } });
+    expect(me.pushes.slice(1).map(p => p.body.msgId ?? 'record')).toEqual(['record', 1004]);
+    expect(me.pushes[2].body.listBO.map((o: any) => o.uid)).toEqual([UID, 200001]);
+    s.clock.advance(1200);
+    s.send(me.peer, { msgId: 1005, body: { bid: 'scripted-1', index: 0, pos: 4 } });
+    const [record, echo] = me.pushes.slice(3);
+    expect(record.body.tbBattleRecord[0]).toMatchObject({ uid: UID, tbBattleCard: [{ index: 4 }] });
+    expect(echo.body).toEqual({ msgId: 1005, uid: UID, addTime: 1200, cardInfo: [{ index: '4', cid: 1001, level: 3, point: 1, addTime: 1200 }] });
+    s.send(me.peer, { msgId: 1005, body: { bid: 'scripted-1', index: 0, pos: 4 } });
+    expect(me.pushes.at(-1)!.body).toEqual({ msgId: 1005, uid: UID, addTime: 1500 });
+    s.clock.advance(6000);
+    const tail = me.pushes.slice(6).map(p => [p.at, p.body.msgId ?? `record ${p.body.round}/${p.body.runTime}`]);
+    expect(tail).toEqual([
+      [3100, 'record 1/3000'],
+      [3100, 'record 2/0'],
+      [3100, 1008],
+      [6100, 'record 2/3000'],
+      [6100, 1009],
+    ]);
+    expect(me.pushes.at(-1)!.body.tbAward[String(UID)]).toEqual([{ itemid: 3, num: 30 }]);
+  });
+
+  it('turns the heartbeat answers off and drops the connection when the steps say so', () => {
+    const s = setup();
+    s.service.useScenario({ steps: [{ on: 'entered', afterMs: 100, send: [{ heartbeats: false }] }, { on: 'entered', afterMs: 200, send: [{ drop: true }] }] });
+    const { me } = entered(s);
+    s.clock.advance(200);
+    expect(s.host.heartbeats).toEqual([false]);
+    expect(s.host.closed).toEqual([me.peer.record]);
+  });
+
+  it('stops a battle whose player left, with its timers', () => {
+    const s = setup();
+    const { me } = entered(s);
+    me.peer.isOpen = false;
+    s.clock.advance(120_000);
+    expect(s.service.battleOf(UID)).toBeUndefined();
+    expect(s.clock.pending).toBe(0);
+  });
+});

@@ -1,0 +1,35 @@
+/**
+ * The battle's message ids and routes as the local server knows them. Written down here rather
+ * than taken from the client's catalogue, like server/messages.ts, so that a client whose ids
+ * or routes drifted fails the end-to-end tests instead of agreeing with itself.
+ */
+
+/** Where the battle's one-way requests arrive. */
+export const BATTLE_ROUTE = 'battle.battleHandler.entryBattle';
+/** Where the matching request and its cancel arrive. */
+export const MATCH_ROUTE = 'global.battleHandler.entry';
+/** Records and the battle's answers go out here, by message id. */
+export const RECORD_PUSH_ROUTE = 'onNotify';
+/** The round's battle record, a plain object on a route of its own. */
+export const ATTACK_ROUTE = 'onAttack';
+
+export const BattleMsgId = {
+  /** The enter-home request: read for the player's name, answered elsewhere. */
+  EnterHome: 2000,
+  Enter: 1004,
+  AddCard: 1005,
+  MergeCard: 1006,
+  StarCard: 1007,
+  NextRound: 1008,
+  End: 1009,
+  ChangeCard: 1011,
+  BossSkill: 1012,
+  Surrender: 1013,
+  ChangeAttr: 1014,
+  Matching: 1101,
+  CheckBattle: 1102,
+  CancelBattle: 1103,
+} as const;
+
+/** The battle type of the co-operative battle, the only one the local server plays. */
+export const BATTLE_TYPE_COOP = 0;
