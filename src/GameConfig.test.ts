@@ -42,8 +42,7 @@ const FOLDERS: [string, number][] = [
   ['module/home/view/TaskInfo', 2],
   ['module/home/view/Team', 13],
   ['module/login', 1],
-  ['module/login/View', 1],
-  ['module/login/view', 3],
+  ['module/login/view', 4],
 ];
 
 GameConfig.init();
@@ -54,7 +53,7 @@ describe('class registry table', () => {
   });
 
   it.each([
-    'module/login/View/SignInView.ts',
+    'module/login/view/SignInView.ts',
     'module/login/view/LoginYSView.ts',
     'module/BaseScene.ts',
     'module/Util/View/ShowTip/ShowTipView.ts',

@@ -5,14 +5,32 @@ import { LoginScene } from './module/login/LoginScene';
 import { ServerInfo } from './module/login/view/ServerInfo';
 import { LoginServiceView } from './module/login/view/LoginServiceView';
 import { LoginYSView } from './module/login/view/LoginYSView';
+import { SignInView } from './module/login/view/SignInView';
 import { ButtonUtil } from './frame/util/ButtonUtil';
 import { CheckBoxUtil } from './frame/util/CheckBoxUtil';
 import { LabelUtil } from './frame/util/LabelUtil';
 import { ListUtil } from './frame/util/ListUtil';
 import { HeadImageItem } from './module/home/prefab/Head/HeadImageItem';
+import { TeamViewItem } from './module/home/prefab/Team/TeamViewItem';
 import { NoticeTipView } from './module/Util/View/NoticeTip/NoticeTipView';
 import { RuleView } from './module/Util/View/RuleTip/RuleView';
 import { ShowTipView } from './module/Util/View/ShowTip/ShowTipView';
+import { BattleUserItem } from './module/battle/view/BattleUserItem';
+import { BattleBossInfoView } from './module/battle/view/BattleBossInfoView';
+import { BattleCardInfoView } from './module/battle/view/BattleCardInfoView';
+import { BossSelectView } from './module/battle/view/BossSelectView';
+import { ResultPveSkillsView } from './module/battle/view/ResultPveSkillsView';
+import { ResultPveView } from './module/battle/view/ResultPveView';
+import { ResultUserItem } from './module/battle/view/ResultUserItem';
+import { ResultPvpKingView } from './module/battle/view/ResultPvpKingView';
+import { ResultPvpTeamView } from './module/battle/view/ResultPvpTeamView';
+import { ResultPvpView } from './module/battle/view/ResultPvpView';
+import { ResultPvpWinView } from './module/battle/view/ResultPvpWinView';
+import { PveSkillsItem } from './module/battle/view/PveSkillsItem';
+import { BattleScene } from './module/battle/BattleScene';
+import { BaoBoxView } from './module/home/view/ShopInfo/BaoBoxView';
+import { ShowCardView } from './module/home/view/ShopInfo/ShowCardView';
+import { MainTaskView } from './module/home/view/TaskInfo/MainTaskView';
 
 /** A folder's classes by name: the class once it is written, null until then. */
 type FolderClasses = Record<string, RegisteredClass | null>;
@@ -28,23 +46,23 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
   ['module/Util/View/NoticeTip', { NoticeTipView }],
   ['module/Util/View/RuleTip', { RuleView }],
   ['module/Util/View/ShowTip', { ShowTipView }],
-  ['module/battle', { BattleScene: null, BattleCardStar: null }],
+  ['module/battle', { BattleScene, BattleCardStar: null }],
   ['module/battle/pvp', { BattleScenePVP: null }],
   [
     'module/battle/view',
     {
-      BattleUserItem: null,
-      BattleBossInfoView: null,
-      BattleCardInfoView: null,
-      BossSelectView: null,
-      ResultPveSkillsView: null,
-      ResultPveView: null,
-      ResultUserItem: null,
-      ResultPvpKingView: null,
-      ResultPvpTeamView: null,
-      ResultPvpView: null,
-      ResultPvpWinView: null,
-      PveSkillsItem: null,
+      BattleUserItem,
+      BattleBossInfoView,
+      BattleCardInfoView,
+      BossSelectView,
+      ResultPveSkillsView,
+      ResultPveView,
+      ResultUserItem,
+      ResultPvpKingView,
+      ResultPvpTeamView,
+      ResultPvpView,
+      ResultPvpWinView,
+      PveSkillsItem,
     },
   ],
   ['module/home', { HomeScene }],
@@ -70,7 +88,7 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
   ['module/home/prefab/Shop', { ShopBoxItem: null }],
   [
     'module/home/prefab/Team',
-    { BattleRoomItem: null, TeamBattleTimeSelectedItem: null, TeamGuessResultItem: null, TeamScheduleItem: null, TeamViewItem: null },
+    { BattleRoomItem: null, TeamBattleTimeSelectedItem: null, TeamGuessResultItem: null, TeamScheduleItem: null, TeamViewItem },
   ],
   ['module/home/prefab/social', { ApplyFriendItem: null, FriendItem: null, FriendList: null }],
   ['module/home/view/Artifact', { ArtifactDevourView: null, ArtifactUpgradeView: null }],
@@ -115,9 +133,9 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
   ['module/home/view/Season', { CardTipView: null, TipView: null }],
   [
     'module/home/view/ShopInfo',
-    { BaoBoxCntView: null, BaoBoxView: null, BuyEmojiView: null, BuyVipView: null, ShopGiftView: null, ShopPayView: null, ShowCardView: null },
+    { BaoBoxCntView: null, BaoBoxView, BuyEmojiView: null, BuyVipView: null, ShopGiftView: null, ShopPayView: null, ShowCardView },
   ],
-  ['module/home/view/TaskInfo', { MainTaskView: null, TaskView: null }],
+  ['module/home/view/TaskInfo', { MainTaskView, TaskView: null }],
   [
     'module/home/view/Team',
     {
@@ -137,9 +155,7 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
     },
   ],
   ['module/login', { LoginScene }],
-  // This one folder is written with a capital V, in the layouts as on disk.
-  ['module/login/View', { SignInView: null }],
-  ['module/login/view', { ServerInfo, LoginServiceView, LoginYSView }],
+  ['module/login/view', { ServerInfo, LoginServiceView, LoginYSView, SignInView }],
 ];
 
 /** The fixed game settings of the build and the class registry's table. */

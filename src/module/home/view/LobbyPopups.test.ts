@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clock } from '../../../platform/engine/index';
+import type { TableFile } from '../../../frame/DataManager';
+import { AdType } from '../../../frame/enum/AdType';
+import { LayerConst } from '../../../frame/LayerConst';
+import { ModuleManager } from '../../../frame/ModuleManager';
+import { ModuleNameConst } from '../../../frame/ModuleNameConst';
+import { UserData } from '../../../net/UserData';
+import { logIn, setUpPage, tap, tearDownPage } from '../../battle/view/resultTestKit';
+import { AdManager } from '../../channel/AdManager';
+import { HomeScene } from '../HomeScene';
+import type { BaoBoxView } from './ShopInfo/BaoBoxView';
+import type { ShowCardView } from './ShopInfo/ShowCardView';
+import type { MainTaskView } from './TaskInfo/MainTaskView';
+
+beforeEach(() => {
+  setUpPage();
+  logIn(100, { maxExp: 0 });
+});
+afterEach(() => {
+  AdManager.resetForTests();
+  tearDownPage();
+});
+
+function show<T>(name: string, data: unknown, layer = LayerConst.UI_LAYER): T {
+  ModuleManager.openModule(name, data, layer);
+  clock.advance(300);
+  return ModuleManager.getModule(name) as T;
+}
+
+describe('the box dialog', () => {
+  it('offers the lost-battle box for an ad, and closes as the current screen', () => {
+    const ad = vi.spyOn(AdManager.prototype, 'refreshForAd').mockImplementation(() => {});
+    const view = show<BaoBoxView>(ModuleNameConst.BAOBOX_VIEW, [{ itemid: 10002, isLost: true }]);
+    expect(view.m_BoxName?.text).toBe('合作宝箱');
+    expect([view.btn_lost?.visible, view.btn_cardBox?.visible, view.m_BtnClose?.visible]).toEqual([true, false, true]);
+    tap(view.btn_lost);
+    expect(ad).toHaveBeenCalledWith(AdType.LostBaoBox);
+    tap(view.m_BtnClose);
+    expect(ModuleManager.isModuleOpen(ModuleNameConst.BAOBOX_VIEW)).toBe(false);
+    expect(ModuleManager.currentUIModule).toBeNull();
+  });
+
+  it('without data shows the co-op card box of the player\'s level with its open button', () => {
+    const view = show<BaoBoxView>(ModuleNameConst.BAOBOX_VIEW, null);
+    expect([view.btn_cardBox?.visible, view.m_btnOpen1?.visible, view.btn_lost?.visible]).toEqual([true, true, false]);
+    expect(view.m_BoxName?.text).toBe('合作宝箱');
+  });
+
+  it('a preview on the pop layer closes by itself, and a granted clan box can still be closed', () => {
+    const preview = show<BaoBoxView>(ModuleNameConst.BAOBOX_VIEW, [{ id: 10003, isLook: true }], LayerConst.POP_LAYER);
+    expect(preview.m_BoxName?.text).toBe('高级合作宝箱');
+    preview.onClickedClose();
+    expect(ModuleManager.isModuleOpen(ModuleNameConst.BAOBOX_VIEW)).toBe(false);
+    clock.advance(300);
+    const granted = show<BaoBoxView>(ModuleNameConst.BAOBOX_VIEW, [{ itemid: 10003, isTeamBattle: true, isOk: true }]);
+    expect(granted.m_BtnClose?.visible).toBe(true);
+  });
+});
+
+describe('the reward list', () => {
+  it('shows diamonds and gold, and on close flies each gain to the lobby', () => {
+    const home = new HomeScene();
+    ModuleManager.moduleDic.set(ModuleNameConst.HOME_MODULE, home);
+    const fly = vi.spyOn(home, 'onMoneyAni').mockImplementation(() => UserData.getInstance().moneyData.splice(0));
+    const gains = UserData.getInstance().moneyData;
+    gains.push({ itemid: 2, num: 50 } as (typeof gains)[number], { itemid: 3, num: 4 } as (typeof gains)[number]);
+    const view = show<ShowCardView>(ModuleNameConst.SHOW_CARD_VIEW, [[], gains], LayerConst.POP_LAYER);
+    expect([view.diamond_num?.visible, view.gold_num?.visible, view.gold_num?.text]).toEqual([false, true, '50']);
+    tap(view.btn_ShowCard);
+    expect(fly.mock.calls.map(c => c[0])).toEqual([{ itemid: 2, num: 50 }, { itemid: 3, num: 4 }]);
+    expect(ModuleManager.isModuleOpen(ModuleNameConst.SHOW_CARD_VIEW)).toBe(false);
+  });
+});
+
+describe('the main task popup', () => {
+  const taskmain: TableFile = { enName: 'Taskmain', tags: { id: { unique: true } }, rows: [{ id: 1, type: 4, limit: 3, reward: 2, num: 100, post: 2 }] };
+
+  it('reads "前往" until the progress reaches the limit, then "领取"; close returns', () => {
+    setUpPage({ Taskmain: taskmain });
+    let view = show<MainTaskView>(ModuleNameConst.MAIN_TASK_VIEW, [1, { taskid: 1, tasknum: 2 }]);
+    expect(view.btn_getTask?.label).toBe('前往');
+    tap(view.m_BtnClose);
+    clock.advance(300);
+    expect(ModuleManager.isModuleOpen(ModuleNameConst.MAIN_TASK_VIEW)).toBe(false);
+    view = show<MainTaskView>(ModuleNameConst.MAIN_TASK_VIEW, [1, { taskid: 1, tasknum: 3 }]);
+    expect(view.btn_getTask?.label).toBe('领取');
+  });
+});
