@@ -16,10 +16,81 @@ export const PROBE_PATH = '/ping.log';
 /** The play-time check: the local back end always lets play go on. */
 export const JUDGE_TIMING_PATH = '/index.php/api/hope/judgeTiming';
 
+/** The channel logins' exchanges the back end answers for the client (paths are client settings). */
+export const CHANNEL_LOGIN_PATHS = {
+  oppoUserInfo: '/index.php/api/oppo/userInfo',
+  vivoUserInfo: '/index.php/api/vivo/userInfo',
+  miniGameCode: '/index.php/api/wechat/session',
+  weChatCode: '/index.php/api/wechat/token',
+} as const;
 
-const SECRET_FIELD = /pass|pwd/i;
+/** The payment orders and the stores' confirmations. */
+export const PAY_PATHS = {
+  weChatOrder: '/index.php/api/wechat/order',
+  hagoOrder: '/index.php/api/hago/order',
+  paypalOrder: '/index.php/api/paypal/order',
+  xsollaOrder: '/index.php/api/xsolla/order',
+  huaWeiPay: '/index.php/api/huawei/pay',
+  facebookPay: '/index.php/api/facebook/pay',
+  appStorePay: '/index.php/api/appstore/pay',
+  googlePay: '/index.php/api/google/pay',
+  halvornPay: '/index.php/api/halvorn/pay',
+} as const;
 
-/** Field values safe to log: anything named like a password is masked. */
+/** The order page the local back end names: never a real payment. */
+export const LOCAL_ORDER_PAGE = 'https://pay.example.com/checkout';
+
+const ANSWERED_PATHS: ReadonlySet<string> = new Set([LOG_PATH, PING_PATH, PROBE_PATH, JUDGE_TIMING_PATH, ...Object.values(CHANNEL_LOGIN_PATHS), ...Object.values(PAY_PATHS)]);
+
+/** Passwords, tokens, codes, signatures, keys and secrets never reach the log. */
+const SECRET_FIELD = /pass|pwd|token|secret|sign|session|key|^code$|purchase/i;
+
+/** A short stable number from a text, so the same token always names the same local user. */
+function digest(text: string): string {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+  return String(h >>> 0);
+}
+
+let orderSeq = 0;
+
+/**
+ * The local back end's plausible answers: the channel exchanges give users derived from the
+ * token or code, the orders give order numbers, the confirmations confirm. Nothing is charged
+ * and no outside service is asked; a real back end verifies every token and purchase with the
+ * channel (it holds the app secrets) before it answers.
+ */
+export function localAnswer(path: string, fields: Record<string, string>): Record<string, unknown> {
+  const order = () => `local-${Date.now()}-${++orderSeq}`;
+  switch (path) {
+    case CHANNEL_LOGIN_PATHS.oppoUserInfo:
+      return fields.token ? { code: 0, data: { userId: digest(fields.token), userName: '欧玩家' } } : { code: 1, data: { userId: '' } };
+    case CHANNEL_LOGIN_PATHS.vivoUserInfo:
+      return fields.token ? { code: 0, data: { openId: digest(fields.token), nickName: '维玩家' } } : { code: 1, data: { openId: '' } };
+    case CHANNEL_LOGIN_PATHS.miniGameCode:
+      return fields.code ? { openid: 'mg' + digest(fields.code) } : { errcode: 40029, errmsg: 'invalid code' };
+    case CHANNEL_LOGIN_PATHS.weChatCode:
+      if (!fields.code) return { errcode: 40029, errmsg: 'invalid code' };
+      return { access_token: 'local-access-' + digest(fields.code), expires_in: 7200, refresh_token: 'local-refresh-' + digest(fields.code), openid: 'wx' + digest(fields.code), scope: 'snsapi_userinfo' };
+    case PAY_PATHS.weChatOrder:
+      return { code: 0, partnerid: 'local-partner', prepayid: order(), noncestr: digest(order()), timestamp: Math.floor(Date.now() / 1000), sign: 'local+sign' };
+    case PAY_PATHS.hagoOrder:
+      return { code: 0, itemId: 'local-item-' + (fields.payId ?? ''), orderId: order() };
+    case PAY_PATHS.paypalOrder:
+    case PAY_PATHS.xsollaOrder:
+      return { code: 0, url: `${LOCAL_ORDER_PAGE}?order=${encodeURIComponent(order())}`, msg: '' };
+    case PAY_PATHS.huaWeiPay:
+    case PAY_PATHS.facebookPay:
+    case PAY_PATHS.appStorePay:
+    case PAY_PATHS.googlePay:
+    case PAY_PATHS.halvornPay:
+      return { code: 1, msg: 'ok' };
+    default:
+      return { code: 0 };
+  }
+}
+
+/** Field values safe to log: anything named like a password, token, code or signature is masked. */
 export function maskFields(fields: Record<string, string>): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, value] of Object.entries(fields)) out[name] = SECRET_FIELD.test(name) ? '***' : value;
@@ -33,15 +104,16 @@ export function createBackend(options: { staticDir?: string; log: (line: string)
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const path = url.pathname;
-    if (path === LOG_PATH || path === PING_PATH || path === PROBE_PATH || path === JUDGE_TIMING_PATH) {
-      const fields = maskFields({ ...Object.fromEntries(url.searchParams), ...(await readForm(req)) });
+    if (ANSWERED_PATHS.has(path)) {
+      const raw = { ...Object.fromEntries(url.searchParams), ...(await readForm(req)) };
+      const fields = maskFields(raw);
       const method = req.method ?? 'GET';
       options.record({ method, path, fields });
       if (path !== PROBE_PATH) options.log(`backend: ${method} ${path} ${JSON.stringify(fields)}`);
       // The page may come from another origin (a channel's runtime): let it read the answers.
       const headers = { 'access-control-allow-origin': '*', 'cache-control': 'no-cache' };
       if (path === PROBE_PATH) res.writeHead(200, { ...headers, 'content-type': 'text/plain; charset=utf-8' }).end('ok');
-      else res.writeHead(200, { ...headers, 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify({ code: 0 }));
+      else res.writeHead(200, { ...headers, 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(localAnswer(path, raw)));
       return;
     }
     if (root) return serveFile(root, path, res);

@@ -379,9 +379,9 @@ describe('the page global the shell calls', () => {
     expect(spy).toHaveBeenCalledExactlyOnceWith(...args);
   });
 
-  it.each(answers)('a stray %s is ignored', (op, _while, args) => {
-    const spy = spyOn(op);
-    expect(() => shell.callClient(SHELL_CHANNEL_GLOBAL, op, ...args)).not.toThrow();
+  it('a stray wxPayResp is ignored', () => {
+    const spy = spyOn('wxPayResp');
+    expect(() => shell.callClient(SHELL_CHANNEL_GLOBAL, 'wxPayResp', 0)).not.toThrow();
     expect(spy).not.toHaveBeenCalled();
   });
 

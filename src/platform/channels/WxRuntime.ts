@@ -25,7 +25,7 @@ export interface WxUserInfoButtonOptions {
 
 /** The mini-game runtime (`wx`), as the game calls it. */
 export interface WxRuntime {
-  login(options: CallbackOptions<{ code: string }>): void;
+  login(options: { withCredentials?: boolean; lang?: string } & CallbackOptions<{ code: string }>): void;
   getSetting(options: CallbackOptions<{ authSetting: Record<string, boolean> }>): void;
   getUserInfo(options: { withCredentials: boolean; lang: string } & CallbackOptions<WxUserInfoResult>): void;
   createUserInfoButton(options: WxUserInfoButtonOptions): WxUserInfoButton;

@@ -12,3 +12,5 @@ export * from './InstantGamesRuntime';
 export * from './WebLoginSdk';
 export * from './AggregatorSdk';
 export * from './device';
+export * from './PageWindow';
+export * from './ProtectedStore';

@@ -10,3 +10,4 @@ export * from './FakeHg';
 export * from './FakeInstantGames';
 export * from './FakeWebLoginSdk';
 export * from './FakeAggregatorSdk';
+export * from './FakePageWindow';
