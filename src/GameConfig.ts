@@ -31,6 +31,8 @@ import { BattleScene } from './module/battle/BattleScene';
 import { BaoBoxView } from './module/home/view/ShopInfo/BaoBoxView';
 import { ShowCardView } from './module/home/view/ShopInfo/ShowCardView';
 import { MainTaskView } from './module/home/view/TaskInfo/MainTaskView';
+import { PayInfoOverseaView } from './module/home/view/PayInfo/PayInfoOverseaView';
+import { PayInfoView } from './module/home/view/PayInfo/PayInfoView';
 
 /** A folder's classes by name: the class once it is written, null until then. */
 type FolderClasses = Record<string, RegisteredClass | null>;
@@ -128,7 +130,7 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
   ['module/home/view/King', { KingRankRewardView: null, KingRankView: null, KingTipView: null }],
   ['module/home/view/Laba', { LabaView: null, ShowLabaRewardView: null, ShowRuleView: null }],
   ['module/home/view/Lucky', { LuckyturntableView: null, ShowGameRuleView: null, ShowGiftView: null }],
-  ['module/home/view/PayInfo', { PayInfoOverseaView: null, PayInfoView: null }],
+  ['module/home/view/PayInfo', { PayInfoOverseaView, PayInfoView }],
   ['module/home/view/Rank', { RankRewardView: null }],
   ['module/home/view/Season', { CardTipView: null, TipView: null }],
   [

@@ -642,6 +642,8 @@ export class BattleCardModel {
   /** Whether this card (being dragged) may be merged onto other. */
   canMerge(other: BattleCardModel | null | undefined): boolean {
     if (!other) return false;
+    // A card still predicted (−1) or hidden by a pending merge takes part in no other merge.
+    if (!this.confirmed || !other.confirmed || !this.m_bVisible || !other.m_bVisible) return false;
     if (this.m_bStun || other.m_bStun) return false;
     const id = this.cardsID;
     const otherId = other.cardsID;

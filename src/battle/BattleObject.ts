@@ -7,6 +7,8 @@ import { gameRandom } from './BattleRandom';
 import { battleTables, divisor, num, numAt } from './BattleTables';
 import { MonsterLane } from './monster/MonsterLane';
 import { closeSideList, resetAddMonster } from './replay/SideReplay';
+import type { MergePrediction } from './merge/MergePrediction';
+import { confirmMergeCard, reqBattleMergeCard, resetMergeCard, type MergeConfirmation } from './merge/mergeQueue';
 import type { CardSpeedInfo, SlowZone, StopZone } from './monster/MonsterTypes';
 import {
   BattleConst, cellText, firstCutIndex, normaliseCardInfo, pathLength, recordCutAt, toCell,
@@ -39,6 +41,10 @@ export interface BattleSceneDelegate {
   onGameEnd(): void;
   /** The new-player guide refuses merges. */
   getCannotMerge?(): boolean;
+  /** An own merge prediction now stands in the model; the screen follows (an exchange swaps the two cards' places). */
+  showMergePrediction?(prediction: MergePrediction): void;
+  /** A refused merge prediction was undone; its two cards go back to their own cells on screen. */
+  undoMergePrediction?(prediction: MergePrediction): void;
 }
 
 /** The side record of the enter message. */
@@ -116,7 +122,7 @@ export class BattleObject implements BattleCardSide {
   m_mergeCount4016 = 0;
   m_mergeCount4026 = 0;
   m_tbRoundMonster: MonsterInfo[] = [];
-  m_tbMergeInfo: unknown[] = [];
+  m_tbMergeInfo: MergePrediction[] = [];
   m_tbAddInfo: AddCardMessage[] = [];
   m_tbHP: AttackEntry[] = [];
   m_runStart = 0;
@@ -185,7 +191,7 @@ export class BattleObject implements BattleCardSide {
   set mergeCount4026(v: number) {
     this.m_mergeCount4026 = v;
   }
-  set tbMergeInfo(info: unknown) {
+  set tbMergeInfo(info: MergePrediction) {
     this.m_tbMergeInfo.push(info);
   }
   set tbAddInfo(info: AddCardMessage) {
@@ -427,6 +433,23 @@ export class BattleObject implements BattleCardSide {
   /** The new-player guide refuses merges. */
   cannotMerge(): boolean {
     return this.m_battleScene.getCannotMerge?.() ?? false;
+  }
+
+  // ---- merges (src/battle/merge) -------------------------------------------------------
+
+  /** Predicts the own merge of the card on cardPos1 onto the card on cardPos2, shows it at once and sends it. */
+  reqBattleMergeCard(cardPos1: number | string, cardPos2: number | string, cardID1?: number, cardID2?: number): MergePrediction | null {
+    return reqBattleMergeCard(this, cardPos1, cardPos2, cardID1, cardID2);
+  }
+
+  /** Ends the oldest merge prediction; refused, it is undone. */
+  resetMergeCard(refused: boolean): MergePrediction | null {
+    return resetMergeCard(this, refused);
+  }
+
+  /** The own merge echo confirms the oldest merge prediction. */
+  confirmMergeCard(echo: { cardInfo?: readonly CardInfoLike[] | null; addTime: number }): MergeConfirmation | null {
+    return confirmMergeCard(this, echo);
   }
 
   // ---- SP and summons ----------------------------------------------------------------

@@ -1,4 +1,5 @@
 import { Input, Point, type Node } from '../platform/engine/index';
+import { HomeControl } from '../net/HomeControl';
 import { UserData } from '../net/UserData';
 import { LayerConst } from './LayerConst';
 import { LayerManager } from './LayerManager';
@@ -18,6 +19,8 @@ export interface GameDebugHook {
   userInfo(): unknown;
   /** Opens a module as the game would (for showing a popup in a test). */
   open(moduleName: string, data?: unknown, layer?: LayerConst): void;
+  /** Sends the match request as the lobby's battle buttons do: kind 0 co-op, 1 ranked. */
+  requestBattle(kind: number): void;
 }
 
 function layerOf(node: Node | null): number | null {
@@ -66,6 +69,11 @@ export const gameDebugHook: GameDebugHook = {
 
   open(moduleName, data = null, layer = LayerConst.POP_LAYER) {
     ModuleManager.openModule(moduleName, data, layer);
+  },
+
+  requestBattle(kind) {
+    if (kind !== 0 && kind !== 1) throw new Error(`battle kind ${String(kind)}: 0 co-op or 1 ranked`);
+    HomeControl.getInstance().reqBattle(kind);
   },
 };
 

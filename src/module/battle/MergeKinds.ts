@@ -1,0 +1,49 @@
+import type { BattleCardModel } from '../../battle/BattleCardModel';
+import type { BattleObject } from '../../battle/BattleObject';
+import type { CardInfoLike } from '../../battle/BattleTypes';
+
+/*
+ * What a merge message does beyond the plain merge, by the kind of the merged cards: a table
+ * of hooks that the card types' merge skills register. A kind decides which of the two cards
+ * leave the board and may change the cards the message places (`cardInfo`). Without a hook
+ * of its own a merge is plain: both cards leave and the message's cards take their place.
+ */
+
+/** One merge message as a hook sees it. */
+export interface MergeContext {
+  readonly scene: unknown;
+  readonly side: BattleObject;
+  readonly msg: { cardPos1?: unknown; cardPos2?: unknown; bMerge?: unknown };
+  readonly dragged: BattleCardModel | null;
+  readonly target: BattleCardModel | null;
+  /** The server's echo (true) or the own prediction (false). */
+  readonly echo: boolean;
+  readonly addTime: number;
+  /** The cards the message places; a hook may take entries out. */
+  cardInfo: CardInfoLike[];
+}
+
+/** Which of the two cards leave the board. */
+export interface MergeLeaving {
+  dragged: boolean;
+  target: boolean;
+}
+
+export type MergeKind = (ctx: MergeContext) => MergeLeaving;
+
+const PLAIN: MergeKind = () => ({ dragged: true, target: true });
+
+/** The hooks by the card type that decides (the dragged card's, then the target's). */
+const kinds = new Map<number, MergeKind>();
+
+/** A card type's merge skill takes part in its merges from now on. */
+export function registerMergeKind(cid: number, kind: MergeKind): void {
+  kinds.set(cid, kind);
+}
+
+/** The hook that decides a merge: the dragged card's type first, then the target's, else plain. */
+export function mergeKindOf(ctx: MergeContext): MergeKind {
+  const d = ctx.dragged?.cardsID;
+  const t = ctx.target?.cardsID;
+  return (d !== undefined ? kinds.get(d) : undefined) ?? (t !== undefined ? kinds.get(t) : undefined) ?? PLAIN;
+}

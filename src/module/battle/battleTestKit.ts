@@ -1,0 +1,175 @@
+// Test support for the battle scene: a page with the sample tables and the layouts, the server's
+// side of the exchange (messages into the client's dispatch, what the client sent), and the
+// co-op battle's messages. Used by the tests beside it only.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { vi } from 'vitest';
+import { clock, Input, loader, Loader, LocalStorage, MemoryStorageBackend, MemoryTransport, Point, SoundManager, stage, Tween, type Node } from '../../platform/engine/index';
+import { GameConfig } from '../../GameConfig';
+import { battleLog } from '../../battle/BattleLog';
+import { DataManager, type TableFile } from '../../frame/DataManager';
+import { GlobalUtil } from '../../frame/GlobalUtil';
+import { LayerConst } from '../../frame/LayerConst';
+import { LayerManager } from '../../frame/LayerManager';
+import { ModuleManager } from '../../frame/ModuleManager';
+import { ModuleNameConst } from '../../frame/ModuleNameConst';
+import { NotifyConst } from '../../frame/NotifyConst';
+import { NotifyManager } from '../../frame/NotifyManager';
+import { Rpc } from '../../frame/Rpc';
+import { Settings } from '../../frame/Settings';
+import { scrambleText } from '../../frame/tableScramble';
+import type { BaseVo } from '../../frame/BaseVo';
+import { UserData, type UserInfo } from '../../net/UserData';
+import { resultDice } from './view/ResultMotion';
+import type { BattleScene } from './BattleScene';
+
+const ASSETS = fileURLToPath(new URL('../../../assets/', import.meta.url));
+const TABLES = ['config', 'item', 'level', 'monster', 'card_level', 'card_point', 'card_star', 'card_awaken', 'AI', 'battleint', 'battlefieldStyle'];
+const LAYOUTS = [
+  'Scenes/Battle/BattleScene.json', 'Scenes/Battle/View/ResultPveView.json', 'Scenes/Battle/View/ResultPveSkillsView.json',
+  'prefab/Battle/BattleUser.json', 'prefab/Battle/ResultUserItem.json', 'prefab/Battle/PveSkillsItem.json',
+  'prefab/Battle/BattleCard.json', 'prefab/Battle/BattleMonster.json',
+];
+
+export const OWN_UID = 100;
+export const PARTNER_UID = 200001;
+export const DECK = [1001, 1002, 2001, 3009, 4001];
+
+function assetText(path: string): string {
+  return readFileSync(ASSETS + path, 'utf8');
+}
+
+/** Two short rounds: two monsters, then one monster and a boss placeholder. */
+export const MONSTERPVE: TableFile = {
+  enName: 'monsterpve',
+  tags: {},
+  rows: [
+    { round: 1, mould: 1, sp: 10, speed: 80, health: 100, quality: 1, time: 1000 },
+    { round: 1, mould: 1, sp: 10, speed: 80, health: 100, quality: 1, time: 2000 },
+    { round: 2, mould: 2, sp: 10, speed: 80, health: 100, quality: 1, time: 1000 },
+    { round: 2, mould: 999, sp: 50, speed: 40, health: 500, quality: 3, time: 2000 },
+  ],
+} as unknown as TableFile;
+
+/** What the client sent, as message bodies. */
+export let sent: Record<string, unknown>[] = [];
+/** Modules opened that the battle only passes on to (the loading overlay, the lobby). */
+export let opened: [string, unknown][] = [];
+
+const PASSED_ON: ReadonlySet<string> = new Set([ModuleNameConst.BASESCENE_MODULE, ModuleNameConst.HOME_MODULE]);
+
+/** A fresh page, logged in as OWN_UID, with the sample tables (and the short rounds). */
+export function setUpBattlePage(tables: Record<string, TableFile> = {}): string[] {
+  vi.restoreAllMocks();
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  const warnings: string[] = [];
+  vi.spyOn(battleLog, 'sink').mockImplementation(m => void warnings.push(m));
+  clock.reset();
+  Tween.clearEverything();
+  stage.reset();
+  Input.reset();
+  loader.reset();
+  SoundManager.reset();
+  ModuleManager.resetForTests();
+  NotifyManager.resetForTests();
+  UserData.resetForTests();
+  DataManager.resetForTests();
+  LocalStorage.setBackend(new MemoryStorageBackend());
+  const transport = new MemoryTransport();
+  for (const path of LAYOUTS) transport.set(path, assetText(path));
+  const files: Record<string, TableFile> = {};
+  for (const name of TABLES) files[name] = JSON.parse(assetText('data/' + name + '.json')) as TableFile;
+  files.monsterpve = MONSTERPVE;
+  Object.assign(files, tables);
+  transport.set(GlobalUtil.basePath + DataManager.FILE_LIST, scrambleText(Object.keys(files).join(','), Settings.tableKey));
+  for (const [name, file] of Object.entries(files)) transport.set(GlobalUtil.basePath + 'data/' + name + '.data', scrambleText(JSON.stringify(file), Settings.tableKey));
+  loader.setTransport(transport);
+  loader.load([{ url: GlobalUtil.basePath + DataManager.FILE_LIST, type: Loader.BUFFER }]);
+  loader.load(DataManager.getInstance().loadData());
+  DataManager.getInstance().parse();
+  GameConfig.init();
+  LayerManager.getInstance().init();
+  resultDice.roll = () => 100;
+  UserData.getInstance().userInfo = {
+    roleInfo: { uid: OWN_UID, userName: 'me', exp: 100, maxExp: 100, win: 0, lost: 0, gold: 0, diamond: 0, card: 0 },
+    arenaInfo: { win: 0, lost: 0 }, redInfo: { exrds: 0 }, mainTaskInfo: { taskInfo: { taskid: 1, tasknum: 0 } }, roleCard: [], skinInfo: [],
+  } as unknown as UserInfo;
+  sent = [];
+  vi.spyOn(Rpc.prototype, 'sendCMD').mockImplementation(function (record: BaseVo) {
+    sent.push(record.parseData() as Record<string, unknown>);
+  });
+  opened = [];
+  const open = ModuleManager.openModule.bind(ModuleManager);
+  vi.spyOn(ModuleManager, 'openModule').mockImplementation((name, data = null, layer, needReturn) => {
+    if (PASSED_ON.has(name)) opened.push([name, data]);
+    else open(name, data, layer, needReturn);
+  });
+  return warnings;
+}
+
+export function tearDownBattlePage(): void {
+  vi.restoreAllMocks();
+  ModuleManager.resetForTests();
+  NotifyManager.resetForTests();
+  loader.setTransport(null);
+  loader.reset();
+  Tween.clearEverything();
+  Input.reset();
+  stage.reset();
+  clock.reset();
+  LocalStorage.setBackend(null);
+}
+
+/** The lobby opens the battle with the matching push. */
+export function openBattle(bid: string): BattleScene {
+  ModuleManager.openModule(ModuleNameConst.BATTLE_MODULE, { msgId: 1101, bid, battleType: 0, difficulty: 0 }, LayerConst.MAP_LAYER);
+  clock.nextFrame();
+  const scene = ModuleManager.getModule(ModuleNameConst.BATTLE_MODULE) as BattleScene | null;
+  if (!scene || !scene.isShow) throw new Error('the battle scene did not open');
+  return scene;
+}
+
+/** A message of the server into the client's dispatch. */
+export function serverSends(body: Record<string, unknown>): void {
+  Rpc.getInstance().onDataIn(body);
+}
+
+/** A record push on "onAttack", as the socket wrapper posts it. */
+export function recordPush(body: Record<string, unknown>): void {
+  NotifyManager.sendNotification(NotifyConst.BATTLE_RECORD, body);
+}
+
+export function clearSent(): void {
+  sent.length = 0;
+}
+
+export function sentOf(msgId: number): Record<string, unknown>[] {
+  return sent.filter(b => b.msgId === msgId);
+}
+
+export function sideRecord(uid: number, name: string): Record<string, unknown> {
+  return {
+    uid, sp: 100, addCardCount: 0, mergeCount4016: 0, mergeCount4026: 0, tbRoundMonster: [], hp: 3, userName: name,
+    maxExp: 0, face: 1, facefm: 1, battleCard: DECK.map(cid => ({ cid, level: 1, star: 1, awake_lv: 0 })), cardInfos: [],
+    skinInfo: { id: 90001, level: 1, tbIndex: [] }, tbBuff4028: [], hb: 0,
+  };
+}
+
+export function enterReply(bid: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return { msgId: 1004, bid, listBO: [sideRecord(OWN_UID, 'me'), sideRecord(PARTNER_UID, 'partner')], bossID: 6, ...extra };
+}
+
+export const hit = (runTime: number, index: number, health: number, bSelf = true): Record<string, unknown> =>
+  ({ runTime, param: 0, bCrit: 0, tbBattleAttackMonster: [{ index, bSelf, health }] });
+
+/** One player's record entry: cell → its attacks. */
+export function player(uid: number, cells: Record<number, Record<string, unknown>[]>): Record<string, unknown> {
+  return { uid, tbBattleCard: Object.entries(cells).map(([index, list]) => ({ index: Number(index), tbBattleCardAttack: list })) };
+}
+
+export function tap(node: Node | null | undefined): void {
+  if (!node) throw new Error('nothing to tap');
+  const p = node.localToGlobal(new Point(node.width / 2, node.height / 2));
+  Input.down(p.x, p.y);
+  Input.up(p.x, p.y);
+}

@@ -1,0 +1,136 @@
+// The published page in headless Chromium plays a co-op battle against the local server: a guest
+// login, the match request, summons by tapping the summon button, two rounds, and the result.
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// @ts-expect-error plain JavaScript build tool without type declarations
+import { publish } from '../../tools/publish.mjs';
+// @ts-expect-error plain JavaScript build tool without type declarations
+import { localSettings } from '../../tools/localSettings.mjs';
+import { findChromium, launchChromium, NO_CHROMIUM, type Chromium } from '../helpers/chromium';
+import { waitInPage, watchPage, type PageTrouble } from '../helpers/page';
+import { startLocalServer, type LocalServer } from '../../server/LocalServer';
+import { battleService } from '../../server/battle/BattleService';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
+const executable = findChromium();
+const required = process.env.REQUIRE_BROWSER === '1';
+const LOGIN = 'Scenes/Login/LoginScene';
+const HOME = 'Scenes/Home/HomeScene';
+const BATTLE = 'Scenes/Battle/BattleScene';
+const RESULT = 'Scenes/Battle/View/ResultPveView';
+const MAP_LAYER = 1;
+
+const sleep = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
+
+describe.skipIf(!executable && !required)('a co-op battle in the published page', () => {
+  let out: string;
+  let server: LocalServer;
+  let browser: Chromium | null = null;
+  let page: Page;
+  let trouble: PageTrouble;
+
+  beforeAll(async () => {
+    if (!executable) throw new Error(`REQUIRE_BROWSER=1 but ${NO_CHROMIUM.replace('browser tests skipped: ', '')}`);
+    out = await mkdtemp(join(tmpdir(), 'published-battle-'));
+    server = await startLocalServer({ staticDir: out, heartbeat: 0 });
+    await publish({ out, settings: await localSettings(server), quiet: true });
+    browser = await launchChromium(executable, { viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
+    page = browser.context.pages()[0] ?? (await browser.context.newPage());
+    trouble = watchPage(page);
+  }, 60000);
+
+  afterAll(async () => {
+    if (server) battleService(server).stopAll();
+    await browser?.close();
+    await server?.close();
+    if (out) await rm(out, { recursive: true, force: true });
+  });
+
+  /** A guest login to the uncovered lobby; the player's uid. */
+  async function logIn(): Promise<number> {
+    await page.goto(`http://127.0.0.1:${server.httpPort}/?channel=Web`);
+    await waitInPage(page, 'the login screen', ([login, map]) => ((window as any).__game.modules()[map] ?? []).includes(login), [LOGIN, MAP_LAYER] as const, 12000);
+    await page.evaluate(login => (window as any).__game.tap(login, 'm_btnLogin'), LOGIN);
+    await waitInPage(page, 'the lobby', ([home, map]) => ((window as any).__game.modules()[map] ?? []).includes(home), [HOME, MAP_LAYER] as const, 8000);
+    await waitInPage(page, 'the loading cover closed', () => !Object.values((window as any).__game.modules()).flat().includes('Scenes/BaseScene'), undefined, 5000);
+    return page.evaluate(() => Number((window as any).__game.userInfo().roleInfo.uid));
+  }
+
+  /** The match request through the debug hook, then the battle scene shown; the battle id. */
+  async function enterBattle(uid: number): Promise<string> {
+    await page.evaluate(() => (window as any).__game.requestBattle(0));
+    let bid = '';
+    for (let i = 0; i < 50 && !bid; i++) {
+      await sleep(100);
+      bid = battleService(server).battleOf(uid)?.bid ?? '';
+    }
+    expect(bid).not.toBe('');
+    const opens = await page.evaluate(home => ((window as any).__game.modules()[1] ?? []).includes(home), BATTLE);
+    if (!opens) {
+      // The lobby's matching listener does not open the battle yet: open it as it will.
+      await page.evaluate(([name, id]) => (window as any).__game.open(name, { msgId: 1101, bid: id, battleType: 0, difficulty: 0 }, 1), [BATTLE, bid] as const);
+    }
+    await waitInPage(page, 'the battle scene', ([battle, map]) => ((window as any).__game.modules()[map] ?? []).includes(battle), [BATTLE, MAP_LAYER] as const, 8000);
+    return bid;
+  }
+
+  it('logs in, matches, summons, plays the rounds and reaches the result', async () => {
+    battleService(server).useScenario('coop-short');
+    const uid = await logIn();
+    const bid = await enterBattle(uid);
+    await sleep(1500);
+    for (let i = 0; i < 3; i++) {
+      await page.evaluate(battle => (window as any).__game.tap(battle, 'm_btnAddCard'), BATTLE);
+      await sleep(700);
+    }
+    const summons = server.connectionsOf('connector').at(-1)!.received.filter(m => m.msgId === 1005);
+    expect(summons.length).toBeGreaterThan(0);
+    expect(summons[0].body).toMatchObject({ bid, pos: expect.any(Number), index: expect.any(Number) });
+    await mkdir(join(root, 'test-output'), { recursive: true });
+    await sleep(3000);
+    await page.screenshot({ path: join(root, 'test-output', 'battle-board.png') });
+
+    await waitInPage(page, 'the co-op result', result => Object.values((window as any).__game.modules()).flat().includes(result), RESULT, 90000);
+    await sleep(1500);
+    await page.screenshot({ path: join(root, 'test-output', 'battle-result.png') });
+    expect(trouble.pageErrors).toEqual([]);
+    // The matching reply opens the lobby's wait view, whose layout is the lobby's work still to come.
+    expect(trouble.consoleErrors.filter(e => !e.includes('BattleWaitView'))).toEqual([]);
+
+  }, 150000);
+
+  it('a connection dropped mid-battle ends in the lobby through the reconnect path, with no cover left up', async () => {
+    battleService(server).useScenario('coop-short');
+    const errorsBefore = trouble.pageErrors.length;
+    const uid = await logIn();
+    await enterBattle(uid);
+    await sleep(2000);
+    await page.evaluate(battle => (window as any).__game.tap(battle, 'm_btnAddCard'), BATTLE);
+    await sleep(1000);
+    server.closeConnection();
+    try {
+      await waitInPage(
+        page,
+        'the lobby, the battle closed and no cover or dialog up',
+        ([home, map, battle]) => {
+          const modules = (window as any).__game.modules();
+          const shown: string[] = Object.values(modules).flat() as string[];
+          return (modules[map] ?? []).length === 1 && modules[map][0] === home && !shown.includes(battle)
+            && !shown.includes('Scenes/BaseScene') && !shown.includes('Util/View/ShowTip/ShowTipView');
+        },
+        [HOME, MAP_LAYER, BATTLE] as const,
+        30000,
+      );
+    } catch (e) {
+      await page.screenshot({ path: join(root, 'test-output', 'battle-dropped-stuck.png') });
+      const modules = await page.evaluate(() => (window as any).__game.modules());
+      throw new Error(`${(e as Error).message}; shown: ${JSON.stringify(modules)}; page errors: ${JSON.stringify(trouble.pageErrors)}; console: ${JSON.stringify(trouble.consoleErrors)}`);
+    }
+    expect(trouble.pageErrors.slice(errorsBefore)).toEqual([]);
+    await page.screenshot({ path: join(root, 'test-output', 'battle-dropped-lobby.png') });
+  }, 90000);
+});
