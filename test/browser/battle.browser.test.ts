@@ -60,7 +60,7 @@ describe.skipIf(!executable && !required)('a co-op battle in the published page'
     return page.evaluate(() => Number((window as any).__game.userInfo().roleInfo.uid));
   }
 
-  /** The match request through the debug hook, then the battle scene shown; the battle id. */
+  /** The match request through the debug hook, then the battle scene the lobby opens on the server's push; the battle id. */
   async function enterBattle(uid: number): Promise<string> {
     await page.evaluate(() => (window as any).__game.requestBattle(0));
     let bid = '';
@@ -69,11 +69,6 @@ describe.skipIf(!executable && !required)('a co-op battle in the published page'
       bid = battleService(server).battleOf(uid)?.bid ?? '';
     }
     expect(bid).not.toBe('');
-    const opens = await page.evaluate(home => ((window as any).__game.modules()[1] ?? []).includes(home), BATTLE);
-    if (!opens) {
-      // The lobby's matching listener does not open the battle yet: open it as it will.
-      await page.evaluate(([name, id]) => (window as any).__game.open(name, { msgId: 1101, bid: id, battleType: 0, difficulty: 0 }, 1), [BATTLE, bid] as const);
-    }
     await waitInPage(page, 'the battle scene', ([battle, map]) => ((window as any).__game.modules()[map] ?? []).includes(battle), [BATTLE, MAP_LAYER] as const, 8000);
     return bid;
   }

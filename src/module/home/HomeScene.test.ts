@@ -171,3 +171,35 @@ describe('return paths (BACK_HOME_VIEW)', () => {
     expect(opened).toEqual([]);
   });
 });
+
+describe('the matching handshake', () => {
+  const record = (bid: string, battleType: number) => ({ bid, battleType, difficulty: 0 }) as never;
+
+  it('is the listener of the matching id, kept while a battle hides the lobby', () => {
+    const home = openLobby();
+    ModuleManager.closeModule(ModuleNameConst.HOME_MODULE);
+    const listener = Rpc.getInstance().eventPool.get(1101);
+    expect(listener?.thisObject).toBe(home);
+  });
+
+  it.each([
+    ['no battle id: the wait view with the type', '', 1, false, [[ModuleNameConst.BATTLE_WAIT_VIEW, 1]], null, false],
+    ['co-op id: the co-op scene on the map layer', 'b1', 0, false, [[ModuleNameConst.BATTLE_MODULE, 'record', LayerConst.MAP_LAYER]], 2.4, true],
+    ['ranked id: the versus scene', 'b2', 1, false, [[ModuleNameConst.BATTLE_PVP_MODULE, 'record', LayerConst.MAP_LAYER]], 2.4, true],
+    ['a clan-room tier: the versus scene', 'b3', 10002, false, [[ModuleNameConst.BATTLE_PVP_MODULE, 'record', LayerConst.MAP_LAYER]], 2.4, true],
+    ['type 3 opens no scene, yet the battle heartbeat is set', 'b4', 3, false, [], 2.4, true],
+    ['an id while told to skip one: nothing', 'b5', 0, true, [], null, false],
+  ] as const)('%s', (_name, bid, type, skip, expected, heartbeat, inBattle) => {
+    const home = openLobby();
+    const beats: unknown[] = [];
+    vi.spyOn(Rpc.prototype, 'setHeartbeatTime').mockImplementation((s?: number | null) => void beats.push(s));
+    home.m_nWaitBattle = skip;
+    const rec = record(bid, type);
+    home.onRecvMsgBattleEnter(rec);
+    expect(opened.map(o => o.map(x => (x === rec ? 'record' : x)))).toEqual(expected);
+    expect(beats).toEqual(heartbeat === null ? [] : [heartbeat]);
+    expect(home.m_bInBattle).toBe(inBattle);
+    // The skip flag is spent by any matching message.
+    expect(home.m_nWaitBattle).toBe(false);
+  });
+});

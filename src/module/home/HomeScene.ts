@@ -1,4 +1,4 @@
-import { Handler, type Box, type Button, type Label, type Point } from '../../platform/engine/index';
+import { Handler, SoundManager, type Box, type Button, type Label, type Point } from '../../platform/engine/index';
 import { BaseModule } from '../../frame/BaseModule';
 import { DataManager } from '../../frame/DataManager';
 import { AttrType } from '../../frame/enum/AttrType';
@@ -9,6 +9,7 @@ import { ModuleNameConst } from '../../frame/ModuleNameConst';
 import { NotifyConst } from '../../frame/NotifyConst';
 import { NotifyManager } from '../../frame/NotifyManager';
 import { Rpc } from '../../frame/Rpc';
+import { ProtoMsgId } from '../../net/ProtoMsgId';
 import { Sprite_Guide } from '../../frame/guide/Sprite_Guide';
 import type { ResBattleVo } from '../../net/global/battleHandler';
 import type { ResPayVo, ResShopPayGiftVo } from '../../net/logic/entryHandler';
@@ -34,6 +35,12 @@ const COOP_BOX_ITEM = 10002;
 const JUDGE_TIMING_LOGIN = 11;
 /** The record's field each currency item is credited to (item 5, king stars, is not). */
 const CREDITED_FIELD: Readonly<Record<number, 'diamond' | 'gold' | 'card' | 'maxExp'>> = { 1: 'diamond', 2: 'gold', 3: 'card', 4: 'maxExp' };
+/** The battle's heartbeat interval in seconds; the lobby goes back to the server's own. */
+const BATTLE_HEARTBEAT_S = 2.4;
+/** Battle types the versus scene plays: ranked, arena, king, clan battle and the three clan-room tiers. */
+const VERSUS_TYPES: ReadonlySet<number> = new Set([1, 2, 4, 5, 10001, 10002, 10003]);
+/** The matchmaking wait view's re-request, used while it is shown. */
+type WaitView = { resetReqBattle?: () => void };
 /** The login reward runs over 14 days. */
 const LOGIN_REWARD_DAYS = 14;
 
@@ -76,6 +83,8 @@ export class HomeScene extends BaseModule {
   override onEnter(): void {
     NotifyManager.registerNotify(NotifyConst.ENTER_BATTLE, this.onNotifyEnterBattle, this);
     NotifyManager.registerNotify(NotifyConst.BACK_HOME_VIEW, this.onBackHomeView, this);
+    // Straight on Rpc, not in the module's own list: it stays while a battle hides the lobby.
+    Rpc.getInstance().addSocketListener(ProtoMsgId.eMsgID_Global_Matching, this.onRecvMsgBattleEnter, this);
     // The loading overlay finishes only on this post, so it goes out on every entry, also
     // after a relogin; the lobby beats without the battle's short heartbeat.
     Rpc.getInstance().setHeartbeatTime();
@@ -183,8 +192,33 @@ export class HomeScene extends BaseModule {
   /** The card and box reveal chain of rewards, from index, as a box opening when isBox. */
   onCardAni(_list: RewardEntry[], _index = 0, _isBox = false, ..._upgradeText: unknown[]): void {}
 
-  /** The matching message: the wait view without a battle id, the battle with one. */
-  onRecvMsgBattleEnter(_record: ResBattleVo): void {}
+  /**
+   * The matching message, reply or push (it runs before the request's own reply handler):
+   * without a battle id the wait view (or its re-request when shown), with one the battle,
+   * unless the lobby was told to skip the next one.
+   */
+  onRecvMsgBattleEnter(record: ResBattleVo): void {
+    this.m_bInBattle = false;
+    const bid = record?.bid == null ? '' : String(record.bid);
+    const type = Number(record?.battleType);
+    const inBattle = ModuleManager.isModuleOpen(ModuleNameConst.BATTLE_MODULE) || ModuleManager.isModuleOpen(ModuleNameConst.BATTLE_PVP_MODULE);
+    if (bid === '') {
+      // Deliberate: a queued-state message that comes during a battle opens nothing over it.
+      if (!inBattle) {
+        const wait = ModuleManager.getModule(ModuleNameConst.BATTLE_WAIT_VIEW) as WaitView | null;
+        if (ModuleManager.isModuleOpen(ModuleNameConst.BATTLE_WAIT_VIEW) && wait?.resetReqBattle) wait.resetReqBattle();
+        else ModuleManager.openModule(ModuleNameConst.BATTLE_WAIT_VIEW, type);
+      }
+    } else if (!this.m_nWaitBattle) {
+      const scene = type === 0 ? ModuleNameConst.BATTLE_MODULE : VERSUS_TYPES.has(type) ? ModuleNameConst.BATTLE_PVP_MODULE : null;
+      SoundManager.stopMusic();
+      WeiXinMgr.getInstance().sendGaLog('PlayGame', 0, { model: type === 0 ? 'pve' : 'pvp' });
+      if (scene && !ModuleManager.isModuleOpen(scene)) ModuleManager.openModule(scene, record, LayerConst.MAP_LAYER);
+      Rpc.getInstance().setHeartbeatTime(BATTLE_HEARTBEAT_S);
+      this.m_bInBattle = true;
+    }
+    this.m_nWaitBattle = false;
+  }
 
   /** The menu button's red dot. */
   onMenuTipShowHide(): void {}
