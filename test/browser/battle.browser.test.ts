@@ -73,7 +73,7 @@ describe.skipIf(!executable && !required)('a co-op battle in the published page'
     return bid;
   }
 
-  it('logs in, matches, summons, plays the rounds and reaches the result', async () => {
+  it('logs in, matches, summons, plays the rounds, reaches the result and returns to the lobby with its amount credited', async () => {
     battleService(server).useScenario('coop-short');
     const uid = await logIn();
     const bid = await enterBattle(uid);
@@ -92,6 +92,12 @@ describe.skipIf(!executable && !required)('a co-op battle in the published page'
     await waitInPage(page, 'the co-op result', result => Object.values((window as any).__game.modules()).flat().includes(result), RESULT, 90000);
     await sleep(1500);
     await page.screenshot({ path: join(root, 'test-output', 'battle-result.png') });
+
+    // OK on the result: back to the lobby through the loading overlay, the card stones credited.
+    const stonesBefore = await page.evaluate(() => Number((window as any).__game.userInfo().roleInfo.card) || 0);
+    await page.evaluate(result => (window as any).__game.tap(result, 'm_btnOK'), RESULT);
+    await waitInPage(page, 'the lobby again', ([home, map]) => ((window as any).__game.modules()[map] ?? []).includes(home), [HOME, MAP_LAYER] as const, 10000);
+    await waitInPage(page, 'the card stones credited', before => Number((window as any).__game.userInfo().roleInfo.card) > before, stonesBefore, 10000);
     expect(trouble.pageErrors).toEqual([]);
     // The matching reply opens the lobby's wait view, whose layout is the lobby's work still to come.
     expect(trouble.consoleErrors.filter(e => !e.includes('BattleWaitView'))).toEqual([]);
