@@ -1,26 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BattleCardModel } from './BattleCardModel';
 import type { BattleCardView, BattleMonsterLike, CardBulletInfo } from './BattleInterfaces';
-import { battleLog } from './BattleLog';
 import type { BattleObject } from './BattleObject';
 import { ScriptedRandom, gameRandom } from './BattleRandom';
-import { battleTables } from './BattleTables';
 import type { AttackEntry } from './BattleTypes';
-import { BATTLE_TABLES, FakeMonster, FakeScene, cardRecord, sampleTables } from './testing/fixtures';
+import { FakeMonster, FakeScene, cardRecord, setUpBattleTables, tearDownBattleTables } from './testing/fixtures';
 
 let warnings: string[];
 
 beforeEach(() => {
-  battleTables.setSource(sampleTables(...BATTLE_TABLES));
-  warnings = [];
-  vi.spyOn(battleLog, 'sink').mockImplementation(m => void warnings.push(m));
+  warnings = setUpBattleTables();
 });
 
 afterEach(() => {
   BattleCardModel.viewFactory = null;
   gameRandom.setSource(null);
-  battleTables.setSource(null);
-  vi.restoreAllMocks();
+  tearDownBattleTables();
 });
 
 /** An entry hitting monster `target` of the own list for `health`. */

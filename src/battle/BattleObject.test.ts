@@ -1,22 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { battleLog } from './BattleLog';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ScriptedRandom, gameRandom } from './BattleRandom';
-import { battleTables } from './BattleTables';
 import { BattleConst, cellText } from './BattleTypes';
-import { BATTLE_TABLES, FakeMonster, FakeScene, cardRecord, sampleTables } from './testing/fixtures';
+import { FakeMonster, FakeScene, cardRecord, setUpBattleTables, tearDownBattleTables } from './testing/fixtures';
 
 let warnings: string[];
 
 beforeEach(() => {
-  battleTables.setSource(sampleTables(...BATTLE_TABLES));
-  warnings = [];
-  vi.spyOn(battleLog, 'sink').mockImplementation(m => void warnings.push(m));
+  warnings = setUpBattleTables();
 });
 
 afterEach(() => {
   gameRandom.setSource(null);
-  battleTables.setSource(null);
-  vi.restoreAllMocks();
+  tearDownBattleTables();
 });
 
 describe('SP and summon costs', () => {

@@ -5,6 +5,7 @@ import { GlobalUtil } from './GlobalUtil';
 import { ServerChoice } from './global/ServerChoice';
 import { Settings } from './Settings';
 import { scrambleText } from './tableScramble';
+import { readTables } from './testing/tables';
 
 type Published = TableFile | string | Uint8Array;
 
@@ -25,11 +26,7 @@ function publish(files: Record<string, Published>, list = Object.keys(files).joi
 /** What the loading scene does: the list, then the table files it names, then the parse. */
 function loadTables(files: Record<string, Published>, list?: string): DataManager {
   publish(files, list);
-  const dm = DataManager.getInstance();
-  loader.load([{ url: GlobalUtil.basePath + DataManager.FILE_LIST, type: Loader.BUFFER }]);
-  loader.load(dm.loadData());
-  dm.parse();
-  return dm;
+  return readTables();
 }
 
 const item: TableFile = {

@@ -44,6 +44,7 @@ import { ModuleManager } from './ModuleManager';
 import { ModuleNameConst } from './ModuleNameConst';
 import { Settings, type ServerSetting } from './Settings';
 import { scrambleText } from './tableScramble';
+import { readTables } from './testing/tables';
 
 const ASSETS = join(__dirname, '../../assets');
 
@@ -610,10 +611,7 @@ function loadTables(files: Record<string, Uint8Array>): void {
   const transport = new MemoryTransport();
   for (const [url, bytes] of Object.entries(files)) transport.set(GlobalUtil.basePath + url, bytes);
   loader.setTransport(transport);
-  loader.load([{ url: GlobalUtil.basePath + DataManager.FILE_LIST, type: Loader.BUFFER }]);
-  const dm = DataManager.getInstance();
-  loader.load(dm.loadData());
-  dm.parse();
+  readTables();
 }
 
 /** A small item table with one row of every icon kind; the loader's transport is left to the caller. */

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock, loader, Loader, MemoryTransport, Pool, Skeleton, SkeletonTemplet, Sprite } from '../platform/engine/index';
+import { clock, loader, MemoryTransport, Pool, Skeleton, SkeletonTemplet, Sprite } from '../platform/engine/index';
 import { DataManager } from '../frame/DataManager';
 import { GlobalUtil } from '../frame/GlobalUtil';
-import { Settings } from '../frame/Settings';
-import { scrambleText } from '../frame/tableScramble';
+import { publishTables, readTables } from '../frame/testing/tables';
 import { SpineManager } from './SpineManager';
 
 /** Three monsters; "11" is also the guide character. */
@@ -15,13 +14,8 @@ let transport: MemoryTransport;
 
 /** The monster table, loaded and parsed as the loading scene does. */
 function loadMonsters(): void {
-  const monster = { enName: 'monster', tags: { id: { unique: true } }, rows: MONSTERS.map((show, i) => ({ id: i + 1, show })) };
-  transport.set(DataManager.FILE_LIST, scrambleText('monster', Settings.tableKey));
-  transport.set('data/monster.data', scrambleText(JSON.stringify(monster), Settings.tableKey));
-  loader.load([{ url: DataManager.FILE_LIST, type: Loader.BUFFER }]);
-  const dm = DataManager.getInstance();
-  loader.load(dm.loadData());
-  dm.parse();
+  publishTables(transport, [{ enName: 'monster', tags: { id: { unique: true } }, rows: MONSTERS.map((show, i) => ({ id: i + 1, show })) }]);
+  readTables();
 }
 
 beforeEach(() => {

@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { loader, Loader, LocalStorage, MemoryStorageBackend, MemoryTransport } from '../platform/engine/index';
+import { loader, LocalStorage, MemoryStorageBackend } from '../platform/engine/index';
 import { DataManager, type TableFile } from '../frame/DataManager';
-import { GlobalUtil } from '../frame/GlobalUtil';
 import { L } from '../frame/Language';
 import { NotifyManager } from '../frame/NotifyManager';
 import { RequestHandler } from '../frame/RequestHandler';
 import { Rpc } from '../frame/Rpc';
-import { Settings } from '../frame/Settings';
-import { scrambleText } from '../frame/tableScramble';
+import { loadTables } from '../frame/testing/tables';
 import { WeiXinMgr } from '../module/channel/WeiXinMgr';
 import { LoginListener } from './LoginListener';
 import { Res } from './records';
@@ -140,17 +138,8 @@ describe('LoginListener: prize marquee texts', () => {
 
   beforeEach(() => {
     // The "item" table, published and loaded as the loading scene does.
-    const transport = new MemoryTransport();
-    loader.reset();
-    loader.setTransport(transport);
     LocalStorage.setBackend(new MemoryStorageBackend());
-    DataManager.resetForTests();
-    transport.set(GlobalUtil.basePath + DataManager.FILE_LIST, scrambleText('item', Settings.tableKey));
-    transport.set(GlobalUtil.basePath + 'data/item.data', scrambleText(JSON.stringify(items), Settings.tableKey));
-    const dm = DataManager.getInstance();
-    loader.load([{ url: GlobalUtil.basePath + DataManager.FILE_LIST, type: Loader.BUFFER }]);
-    loader.load(dm.loadData());
-    dm.parse();
+    loadTables(items);
   });
 
   afterEach(() => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock, Handler, Http, loader, Loader, LocalStorage, MemoryStorageBackend, MemoryTransport, Node, type HttpDone } from '../platform/engine/index';
+import { clock, Handler, Http, loader, LocalStorage, MemoryStorageBackend, Node, type HttpDone } from '../platform/engine/index';
 import { DataManager, type TableFile } from '../frame/DataManager';
 import { AttrType } from '../frame/enum/AttrType';
 import { GlobalUtil } from '../frame/GlobalUtil';
@@ -11,7 +11,7 @@ import { NotifyConst } from '../frame/NotifyConst';
 import { NotifyManager } from '../frame/NotifyManager';
 import { Rpc } from '../frame/Rpc';
 import { Settings } from '../frame/Settings';
-import { scrambleText } from '../frame/tableScramble';
+import { loadTables } from '../frame/testing/tables';
 import { WeiXinMgr } from '../module/channel/WeiXinMgr';
 import type { BaseVo } from '../frame/BaseVo';
 import { LoginListener } from './LoginListener';
@@ -75,20 +75,6 @@ function configTable(coopPerDay = 3): TableFile {
       { id: 53, num: ['10:00-12:00#20:00-22:00'] },
     ],
   };
-}
-
-/** Publishes the tables as the build does and loads them as the loading scene does. */
-function loadTables(...tables: TableFile[]): void {
-  loader.reset();
-  const transport = new MemoryTransport();
-  loader.setTransport(transport);
-  transport.set(GlobalUtil.basePath + DataManager.FILE_LIST, scrambleText(tables.map(t => t.enName).join(','), Settings.tableKey));
-  for (const t of tables) transport.set(GlobalUtil.basePath + 'data/' + t.enName + '.data', scrambleText(JSON.stringify(t), Settings.tableKey));
-  DataManager.resetForTests();
-  const dm = DataManager.getInstance();
-  loader.load([{ url: GlobalUtil.basePath + DataManager.FILE_LIST, type: Loader.BUFFER }]);
-  loader.load(dm.loadData());
-  dm.parse();
 }
 
 /** What the store sent to the server, in order. */

@@ -1,18 +1,14 @@
 // The published page in headless Chromium plays a co-op battle against the local server: a guest
 // login, the match request, summons by tapping the summon button, two rounds, and the result.
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-// @ts-expect-error plain JavaScript build tool without type declarations
-import { publish } from '../../tools/publish.mjs';
-// @ts-expect-error plain JavaScript build tool without type declarations
-import { localSettings } from '../../tools/localSettings.mjs';
-import { findChromium, launchChromium, NO_CHROMIUM, type Chromium } from '../helpers/chromium';
-import { waitInPage, watchPage, type PageTrouble } from '../helpers/page';
-import { startLocalServer, type LocalServer } from '../../server/LocalServer';
+import { findChromium, type Chromium } from '../helpers/chromium';
+import { waitInPage, type PageTrouble } from '../helpers/page';
+import { closePublishedPage, openPublishedPage } from '../helpers/publishedPage';
+import type { LocalServer } from '../../server/LocalServer';
 import { battleService } from '../../server/battle/BattleService';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -34,20 +30,12 @@ describe.skipIf(!executable && !required)('a co-op battle in the published page'
   let trouble: PageTrouble;
 
   beforeAll(async () => {
-    if (!executable) throw new Error(`REQUIRE_BROWSER=1 but ${NO_CHROMIUM.replace('browser tests skipped: ', '')}`);
-    out = await mkdtemp(join(tmpdir(), 'published-battle-'));
-    server = await startLocalServer({ staticDir: out, heartbeat: 0 });
-    await publish({ out, settings: await localSettings(server), quiet: true });
-    browser = await launchChromium(executable, { viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
-    page = browser.context.pages()[0] ?? (await browser.context.newPage());
-    trouble = watchPage(page);
+    ({ out, server, browser, page, trouble } = await openPublishedPage(executable, 'published-battle-'));
   }, 60000);
 
   afterAll(async () => {
     if (server) battleService(server).stopAll();
-    await browser?.close();
-    await server?.close();
-    if (out) await rm(out, { recursive: true, force: true });
+    await closePublishedPage({ browser, server, out });
   });
 
   /** A guest login to the uncovered lobby; the player's uid. */

@@ -1,18 +1,14 @@
 // The published page in headless Chromium logs in as a guest against the local server and
 // reaches the lobby with the sample player's record.
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-// @ts-expect-error plain JavaScript build tool without type declarations
-import { publish } from '../../tools/publish.mjs';
-// @ts-expect-error plain JavaScript build tool without type declarations
-import { localSettings } from '../../tools/localSettings.mjs';
-import { findChromium, launchChromium, NO_CHROMIUM, type Chromium } from '../helpers/chromium';
-import { waitInPage, watchPage, type PageTrouble } from '../helpers/page';
-import { startLocalServer, type LocalServer } from '../../server/LocalServer';
+import { findChromium, type Chromium } from '../helpers/chromium';
+import { waitInPage, type PageTrouble } from '../helpers/page';
+import { closePublishedPage, openPublishedPage } from '../helpers/publishedPage';
+import type { LocalServer } from '../../server/LocalServer';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const executable = findChromium();
@@ -29,20 +25,11 @@ describe.skipIf(!executable && !required)('a guest login in the published page',
   let trouble: PageTrouble;
 
   beforeAll(async () => {
-    if (!executable) throw new Error(`REQUIRE_BROWSER=1 but ${NO_CHROMIUM.replace('browser tests skipped: ', '')}`);
-    out = await mkdtemp(join(tmpdir(), 'published-login-'));
-    server = await startLocalServer({ staticDir: out, heartbeat: 0 });
-    // The page must reach this server's gate: the local settings, with the ports bound here.
-    await publish({ out, settings: await localSettings(server), quiet: true });
-    browser = await launchChromium(executable, { viewport: { width: 375, height: 667 }, deviceScaleFactor: 1 });
-    page = browser.context.pages()[0] ?? (await browser.context.newPage());
-    trouble = watchPage(page);
+    ({ out, server, browser, page, trouble } = await openPublishedPage(executable, 'published-login-'));
   }, 40000);
 
   afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-    if (out) await rm(out, { recursive: true, force: true });
+    await closePublishedPage({ browser, server, out });
   });
 
   it('taps the login button and opens the lobby on the map layer with the sample player', async () => {

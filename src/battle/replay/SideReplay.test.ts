@@ -1,21 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { battleLog } from '../BattleLog';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BattleObject } from '../BattleObject';
-import { battleTables } from '../BattleTables';
 import type { AttackEntry, MonsterInfo } from '../BattleTypes';
-import { BATTLE_TABLES, FakeMonster, FakeScene, cardRecord, sampleTables } from '../testing/fixtures';
+import { FakeMonster, FakeScene, cardRecord, setUpBattleTables, tearDownBattleTables } from '../testing/fixtures';
 
 let warnings: string[];
 
 beforeEach(() => {
-  battleTables.setSource(sampleTables(...BATTLE_TABLES));
-  warnings = [];
-  vi.spyOn(battleLog, 'sink').mockImplementation(m => void warnings.push(m));
+  warnings = setUpBattleTables();
 });
 
 afterEach(() => {
-  battleTables.setSource(null);
-  vi.restoreAllMocks();
+  tearDownBattleTables();
 });
 
 const monster = (time: number, mould = 1): MonsterInfo => ({ mould, sp: 5, speed: 10, health: 100, quality: 1, time });

@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { vi } from 'vitest';
 import type { BattleMonsterLike } from '../BattleInterfaces';
+import { battleLog } from '../BattleLog';
 import { BattleObject, type BattleSceneDelegate, type SideRecord } from '../BattleObject';
-import { MemoryTables } from '../BattleTables';
+import { battleTables, MemoryTables } from '../BattleTables';
 
 /*
  * Builders for battle tests: the sample tables, a side record, a stand-in scene and monsters
@@ -17,6 +19,20 @@ export function sampleTables(...names: string[]): MemoryTables {
 }
 
 export const BATTLE_TABLES = ['card_level', 'card_point', 'card_star', 'card_awaken', 'AI', 'battleint', 'battlefieldStyle'];
+
+/** The battle reads the sample tables, and its warnings are kept (not printed): the list returned fills as they come. */
+export function setUpBattleTables(): string[] {
+  battleTables.setSource(sampleTables(...BATTLE_TABLES));
+  const warnings: string[] = [];
+  vi.spyOn(battleLog, 'sink').mockImplementation(m => void warnings.push(m));
+  return warnings;
+}
+
+/** The battle without tables again, and every mock put back. */
+export function tearDownBattleTables(): void {
+  battleTables.setSource(null);
+  vi.restoreAllMocks();
+}
 
 export const DECK = [1001, 1002, 2001, 3009, 4001];
 

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { loader, Loader, MemoryTransport, RecordingContext } from '../../platform/engine/index';
+import { loader, MemoryTransport, RecordingContext } from '../../platform/engine/index';
 import { DataManager } from '../DataManager';
-import { GlobalUtil } from '../GlobalUtil';
-import { Settings } from '../Settings';
-import { scrambleText } from '../tableScramble';
+import { publishTables, readTables } from '../testing/tables';
 import type { ColorRun } from './ColorText';
 import { LabelUtil } from './LabelUtil';
 
@@ -11,13 +9,9 @@ import { LabelUtil } from './LabelUtil';
 function loadMaskedWords(words: string[]): void {
   const table = { enName: 'masked_word', tags: {}, rows: words.map(gjz => ({ gjz })) };
   const transport = new MemoryTransport();
-  transport.set(GlobalUtil.basePath + DataManager.FILE_LIST, scrambleText('masked_word', Settings.tableKey));
-  transport.set(GlobalUtil.basePath + 'data/masked_word.data', scrambleText(JSON.stringify(table), Settings.tableKey));
+  publishTables(transport, [table]);
   loader.setTransport(transport);
-  const dm = DataManager.getInstance();
-  loader.load([{ url: GlobalUtil.basePath + DataManager.FILE_LIST, type: Loader.BUFFER }]);
-  loader.load(dm.loadData());
-  dm.parse();
+  readTables();
 }
 
 function filtered(text: string): LabelUtil {

@@ -1,29 +1,24 @@
 // Test support for the battle scene: a page with the sample tables and the layouts, the server's
 // side of the exchange (messages into the client's dispatch, what the client sent), and the
 // co-op battle's messages. Used by the tests beside it only.
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { vi } from 'vitest';
-import { clock, Input, loader, Loader, LocalStorage, MemoryStorageBackend, MemoryTransport, Point, SoundManager, stage, Tween, type Node } from '../../platform/engine/index';
-import { GameConfig } from '../../GameConfig';
+import { clock } from '../../platform/engine/index';
 import { battleLog } from '../../battle/BattleLog';
-import { DataManager, type TableFile } from '../../frame/DataManager';
-import { GlobalUtil } from '../../frame/GlobalUtil';
+import type { TableFile } from '../../frame/DataManager';
 import { LayerConst } from '../../frame/LayerConst';
-import { LayerManager } from '../../frame/LayerManager';
 import { ModuleManager } from '../../frame/ModuleManager';
 import { ModuleNameConst } from '../../frame/ModuleNameConst';
 import { NotifyConst } from '../../frame/NotifyConst';
 import { NotifyManager } from '../../frame/NotifyManager';
 import { Rpc } from '../../frame/Rpc';
-import { Settings } from '../../frame/Settings';
-import { scrambleText } from '../../frame/tableScramble';
 import type { BaseVo } from '../../frame/BaseVo';
 import { UserData, type UserInfo } from '../../net/UserData';
+import { sampleTable, setUpModulePage, tearDownModulePage } from '../testing/page';
 import { resultDice } from './view/ResultMotion';
 import type { BattleScene } from './BattleScene';
 
-const ASSETS = fileURLToPath(new URL('../../../assets/', import.meta.url));
+export { tap } from '../../frame/testing/screen';
+
 const TABLES = ['config', 'item', 'level', 'monster', 'card_level', 'card_point', 'card_star', 'card_awaken', 'AI', 'battleint', 'battlefieldStyle'];
 const LAYOUTS = [
   'Scenes/Battle/BattleScene.json', 'Scenes/Battle/View/ResultPveView.json', 'Scenes/Battle/View/ResultPveSkillsView.json',
@@ -34,10 +29,6 @@ const LAYOUTS = [
 export const OWN_UID = 100;
 export const PARTNER_UID = 200001;
 export const DECK = [1001, 1002, 2001, 3009, 4001];
-
-function assetText(path: string): string {
-  return readFileSync(ASSETS + path, 'utf8');
-}
 
 /** Two short rounds: two monsters, then one monster and a boss placeholder. */
 export const MONSTERPVE: TableFile = {
@@ -64,31 +55,11 @@ export function setUpBattlePage(tables: Record<string, TableFile> = {}): string[
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   const warnings: string[] = [];
   vi.spyOn(battleLog, 'sink').mockImplementation(m => void warnings.push(m));
-  clock.reset();
-  Tween.clearEverything();
-  stage.reset();
-  Input.reset();
-  loader.reset();
-  SoundManager.reset();
-  ModuleManager.resetForTests();
-  NotifyManager.resetForTests();
-  UserData.resetForTests();
-  DataManager.resetForTests();
-  LocalStorage.setBackend(new MemoryStorageBackend());
-  const transport = new MemoryTransport();
-  for (const path of LAYOUTS) transport.set(path, assetText(path));
   const files: Record<string, TableFile> = {};
-  for (const name of TABLES) files[name] = JSON.parse(assetText('data/' + name + '.json')) as TableFile;
+  for (const name of TABLES) files[name] = sampleTable(name);
   files.monsterpve = MONSTERPVE;
   Object.assign(files, tables);
-  transport.set(GlobalUtil.basePath + DataManager.FILE_LIST, scrambleText(Object.keys(files).join(','), Settings.tableKey));
-  for (const [name, file] of Object.entries(files)) transport.set(GlobalUtil.basePath + 'data/' + name + '.data', scrambleText(JSON.stringify(file), Settings.tableKey));
-  loader.setTransport(transport);
-  loader.load([{ url: GlobalUtil.basePath + DataManager.FILE_LIST, type: Loader.BUFFER }]);
-  loader.load(DataManager.getInstance().loadData());
-  DataManager.getInstance().parse();
-  GameConfig.init();
-  LayerManager.getInstance().init();
+  setUpModulePage(LAYOUTS, files);
   resultDice.roll = () => 100;
   UserData.getInstance().userInfo = {
     roleInfo: { uid: OWN_UID, userName: 'me', exp: 100, maxExp: 100, win: 0, lost: 0, gold: 0, diamond: 0, card: 0 },
@@ -108,16 +79,7 @@ export function setUpBattlePage(tables: Record<string, TableFile> = {}): string[
 }
 
 export function tearDownBattlePage(): void {
-  vi.restoreAllMocks();
-  ModuleManager.resetForTests();
-  NotifyManager.resetForTests();
-  loader.setTransport(null);
-  loader.reset();
-  Tween.clearEverything();
-  Input.reset();
-  stage.reset();
-  clock.reset();
-  LocalStorage.setBackend(null);
+  tearDownModulePage();
 }
 
 /** The lobby opens the battle with the matching push. */
@@ -165,11 +127,4 @@ export const hit = (runTime: number, index: number, health: number, bSelf = true
 /** One player's record entry: cell → its attacks. */
 export function player(uid: number, cells: Record<number, Record<string, unknown>[]>): Record<string, unknown> {
   return { uid, tbBattleCard: Object.entries(cells).map(([index, list]) => ({ index: Number(index), tbBattleCardAttack: list })) };
-}
-
-export function tap(node: Node | null | undefined): void {
-  if (!node) throw new Error('nothing to tap');
-  const p = node.localToGlobal(new Point(node.width / 2, node.height / 2));
-  Input.down(p.x, p.y);
-  Input.up(p.x, p.y);
 }

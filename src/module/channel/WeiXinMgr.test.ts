@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loader, Loader, MemoryTransport } from '../../platform/engine/index';
+import { loader, MemoryTransport } from '../../platform/engine/index';
 import { SHELL_CHANNEL_GLOBAL, type ShellBridge, type ShellChannelCallbacks } from '../../platform/channels/index';
 import { FakeAggregatorSdk, FakeHg, FakeInstantGames, FakeQuickGame, FakeShell, FakeTt, type FakeRuntime } from '../../platform/channels/testing/index';
 import { DataManager, type TableRow } from '../../frame/DataManager';
-import { GlobalUtil } from '../../frame/GlobalUtil';
 import { Settings } from '../../frame/Settings';
-import { scrambleText } from '../../frame/tableScramble';
+import { publishTables, readTables } from '../../frame/testing/tables';
 import { WeiXinMgr } from './WeiXinMgr';
 
 let mgr: WeiXinMgr;
@@ -25,13 +24,8 @@ function onQuery(search: string): void {
 function loadChannelTypes(rows: TableRow[]): void {
   const transport = new MemoryTransport();
   loader.setTransport(transport);
-  const file = { enName: 'channel_type', tags: { id: { unique: true } }, rows };
-  transport.set(GlobalUtil.basePath + DataManager.FILE_LIST, scrambleText('channel_type', Settings.tableKey));
-  transport.set(GlobalUtil.basePath + 'data/channel_type.data', scrambleText(JSON.stringify(file), Settings.tableKey));
-  const dm = DataManager.getInstance();
-  loader.load([{ url: GlobalUtil.basePath + DataManager.FILE_LIST, type: Loader.BUFFER }]);
-  loader.load(dm.loadData());
-  dm.parse();
+  publishTables(transport, [{ enName: 'channel_type', tags: { id: { unique: true } }, rows }]);
+  readTables();
 }
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 // Test fixtures of the player data store's tests: published tables, an enter-home record, and
 // the fakes of the server link and the module registry. Imported by tests only.
 import { vi } from 'vitest';
-import { clock, loader, Loader, MemoryTransport } from '../../platform/engine/index';
+import { clock, loader } from '../../platform/engine/index';
 import type { BaseVo } from '../../frame/BaseVo';
 import { DataManager, type TableFile, type TableRow } from '../../frame/DataManager';
 import { GlobalUtil } from '../../frame/GlobalUtil';
@@ -9,8 +9,6 @@ import { LayerConst } from '../../frame/LayerConst';
 import { ModuleManager } from '../../frame/ModuleManager';
 import { NotifyManager } from '../../frame/NotifyManager';
 import { Rpc } from '../../frame/Rpc';
-import { Settings } from '../../frame/Settings';
-import { scrambleText } from '../../frame/tableScramble';
 import { ResEnterHomeVo } from '../logic/entryHandler';
 import { ProtoMsgId } from '../ProtoMsgId';
 import { UserData, type UserInfo } from '../UserData';
@@ -22,19 +20,7 @@ export function table(enName: string, rows: TableRow[], unique: string | null = 
   return { enName, tags: unique ? { [unique]: { unique: true }, ...tags } : tags, rows };
 }
 
-/** Publishes the tables as the build does and loads them as the loading scene does. */
-export function loadTables(...tables: TableFile[]): void {
-  loader.reset();
-  const transport = new MemoryTransport();
-  loader.setTransport(transport);
-  transport.set(GlobalUtil.basePath + DataManager.FILE_LIST, scrambleText(tables.map(t => t.enName).join(','), Settings.tableKey));
-  for (const t of tables) transport.set(GlobalUtil.basePath + 'data/' + t.enName + '.data', scrambleText(JSON.stringify(t), Settings.tableKey));
-  DataManager.resetForTests();
-  const dm = DataManager.getInstance();
-  loader.load([{ url: GlobalUtil.basePath + DataManager.FILE_LIST, type: Loader.BUFFER }]);
-  loader.load(dm.loadData());
-  dm.parse();
-}
+export { loadTables } from '../../frame/testing/tables';
 
 /** An enter-home reply as it arrives, with the client fields the login scene adds. */
 export function enterHome(body: Record<string, unknown> = {}): UserInfo {

@@ -1,22 +1,17 @@
 // Test support for the battle views and the lobby popups they lead to: the sample tables, the views' layouts, and a record of
 // what the views open on their way out. Used by the tests beside it only.
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { vi } from 'vitest';
-import { clock, Input, loader, Loader, LocalStorage, MemoryStorageBackend, MemoryTransport, Point, SoundManager, stage, Tween, type Node } from '../../../platform/engine/index';
-import { GameConfig } from '../../../GameConfig';
-import { DataManager, type TableFile } from '../../../frame/DataManager';
-import { GlobalUtil } from '../../../frame/GlobalUtil';
-import { LayerManager } from '../../../frame/LayerManager';
+import { clock } from '../../../platform/engine/index';
+import type { TableFile } from '../../../frame/DataManager';
 import { ModuleManager } from '../../../frame/ModuleManager';
 import { ModuleNameConst } from '../../../frame/ModuleNameConst';
-import { NotifyManager } from '../../../frame/NotifyManager';
-import { Settings } from '../../../frame/Settings';
-import { scrambleText } from '../../../frame/tableScramble';
 import { UserData, type UserInfo } from '../../../net/UserData';
+import { sampleTable, setUpModulePage, tearDownModulePage } from '../../testing/page';
 import { resultDice } from './ResultMotion';
 
-const ASSETS = fileURLToPath(new URL('../../../../assets/', import.meta.url));
+export { assetText, sampleTable } from '../../testing/page';
+export { tap } from '../../../frame/testing/screen';
+
 const TABLES = ['config', 'item', 'level', 'card_level', 'monster'];
 const LAYOUTS = [
   'Scenes/Battle/View/BattleBossInfoView.json', 'Scenes/Battle/View/BattleCardInfoView.json', 'Scenes/Battle/View/BossSelectView.json',
@@ -25,14 +20,6 @@ const LAYOUTS = [
   'prefab/Battle/PveSkillsItem.json', 'prefab/Battle/BattleUser.json', 'prefab/Battle/ResultUserItem.json',
   'Scenes/Home/View/ShopInfo/BaoBoxView.json', 'Scenes/Home/View/ShopInfo/ShowCardView.json', 'Scenes/Home/View/TaskInfo/MainTaskView.json',
 ];
-
-export function assetText(path: string): string {
-  return readFileSync(ASSETS + path, 'utf8');
-}
-
-export function sampleTable(name: string): TableFile {
-  return JSON.parse(assetText('data/' + name + '.json')) as TableFile;
-}
 
 /** Modules opened that the views only pass on to (the loading overlay, the lobby, the box dialog). */
 export let opened: [string, unknown, unknown][] = [];
@@ -43,30 +30,10 @@ const PASSED_ON: ReadonlySet<string> = new Set([ModuleNameConst.BASESCENE_MODULE
 export function setUpPage(tables: Record<string, TableFile> = {}): void {
   vi.restoreAllMocks();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  clock.reset();
-  Tween.clearEverything();
-  stage.reset();
-  Input.reset();
-  loader.reset();
-  SoundManager.reset();
-  ModuleManager.resetForTests();
-  NotifyManager.resetForTests();
-  UserData.resetForTests();
-  DataManager.resetForTests();
-  LocalStorage.setBackend(new MemoryStorageBackend());
-  const transport = new MemoryTransport();
-  for (const path of LAYOUTS) transport.set(path, assetText(path));
   const files: Record<string, TableFile> = {};
   for (const name of TABLES) files[name] = sampleTable(name);
   Object.assign(files, tables);
-  transport.set(GlobalUtil.basePath + DataManager.FILE_LIST, scrambleText(Object.keys(files).join(','), Settings.tableKey));
-  for (const [name, file] of Object.entries(files)) transport.set(GlobalUtil.basePath + 'data/' + name + '.data', scrambleText(JSON.stringify(file), Settings.tableKey));
-  loader.setTransport(transport);
-  loader.load([{ url: GlobalUtil.basePath + DataManager.FILE_LIST, type: Loader.BUFFER }]);
-  loader.load(DataManager.getInstance().loadData());
-  DataManager.getInstance().parse();
-  GameConfig.init();
-  LayerManager.getInstance().init();
+  setUpModulePage(LAYOUTS, files);
   resultDice.roll = () => 100;
   opened = [];
   const open = ModuleManager.openModule.bind(ModuleManager);
@@ -77,16 +44,7 @@ export function setUpPage(tables: Record<string, TableFile> = {}): void {
 }
 
 export function tearDownPage(): void {
-  vi.restoreAllMocks();
-  ModuleManager.resetForTests();
-  NotifyManager.resetForTests();
-  loader.setTransport(null);
-  loader.reset();
-  Tween.clearEverything();
-  Input.reset();
-  stage.reset();
-  clock.reset();
-  LocalStorage.setBackend(null);
+  tearDownModulePage();
 }
 
 /** A logged-in player. */
@@ -105,14 +63,6 @@ export function open<T>(name: string, data: unknown): T {
   // The panels slide in and the buttons grow before they can be tapped.
   clock.advance(1200);
   return ModuleManager.getModule(name) as T;
-}
-
-/** A touch on the node, at its centre or at a point of its own. */
-export function tap(node: Node | null | undefined, at: { x: number; y: number } | null = null): void {
-  if (!node) throw new Error('nothing to tap');
-  const p = node.localToGlobal(new Point(at ? at.x : node.width / 2, at ? at.y : node.height / 2));
-  Input.down(p.x, p.y);
-  Input.up(p.x, p.y);
 }
 
 /** The way back the views took: the overlay's mode, and whether the lobby opened after it. */

@@ -1,17 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock, loader, Loader, MemoryTransport, stage, Tween } from '../../../../platform/engine/index';
+import { clock, loader, MemoryTransport, stage, Tween } from '../../../../platform/engine/index';
 import { GameConfig } from '../../../../GameConfig';
 import { DataManager } from '../../../../frame/DataManager';
-import { GlobalUtil } from '../../../../frame/GlobalUtil';
 import { L } from '../../../../frame/Language';
 import { LayerConst } from '../../../../frame/LayerConst';
 import { LayerManager } from '../../../../frame/LayerManager';
 import { ModuleManager } from '../../../../frame/ModuleManager';
 import { ModuleNameConst } from '../../../../frame/ModuleNameConst';
-import { Settings } from '../../../../frame/Settings';
-import { scrambleText } from '../../../../frame/tableScramble';
+import { publishTables, readTables } from '../../../../frame/testing/tables';
 import { UserData } from '../../../../net/UserData';
 import { NoticeTipView, type NoticeInfo } from './NoticeTipView';
 
@@ -50,13 +48,8 @@ function timeline(view: NoticeTipView, times: number[]): [number, string | null]
 }
 
 function loadItems(): void {
-  const item = { enName: 'item', tags: { id: { unique: true } }, rows: [{ id: 1001, name: '火焰法师' }] };
-  transport.set(GlobalUtil.basePath + DataManager.FILE_LIST, scrambleText('item', Settings.tableKey));
-  transport.set(GlobalUtil.basePath + 'data/item.data', scrambleText(JSON.stringify(item), Settings.tableKey));
-  const dm = DataManager.getInstance();
-  loader.load([{ url: GlobalUtil.basePath + DataManager.FILE_LIST, type: Loader.BUFFER }]);
-  loader.load(dm.loadData());
-  dm.parse();
+  publishTables(transport, [{ enName: 'item', tags: { id: { unique: true } }, rows: [{ id: 1001, name: '火焰法师' }] }]);
+  readTables();
 }
 
 /** An announcement shown from start to end (ms since the test's start, on the device's clock). */

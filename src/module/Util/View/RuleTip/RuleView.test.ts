@@ -1,12 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clock, Input, loader, MemoryTransport, Point, stage, Tween } from '../../../../platform/engine/index';
+import { clock, loader, MemoryTransport } from '../../../../platform/engine/index';
 import { GameConfig } from '../../../../GameConfig';
 import { LayerConst } from '../../../../frame/LayerConst';
 import { LayerManager } from '../../../../frame/LayerManager';
 import { ModuleManager } from '../../../../frame/ModuleManager';
 import { ModuleNameConst } from '../../../../frame/ModuleNameConst';
+import { resetScreen, tap, tearDownScreen } from '../../../../frame/testing/screen';
 import type { RuleView } from './RuleView';
 
 const RULE = ModuleNameConst.RULE_VIEW;
@@ -20,11 +21,7 @@ function openRule(text: string): RuleView {
 }
 
 beforeEach(() => {
-  clock.reset();
-  Tween.clearEverything();
-  stage.reset();
-  Input.reset();
-  loader.reset();
+  resetScreen();
   loader.setTransport(new MemoryTransport({ [`${RULE}.json`]: LAYOUT }));
   LayerManager.getInstance().init();
   ModuleManager.resetForTests();
@@ -32,12 +29,7 @@ beforeEach(() => {
 
 afterEach(() => {
   ModuleManager.resetForTests();
-  loader.setTransport(null);
-  loader.reset();
-  Tween.clearEverything();
-  Input.reset();
-  stage.reset();
-  clock.reset();
+  tearDownScreen();
 });
 
 describe('the rule popup', () => {
@@ -51,10 +43,7 @@ describe('the rule popup', () => {
   it('closes on its close button', () => {
     const view = openRule('规则');
     clock.advance(200);
-    const btn = view.closeRuleBtn!;
-    const p = btn.localToGlobal(new Point(btn.width / 2, btn.height / 2));
-    Input.down(p.x, p.y);
-    Input.up(p.x, p.y);
+    tap(view.closeRuleBtn);
     expect(ModuleManager.isModuleOpen(RULE)).toBe(false);
   });
 });

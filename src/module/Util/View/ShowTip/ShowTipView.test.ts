@@ -1,13 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock, Handler, Input, loader, MemoryTransport, Point, stage, Tween, type Button, type Node } from '../../../../platform/engine/index';
+import { clock, Handler, loader, MemoryTransport, type Button } from '../../../../platform/engine/index';
 import { GameConfig } from '../../../../GameConfig';
 import { L } from '../../../../frame/Language';
 import { LayerConst } from '../../../../frame/LayerConst';
 import { LayerManager } from '../../../../frame/LayerManager';
 import { ModuleManager } from '../../../../frame/ModuleManager';
 import { ModuleNameConst } from '../../../../frame/ModuleNameConst';
+import { resetScreen, tap, tearDownScreen } from '../../../../frame/testing/screen';
 import { ShowTipView, type ShowTipArgs } from './ShowTipView';
 
 const TIP = ModuleNameConst.SHOW_TIP_MODULE;
@@ -25,12 +26,6 @@ function settle(): void {
   clock.advance(200);
 }
 
-function tap(node: Node): void {
-  const p = node.localToGlobal(new Point(node.width / 2, node.height / 2));
-  Input.down(p.x, p.y);
-  Input.up(p.x, p.y);
-}
-
 function ok(view: ShowTipView): Button {
   return view.m_btnSure!;
 }
@@ -46,11 +41,7 @@ function looks(view: ShowTipView): { text: string; second: string | null; okX: n
 }
 
 beforeEach(() => {
-  clock.reset();
-  Tween.clearEverything();
-  stage.reset();
-  Input.reset();
-  loader.reset();
+  resetScreen();
   loader.setTransport(new MemoryTransport({ [`${TIP}.json`]: LAYOUT }));
   LayerManager.getInstance().init();
   ModuleManager.resetForTests();
@@ -60,12 +51,7 @@ beforeEach(() => {
 afterEach(() => {
   ModuleManager.resetForTests();
   ShowTipView.resetForTests();
-  loader.setTransport(null);
-  loader.reset();
-  Tween.clearEverything();
-  Input.reset();
-  stage.reset();
-  clock.reset();
+  tearDownScreen();
 });
 
 describe('the alert', () => {

@@ -1,11 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Layout, loader, Loader, MemoryTransport, regClass, type Image } from '../../../../platform/engine/index';
+import { Layout, loader, MemoryTransport, regClass, type Image } from '../../../../platform/engine/index';
 import { DataManager } from '../../../../frame/DataManager';
-import { GlobalUtil } from '../../../../frame/GlobalUtil';
-import { Settings } from '../../../../frame/Settings';
-import { scrambleText } from '../../../../frame/tableScramble';
+import { publishTables, readTables } from '../../../../frame/testing/tables';
 import { HeadImageItem, type HeadInfo } from './HeadImageItem';
 
 regClass('module/home/prefab/Head/HeadImageItem', HeadImageItem);
@@ -15,15 +13,10 @@ const PREFAB = JSON.parse(readFileSync(fileURLToPath(new URL('../../../../../ass
 /** Table `level` with levels 1 to top, 200 trophies apart. */
 function loadLevels(top: number): void {
   const rows = Array.from({ length: top }, (_, i) => ({ level: i + 1, exp: i * 200 }));
-  const table = { enName: 'level', tags: { level: { unique: true } }, rows };
   const transport = new MemoryTransport();
-  transport.set(GlobalUtil.basePath + DataManager.FILE_LIST, scrambleText('level', Settings.tableKey));
-  transport.set(GlobalUtil.basePath + 'data/level.data', scrambleText(JSON.stringify(table), Settings.tableKey));
+  publishTables(transport, [{ enName: 'level', tags: { level: { unique: true } }, rows }]);
   loader.setTransport(transport);
-  const dm = DataManager.getInstance();
-  loader.load([{ url: GlobalUtil.basePath + DataManager.FILE_LIST, type: Loader.BUFFER }]);
-  loader.load(dm.loadData());
-  dm.parse();
+  readTables();
 }
 
 /** The head item as its prefab builds it, with head, frame and badge skins after setInfo. */
