@@ -58,7 +58,10 @@ export function drawMerge(side: BattleObject, dragged: BattleCardModel, target: 
     const at = side.getAddRandCardInfo(D.index);
     if (at) out.extra = { slot: at.index, cell: at.pos, point: T.getRandPoint() };
   }
-  const slot = Math.floor(BattleConst.DECK_SLOTS * gameRandom.random());
+  // The slot is drawn even when a guide step forces it, so the random sequence stays in step.
+  const drawn = Math.floor(BattleConst.DECK_SLOTS * gameRandom.random());
+  const forced = side.getGuildIndex();
+  const slot = forced !== null && forced >= 0 ? forced : drawn;
   out.card = { slot, cell: T.index, point: Math.min(BattleConst.POINT_MAX, T.point + 1) };
   if (out.card4016) out.bonus = out.card4016.checkAwaken4016();
   return out;

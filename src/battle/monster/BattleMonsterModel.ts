@@ -595,7 +595,12 @@ export class BattleMonsterModel {
     this.delegate = null;
     this.m_lane = NO_LANE;
     if (this.m_view) this.m_view.onRelease();
-    else Pool.recover(MODEL_POOL, this);
+    else Pool.recover(this.poolSign, this);
+  }
+
+  /** The pool a monster without a view returns to (a monster kind with its own pool names it). */
+  protected get poolSign(): string {
+    return MODEL_POOL;
   }
 
   // ---- effects (drawn by the view) ------------------------------------------------------------
