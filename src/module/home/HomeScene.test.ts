@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock, Handler, loader, LocalStorage, MemoryStorageBackend, MemoryTransport, stage } from '../../platform/engine/index';
+import { clock, Event, Handler, loader, LocalStorage, MemoryStorageBackend, MemoryTransport, SoundManager, stage } from '../../platform/engine/index';
 import { GameConfig } from '../../GameConfig';
 import { DataManager } from '../../frame/DataManager';
+import { GlobalUtil } from '../../frame/GlobalUtil';
 import { AttrType } from '../../frame/enum/AttrType';
 import { Sprite_Guide } from '../../frame/guide/Sprite_Guide';
 import { LayerConst } from '../../frame/LayerConst';
@@ -13,7 +14,10 @@ import { ModuleNameConst } from '../../frame/ModuleNameConst';
 import { NotifyConst } from '../../frame/NotifyConst';
 import { NotifyManager } from '../../frame/NotifyManager';
 import { Rpc } from '../../frame/Rpc';
+import { HomeControl } from '../../net/HomeControl';
 import { UserData, type UserInfo } from '../../net/UserData';
+import { AdManager } from '../channel/AdManager';
+import { WeiXinMgr } from '../channel/WeiXinMgr';
 import { HomeScene, type MoneyEntry } from './HomeScene';
 
 const layout = readFileSync(join(__dirname, '../../../assets/Scenes/Home/HomeScene.json'), 'utf8');
@@ -69,10 +73,15 @@ describe('lobby entry', () => {
     vi.spyOn(Rpc.prototype, 'setHeartbeatTime').mockImplementation((...args: unknown[]) => void calls.push(`heartbeat(${args.join()})`));
     NotifyManager.registerNotify(NotifyConst.BASE_SCENE, () => calls.push('BASE_SCENE'), {});
     guide.setUserInfo = (data: unknown) => calls.push(data === UserData.getInstance() ? 'guide' : 'guide?');
+    vi.spyOn(SoundManager, 'playMusic').mockImplementation((url: string) => {
+      calls.push(url);
+      return null;
+    });
     openLobby();
     ModuleManager.closeModule(ModuleNameConst.HOME_MODULE);
     openLobby();
-    expect(calls).toEqual(['heartbeat()', 'BASE_SCENE', 'guide', 'heartbeat()', 'BASE_SCENE', 'guide']);
+    const once = ['heartbeat()', 'BASE_SCENE', 'sound/bgm.mp3', 'guide'];
+    expect(calls).toEqual([...once, ...once]);
   });
 
   it('carries the members the guide measures', () => {
@@ -117,6 +126,8 @@ describe('return paths (BACK_HOME_VIEW)', () => {
     NotifyManager.sendNotification(NotifyConst.BACK_HOME_VIEW, mode);
     expect(opened.filter(o => o[0] === ModuleNameConst.BAOBOX_VIEW).map(o => o[1])).toEqual(boxes);
     expect(fly.mock.calls.map(c => c[0])).toEqual(flown);
+    // The flights land and count up on the clock.
+    clock.advance(3000);
     expect(user.userInfo!.roleInfo).toEqual({ uid: 7, ...before, ...credited });
     // Emptied only where it was presented and credited; "homeReset" leaves the amounts alone.
     expect(list.length).toBe(mode === 'homeReset' ? amounts.length : 0);
@@ -131,6 +142,7 @@ describe('return paths (BACK_HOME_VIEW)', () => {
     const done = vi.fn();
     home.onMoneyAni(diamonds, null, Handler.create(null, done));
     home.onMoneyAni({ itemid: 1, num: 0 });
+    clock.advance(3000);
     expect([done.mock.calls.length, user.userInfo!.roleInfo.diamond, user.moneyData.length]).toEqual([1, 30, 0]);
   });
 
@@ -201,5 +213,167 @@ describe('the matching handshake', () => {
     expect(home.m_bInBattle).toBe(inBattle);
     // The skip flag is spent by any matching message.
     expect(home.m_nWaitBattle).toBe(false);
+  });
+});
+
+describe('presenting a grant', () => {
+  const before = { diamond: 10, gold: 100, card: 4, maxExp: 30 };
+  const grantCard = { itemid: 1001, num: 2, level: 1 };
+
+  function lobbyWith(money: MoneyEntry[]): HomeScene {
+    const user = UserData.getInstance();
+    user.userInfo = { roleInfo: { uid: 7, userName: 'me', ...before } } as unknown as UserInfo;
+    user.moneyData = money as never;
+    const rows = DataManager.prototype.getRowByUnique;
+    vi.spyOn(DataManager.prototype, 'getRowByUnique').mockImplementation(function (this: DataManager, table, value) {
+      return table === 'item' && Number(value) === 1001 ? ({ id: 1001, type: 1, icon: 1001, name: '火焰法师' } as never) : rows.call(this, table, value);
+    });
+    return openLobby();
+  }
+  const popupShown = () => stage.getChildByName('cardAniPopup') !== null;
+  const tapPopup = () => stage.getChildByName('cardAniPopup')!.event(Event.CLICK);
+
+  it('currencies only: every amount flies and is credited once; a list the caller holds stays whole', () => {
+    const held: MoneyEntry[] = [{ itemid: 2, num: 50 }, { itemid: 1, num: 5 }];
+    const home = lobbyWith([]);
+    const posted = vi.fn();
+    NotifyManager.registerNotify(NotifyConst.UPDATE_USER_MONEY, posted, {});
+    home.presentReward([], held);
+    expect(popupShown()).toBe(false);
+    clock.advance(3000);
+    expect(UserData.getInstance().userInfo!.roleInfo).toMatchObject({ gold: 150, diamond: 15 });
+    expect([home.m_lbGold!.text, home.m_lbDiamond!.text, posted.mock.calls.length]).toEqual(['150', '15', 2]);
+    expect(held.length).toBe(2);
+  });
+
+  it("the item push's own list: each presented amount leaves moneyData as it lands", () => {
+    const home = lobbyWith([{ itemid: 2, num: 50 }, { itemid: 4, num: 7 }]);
+    home.presentReward(null, UserData.getInstance().moneyData);
+    clock.advance(3000);
+    expect(UserData.getInstance().moneyData).toEqual([]);
+    expect(UserData.getInstance().userInfo!.roleInfo).toMatchObject({ gold: 150, maxExp: 37 });
+  });
+
+  it('cards only, not from a box: the reveal, and its last tap flies nothing', () => {
+    const home = lobbyWith([]);
+    const fly = vi.spyOn(home, 'onMoneyAni');
+    home.presentReward([grantCard], [], false);
+    expect(popupShown()).toBe(true);
+    tapPopup();
+    expect([popupShown(), fly.mock.calls.length, opened]).toEqual([false, 0, []]);
+  });
+
+  it('cards and currencies from a box: the reward list gets the cards and a copy of the amounts', () => {
+    const money: MoneyEntry[] = [{ itemid: 2, num: 50 }];
+    const home = lobbyWith([]);
+    home.presentReward([grantCard], money, true);
+    tapPopup();
+    expect(opened).toEqual([[ModuleNameConst.SHOW_CARD_VIEW, [[grantCard], money], LayerConst.POP_LAYER, true]]);
+    const handed = (opened[0][1] as unknown[][])[1];
+    expect(handed).not.toBe(money);
+  });
+});
+
+describe('header and pages', () => {
+  function lobby(): HomeScene {
+    UserData.getInstance().userInfo = { roleInfo: { uid: 7, userName: 'me', gold: 120, diamond: 9, card: 3, maxExp: 0 } } as unknown as UserInfo;
+    return openLobby();
+  }
+
+  it('shows the name and the currencies, and starts on the battle page', () => {
+    const home = lobby();
+    expect([home.m_lbUserName!.text, home.m_lbGold!.text, home.m_lbDiamond!.text, home.m_lbCardNum!.text]).toEqual(['me', '120', '9', '3/40']);
+    expect([home.m_ui_battle!.visible, home.m_ui_shop!.visible, home.m_ui_card!.visible]).toEqual([true, false, false]);
+    expect([home.m_btnShop, home.m_btnHero, home.m_btnBattle, home.m_btnActivity, home.m_btnSocial].map(b => b!.centerX)).toEqual([-300.5, -160, 0, 160, 300.5]);
+  });
+
+  it.each([
+    ['m_btnShop', 'm_ui_shop', [-281, -121, 19.5, 160, 300.5]],
+    ['m_btnHero', 'm_ui_card', null],
+    ['m_btnActivity', 'm_ui_activity', null],
+    ['m_btnSocial', 'm_ui_social_all', null],
+    ['m_btnBattle', 'm_ui_battle', [-300.5, -160, 0, 160, 300.5]],
+  ] as const)('%s shows %s alone', (button, page, centres) => {
+    const home = lobby();
+    if (button === 'm_btnBattle') home.m_btnShop!.event(Event.CLICK);
+    home[button]!.event(Event.CLICK);
+    const pages = ['m_ui_shop', 'm_ui_card', 'm_ui_battle', 'm_ui_activity', 'm_ui_social_all'] as const;
+    expect(pages.filter(p => home[p]!.visible)).toEqual([page]);
+    expect(home[button]!.skin).toBe('Scenes/Home/btn_bg0.png');
+    if (centres) expect([home.m_btnShop, home.m_btnHero, home.m_btnBattle, home.m_btnActivity, home.m_btnSocial].map(b => b!.centerX)).toEqual(centres);
+  });
+
+  it('the social button opens the friends tab', () => {
+    const home = lobby();
+    home.m_btnSocial!.event(Event.CLICK);
+    expect([home.tab_btn_friend!.skin, home.tab_btn_team!.skin]).toEqual(['Scenes/Home/tabBtn1.png', 'Scenes/Home/tabBtn0.png']);
+  });
+
+  it.each([
+    ['ranked', 'm_btnPaiWei', false, 0, [[ModuleNameConst.BATTLE_CHOOSE_VIEW, 1]], null, false],
+    ['ranked in the guide', 'm_btnPaiWei', true, 0, [], [1, true], false],
+    ['co-op with attempts left', 'm_btnZuDui', false, 2, [[ModuleNameConst.BATTLE_CHOOSE_VIEW, 0]], null, false],
+    ['co-op in the guide', 'm_btnZuDui', true, 0, [], [0, true], false],
+    ['co-op without attempts', 'm_btnZuDui', false, 0, [], null, true],
+  ] as const)('%s', (_case, button, inGuide, attempts, expected, request, ad) => {
+    const home = lobby();
+    vi.spyOn(UserData.prototype, 'canPlayGame').mockImplementation((cb?: Handler | null) => void cb?.run());
+    const req = vi.spyOn(HomeControl.prototype, 'reqBattle').mockImplementation(() => {});
+    const adCall = vi.spyOn(AdManager.prototype, 'refreshForAd').mockImplementation(() => {});
+    guide.getIsGuide = () => inGuide;
+    UserData.getInstance().setRoleExMap(AttrType.eAttrType_XieTongNum, attempts);
+    home[button]!.event(Event.CLICK);
+    expect(opened).toEqual(expected);
+    expect(req.mock.calls).toEqual(request ? [request] : []);
+    expect(home.m_nWaitBattle).toBe(inGuide);
+    expect(adCall.mock.calls.length).toBe(ad ? 1 : 0);
+  });
+});
+
+describe('header upkeep', () => {
+  it('a spending shows at once; a gain waits for its flight', () => {
+    UserData.getInstance().userInfo = { roleInfo: { uid: 7, gold: 120, diamond: 9, card: 3, maxExp: 0 } } as unknown as UserInfo;
+    const home = openLobby();
+    const role = UserData.getInstance().userInfo!.roleInfo;
+    role.gold = 100;
+    role.diamond = 50;
+    NotifyManager.sendNotification(NotifyConst.UPDATE_USER_DATA, { itemInfo: [{ itemid: 2, num: -20 }, { itemid: 1, num: 41 }] });
+    expect([home.m_lbGold!.text, home.m_lbDiamond!.text]).toEqual(['100', '9']);
+  });
+
+  it('a network error shows the rising tip; the day rollover runs the login return again', () => {
+    const home = openLobby();
+    const tip = vi.spyOn(GlobalUtil, 'popTip').mockImplementation(() => {});
+    const back = vi.spyOn(home, 'onBackHomeView').mockImplementation(() => {});
+    NotifyManager.sendNotification(NotifyConst.NET_ERROR);
+    NotifyManager.sendNotification(NotifyConst.ZERO_UPDATE_ROLE);
+    expect(tip.mock.calls).toEqual([['网络错误']]);
+    expect(back.mock.calls).toEqual([['login']]);
+  });
+});
+
+describe('openers', () => {
+  it.each([
+    ['m_btnBox', [ModuleNameConst.BAOBOX_VIEW]],
+    ['m_btnMainTask', [ModuleNameConst.MAIN_TASK_VIEW, [1, { taskid: 3, tasknum: 1 }]]],
+    ['m_btnMenu', [ModuleNameConst.MENU_VIEW]],
+    ['m_seeInfo', [ModuleNameConst.ROLE_INFO_VIEW]],
+    ['m_btnLaBa', [ModuleNameConst.LABA_ACTIVITY_VIEW]],
+    ['luckyTurntable', [ModuleNameConst.LUCKTURNTABLE_VIEW]],
+    ['boxActivity', [ModuleNameConst.BOX_ACTIVITY_VIEW]],
+    ['m_btnHuoDong', [ModuleNameConst.INVEST_ACTIVITY_VIEW]],
+    ['kingBtn', [ModuleNameConst.KING_TIP_VIEW]],
+    ['m_chat', [ModuleNameConst.CHAT_VIEW]],
+  ] as const)('%s opens %j', (node, expected) => {
+    UserData.getInstance().userInfo = { roleInfo: { uid: 7 }, mainTaskInfo: { taskInfo: { taskid: 3, tasknum: 1 } } } as unknown as UserInfo;
+    const home = openLobby();
+    home[node]!.event(Event.CLICK);
+    expect(opened).toEqual([expected]);
+  });
+
+  it('hides the recharge activity and the slot machine where recharging is hidden', () => {
+    vi.spyOn(WeiXinMgr.prototype, 'isHideRecharge', 'get').mockReturnValue(true);
+    const home = openLobby();
+    expect([home.m_btnHuoDong!.visible, home.m_btnLaBa!.visible]).toEqual([false, false]);
   });
 });
