@@ -5,6 +5,7 @@ import { CoopBattle, DEFAULT_COOP, type BattleEvent, type CoopSettings, type Dec
 import { checkScenario, fillTemplate, loadScenario, type Outgoing, type Scenario, type Step } from './Scenario';
 import { RealClock, type ServerClock, type TimerHandle } from './ServerClock';
 import { loadBattleTables, type BattleTables } from './tables';
+import { onRoomMessage } from './rooms';
 
 /** What the battles need of the local server beyond the connection at hand. */
 export interface BattleHost {
@@ -350,5 +351,6 @@ export function onBattleMessage(
   reply: (r: BattleReply) => void,
   log?: (line: string) => void,
 ): boolean {
+  if (onRoomMessage(server, msg, uid, reply, log)) return true;
   return battleService(server, log).onMessage(peer, msg, uid, reply);
 }

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import type { ReceivedMessage } from '../Peer';
+import { JoinCode, RoomService } from './rooms';
+
+const ROUTE = 'global.battleHandler.entry';
+
+function talk(rooms: RoomService, uid: number | undefined, msgId: number, body: Record<string, unknown> = {}, type: ReceivedMessage['type'] = 'request') {
+  const replies: Record<string, unknown>[] = [];
+  const taken = rooms.onMessage({ type, route: ROUTE, msgId, body: { msgId, ...body } }, uid, r => void replies.push(r), () => {});
+  return { taken, replies };
+}
+
+describe('friend rooms of the local server', () => {
+  it('creates a room with a fresh positive number that another player joins', () => {
+    const rooms = new RoomService();
+    const a = talk(rooms, 1, 3204, { battleType: 1 });
+    const b = talk(rooms, 2, 3204, { battleType: 0 });
+    const [ra, rb] = [a.replies[0].roomid as number, b.replies[0].roomid as number];
+    expect(ra).toBeGreaterThan(0);
+    expect(rb).not.toBe(ra);
+    expect(talk(rooms, 3, 3205, { roomid: ra }).replies).toEqual([{ msgId: 3205, code: JoinCode.Ok }]);
+  });
+
+  it.each([
+    ['an unknown number', 2, 999],
+    ['a number that is no number', 2, '100001'],
+    ['the player’s own room', 1, 100001],
+  ])('refuses to join %s', (_what, uid, roomid) => {
+    const rooms = new RoomService();
+    talk(rooms, 1, 3204, { battleType: 0 });
+    expect(talk(rooms, uid, 3205, { roomid }).replies[0].code).not.toBe(JoinCode.Ok);
+  });
+
+  it('leaving closes the rooms its maker made; the number cannot be joined after', () => {
+    const rooms = new RoomService();
+    const roomid = talk(rooms, 1, 3204).replies[0].roomid;
+    expect(talk(rooms, 1, 3206, {}, 'notify')).toEqual({ taken: true, replies: [] });
+    expect(talk(rooms, 2, 3205, { roomid }).replies[0].code).toBe(JoinCode.NoRoom);
+  });
+
+  it('before the entry no room is made (number 0)', () => {
+    expect(talk(new RoomService(), undefined, 3204).replies).toEqual([{ msgId: 3204, roomid: 0 }]);
+  });
+
+  it('leaves other messages and other routes to the rest of the server', () => {
+    const rooms = new RoomService();
+    expect(talk(rooms, 1, 1101).taken).toBe(false);
+    expect(rooms.onMessage({ type: 'request', route: 'connector.entryHandler.entry', msgId: 3204, body: {} }, 1, () => {}, () => {})).toBe(false);
+  });
+});
