@@ -16,6 +16,7 @@ import { Rpc } from '../../frame/Rpc';
 import { ProtoMsgId } from '../../net/ProtoMsgId';
 import { Sprite_Guide } from '../../frame/guide/Sprite_Guide';
 import type { ResBattleVo } from '../../net/global/battleHandler';
+import type { MatchReRequest } from './view/BattleWait/BattleWaitView';
 import type { ResPayVo, ResShopPayGiftVo } from '../../net/logic/entryHandler';
 import { UserData, type UserInfo } from '../../net/UserData';
 import { AdManager } from '../channel/AdManager';
@@ -37,8 +38,6 @@ const CREDITED_FIELD: Readonly<Record<number, 'diamond' | 'gold' | 'card' | 'max
 const BATTLE_HEARTBEAT_S = 2.4;
 /** Battle types the versus scene plays: ranked, arena, king, clan battle and the three clan-room tiers. */
 const VERSUS_TYPES: ReadonlySet<number> = new Set([1, 2, 4, 5, 10001, 10002, 10003]);
-/** The matchmaking wait view's re-request, used while it is shown. */
-type WaitView = { resetReqBattle?: () => void };
 /** The lobby's music, started on every entry. */
 const LOBBY_MUSIC = 'sound/bgm.mp3';
 /** The login reward runs over 14 days. */
@@ -642,8 +641,8 @@ export class HomeScene extends BaseModule implements MoneyCounterHost {
     if (bid === '') {
       // Deliberate: a queued-state message that comes during a battle opens nothing over it.
       if (!inBattle) {
-        const wait = ModuleManager.getModule(ModuleNameConst.BATTLE_WAIT_VIEW) as WaitView | null;
-        if (ModuleManager.isModuleOpen(ModuleNameConst.BATTLE_WAIT_VIEW) && wait?.resetReqBattle) wait.resetReqBattle();
+        const wait = ModuleManager.getModule(ModuleNameConst.BATTLE_WAIT_VIEW) as MatchReRequest | null;
+        if (wait && ModuleManager.isModuleOpen(ModuleNameConst.BATTLE_WAIT_VIEW)) wait.resetReqBattle();
         else ModuleManager.openModule(ModuleNameConst.BATTLE_WAIT_VIEW, type);
       }
     } else if (!this.m_nWaitBattle) {
