@@ -8,6 +8,10 @@ import {
   BattleConst, firstCutIndex, recordCutAt, type AttackEntry, type AttackTarget, type CardStats, type Cell, type CellSkillEntry,
   type DeferredAttack, type SkillValue,
 } from './BattleTypes';
+import { NEIGHBOUR_AURA_KEYS, aurasOf } from './effects/auras';
+import {
+  STUN_NO_END, bubbleCharges, bubbleStep, sortCreationBuffs, stunEndOf,
+} from './effects/cardStates';
 
 export type { CardBonus, CardStats, DeferredAttack } from './BattleTypes';
 
@@ -98,6 +102,12 @@ export class BattleCardModel {
   private m_lastTrimmedTime = -Infinity;
   /** The battle time of the last frame step. */
   m_now = 0;
+  /** Battle-clock time the stun ends at (no end: until the next round); read only while m_bStun. */
+  m_stunEnd = STUN_NO_END;
+  /** The 4020 look: {bGain} while shown (gain true, hacked false), else null. */
+  m_tbBuff4020: { bGain: boolean } | null = null;
+  /** Bubble charges left, or null without a bubble. */
+  m_tbBuff4027: number | null = null;
   readonly m_view: BattleCardView | null;
   private readonly m_tbPending: CardPending[] = [];
   /** Absolute entry position → what its landing took, for an exact give-back. */
@@ -248,9 +258,122 @@ export class BattleCardModel {
 
   /** Joined the board (its side set first): creation buffs apply once, then go. */
   setEffect(): void {
+    this.refreshAuras();
     const buffs = this.m_tbBuffInfo;
     this.m_tbBuffInfo = null;
-    if (buffs) this.applyCreationBuffs(buffs);
+    if (!buffs) return;
+    const sorted = sortCreationBuffs(buffs);
+    for (const key of sorted.unknown) battleLog.warn(`[battle] card ${this.cardsID} on cell ${this.m_index}: unknown creation buff "${key}" ignored`);
+    const g = sorted.generic;
+    if ('4022' in g) {
+      const end = stunEndOf(g['4022'], this.battleNow());
+      if (end !== null) this.stun(end);
+    }
+    if ('4020' in g) this.setBuff4020(!!g['4020']);
+    if ('4027' in g) {
+      const n = bubbleCharges(g['4027']);
+      if (n !== null) this.runSkill4027(n);
+    }
+    this.applyCreationBuffs(sorted.own);
+  }
+
+  // ---- card states (src/battle/effects) ------------------------------------------------
+
+  /** The side changed its board: auras again, then the merge counter (not created here). */
+  updateCardStatus(): void {
+    this.setEffect();
+    this.setMergeCount(false);
+  }
+
+  /** The auras from the card's neighbours, the other board and the skin, shown by the view. */
+  refreshAuras(): void {
+    const view = this.m_view;
+    const side = this.m_delegate as (BattleCardSide & Parameters<typeof aurasOf>[0]) | null;
+    if (!view?.addEffect || !view.removeEffect || !side || typeof side.getAroundCard !== 'function') return;
+    const a = aurasOf(side, this);
+    if (a.linked3004 !== null) {
+      const plain = 'icon/card/' + this.m_tbInfo.icon + '.png';
+      const icon = a.linked3004 > 0 ? 'icon/card/' + this.m_tbInfo.icon + '_1.png' : plain;
+      if (this.cardSkin !== icon) {
+        this.m_curIcon = icon === plain ? null : icon;
+        view.setImageIcon?.(this.cardSkin);
+      }
+      if (a.linked3004 > 0) view.addEffect('3004', true, null, a.linked3004);
+      else view.removeEffect('3004');
+    }
+    for (const key of NEIGHBOUR_AURA_KEYS) if (key !== a.neighbour) view.removeEffect(key);
+    if (a.neighbour) view.addEffect(a.neighbour, true);
+    if (a.aura4023) view.addEffect('4023', true);
+    else view.removeEffect('4023');
+    for (const key of ['90003', '90005']) if (key !== a.skin) view.removeEffect(key);
+    if (a.skin) view.addEffect(a.skin, true);
+  }
+
+  /** The 4020 look accessor. */
+  get tbBuff4020(): { bGain: boolean } | null {
+    return this.m_tbBuff4020;
+  }
+
+  /** Shows the 4020 look: the gain look (bGain true) or the hacked look. */
+  setBuff4020(bGain: boolean): void {
+    this.m_tbBuff4020 = { bGain };
+    this.m_view?.removeEffect?.('4020');
+    this.m_view?.addEffect?.('4020', bGain);
+  }
+
+  /** Stunned until a battle-clock time (STUN_NO_END: until the next round); a later end only extends it. */
+  stun(endTime: number): void {
+    if (this.m_bStun && this.m_stunEnd >= endTime && this.getHas10002()) return;
+    this.m_bStun = true;
+    this.m_stunEnd = endTime;
+    this.m_view?.removeEffect?.('10002');
+    const now = this.battleNow();
+    this.m_view?.addEffect?.('10002', true, null, endTime === STUN_NO_END ? null : Math.max(0, endTime - now));
+  }
+
+  /** True while stunned: the stun's end is a battle-clock time, so a rewind before it stuns the card again. */
+  getHas10002(): boolean {
+    return this.m_bStun && this.battleNow() < this.m_stunEnd;
+  }
+
+  /**
+   * The bubble: n ≥ 0 gives a card without a bubble n charges; n below 0 (a harmful effect)
+   * uses one charge of a bubble, bursting it at the last. True when the effect was absorbed.
+   */
+  runSkill4027(n = -1): boolean {
+    const step = bubbleStep(this.m_tbBuff4027, n);
+    this.m_tbBuff4027 = step.charges;
+    if (step.granted) this.m_view?.addEffect?.('4027', false);
+    if (step.burst) this.m_view?.removeEffect?.('4027');
+    return step.absorbed;
+  }
+
+  /** A new card object takes over a cell: the old card's 4020 look and bubble charges carry over. */
+  addBuffByCard(old: BattleCardModel | null): void {
+    if (!old) return;
+    if (old.m_tbBuff4020) this.setBuff4020(old.m_tbBuff4020.bGain);
+    if (old.m_tbBuff4027 !== null) this.runSkill4027(old.m_tbBuff4027);
+  }
+
+  /**
+   * A confirmed exchange: the two cards swap cell, attack cursor and entries, and skill cursor
+   * together with the skill values, so each cursor keeps pointing into the list it walked.
+   */
+  exchangeCard(other: BattleCardModel): void {
+    if (other === this) return;
+    [this.m_index, other.m_index] = [other.m_index, this.m_index];
+    [this.m_attackIndex, other.m_attackIndex] = [other.m_attackIndex, this.m_attackIndex];
+    [this.m_attackInfo, other.m_attackInfo] = [other.m_attackInfo, this.m_attackInfo];
+    [this.m_trimmed, other.m_trimmed] = [other.m_trimmed, this.m_trimmed];
+    [this.m_skillIndex, other.m_skillIndex] = [other.m_skillIndex, this.m_skillIndex];
+    [this.m_skillParam, other.m_skillParam] = [other.m_skillParam, this.m_skillParam];
+    [this.m_lastTrimmedTime, other.m_lastTrimmedTime] = [other.m_lastTrimmedTime, this.m_lastTrimmedTime];
+    // What each entry's landing took goes with the entries, so a rewind gives back exactly that.
+    const mine = [...this.m_applied];
+    this.m_applied.clear();
+    for (const [k, v] of other.m_applied) this.m_applied.set(k, v);
+    other.m_applied.clear();
+    for (const [k, v] of mine) other.m_applied.set(k, v);
   }
 
   /** Card types with creation buffs apply them here. */
@@ -266,7 +389,10 @@ export class BattleCardModel {
   }
 
   updateStar(): void {}
-  setMergeCount(_create: boolean): void {}
+  /** The 4016 merge counter; its view shows it (created only when asked). */
+  setMergeCount(create: boolean): void {
+    this.m_view?.setMergeCount?.(create);
+  }
   resetSkillBuff(_time: number, _upTo = false): void {}
   runSkill4026(_n: number, _ownConfirmed: boolean, _time: number): void {}
   canRunSkill4026(_point: number): boolean {
@@ -598,6 +724,8 @@ export class BattleCardModel {
     this.m_trimmed = 0;
     this.m_lastTrimmedTime = -Infinity;
     this.m_bStun = false;
+    this.m_stunEnd = STUN_NO_END;
+    this.m_view?.removeEffect?.('10002');
   }
 
   setSkillInfo(cellEntry: CellSkillEntry | null | undefined, time: number | null): void {
@@ -644,7 +772,7 @@ export class BattleCardModel {
     if (!other) return false;
     // A card still predicted (−1) or hidden by a pending merge takes part in no other merge.
     if (!this.confirmed || !other.confirmed || !this.m_bVisible || !other.m_bVisible) return false;
-    if (this.m_bStun || other.m_bStun) return false;
+    if (this.getHas10002() || other.getHas10002()) return false;
     const id = this.cardsID;
     const otherId = other.cardsID;
     if (this.m_delegate?.cannotMerge() && id !== 3009 && otherId !== 3009) return false;

@@ -87,6 +87,16 @@ export interface BattleCardView {
   showStarRise?(): void;
   /** Visible or hidden (a merge prediction hides the merged cards). */
   onVisibleChanged?(visible: boolean): void;
+  /** Greyed while another own card that cannot merge with it is dragged (the picture only). */
+  dragGray?: boolean;
+  /** Shows a card effect by key (flag: looping, or the gain flag of "4020"; n: "10002"'s duration in ms). */
+  addEffect?(key: string, flag?: boolean, colour?: string | null, n?: number | null): void;
+  /** Removes a card effect; nothing when it is not shown. */
+  removeEffect?(key: string): void;
+  /** The card's picture changes. */
+  setImageIcon?(path: string): void;
+  /** The 4016 merge counter on the picture; created only with create. */
+  setMergeCount?(create: boolean): void;
 }
 
 /** A bullet in flight, as the view draws it. */

@@ -45,6 +45,12 @@ export interface BattleSceneDelegate {
   showMergePrediction?(prediction: MergePrediction): void;
   /** A refused merge prediction was undone; its two cards go back to their own cells on screen. */
   undoMergePrediction?(prediction: MergePrediction): void;
+  /** What the own cards call with their view when a drag ends: it names the own card under the drop, or null. */
+  getDragEnd?(): { runWith(data: unknown): unknown } | null;
+  /** An own card dropped on one it may merge with (cells as text). */
+  reqBattleMergeCard?(pos1: string, pos2: string, id1: number, id2: number): void;
+  /** Puts a card's cell effect on the cell layer at that side's cell (a display node). */
+  addEffect?(self: boolean, cell: number | string, node: unknown): void;
 }
 
 /** The side record of the enter message. */
@@ -435,6 +441,14 @@ export class BattleObject implements BattleCardSide {
     return this.m_battleScene.getCannotMerge?.() ?? false;
   }
 
+  /**
+   * The deck slot a guide step forces on this side's merge: −1 when nothing is forced (never in
+   * the co-operative battle), null when the forced type is not in the deck; the slot is then drawn.
+   */
+  getGuildIndex(): number | null {
+    return -1;
+  }
+
   // ---- merges (src/battle/merge) -------------------------------------------------------
 
   /** Predicts the own merge of the card on cardPos1 onto the card on cardPos2, shows it at once and sends it. */
@@ -450,6 +464,17 @@ export class BattleObject implements BattleCardSide {
   /** The own merge echo confirms the oldest merge prediction. */
   confirmMergeCard(echo: { cardInfo?: readonly CardInfoLike[] | null; addTime: number }): MergeConfirmation | null {
     return confirmMergeCard(this, echo);
+  }
+
+  /**
+   * Drag greys: while `dragged` is dragged, every other card it cannot merge with is greyed;
+   * with gray false every card's grey is cleared.
+   */
+  setMergeGray(gray: boolean, dragged: BattleCardModel | null = null): void {
+    for (const card of this.m_tbAllCard) {
+      const view = card.m_view;
+      if (view) view.dragGray = gray && !!dragged && card !== dragged && !dragged.canMerge(card);
+    }
   }
 
   // ---- SP and summons ----------------------------------------------------------------

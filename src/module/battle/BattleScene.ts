@@ -19,6 +19,7 @@ import { BattleObject, type AddCardMessage, type BattleSceneDelegate, type SideR
 import { battleSession } from '../../battle/BattleSession';
 import { BattleConst, cellText, toCell, type CardInfoLike, type MonsterInfo } from '../../battle/BattleTypes';
 import { installSideMonsterFactory } from '../../battle/monster/sideMonsterFactory';
+import type { MergePrediction } from '../../battle/merge/MergePrediction';
 import { BattleRecordStore } from '../../battle/record/BattleRecordStore';
 import type {
   ResBattleBossSkillVo, ResBattleChangeAttrVo, ResBattleChangeCardVo, ResBattleEndVo, ResBattleEnterVo,
@@ -43,6 +44,8 @@ export interface BattleCardStarButton {
   updateCanStar(sp: number): void;
   updateStar(star: number): void;
   starCardError(): void;
+  /** A round began: a star request still unanswered is released. */
+  onRoundStart(): void;
   readonly cid?: number;
 }
 
@@ -226,6 +229,8 @@ export class BattleScene extends BaseModule implements BattleSceneDelegate {
 
     this.m_chatBox.enter();
     this.placeInfoBars();
+    // The board areas and their cells only mark places: the cards lying under them take the touches.
+    for (const rect of [this.m_sCardRect, this.m_oCardRect]) if (rect) rect.mouseEnabled = false;
   }
 
   private placeInfoBars(): void {
@@ -405,6 +410,7 @@ export class BattleScene extends BaseModule implements BattleSceneDelegate {
     }
     own.startBattle();
     other.startBattle();
+    for (const b of this.m_tbCardStar.self) b?.onRoundStart();
     this.addBattleMonster(rows);
     own.resetAddMonster(BEYOND_EVERY_ROUND);
     other.resetAddMonster(BEYOND_EVERY_ROUND);
@@ -589,10 +595,8 @@ export class BattleScene extends BaseModule implements BattleSceneDelegate {
   onRecvMsgBattleMergeCard(msg: ResBattleMergeCardVo): void {
     if (!this.m_listOB) return;
     if (msg.uid === undefined || msg.uid === null || msg.uid === '') {
-      // Refused: the oldest own merge prediction is undone (merges are predicted once they are offered).
-      const own = this.m_sBattleObject as (BattleObject & { resetMergeCard?(rejected: boolean): void }) | null;
-      if (own?.resetMergeCard) own.resetMergeCard(true);
-      else own?.m_tbMergeInfo.shift();
+      // Refused: the oldest own merge prediction is undone (nothing happens when none is pending).
+      this.m_sBattleObject?.resetMergeCard(true);
       return;
     }
     const side = this.sideOf(msg.uid);
@@ -600,8 +604,14 @@ export class BattleScene extends BaseModule implements BattleSceneDelegate {
     const addTime = Number(msg.addTime);
     const echo = addTime > BattleConst.PREDICTION;
     if (echo && side.self) {
-      side.m_tbMergeInfo.shift();
       GlobalUtil.battlePlaySound('sound/4010.wav');
+      const pending = side.m_tbMergeInfo[0];
+      if (pending) {
+        this.onOwnMergeEcho(side, pending, msg, addTime);
+        return;
+      }
+      // Nothing predicted for it: the board follows the server's merge as for the partner's.
+      battleLog.warn(`[battle] own merge echo of cells ${String(msg.cardPos1)} and ${String(msg.cardPos2)} with no merge pending`);
     }
     const dragged = side.getCardByIndex(msg.cardPos1);
     const target = side.getCardByIndex(msg.cardPos2, !echo);
@@ -612,7 +622,54 @@ export class BattleScene extends BaseModule implements BattleSceneDelegate {
       if (echo) this.removeBattleCard(side, card, addTime);
       else card.visible = false;
     }
-    this.onRecvMsgBattleAddCard({ uid: msg.uid, cardInfo: ctx.cardInfo, addTime }, false);
+    if (ctx.cardInfo.some(Boolean)) {
+      this.onRecvMsgBattleAddCard({ uid: msg.uid, cardInfo: ctx.cardInfo, addTime }, false);
+    } else if (echo) {
+      // A merge that places nothing (an exchange, an added point) still moves the replay to its time.
+      side.updateCardStatus();
+      this.m_store.rewindTo(addTime);
+    }
+  }
+
+  /**
+   * The server confirmed the oldest own merge: the cards its prediction hid leave (settling their
+   * attacks at the echo's time), its predicted cards take that time, and the echo's cards that no
+   * prediction stood for are placed. The prediction's own card objects are used throughout, so a
+   * later prediction or summon on the same cells is left alone.
+   */
+  private onOwnMergeEcho(side: BattleObject, pending: MergePrediction, msg: ResBattleMergeCardVo, addTime: number): void {
+    const ctx: MergeContext = {
+      scene: this, side, msg, dragged: pending.dragged, target: pending.target, echo: true, addTime, cardInfo: [...(msg.cardInfo ?? [])],
+    };
+    const leaving = mergeKindOf(ctx)(ctx);
+    const done = side.confirmMergeCard({ cardInfo: ctx.cardInfo, addTime });
+    if (!done) return;
+    for (const card of done.leaving) {
+      const leaves = (card === pending.dragged && leaving.dragged) || (card === pending.target && leaving.target);
+      if (leaves) this.removeBattleCard(side, card, addTime);
+      else card.visible = true;
+    }
+    // An exchange swapped homes at the echo: both cards go to their (new) homes.
+    if (pending.kind === 'exchange') this.undoMergePrediction(pending);
+    for (const info of done.unmatched) side.addBattleCard({ ...info, addTime }, this.m_imgBG, this.m_sCardRect, false);
+    side.updateCardStatus();
+    this.m_store.rewindTo(addTime);
+  }
+
+  /** The own prediction stands in the model; the look of a predicted exchange swaps the two cards on screen. */
+  showMergePrediction(prediction: MergePrediction): void {
+    if (prediction.kind !== 'exchange') return;
+    const a = prediction.dragged.m_view;
+    const b = prediction.target.m_view;
+    if (a instanceof BattleCard && b instanceof BattleCard) a.exchangeCardPos(b);
+  }
+
+  /** A prediction undone (or an exchange settled): its two cards stand at their own cells again. */
+  undoMergePrediction(prediction: MergePrediction): void {
+    for (const card of [prediction.dragged, prediction.target]) {
+      const view = card.m_view;
+      if (view instanceof BattleCard) view.exchangeCardPos(null);
+    }
   }
 
   onRecvMsgBattleStarCard(msg: ResBattleStarCardVo): void {
@@ -836,15 +893,15 @@ export class BattleScene extends BaseModule implements BattleSceneDelegate {
     return null;
   }
 
-  /** Merges come with their own work; until then none is offered or sent. */
+  /** The co-op battle runs no guide step that holds merges back: every merge the cards allow is offered. */
   getCannotMerge(): boolean {
-    return true;
+    return false;
   }
 
+  /** A drop of an own card on one it may merge with: predicted, shown and sent, unless the battle has ended. */
   reqBattleMergeCard(pos1: number | string, pos2: number | string, id1: number, id2: number): void {
     if (this.m_waitServer) return;
-    const own = this.m_sBattleObject as (BattleObject & { reqBattleMergeCard?(a: unknown, b: unknown, c: number, d: number): void }) | null;
-    if (own?.reqBattleMergeCard) own.reqBattleMergeCard(pos1, pos2, id1, id2);
+    this.m_sBattleObject?.reqBattleMergeCard(pos1, pos2, id1, id2);
   }
 
   setBattleSkin(bSelf: boolean, skinInfo: { id?: number } | null | undefined): void {

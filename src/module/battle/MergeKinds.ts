@@ -33,8 +33,36 @@ export type MergeKind = (ctx: MergeContext) => MergeLeaving;
 
 const PLAIN: MergeKind = () => ({ dragged: true, target: true });
 
+/** Something that draws an exchange of two cards (the card view); the model swaps in any case. */
+export interface ExchangeView {
+  /** The look of a predicted exchange: the two cards stand at each other's places (null: home). */
+  exchangeCardPos(other: unknown): void;
+  /** A confirmed exchange: positions, homes and cell effects follow the swapped cells. */
+  exchangeCard(other: unknown): void;
+}
+
+function isExchangeView(v: unknown): v is ExchangeView {
+  return !!v && typeof (v as ExchangeView).exchangeCard === 'function';
+}
+
+/**
+ * A 3009 dragged onto a card of another type swaps places with it and neither leaves: at the
+ * echo the two cards swap cells, attack lists, skill cursors and values (the model) and their
+ * places (the view); the prediction only swapped their looks (the scene's prediction hook).
+ */
+export const EXCHANGE: MergeKind = ctx => {
+  const { dragged, target } = ctx;
+  if (!dragged || !target || !dragged.isExchange(target)) return PLAIN(ctx);
+  if (ctx.echo) {
+    const view = dragged.m_view;
+    if (isExchangeView(view)) view.exchangeCard(target.m_view);
+    else dragged.exchangeCard(target);
+  }
+  return { dragged: false, target: false };
+};
+
 /** The hooks by the card type that decides (the dragged card's, then the target's). */
-const kinds = new Map<number, MergeKind>();
+const kinds = new Map<number, MergeKind>([[3009, EXCHANGE]]);
 
 /** A card type's merge skill takes part in its merges from now on. */
 export function registerMergeKind(cid: number, kind: MergeKind): void {
