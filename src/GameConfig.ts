@@ -28,11 +28,16 @@ import { ResultPvpView } from './module/battle/view/ResultPvpView';
 import { ResultPvpWinView } from './module/battle/view/ResultPvpWinView';
 import { PveSkillsItem } from './module/battle/view/PveSkillsItem';
 import { BattleScene } from './module/battle/BattleScene';
+import { BattleCardStar } from './module/battle/BattleCardStar';
+import { BattleScenePVP } from './module/battle/pvp/BattleScenePVP';
 import { BaoBoxView } from './module/home/view/ShopInfo/BaoBoxView';
 import { ShowCardView } from './module/home/view/ShopInfo/ShowCardView';
 import { MainTaskView } from './module/home/view/TaskInfo/MainTaskView';
 import { PayInfoOverseaView } from './module/home/view/PayInfo/PayInfoOverseaView';
 import { PayInfoView } from './module/home/view/PayInfo/PayInfoView';
+import { BattleChooseView } from './module/home/view/BattleWait/BattleChooseView';
+import { BattleRoomsView } from './module/home/view/BattleWait/BattleRoomsView';
+import { BattleWaitView } from './module/home/view/BattleWait/BattleWaitView';
 
 /** A folder's classes by name: the class once it is written, null until then. */
 type FolderClasses = Record<string, RegisteredClass | null>;
@@ -48,8 +53,8 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
   ['module/Util/View/NoticeTip', { NoticeTipView }],
   ['module/Util/View/RuleTip', { RuleView }],
   ['module/Util/View/ShowTip', { ShowTipView }],
-  ['module/battle', { BattleScene, BattleCardStar: null }],
-  ['module/battle/pvp', { BattleScenePVP: null }],
+  ['module/battle', { BattleScene, BattleCardStar }],
+  ['module/battle/pvp', { BattleScenePVP }],
   [
     'module/battle/view',
     {
@@ -94,7 +99,7 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
   ],
   ['module/home/prefab/social', { ApplyFriendItem: null, FriendItem: null, FriendList: null }],
   ['module/home/view/Artifact', { ArtifactDevourView: null, ArtifactUpgradeView: null }],
-  ['module/home/view/BattleWait', { BattleChooseView: null, BattleRoomsView: null, BattleWaitView: null }],
+  ['module/home/view/BattleWait', { BattleChooseView, BattleRoomsView, BattleWaitView }],
   ['module/home/view/Box', { BoxActivityView: null, BoxRechargeView: null, ShowBoxView: null }],
   [
     'module/home/view/CardInfo',

@@ -1,0 +1,1198 @@
+import {
+  clock, ColorFilter, Event, Handler, hasClass, Node, Point, Tween,
+  type Box, type Button, type Image, type Label, type Panel,
+} from '../../../platform/engine/index';
+import { BaseModule } from '../../../frame/BaseModule';
+import { DataManager } from '../../../frame/DataManager';
+import { AttrType } from '../../../frame/enum/AttrType';
+import { GlobalUtil } from '../../../frame/GlobalUtil';
+import { Sprite_Guide } from '../../../frame/guide/Sprite_Guide';
+import { triggerType } from '../../../frame/guide/triggerType';
+import { L } from '../../../frame/Language';
+import { LayerConst } from '../../../frame/LayerConst';
+import { ModuleManager } from '../../../frame/ModuleManager';
+import { ModuleNameConst } from '../../../frame/ModuleNameConst';
+import { NotifyConst } from '../../../frame/NotifyConst';
+import { NotifyManager } from '../../../frame/NotifyManager';
+import { BattleClock } from '../../../battle/BattleClock';
+import type { BattleCardModel } from '../../../battle/BattleCardModel';
+import type { BattleMonsterLike } from '../../../battle/BattleInterfaces';
+import { battleLog } from '../../../battle/BattleLog';
+import type { AddCardMessage, BattleObject, SideRecord } from '../../../battle/BattleObject';
+import { battleSession } from '../../../battle/BattleSession';
+import { BattleConst, cellText, toCell, type CardInfoLike, type MonsterInfo } from '../../../battle/BattleTypes';
+import type { MergePrediction } from '../../../battle/merge/MergePrediction';
+import { BattleObjectPVP, PVP_START_LIVES, type BattleScenePVPDelegate } from '../../../battle/pvp/BattleObjectPVP';
+import { BattleRecordStore } from '../../../battle/record/BattleRecordStore';
+import type {
+  ResBattleBossSkillVo, ResBattleChangeAttrVo, ResBattleChangeCardVo, ResBattleEndVo, ResBattleEnterVo,
+  ResBattleMergeCardVo, ResBattleNextRoundVo, ResBattleStarCardVo,
+} from '../../../net/battle/battleHandler';
+import { BattleControl } from '../../../net/BattleControl';
+import type { ResBattleVo } from '../../../net/global/battleHandler';
+import { ProtoMsgId } from '../../../net/ProtoMsgId';
+import { UserData } from '../../../net/UserData';
+import { WeiXinMgr } from '../../channel/WeiXinMgr';
+import type { LoginEntry } from '../../login/LoginContracts';
+import type { BattleUserItem } from '../view/BattleUserItem';
+import type { VersusAward } from '../view/ResultData';
+import { BattleCard } from '../BattleCard';
+import { BattleChat } from '../BattleChat';
+import type { BattleCardStarButton } from '../BattleScene';
+import { mergeKindOf, type MergeContext } from '../MergeKinds';
+import { installBattleMonsterPVPView } from './BattleMonsterPVP';
+import { BattleLanePVP } from './BattleLanePVP';
+
+/** The boss of a boss phase as the next-round message (or a resumed entry) gives it. */
+export interface BossInfo {
+  id: number;
+  health: number;
+  speed: number;
+  quality: number;
+  sp: number;
+  /** Shown by the client while the boss entrance plays. */
+  bShow?: boolean;
+  /** Extra boss health on each player's lane, by uid. */
+  [uid: string]: number | boolean | undefined;
+}
+
+/** A boss id (the reel is pending), the boss of a boss phase, or null (a wave). */
+export type BossState = number | BossInfo | null;
+
+/** A `monsterpvp` row. */
+interface MonsterPvpRow {
+  id?: number;
+  round: number;
+  stage: number;
+  stagetime: number;
+  type: number;
+  time: number;
+  health: number;
+  speed: number;
+  quality: number;
+  mould: number;
+  sp: number;
+}
+
+/** What the guide offers the versus battle, where the guide has it. */
+interface VersusGuide {
+  getIsGuide?(): boolean;
+  getCuStepForPvP?(): { pos: number; index: number } | null | undefined;
+  onBattteEnd?(n: number): void;
+}
+
+type AddMsg = AddCardMessage & { uid?: number | string };
+
+interface BossSkillSide {
+  runBossSkill10006?(addTime: number, skillInfo: unknown): void;
+  runBossSkill?(addTime: number, info: unknown): void;
+}
+
+/** Battle types whose result is the versus result; the others (the clan arena rooms) have the room result. */
+const VERSUS_RESULT_TYPES: ReadonlySet<number> = new Set([1, 2, 4, 5]);
+/** The registered class of the clan-room result view. */
+const CLAN_ROOM_RESULT_CLASS = 'module/home/view/Team/ResultTeamPvpView';
+/** Battle types whose end updates the trial cards. */
+const TRIAL_CARD_TYPES: ReadonlySet<number> = new Set([1, 4, 5]);
+const BATTLE_KING = 4;
+const DEFAULT_REEL_MS = 5000;
+const HEARTBEAT_WATCH_MS = 10_000;
+const GUIDE_END_STEP = 20;
+const SKIN_PLAIN = 90001;
+const WAVE_MONSTER = 1;
+const CARD_4013 = 4013;
+const CARD_4015 = 4015;
+const CARD_4020 = 4020;
+const SHOW_BOSS_SOUND = 'sound/bosschuxian.wav';
+const DARK = new ColorFilter([0.3, 0, 0, 0, 0, 0, 0.3, 0, 0, 0, 0, 0, 0.3, 0, 0, 0, 0, 0, 1, 0]);
+
+const isBossInfo = (v: unknown): v is BossInfo => !!v && typeof v === 'object' && !Array.isArray(v);
+
+function isStarButton(node: unknown): node is BattleCardStarButton {
+  return !!node && typeof (node as BattleCardStarButton).setCardInfo === 'function';
+}
+
+function guide(): VersusGuide {
+  return Sprite_Guide.getInstance() as unknown as VersusGuide;
+}
+
+const two = (n: number): string => (n < 10 ? '0' + n : String(n));
+
+/**
+ * The player-against-player battle: each player's board and own lane of three stretches, waves
+ * from the `monsterpvp` table, the server's boss between waves (reel, entrance, phase), three
+ * lives per player, surrender, and the result by battle type. Built like the co-op scene; the
+ * record store replays the server's records (with their scheduled monsters) on both sides.
+ */
+export class BattleScenePVP extends BaseModule implements BattleScenePVPDelegate {
+  // ---- layout ----
+  m_imgBG: Image | null = null;
+  m_sBG: Panel | null = null;
+  m_oBG: Panel | null = null;
+  m_sCardRect: Box | null = null;
+  m_oCardRect: Box | null = null;
+  m_sStart: Node | null = null;
+  m_sCenter0: Node | null = null;
+  m_sCenter1: Node | null = null;
+  m_sEnd: Node | null = null;
+  m_oStart: Node | null = null;
+  m_oCenter0: Node | null = null;
+  m_oCenter1: Node | null = null;
+  m_oEnd: Node | null = null;
+  m_boxMonster: Box | null = null;
+  m_boxBullet: Box | null = null;
+  m_lbRound: Label | null = null;
+  m_btnAddCard: Button | null = null;
+  m_lbNeedSP: Label | null = null;
+  m_lbSP: Label | null = null;
+  m_spImage: Image | null = null;
+  m_sUserItem: BattleUserItem | null = null;
+  m_oUserItem: BattleUserItem | null = null;
+  m_surrenderBtn: Button | null = null;
+  box_bossInfo: Box | null = null;
+  m_imgBoss: Image | null = null;
+  m_chat: Button | null = null;
+  m_emojiBg: Box | null = null;
+  m_sContent: Image | null = null;
+  m_oContent: Image | null = null;
+
+  // ---- state ----
+  readonly m_dir = BattleConst.PATH_PVP;
+  m_listOB: SideRecord[] | null = null;
+  m_sBattleObject: BattleObjectPVP | null = null;
+  m_oBattleObject: BattleObjectPVP | null = null;
+  /** The next wave to start; while wave k or its boss runs it is k + 1. */
+  m_round = 1;
+  m_tbBossInfo: BossState = null;
+  /** Seconds left on the wave countdown. */
+  m_time = 0;
+  m_bWaitResult = true;
+  m_bNextRound = false;
+  m_waitServer = false;
+  m_waitSelf = false;
+  m_tbAward: VersusAward[] | null = null;
+  m_heartBeatTime = 0;
+  private m_bHeartBeat = false;
+  m_bStopBattle = false;
+  private m_bResultShown = false;
+  private m_bReelOpen = false;
+  /** The boss the boss-info button shows. */
+  m_bossID = 0;
+  /** Lives by side where no player panel keeps them. */
+  private readonly m_lives = new Map<boolean, number>();
+  /** A resumed entry waiting for its phase's record. */
+  private m_pendingResume: ResBattleEnterVo | null = null;
+  readonly m_clock = new BattleClock();
+  readonly m_store = new BattleRecordStore(this.m_clock, true);
+  readonly m_lane = new BattleLanePVP();
+  /** The emoji panel and the bubbles (there is no text chat in a versus battle). */
+  m_chatBox: BattleChat | null = null;
+  private m_bDark = false;
+  private readonly m_tbCardStar: { self: (BattleCardStarButton | null)[]; other: (BattleCardStarButton | null)[] } = { self: [], other: [] };
+  private readonly m_dragEnd = new Handler(this, this.onDragEnd, null, false);
+
+  // ---- getters ----
+  get runTime(): number {
+    return this.m_clock.now();
+  }
+  get lastRunTime(): number {
+    return this.m_store.lastRunTime;
+  }
+  get m_notifyRound(): number {
+    return this.m_store.m_notifyRound;
+  }
+  /** The record round of the running phase: wave k is 2k − 1, the boss after it 2k. */
+  get round(): number {
+    return 2 * (this.m_round - 2) + 1 + (this.m_tbBossInfo !== null ? 1 : 0);
+  }
+  get bStopBattle(): boolean {
+    return this.m_bStopBattle;
+  }
+  get tbResult(): { maxPoint: number; maxCount: number } {
+    return this.m_sBattleObject?.tbResult ?? { maxPoint: 0, maxCount: 0 };
+  }
+  get boxMonster(): Box | null {
+    return this.m_boxMonster;
+  }
+  get boxBullet(): Box | null {
+    return this.m_boxBullet;
+  }
+  get boxImgBG(): Image | null {
+    return this.m_imgBG;
+  }
+  /** The boss entrance plays: the frame loop, summons and merges wait. */
+  get bShowBoss(): boolean {
+    return isBossInfo(this.m_tbBossInfo) && this.m_tbBossInfo.bShow === true;
+  }
+  private get bid(): string {
+    return String((this.data as ResBattleVo | null)?.bid ?? '');
+  }
+
+  override initLoad(): string[] {
+    return ['prefab/Battle/BattleMonster.json', 'prefab/Battle/BattleCard.json'];
+  }
+
+  // ---- entry ----------------------------------------------------------------------------------
+
+  override onEnter(): void {
+    BattleCard.install();
+    installBattleMonsterPVPView();
+    this.m_heartBeatTime = 0;
+    this.m_bHeartBeat = false;
+    this.m_bStopBattle = false;
+    this.m_bResultShown = false;
+    this.m_bReelOpen = false;
+    this.m_pendingResume = null;
+    this.m_lives.clear();
+    NotifyManager.sendNotification(NotifyConst.ENTER_BATTLE);
+
+    this.m_btnAddCard?.on(Event.CLICK, this, this.onClickedAddCard);
+    this.m_surrenderBtn?.on(Event.CLICK, this, this.onClickedSurrender);
+    this.box_bossInfo?.on(Event.CLICK, this, this.onClickedBossInfo);
+    this.m_chatBox = new BattleChat({
+      m_chat: null, m_chatSend: null, m_textInput: null, m_BtnEmoji: null, m_BtnSend: null,
+      m_emojiBg: this.m_emojiBg, m_sContent: this.m_sContent, m_oContent: this.m_oContent,
+    }, this);
+    this.m_chatBox.enter();
+    this.m_chat?.on(Event.CLICK, this, this.onClickedChat);
+    if (this.m_surrenderBtn) this.m_surrenderBtn.visible = guide().getIsGuide?.() !== true;
+    if (this.m_spImage) this.m_spImage.mouseEnabled = true;
+    this.addSocketListener(ProtoMsgId.eMsgID_BattleEnter, this.onRecvMsgBattleEnter, this);
+    this.addSocketListener(ProtoMsgId.eMsgID_BattleAddCard, this.onRecvMsgBattleAddCard, this);
+    this.addSocketListener(ProtoMsgId.eMsgID_BattleMergeCard, this.onRecvMsgBattleMergeCard, this);
+    this.addSocketListener(ProtoMsgId.eMsgID_BattleStarCard, this.onRecvMsgBattleStarCard, this);
+    this.addSocketListener(ProtoMsgId.eMsgID_BattleNextRound, this.onRecvMsgBattleNextRound, this);
+    this.addSocketListener(ProtoMsgId.eMsgID_BattleEnd, this.onRecvMsgBattleEnd, this);
+    this.addSocketListener(ProtoMsgId.eMsgID_BattleChangeCard, this.onRecvMsgBattleChangeCard, this);
+    this.addSocketListener(ProtoMsgId.eMsgID_BattleChangeAttr, this.onRecvMsgBattleChangeAttr, this);
+    this.addSocketListener(ProtoMsgId.eMsgID_BattleBossSkill, this.onRecvMsgBattleBossSkill, this);
+    NotifyManager.registerNotify(NotifyConst.BATTLE_RECORD, this.onNotifyBattleRecord, this);
+    NotifyManager.registerNotify(NotifyConst.HEART_BEAT, this.onHeartBeat, this);
+    NotifyManager.registerNotify(NotifyConst.PRIVATE_CHAT_MSG, this.onPrivateChatMsg, this);
+
+    this.m_round = 1;
+    this.m_tbBossInfo = null;
+    this.m_bWaitResult = true;
+    this.m_bNextRound = false;
+    this.m_store.enter(this.bid);
+    BattleControl.getInstance().reqBattleEnter(this.bid);
+    for (const rect of [this.m_sCardRect, this.m_oCardRect]) if (rect) rect.mouseEnabled = false;
+  }
+
+  private onClickedBossInfo(): void {
+    if (this.m_bossID) ModuleManager.openModule(ModuleNameConst.BATTLE_BOSS_INFO_VIEW, this.m_bossID);
+  }
+
+  private onClickedChat(): void {
+    this.m_chatBox?.onOpenEmoji();
+  }
+
+  private onPrivateChatMsg(record: Parameters<BattleChat['onReceive']>[0]): void {
+    this.m_chatBox?.onReceive(record);
+  }
+
+  /** A point of `from`'s space in `to`'s space. */
+  private pointIn(to: Node, from: Node | null, x: number, y: number): Point | null {
+    if (!from) return null;
+    return to.globalToLocal(from.localToGlobal(new Point(x, y)));
+  }
+
+  // ---- the enter reply ------------------------------------------------------------------------
+
+  onRecvMsgBattleEnter(msg: ResBattleEnterVo): void {
+    if (!this.m_store.isOwnBattle(msg.bid)) {
+      battleLog.warn(`[battle] enter reply of battle ${String(msg.bid)} dropped: the running battle is ${this.bid}`);
+      return;
+    }
+    if (!Array.isArray(msg.listBO) || this.m_listOB) return;
+    const uid = UserData.getInstance().uid;
+    let own: BattleObjectPVP | null = null;
+    let other: BattleObjectPVP | null = null;
+    for (const entry of msg.listBO) {
+      const self = String(entry.uid) === uid && own === null;
+      if (!self && other) continue;
+      const side = BattleObjectPVP.create(this, entry, self);
+      if (self) own = side;
+      else other = side;
+    }
+    if (!own || !other) {
+      battleLog.warn(`[battle] enter reply names no side of player ${uid} and an opponent; back to the lobby`);
+      own?.clear();
+      other?.clear();
+      this.backToLobby();
+      return;
+    }
+    this.m_listOB = msg.listBO;
+    this.m_sBattleObject = own;
+    this.m_oBattleObject = other;
+    const layer = this.m_boxMonster ?? this;
+    this.m_lane.setPoints(layer, [this.m_sStart, this.m_sCenter0, this.m_sCenter1, this.m_sEnd], [this.m_oStart, this.m_oCenter0, this.m_oCenter1, this.m_oEnd]);
+    for (const side of [own, other]) {
+      const entry = side.tbUserInfo;
+      // Lives come from the side record when it has them.
+      const hp = (entry as { hp?: unknown }).hp;
+      this.m_lives.set(side.self, typeof hp === 'number' && Number.isFinite(hp) ? hp : PVP_START_LIVES);
+      side.m_hp = this.m_lives.get(side.self) ?? PVP_START_LIVES;
+      for (const card of entry.cardInfos ?? []) side.addBattleCard(card, this.m_imgBG, side.self ? this.m_sCardRect : null, false);
+      this.setBattleCard(side.self, entry.battleCard ?? []);
+      const panel = side.self ? this.m_sUserItem : this.m_oUserItem;
+      panel?.setUserInfo?.({ ...entry, hp: this.m_lives.get(side.self) });
+    }
+    this.m_store.setSides(own, other);
+    if (this.m_chatBox) {
+      this.m_chatBox.chatUidFrom = Number(own.uid);
+      this.m_chatBox.chatUidTo = Number(other.uid);
+    }
+    this.setBossIcon(Number(msg.bossID) || 0);
+
+    const boss = isBossInfo(msg.tbBossInfo) ? (msg.tbBossInfo as { nSelectBossTime?: unknown; tbBossInfo?: unknown }) : null;
+    const reelMs = boss ? Math.max(0, Number(boss.nSelectBossTime) || 0) : DEFAULT_REEL_MS;
+    const round = Number(msg.round) || 0;
+    if (round <= 0) {
+      this.changeSP(true);
+      this.openReel(Number(msg.bossID) || 0);
+      clock.once(boss ? reelMs : DEFAULT_REEL_MS, this, this.onStartReelDone, null, false);
+      return;
+    }
+    if (reelMs > 0) {
+      const resumed = { ...msg, round: round + 1, addTime: 0 } as ResBattleEnterVo;
+      clock.once(reelMs, this, this.showEnter, [resumed], false);
+    } else {
+      this.showEnter(msg);
+    }
+  }
+
+  private onStartReelDone(): void {
+    this.closeReel();
+    this.nextRound(true);
+    this.startLoop();
+  }
+
+  /** The resumed entry: the running phase is set up and replayed to the reply's time. */
+  showEnter(msg: ResBattleEnterVo): void {
+    const own = this.m_sBattleObject;
+    const other = this.m_oBattleObject;
+    if (!own || !other) return;
+    this.closeReel();
+    this.m_round = Number(msg.round) || 1;
+    const outer = isBossInfo(msg.tbBossInfo) ? (msg.tbBossInfo as { tbBossInfo?: unknown }) : null;
+    this.m_tbBossInfo = isBossInfo(outer?.tbBossInfo) ? { ...(outer.tbBossInfo as BossInfo), bShow: false } : null;
+    if (this.m_store.getRecord(this.round) === undefined) {
+      // The phase's record is not in yet: the boards stand and it resumes when the record comes.
+      this.m_pendingResume = msg;
+      return;
+    }
+    this.m_pendingResume = null;
+    const addTime = Math.max(0, Number(msg.addTime) || 0);
+    if (this.m_tbBossInfo !== null) {
+      own.startBattle();
+      other.startBattle();
+      this.createBoss();
+      this.m_bWaitResult = true;
+      this.m_bNextRound = false;
+    } else {
+      this.m_round--;
+      this.nextRound(true);
+    }
+    this.m_time = Math.max(0, this.m_time - Math.floor(addTime / 1000));
+    own.resetAddMonster(addTime);
+    other.resetAddMonster(addTime);
+    this.m_store.resumeRound(this.round, addTime, msg.tbMonsterInfo);
+    this.changeSP(true);
+    this.startLoop();
+  }
+
+  private startLoop(): void {
+    clock.loop(1, this, this.onRunTime);
+  }
+
+  /** Fills one player's five star buttons from the deck. */
+  setBattleCard(self: boolean, deck: readonly unknown[]): void {
+    const list: (BattleCardStarButton | null)[] = [];
+    for (let i = 0; i < BattleConst.DECK_SLOTS; i++) {
+      const name = (self ? 'm_sCardStar' : 'm_oCardStar') + i;
+      const node = (this as unknown as Record<string, unknown>)[name] ?? this.getChildDeep(name);
+      const button = isStarButton(node) ? node : null;
+      button?.setCardInfo(self, deck[i]);
+      list.push(button);
+    }
+    if (self) this.m_tbCardStar.self = list;
+    else this.m_tbCardStar.other = list;
+  }
+
+  private getChildDeep(name: string): Node | null {
+    const find = (n: Node): Node | null => {
+      for (let i = 0; i < n.numChildren; i++) {
+        const c = n.getChildAt(i);
+        if (!c) continue;
+        if (c.name === name) return c;
+        const d = find(c);
+        if (d) return d;
+      }
+      return null;
+    };
+    return find(this);
+  }
+
+  // ---- the frame ------------------------------------------------------------------------------
+
+  onRunTime(): void {
+    if (this.bShowBoss) {
+      // The entrance pauses the frame loop; its motion still plays on the battle clock.
+      const t = this.runTime;
+      this.m_sBattleObject?.onBossMotion(t);
+      this.m_oBattleObject?.onBossMotion(t);
+      return;
+    }
+    if (this.m_bNextRound) {
+      this.nextRound(true);
+      return;
+    }
+    const t = this.runTime;
+    this.m_sBattleObject?.onRunTime(t);
+    this.m_oBattleObject?.onRunTime(t);
+    if (!this.m_bReelOpen && this.m_bHeartBeat && clock.realNow() > this.m_heartBeatTime + HEARTBEAT_WATCH_MS) this.onHeartBeatLost();
+  }
+
+  private onHeartBeat(): void {
+    this.m_heartBeatTime = clock.realNow();
+    this.m_bHeartBeat = true;
+  }
+
+  private onHeartBeatLost(): void {
+    WeiXinMgr.getInstance().onTDAEvent('battle', { battleType: '排位' });
+    clock.clearAll(this);
+    (ModuleManager.getModule(ModuleNameConst.LOGIN_MODULE) as unknown as LoginEntry | null)?.onConnectClose?.();
+  }
+
+  // ---- waves and the boss ---------------------------------------------------------------------
+
+  /** The `monsterpvp` rows of a wave, in table order. */
+  waveRows(wave: number): MonsterPvpRow[] {
+    return (DataManager.getInstance().getRows('monsterpvp', 'round', wave) ?? []) as unknown as MonsterPvpRow[];
+  }
+
+  /** A wave's monsters with their times (stage offsets added), and each stage's start offset. */
+  buildWave(wave: number): { monsters: MonsterInfo[]; stages: { stage: number; start: number }[] } {
+    const monsters: MonsterInfo[] = [];
+    const stages: { stage: number; start: number }[] = [];
+    let stage = 1;
+    let offset = 0;
+    for (const row of this.waveRows(wave)) {
+      const s = Number(row.stage) || 0;
+      if (s !== stage) {
+        stage = s;
+        offset += Number(row.stagetime) || 0;
+      }
+      if (stages.length === 0 || stages[stages.length - 1].stage !== stage) stages.push({ stage, start: offset });
+      if (Number(row.type) !== WAVE_MONSTER) continue;
+      monsters.push({
+        time: offset + (Number(row.time) || 0), health: Number(row.health) || 0, speed: Number(row.speed) || 0,
+        quality: Number(row.quality) || 0, mould: Number(row.mould) || 0, sp: Number(row.sp) || 0,
+      });
+    }
+    return { monsters, stages };
+  }
+
+  nextRound(bStart = false): void {
+    const own = this.m_sBattleObject;
+    const other = this.m_oBattleObject;
+    if (!own || !other) return;
+    if (!bStart) {
+      if (this.m_bWaitResult) return;
+      if (own.isKillAllMonster() && other.isKillAllMonster()) {
+        this.m_bNextRound = true;
+        this.m_bWaitResult = true;
+      }
+      return;
+    }
+    const boss = this.m_tbBossInfo;
+    if (isBossInfo(boss) && boss.bShow) {
+      GlobalUtil.battlePlaySound(SHOW_BOSS_SOUND);
+      own.clearAllMonster();
+      other.clearAllMonster();
+      this.createBoss();
+      own.showEnterBoss();
+      other.showEnterBoss();
+      return;
+    }
+    if (isBossInfo(boss)) {
+      // A boss phase whose entrance this client did not see: the boss comes now.
+      if (own.m_tbAllMonster.length === 0 && other.m_tbAllMonster.length === 0) this.createBoss();
+    } else {
+      const wave = Math.floor((this.m_notifyRound + 1) / 2);
+      if (this.m_round < wave) this.m_round = wave;
+      const { monsters } = this.buildWave(this.m_round);
+      this.setTimeClock();
+      this.m_round++;
+      own.startBattle();
+      other.startBattle();
+      for (const b of this.m_tbCardStar.self) b?.onRoundStart();
+      for (const info of monsters) {
+        this.spawn(own, info, true);
+        this.spawn(other, info, false);
+      }
+    }
+    this.m_store.startRound(this.round);
+    this.m_clock.start();
+    this.m_bNextRound = false;
+    this.m_bWaitResult = true;
+  }
+
+  /** Each side gets the boss on its own lane, with its extra health. */
+  createBoss(): void {
+    const boss = this.m_tbBossInfo;
+    if (!isBossInfo(boss)) return;
+    for (const side of [this.m_sBattleObject, this.m_oBattleObject]) {
+      if (!side) continue;
+      const extra = Number(boss[String(side.uid)]) || 0;
+      this.spawn(side, {
+        time: 0, health: (Number(boss.health) || 0) + extra, speed: Number(boss.speed) || 0, quality: Number(boss.quality) || 0,
+        mould: Number(boss.id) || 0, sp: Number(boss.sp) || 0,
+      }, side.self);
+    }
+  }
+
+  /**
+   * One monster for a side; `laneSelf` names the lane whose points set its first, hidden place
+   * (the monster walks its holder's lane all the same).
+   */
+  private spawn(side: BattleObjectPVP, info: MonsterInfo, laneSelf: boolean): BattleMonsterLike {
+    const [a, b, c, d] = this.m_lane.points(laneSelf);
+    const m = side.addBattleMonsterPVP(info, a, b, c, d);
+    const display = (m as { m_view?: { display?: unknown } | null }).m_view?.display;
+    if (display instanceof Node && this.m_boxMonster) this.m_boxMonster.addChild(display);
+    return m;
+  }
+
+  onAddRoundMonster(info: MonsterInfo, side: BattleObject): void {
+    if (side instanceof BattleObjectPVP) this.spawn(side, info, !side.self);
+  }
+
+  /** A scheduled monster of the record: its `monsterpvp` row by unique id joins the holder's list. */
+  onAddMonster(id: number, self: boolean, side: BattleObject, time: number): void {
+    const row = DataManager.getInstance().getRowByUnique<MonsterPvpRow & Record<string, unknown>>('monsterpvp', id);
+    if (!row || !(side instanceof BattleObjectPVP)) return;
+    this.spawn(side, {
+      mould: Number(row.mould) || 0, sp: Number(row.sp) || 0, speed: Number(row.speed) || 0, health: Number(row.health) || 0,
+      quality: Number(row.quality) || 0, time,
+    }, !self);
+  }
+
+  onChangeMonter(): void {}
+
+  /** The wave countdown from the `Battleround` row of the wave; a new one replaces the running one. */
+  setTimeClock(): void {
+    const row = DataManager.getInstance().getRowByUnique('Battleround', this.m_round);
+    this.m_time = (Number(row?.time) || 0) / 1000 + 1;
+    clock.clear(this, this.onTimeClock);
+    this.onTimeClock();
+    clock.loop(1000, this, this.onTimeClock);
+  }
+
+  onTimeClock(): void {
+    this.m_time--;
+    if (this.m_time < 0) {
+      this.m_time = 0;
+      if (this.m_lbRound) this.m_lbRound.text = L('1003');
+      return;
+    }
+    const t = Math.floor(this.m_time);
+    if (this.m_lbRound) this.m_lbRound.text = L('1004', two(Math.floor(t / 60)), two(t % 60));
+  }
+
+  onRecvMsgBattleNextRound(msg: ResBattleNextRoundVo): void {
+    const own = this.m_sBattleObject;
+    const other = this.m_oBattleObject;
+    if (!own || !other) return;
+    const info = msg.tbBossInfo as unknown;
+    if (typeof info === 'number' || (typeof info === 'string' && info !== '' && Number.isFinite(Number(info)))) {
+      this.endPhase();
+      this.m_tbBossInfo = Number(info);
+      this.openBossSelect();
+      return;
+    }
+    if (isBossInfo(info)) {
+      this.m_tbBossInfo = { ...(info as BossInfo), bShow: !msg.round };
+      this.nextRound(true);
+      return;
+    }
+    this.endPhase();
+    this.m_tbBossInfo = null;
+    this.closeReel();
+    this.m_bWaitResult = false;
+    this.nextRound();
+  }
+
+  /** The running phase ended on the server: its length on this client's clock is kept. */
+  private endPhase(): void {
+    this.m_store.endRound();
+    this.m_sBattleObject?.closeSideList(this.runTime);
+    this.m_oBattleObject?.closeSideList(this.runTime);
+  }
+
+  /**
+   * With a boss id pending and both lanes clear, the reel opens; with none pending, a wave
+   * waiting for clear lanes starts.
+   */
+  openBossSelect(): void {
+    if (this.m_bReelOpen) return;
+    const own = this.m_sBattleObject;
+    const other = this.m_oBattleObject;
+    if (!own || !other) return;
+    const boss = this.m_tbBossInfo;
+    if (typeof boss === 'number') {
+      if (!own.isKillAllMonster() || !other.isKillAllMonster()) return;
+      this.setBossIcon(boss);
+      this.openReel(boss);
+      this.m_tbBossInfo = null;
+      return;
+    }
+    if (boss === null) this.nextRound();
+  }
+
+  private openReel(bossID: number): void {
+    this.m_bReelOpen = true;
+    ModuleManager.openModule(ModuleNameConst.BOSS_SELECT_VIEW, bossID, LayerConst.POP_LAYER);
+  }
+
+  private closeReel(): void {
+    if (!this.m_bReelOpen) return;
+    this.m_bReelOpen = false;
+    ModuleManager.closeModule(ModuleNameConst.BOSS_SELECT_VIEW);
+  }
+
+  setBossIcon(bossID: number): void {
+    this.m_bossID = bossID;
+    const row = DataManager.getInstance().getRowByUnique('monster', bossID);
+    if (this.m_imgBoss && row) this.m_imgBoss.skin = 'icon/monster/mini/' + String(row.show) + '.png';
+  }
+
+  // ---- lives ----------------------------------------------------------------------------------
+
+  getHealth(bSelf: boolean): number {
+    const panel = bSelf ? this.m_sUserItem : this.m_oUserItem;
+    const hp = panel?.hp;
+    return typeof hp === 'number' ? hp : this.m_lives.get(bSelf) ?? PVP_START_LIVES;
+  }
+
+  updateHealth(bSelf: boolean, lives: number): void {
+    this.m_lives.set(bSelf, lives);
+    (bSelf ? this.m_sUserItem : this.m_oUserItem)?.updateHP?.(lives);
+    if (lives < 1) this.onGameEnd();
+    else this.openBossSelect();
+  }
+
+  getIndexByCardID(cid: number): number | null {
+    const i = this.m_tbCardStar.self.findIndex(b => b !== null && Number(b.cid) === Number(cid));
+    return i >= 0 && i < BattleConst.DECK_SLOTS ? i : null;
+  }
+
+  // ---- SP and summons -------------------------------------------------------------------------
+
+  changeSP(bNeed = false): void {
+    const own = this.m_sBattleObject;
+    if (!own) return;
+    const sp = own.sp;
+    if (this.m_lbSP) this.m_lbSP.text = String(sp);
+    if (bNeed && this.m_lbNeedSP) this.m_lbNeedSP.text = String(own.getAddCardNeedSP());
+    for (const b of this.m_tbCardStar.self) b?.updateCanStar(sp);
+    const dark = !own.canAddCard();
+    if (dark !== this.m_bDark && this.m_btnAddCard) {
+      this.m_bDark = dark;
+      this.m_btnAddCard.filters = dark ? [DARK] : null;
+    }
+  }
+
+  onClickedAddCard(): void {
+    const own = this.m_sBattleObject;
+    if (this.m_waitServer || this.bShowBoss || !own || !own.canAddCard()) return;
+    let draw = own.getAddRandCardInfo();
+    const step = guide().getCuStepForPvP?.();
+    if (step) {
+      // The guide prescribes this summon: its cell and its card, or nothing.
+      const slot = this.getIndexByCardID(Number(step.index));
+      if (own.getCardByIndex(Number(step.pos), true) || slot === null) return;
+      draw = { index: slot, pos: Number(step.pos) as never };
+    }
+    if (!draw) return;
+    const deck = own.tbUserInfo.battleCard?.[draw.index];
+    if (!deck) {
+      battleLog.warn(`[battle] deck slot ${draw.index} is empty; no summon`);
+      return;
+    }
+    const info: CardInfoLike = { index: cellText(draw.pos), cid: deck.cid, level: deck.level, point: 1, addTime: BattleConst.PREDICTION };
+    const prediction: AddMsg = { uid: UserData.getInstance().uid, cardInfo: [info], addTime: BattleConst.PREDICTION };
+    own.tbAddInfo = prediction;
+    this.onRecvMsgBattleAddCard(prediction);
+    const card = own.getCardByIndex(draw.pos, true);
+    BattleControl.getInstance().reqBattleAddCard(this.bid, draw, card?.bSpecial ?? null);
+  }
+
+  // ---- battle messages ------------------------------------------------------------------------
+
+  private sideOf(uid: unknown): BattleObjectPVP | null {
+    return String(uid) === UserData.getInstance().uid ? this.m_sBattleObject : this.m_oBattleObject;
+  }
+
+  onRecvMsgBattleAddCard(msg: AddMsg, bNew = true): void {
+    if (!this.m_listOB) return;
+    const side = this.sideOf(msg.uid);
+    if (!side) return;
+    const addTime = Number(msg.addTime);
+    const echo = addTime > BattleConst.PREDICTION;
+    const infos = (msg.cardInfo ?? []).filter(Boolean);
+    if (infos.length === 0) {
+      if (bNew && side.self) side.resetAddCard(true);
+      return;
+    }
+    const rect = side.self ? this.m_sCardRect : null;
+    if (bNew && echo) {
+      if (side.self) {
+        GlobalUtil.battlePlaySound('sound/4010.wav');
+        Sprite_Guide.getInstance().checkNextStep(triggerType.onAddCard);
+      }
+      side.onAddCardEcho(msg, this.m_imgBG, rect);
+    } else {
+      this.placeCards(side, infos, addTime, bNew);
+    }
+    if (echo) {
+      side.updateCardStatus();
+      this.m_store.rewindTo(addTime);
+    }
+  }
+
+  private placeCards(side: BattleObjectPVP, infos: readonly CardInfoLike[], addTime: number, countFirst: boolean): void {
+    const rect = side.self ? this.m_sCardRect : null;
+    let first = countFirst;
+    for (const info of infos) {
+      const cell = toCell(info.index);
+      if (info.cid === undefined || info.cid === null) {
+        const card = cell === null ? null : side.getCardByIndex(cell, true);
+        if (card) card.updatePoint();
+        else battleLog.warn(`[battle] a point rise names an empty cell ${String(info.index)}`);
+        continue;
+      }
+      const standing = cell === null ? null : side.getCardByIndex(cell, true);
+      if (addTime > BattleConst.PREDICTION && side.self && standing && !standing.confirmed) {
+        standing.addTime = addTime;
+        continue;
+      }
+      side.addBattleCard({ ...info, addTime: addTime > BattleConst.PREDICTION ? addTime : Number(info.addTime) }, this.m_imgBG, rect, first);
+      first = false;
+    }
+  }
+
+  removeBattleCard(side: BattleObject, card: BattleCardModel, addTime: number): void {
+    if (this.m_store.bRecordIn) card.dealEndAttack(addTime);
+    side.removeCard(card);
+  }
+
+  onRecvMsgBattleMergeCard(msg: ResBattleMergeCardVo): void {
+    if (!this.m_listOB) return;
+    if (msg.uid === undefined || msg.uid === null || msg.uid === '') {
+      this.m_sBattleObject?.resetMergeCard(true);
+      return;
+    }
+    const side = this.sideOf(msg.uid);
+    if (!side) return;
+    const addTime = Number(msg.addTime);
+    const echo = addTime > BattleConst.PREDICTION;
+    if (side.self) Sprite_Guide.getInstance().checkNextStep(triggerType.onMerge);
+    if (echo && side.self) {
+      GlobalUtil.battlePlaySound('sound/4010.wav');
+      const pending = side.m_tbMergeInfo[0];
+      if (pending) {
+        this.onOwnMergeEcho(side, pending, msg, addTime);
+        return;
+      }
+      battleLog.warn(`[battle] own merge echo of cells ${String(msg.cardPos1)} and ${String(msg.cardPos2)} with no merge pending`);
+    }
+    const dragged = side.getCardByIndex(msg.cardPos1);
+    const target = side.getCardByIndex(msg.cardPos2, !echo);
+    const ctx: MergeContext = { scene: this, side, msg, dragged, target, echo, addTime, cardInfo: [...(msg.cardInfo ?? [])] };
+    this.strikeOpponent(ctx);
+    const leaving = mergeKindOf(ctx)(ctx);
+    for (const card of [leaving.dragged ? dragged : null, leaving.target ? target : null]) {
+      if (!card) continue;
+      if (echo) this.removeBattleCard(side, card, addTime);
+      else card.visible = false;
+    }
+    if (ctx.cardInfo.some(Boolean)) {
+      this.onRecvMsgBattleAddCard({ uid: msg.uid, cardInfo: ctx.cardInfo, addTime }, false);
+    } else if (echo) {
+      side.updateCardStatus();
+      this.m_store.rewindTo(addTime);
+    }
+    if (echo) this.onMerge4015(side, target, addTime);
+  }
+
+  /**
+   * A merge onto a 4013 or a 4020: the first entry without a card type names a cell of the other
+   * player and leaves the list (it is no card of the merging side). At the echo the card there,
+   * unless its bubble absorbs the strike, shows the versus look: 4013 takes a point (at point 1
+   * the card leaves, settled at the echo's time), 4020 hacks it.
+   */
+  private strikeOpponent(ctx: MergeContext): void {
+    const kind = ctx.target?.cardsID;
+    if (kind !== CARD_4013 && kind !== CARD_4020) return;
+    const at = ctx.cardInfo.findIndex(info => !!info && (info.cid === undefined || info.cid === null));
+    if (at < 0) return;
+    const [entry] = ctx.cardInfo.splice(at, 1);
+    if (!ctx.echo) return;
+    const other = ctx.side.self ? this.m_oBattleObject : this.m_sBattleObject;
+    const card = other?.getCardByIndex(entry.index) ?? null;
+    if (!other || !card) {
+      battleLog.warn(`[battle] a ${kind} strike names an empty cell ${String(entry.index)} of the other player`);
+      return;
+    }
+    if (card.runSkill4027(-1)) return;
+    if (kind === CARD_4020) {
+      card.setBuff4020(false);
+      return;
+    }
+    card.m_view?.addEffect?.('4013', true);
+    if (card.point > 1) {
+      card.point = card.point - 1;
+    } else {
+      this.removeBattleCard(other, card, ctx.addTime);
+      other.updateCardStatus();
+    }
+  }
+
+  /** A merge onto a 4015, at its echo: once the cards are placed, a monster walks the other player's lane. */
+  private onMerge4015(side: BattleObjectPVP, target: BattleCardModel | null, addTime: number): void {
+    if (target?.cardsID !== CARD_4015) return;
+    const other = side.self ? this.m_oBattleObject : this.m_sBattleObject;
+    if (other) this.spawn(other, this.monster4015(addTime), other.self);
+  }
+
+  /**
+   * The 4015 monster: its health grows with the running wave x and the first stage of the wave
+   * that starts after `addTime` (the last stage when none does).
+   */
+  monster4015(addTime: number): MonsterInfo {
+    const x = this.m_round - 1;
+    const { stages } = this.buildWave(x);
+    const later = stages.find(st => st.start > addTime) ?? stages[stages.length - 1];
+    const s = later?.stage ?? 1;
+    return { mould: 10, sp: 50, speed: 100, health: x * x * x * (x - 1) * 400 + 200 * s, quality: 1, time: addTime };
+  }
+
+  private onOwnMergeEcho(side: BattleObjectPVP, pending: MergePrediction, msg: ResBattleMergeCardVo, addTime: number): void {
+    const ctx: MergeContext = {
+      scene: this, side, msg, dragged: pending.dragged, target: pending.target, echo: true, addTime, cardInfo: [...(msg.cardInfo ?? [])],
+    };
+    this.strikeOpponent(ctx);
+    const leaving = mergeKindOf(ctx)(ctx);
+    const done = side.confirmMergeCard({ cardInfo: ctx.cardInfo, addTime });
+    if (!done) return;
+    for (const card of done.leaving) {
+      const leaves = (card === pending.dragged && leaving.dragged) || (card === pending.target && leaving.target);
+      if (leaves) this.removeBattleCard(side, card, addTime);
+      else card.visible = true;
+    }
+    if (pending.kind === 'exchange') this.undoMergePrediction(pending);
+    for (const info of done.unmatched) side.addBattleCard({ ...info, addTime }, this.m_imgBG, this.m_sCardRect, false);
+    side.updateCardStatus();
+    this.m_store.rewindTo(addTime);
+    this.onMerge4015(side, pending.target, addTime);
+  }
+
+  showMergePrediction(prediction: MergePrediction): void {
+    if (prediction.kind !== 'exchange') return;
+    const a = prediction.dragged.m_view;
+    const b = prediction.target.m_view;
+    if (a instanceof BattleCard && b instanceof BattleCard) a.exchangeCardPos(b);
+  }
+
+  undoMergePrediction(prediction: MergePrediction): void {
+    for (const card of [prediction.dragged, prediction.target]) {
+      const view = card.m_view;
+      if (view instanceof BattleCard) view.exchangeCardPos(null);
+    }
+  }
+
+  onRecvMsgBattleStarCard(msg: ResBattleStarCardVo): void {
+    if (!this.m_listOB) return;
+    if (Number(msg.star) === 0) {
+      for (const b of this.m_tbCardStar.self) b?.starCardError();
+      return;
+    }
+    const side = this.sideOf(msg.uid);
+    if (!side) return;
+    side.setCardStar(msg.cid, msg.star);
+    if (side.self) GlobalUtil.battlePlaySound('sound/4010.wav');
+    const buttons = side.self ? this.m_tbCardStar.self : this.m_tbCardStar.other;
+    buttons.find(b => b?.cid === msg.cid)?.updateStar(msg.star);
+    if (msg.bChange) this.m_store.rewindTo(msg.addTime);
+  }
+
+  onRecvMsgBattleChangeCard(msg: ResBattleChangeCardVo): void {
+    if (!this.m_listOB) return;
+    const side = this.sideOf(msg.uid);
+    if (!side) return;
+    const first = msg.cardInfo?.[0];
+    const card = first ? side.getCardByIndex(first.index) : null;
+    if (!card) {
+      battleLog.warn(`[battle] card change on an empty cell ${String(first?.index)}; skipped`);
+      return;
+    }
+    if (side.self) GlobalUtil.battlePlaySound('sound/4011.wav');
+    (card as { isAutoAddPointCard?(): void }).isAutoAddPointCard?.();
+    const addTime = Number(msg.addTime);
+    this.removeBattleCard(side, card, addTime);
+    const infos = first.cid === undefined || first.cid === null ? [] : msg.cardInfo;
+    this.onRecvMsgBattleAddCard({ uid: msg.uid, cardInfo: infos, addTime }, false);
+  }
+
+  onRecvMsgBattleChangeAttr(msg: ResBattleChangeAttrVo): void {
+    if (!this.m_listOB) return;
+    const side = this.sideOf(msg.uid);
+    if (!side) return;
+    const value = Number(msg.changeValue) || 0;
+    const type = Number(msg.changeType);
+    if (type === 2) {
+      side.addKillMonsterSP(Number(msg.cardPos), value);
+      return;
+    }
+    const card = side.getCardByIndex(msg.cardPos) as (BattleCardModel & { showAddSp?(n: number): void; showAddHb?(n: number): void }) | null;
+    if (type === 0) {
+      side.addSP(value);
+      card?.showAddSp?.(value);
+    } else if (type === 1) {
+      side.addHb(value);
+      card?.showAddHb?.(value);
+    }
+  }
+
+  onRecvMsgBattleBossSkill(msg: ResBattleBossSkillVo): void {
+    if (!this.m_listOB) return;
+    const side = this.sideOf(msg.uid) as (BattleObjectPVP & BossSkillSide) | null;
+    if (!side) return;
+    const info = msg.tbBossSkillInfo as { skillID?: number; skillInfo?: Record<string, unknown> } | null;
+    const skill = Number(info?.skillID);
+    const addTime = Number(msg.addTime);
+    if (skill === 10006 && info?.skillInfo?.bRmoveCard) {
+      if (side.runBossSkill10006) side.runBossSkill10006(addTime, info.skillInfo);
+      else battleLog.warn('[battle] boss skill 10006 is not played on the board yet');
+    } else {
+      if ((skill === 10004 || skill === 10009) && info) {
+        // The lane points are the four of the lane the boss walks on: its holder's own lane.
+        info.skillInfo = { ...(info.skillInfo ?? {}), tbPos: this.m_lane.points(side.self) };
+      }
+      if (side.runBossSkill) side.runBossSkill(addTime, info);
+      else battleLog.warn(`[battle] boss skill ${skill} is not played on the board yet`);
+    }
+    this.m_store.rewindTo(addTime);
+  }
+
+  onRecvMsgBattleEnd(msg: ResBattleEndVo): void {
+    if (!this.m_store.isOwnBattle(msg.bid)) {
+      battleLog.warn(`[battle] end message of battle ${String(msg.bid)} dropped: the running battle is ${this.bid}`);
+      return;
+    }
+    this.m_waitServer = true;
+    // An unreadable award list still ends the battle: the result shows without awards.
+    this.m_tbAward = Array.isArray(msg.tbAward) ? (msg.tbAward as VersusAward[]) : [];
+    if (!Array.isArray(msg.tbAward)) battleLog.warn('[battle] end message without an award list');
+    this.battleResult();
+  }
+
+  onNotifyBattleRecord(push: unknown): void {
+    this.m_store.onNotifyBattleRecord(push);
+    const pending = this.m_pendingResume;
+    if (pending && this.m_store.getRecord(this.round) !== undefined) this.showEnter(pending);
+  }
+
+  // ---- surrender and the end ------------------------------------------------------------------
+
+  onClickedSurrender(): void {
+    if (this.m_bResultShown) return;
+    ModuleManager.openModule(ModuleNameConst.SHOW_TIP_MODULE, [Handler.create(this, this.onSurrenderAnswer), L('1407')], LayerConst.TIP_LAYER);
+  }
+
+  /** OK runs with no argument, Cancel with true. */
+  private onSurrenderAnswer(cancel?: boolean): void {
+    if (cancel === true || this.m_bResultShown) return;
+    BattleControl.getInstance().reqBattleSurrender();
+  }
+
+  /** A player without lives: the battle ends unless the last stored record says it goes on. */
+  onGameEnd(): void {
+    if (this.m_store.getRecord(this.m_notifyRound)?.bWin) return;
+    this.m_waitSelf = true;
+    this.battleResult();
+  }
+
+  battleResult(): void {
+    // The award list comes with the server's end; nothing opens before it.
+    const awards = this.m_tbAward;
+    if (this.m_bResultShown || !this.m_waitServer || !awards) return;
+    const surrendered = awards[0]?.txUid !== undefined && awards[0]?.txUid !== null && String(awards[0].txUid) !== '';
+    if (!surrendered && !(this.m_waitServer && this.m_waitSelf)) return;
+    this.m_bResultShown = true;
+    this.stopBattle();
+    guide().onBattteEnd?.(GUIDE_END_STEP);
+    const type = Number(awards[0]?.BattleType ?? (this.data as ResBattleVo | null)?.battleType);
+    if (TRIAL_CARD_TYPES.has(type)) UserData.getInstance().updateTrialCard(this.m_sBattleObject?.tbUserInfo.battleCard ?? []);
+    if (type === BATTLE_KING) this.handleUserStar(awards);
+    if (VERSUS_RESULT_TYPES.has(type)) {
+      ModuleManager.openModule(ModuleNameConst.RESULT_PVP_VIEW, { listOB: this.m_listOB, tbAward: awards });
+    } else if (hasClass(CLAN_ROOM_RESULT_CLASS)) {
+      ModuleManager.openModule(ModuleNameConst.RESULT_TEAM_PVP_VIEW, {
+        listOB: this.m_listOB, tbAward: awards, sScore: this.m_sBattleObject?.score ?? 0, oScore: this.m_oBattleObject?.score ?? 0,
+      });
+    } else {
+      // The clan-room result comes with the clan screens; until then the player goes straight
+      // back to the lobby rather than waiting on a stopped board.
+      this.backToLobby();
+    }
+  }
+
+  /** The king stars: one up for the own win, one down otherwise, never below 0. */
+  handleUserStar(awards: readonly VersusAward[]): void {
+    const user = UserData.getInstance();
+    const own = awards.find(a => a && Number(a.uid) === Number(user.uid));
+    if (!own) return;
+    const stars = user.getRoleExMap(AttrType.eAttrType_KingStar);
+    user.setRoleExMap(AttrType.eAttrType_KingStar, Math.max(0, stars + (own.bWin ? 1 : -1)));
+  }
+
+  stopBattle(final = false): void {
+    this.m_bStopBattle = true;
+    clock.clearAll(this);
+    this.m_sBattleObject?.stopBattle(final);
+    this.m_oBattleObject?.stopBattle(final);
+  }
+
+  private backToLobby(): void {
+    ModuleManager.openModule(ModuleNameConst.BASESCENE_MODULE, 'battle', LayerConst.POP_LAYER);
+    ModuleManager.openModule(ModuleNameConst.HOME_MODULE, UserData.getInstance().userInfo, LayerConst.MAP_LAYER);
+  }
+
+  // ---- what the sides, cards and monsters ask of the scene ------------------------------------
+
+  getStartTarget(bSelf: boolean): Node | null {
+    return bSelf ? this.m_sStart : this.m_oStart;
+  }
+
+  getCardRect(bSelf: boolean): Box | null {
+    return bSelf ? this.m_sCardRect : this.m_oCardRect;
+  }
+
+  getCardNode(bSelf: boolean, cell: string): Node | null {
+    return this.getCardRect(bSelf)?.getChildByName(cell) ?? null;
+  }
+
+  getPosition(progress: number, bSelf: boolean): Point {
+    return this.m_lane.getPosition(progress, bSelf);
+  }
+
+  get4005Rotation(point: { x: number; y: number }): number {
+    return this.m_lane.get4005Rotation(point);
+  }
+
+  moveBack(bSelf: boolean, marker: Node, duration: number, speed: number): void {
+    this.m_lane.moveBack(bSelf, marker, duration, speed);
+  }
+
+  move3014(node: Node, bSelf: boolean, speed: number): void {
+    const side = bSelf ? this.m_sBattleObject : this.m_oBattleObject;
+    this.m_lane.move3014(node, bSelf, speed, n => {
+      (side as { addEffect3014?(n: Node): void } | null)?.addEffect3014?.(n);
+      clock.clearAll(n);
+      n.removeChildren();
+      n.removeSelf();
+    });
+  }
+
+  getOtherBO(bOther: boolean): BattleObject | null {
+    return bOther ? this.m_oBattleObject : this.m_sBattleObject;
+  }
+
+  lockOhterMonster(bSelf: boolean, index: number): BattleMonsterLike | null {
+    const other = bSelf ? this.m_oBattleObject : this.m_sBattleObject;
+    return other?.m_tbAllMonster[index] ?? null;
+  }
+
+  addEffect(bSelf: boolean, cell: number | string, node: Node): void {
+    const side = bSelf ? this.m_sBattleObject : this.m_oBattleObject;
+    const layer = this.m_boxMonster;
+    if (!side || !layer) return;
+    const p = this.pointIn(layer, this.getCardNode(bSelf, String(cell)), 0, 0);
+    if (!p) return;
+    node.pos(p.x, p.y + 10);
+    node.zOrder = 10 * side.dir;
+    layer.addChild(node);
+  }
+
+  getDragEnd(): Handler {
+    return this.m_dragEnd;
+  }
+
+  private onDragEnd(dragged: { x: number; y: number; parent?: Node | null }): BattleCardModel | null {
+    const own = this.m_sBattleObject;
+    const bg = this.m_imgBG;
+    if (!own || !bg || !dragged) return null;
+    for (let cell = 0; cell < BattleConst.CELL_COUNT; cell++) {
+      const c = this.pointIn(bg, this.getCardNode(true, String(cell)), 0, 0);
+      if (c && Math.abs(dragged.x - c.x) <= 50 && Math.abs(dragged.y - c.y) <= 50) return own.getCardByIndex(cell, true);
+    }
+    return null;
+  }
+
+  getCannotMerge(): boolean {
+    return false;
+  }
+
+  /** Refused once the battle ended and while the boss entrance plays. */
+  reqBattleMergeCard(pos1: number | string, pos2: number | string, id1: number, id2: number): void {
+    if (this.m_waitServer || this.bShowBoss) return;
+    this.m_sBattleObject?.reqBattleMergeCard(pos1, pos2, id1, id2);
+  }
+
+  setBattleSkin(bSelf: boolean, skinInfo: { id?: number } | null | undefined): void {
+    const id = Number(skinInfo?.id);
+    if (!id || id === SKIN_PLAIN) return;
+    const panel = bSelf ? this.m_sBG : this.m_oBG;
+    if (!panel) return;
+    panel.height = bSelf ? 933 : 767;
+    const img = panel.getChildByName('imgBG') as Image | null;
+    if (img) img.skin = 'Scenes/Battle/pvp_' + id + '.png';
+  }
+
+  // ---- leaving --------------------------------------------------------------------------------
+
+  override dispos(): void {
+    super.dispos();
+    this.m_btnAddCard?.off(Event.CLICK, this, this.onClickedAddCard);
+    this.m_surrenderBtn?.off(Event.CLICK, this, this.onClickedSurrender);
+    this.box_bossInfo?.off(Event.CLICK, this, this.onClickedBossInfo);
+    this.m_chat?.off(Event.CLICK, this, this.onClickedChat);
+    this.m_chatBox?.dispose();
+    this.m_chatBox = null;
+    this.closeReel();
+    this.m_listOB = null;
+    this.m_round = 1;
+    this.m_tbBossInfo = null;
+    this.m_waitServer = false;
+    this.m_waitSelf = false;
+    this.m_tbAward = null;
+    this.m_bNextRound = false;
+    this.m_bWaitResult = true;
+    this.m_pendingResume = null;
+    this.m_sBattleObject?.clear();
+    this.m_oBattleObject?.clear();
+    this.m_sBattleObject = null;
+    this.m_oBattleObject = null;
+    this.m_tbCardStar.self = [];
+    this.m_tbCardStar.other = [];
+    clock.clearAll(this);
+    if (this.m_imgBG) Tween.clearAll(this.m_imgBG);
+    this.m_boxBullet?.removeChildren();
+    this.m_boxMonster?.removeChildren();
+    this.m_store.clear();
+    battleSession.clear();
+  }
+}
