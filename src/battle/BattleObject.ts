@@ -7,6 +7,8 @@ import { gameRandom } from './BattleRandom';
 import { battleTables, divisor, num, numAt } from './BattleTables';
 import { MonsterLane } from './monster/MonsterLane';
 import { closeSideList, resetAddMonster } from './replay/SideReplay';
+import * as bossSkills from './skills/bossSkills';
+import * as cardSkills from './skills/cardSkills';
 import type { MergePrediction } from './merge/MergePrediction';
 import { confirmMergeCard, reqBattleMergeCard, resetMergeCard, type MergeConfirmation } from './merge/mergeQueue';
 import type { CardSpeedInfo, SlowZone, StopZone } from './monster/MonsterTypes';
@@ -927,6 +929,7 @@ export class BattleObject implements BattleCardSide {
     this.m_buff4005 = [];
     this.m_tbHP = [];
     this.m_runStart = 0;
+    bossSkills.clearBossStops(this);
   }
 
   /** The clock moved to time: zones beginning after it go, cards re-register theirs, monsters checkpoint. */
@@ -941,6 +944,7 @@ export class BattleObject implements BattleCardSide {
         const m = this.m_tbAllMonster[i];
         if (!m.isDeath()) m.resetRoundRecord?.(time);
       }
+      bossSkills.reapplyBossStops(this, time);
     }
   }
 
@@ -984,6 +988,27 @@ export class BattleObject implements BattleCardSide {
     }
     return out;
   }
+
+  // ---- card skills (skills/cardSkills) ------------------------------------------------
+
+  attackMonsterBy4007(card: BattleCardModel, entries: AttackEntry[] | null | undefined, time: number): void { cardSkills.attackMonsterBy4007(this, card, entries, time); }
+  runSkill3013(card: BattleCardModel, entries: AttackEntry[] | null | undefined, time: number): void { cardSkills.runSkill3013(this, card, entries, time); }
+  runSkill4022(time: number, targets: unknown): void { cardSkills.runSkill4022(this, time, targets); }
+  runSkill4025(time: number, cards: unknown): void { cardSkills.runSkill4025(this, time, cards); }
+  runSkill4027(cell: number | string, charges: number): void { cardSkills.runSkill4027(this, cell, charges); }
+
+  // ---- boss skills (skills/bossSkills) ------------------------------------------------
+
+  runBossSkill(time: number, info: bossSkills.BossSkillInfo | null | undefined): void { bossSkills.runBossSkill(this, time, info); }
+  runBossSkill10001(time: number, skillInfo: unknown): void { bossSkills.runBossSkill10001(this, time, skillInfo); }
+  runBossSkill10002(time: number, skillInfo: unknown): void { bossSkills.runBossSkill10002(this, time, skillInfo); }
+  runBossSkill10003(time: number, skillInfo: unknown): void { bossSkills.runBossSkill10003(this, time, skillInfo); }
+  runBossSkill10004(time: number, skillInfo: unknown): void { bossSkills.runBossSkill10004(this, time, skillInfo); }
+  runBossSkill10005(time: number, skillInfo: unknown): void { bossSkills.runBossSkill10005(this, time, skillInfo); }
+  runBossSkill10006(time: number, skillInfo: unknown): void { bossSkills.runBossSkill10006(this, time, skillInfo); }
+  runBossSkill10007(time: number, skillInfo: unknown): void { bossSkills.runBossSkill10007(this, time, skillInfo); }
+  runBossSkill10008(time: number, skillInfo: unknown): void { bossSkills.runBossSkill10008(this, time, skillInfo); }
+  runBossSkill10009(time: number, skillInfo: unknown): void { bossSkills.runBossSkill10009(this, time, skillInfo); }
 
   getPosition(progress: number): unknown {
     return this.m_battleScene.getPosition?.(progress, this.m_bSelf) ?? null;

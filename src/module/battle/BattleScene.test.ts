@@ -311,10 +311,10 @@ describe('the other battle messages', () => {
     expect(scene.m_lbSP!.text).toBe(String(sp + 15));
   });
 
-  it('a boss skill the board does not play yet is logged, and the clock goes to its time', () => {
+  it('a boss skill is played by the side, and the clock goes to its time', () => {
     const scene = running();
     serverSends({ msgId: 1012, uid: String(OWN_UID), addTime: 1200, tbBossSkillInfo: { skillID: 10001, bossIndex: 0, skillInfo: {} } });
-    expect(warnings.some(w => w.includes('boss skill 10001'))).toBe(true);
+    expect(warnings.some(w => w.includes('not played'))).toBe(false);
     expect(scene.runTime).toBeLessThan(1300);
   });
 });

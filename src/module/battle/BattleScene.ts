@@ -734,14 +734,12 @@ export class BattleScene extends BaseModule implements BattleSceneDelegate {
     const addTime = Number(msg.addTime);
     if (skill === 10006 && info?.skillInfo?.bRmoveCard) {
       this.shakeBoard();
-      if (side.runBossSkill10006) side.runBossSkill10006(addTime, info.skillInfo);
-      else battleLog.warn('[battle] boss skill 10006 is not played on the board yet');
+      side.runBossSkill10006(addTime, info.skillInfo);
     } else {
       if ((skill === 10004 || skill === 10009) && info) {
         info.skillInfo = { ...(info.skillInfo ?? {}), tbPos: [this.m_lane.start(side.self), this.m_lane.centre, this.m_lane.end] };
       }
-      if (side.runBossSkill) side.runBossSkill(addTime, info);
-      else battleLog.warn(`[battle] boss skill ${skill} is not played on the board yet`);
+      side.runBossSkill(addTime, info);
     }
     this.m_store.rewindTo(addTime);
   }

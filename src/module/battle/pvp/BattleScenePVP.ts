@@ -974,15 +974,13 @@ export class BattleScenePVP extends BaseModule implements BattleScenePVPDelegate
     const skill = Number(info?.skillID);
     const addTime = Number(msg.addTime);
     if (skill === 10006 && info?.skillInfo?.bRmoveCard) {
-      if (side.runBossSkill10006) side.runBossSkill10006(addTime, info.skillInfo);
-      else battleLog.warn('[battle] boss skill 10006 is not played on the board yet');
+      side.runBossSkill10006(addTime, info.skillInfo);
     } else {
       if ((skill === 10004 || skill === 10009) && info) {
         // The lane points are the four of the lane the boss walks on: its holder's own lane.
         info.skillInfo = { ...(info.skillInfo ?? {}), tbPos: this.m_lane.points(side.self) };
       }
-      if (side.runBossSkill) side.runBossSkill(addTime, info);
-      else battleLog.warn(`[battle] boss skill ${skill} is not played on the board yet`);
+      side.runBossSkill(addTime, info);
     }
     this.m_store.rewindTo(addTime);
   }
