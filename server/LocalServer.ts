@@ -8,6 +8,7 @@ import { onBattleMessage } from './battle/BattleService';
 import { CODE_OK, CONNECTOR_ROUTES, GATE_ROUTE, MsgId, NOTIFY_ROUTE, ROUTE_DICT } from './messages';
 import { Peer, type ConnectionRecord, type ReceivedMessage, type Role } from './Peer';
 import { onSocialMessage } from './social';
+import { onDeckMessage } from './decks';
 
 export type { BackendRequest } from './backend';
 export type { ConnectionRecord, ReceivedMessage, Role } from './Peer';
@@ -335,6 +336,7 @@ export class LocalServer {
     }
     if (onBattleMessage(this, peer, msg, this.entered.get(peer), r => this.reply(peer, msg, r), this.log)) return;
     if (onSocialMessage(this, peer, msg, this.entered.get(peer), r => this.reply(peer, msg, r), this.log)) return;
+    if (onDeckMessage(this, msg, this.entered.get(peer), r => this.reply(peer, msg, r))) return;
     if (msg.type !== 'request') return;
     const reply = this.answer(peer, msg);
     if (reply) this.reply(peer, msg, reply);

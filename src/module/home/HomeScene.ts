@@ -22,6 +22,8 @@ import { UserData, type UserInfo } from '../../net/UserData';
 import { AdManager } from '../channel/AdManager';
 import { WeiXinMgr } from '../channel/WeiXinMgr';
 import { HomeControl } from '../../net/HomeControl';
+import { DeckModel } from './deck/DeckModel';
+import { DeckSelector } from './deck/DeckSelector';
 import { CardReveal, type CardRevealHost, type RewardEntry } from './reward/CardReveal';
 import { MoneyCounters, MoneyFlight, type MoneyCounterHost, type MoneyEntry } from './reward/MoneyFlight';
 
@@ -123,6 +125,10 @@ export class HomeScene extends BaseModule implements MoneyCounterHost {
   m_chat_lb: Label | null = null;
   /** The card list's crit-damage header (the hero page's own work fills it). */
   m_lbHarm: Label | null = null;
+  /** The battle page's deck buttons and its deck box. */
+  battleCardBox: Box | null = null;
+  m_battleCardBox_2: Box | null = null;
+  private m_deckBattle: DeckSelector | null = null;
 
   /** The player level last shown; a higher one presents the level-up. */
   now_level = 0;
@@ -144,6 +150,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost {
     NotifyManager.registerNotify(NotifyConst.SUB_GOLD, this.onNotifySubGold, this);
     NotifyManager.registerNotify(NotifyConst.NET_ERROR, this.onNetError, this);
     NotifyManager.registerNotify(NotifyConst.ZERO_UPDATE_ROLE, this.onZeroUpdateRole, this);
+    NotifyManager.registerNotify(NotifyConst.UPDATE_ROLE_EMBATTLE, this.showBattleCardBox, this);
     // Straight on Rpc, not in the module's own list: it stays while a battle hides the lobby.
     Rpc.getInstance().addSocketListener(ProtoMsgId.eMsgID_Global_Matching, this.onRecvMsgBattleEnter, this);
     // The loading overlay finishes only on this post, so it goes out on every entry, also
@@ -155,6 +162,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost {
     ModuleManager.closeModule(ModuleNameConst.LOGIN_MODULE);
     this.showHeader();
     this.bindButtons();
+    this.showBattleCardBox();
     this.now_level = Number(GlobalUtil.getLevel(this.roleNum('maxExp'), ExpOrType.Lv)) || 0;
     if (this.m_ui_battle) this.selectUINode(this.m_ui_battle);
     this.setLevelExpBar();
@@ -654,6 +662,16 @@ export class HomeScene extends BaseModule implements MoneyCounterHost {
       this.m_bInBattle = true;
     }
     this.m_nWaitBattle = false;
+  }
+
+  // ---- decks ----------------------------------------------------------------------------------
+
+  /** The deck buttons and box of the battle page; again after a purchase and after a refused deck save. */
+  showBattleCardBox(): void {
+    if (!this.battleCardBox) return;
+    this.m_deckBattle ??= new DeckSelector(this.battleCardBox, k => `m_btnEmbattle_${k}`, k => `imgEmbattle_${k}`, this.m_battleCardBox_2);
+    DeckModel.getInstance().onRestored(new Handler(this, this.showBattleCardBox));
+    this.m_deckBattle.updateButtons();
   }
 
   // ---- named no-ops: each is filled by the lobby work that owns it ---------------------------

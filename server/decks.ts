@@ -1,0 +1,124 @@
+import { readFileSync } from 'node:fs';
+import type { ReceivedMessage } from './Peer';
+
+/*
+ * The local server's deck side: deck saves and deck purchases. Each entered player starts from
+ * the sample record's decks, padded to the three every player owns; the decks live as long as
+ * the server does.
+ */
+
+/** The message ids this side answers; written down here, not taken from the client. */
+export const DeckMsgId = {
+  SelectEmbattle: 2001,
+  AddEmaBattle: 3064,
+} as const;
+
+/** A deck as the wire carries it. */
+export interface DeckRecord {
+  eid: number;
+  eindex: number;
+  cid1: number;
+  cid2: number;
+  cid3: number;
+  cid4: number;
+  cid5: number;
+  artifact: number;
+}
+
+export type DeckReply = { msgId: number } & Record<string, unknown>;
+
+/** Reply code of a refused purchase (wrong deck number, all decks owned, bad card list). */
+const REFUSED = 1;
+const OWNED_ALWAYS = 3;
+const MAX_DECKS = 5;
+const SLOTS = ['cid1', 'cid2', 'cid3', 'cid4', 'cid5'] as const;
+const PLAYER_FILE = new URL('./data/player.json', import.meta.url);
+
+function sampleDecks(): DeckRecord[] {
+  const raw = JSON.parse(readFileSync(PLAYER_FILE, 'utf8')) as { roleEmbattle?: DeckRecord[] };
+  return Array.isArray(raw.roleEmbattle) ? raw.roleEmbattle : [];
+}
+
+/** A whole number ≥ 0, or null. */
+function cidOf(v: unknown): number | null {
+  return typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : null;
+}
+
+export class DeckService {
+  private readonly decks = new Map<number, DeckRecord[]>();
+
+  constructor(private readonly start: () => DeckRecord[] = sampleDecks) {}
+
+  /** The player's decks, numbered 1… without gaps, at least three. */
+  decksOf(uid: number): DeckRecord[] {
+    let list = this.decks.get(uid);
+    if (!list) {
+      list = structuredClone(this.start()).slice(0, MAX_DECKS);
+      list.forEach((d, i) => (d.eindex = i + 1));
+      while (list.length < OWNED_ALWAYS) list.push(this.blank(list));
+      this.decks.set(uid, list);
+    }
+    return list;
+  }
+
+  /** True when the message was this side's. */
+  onMessage(msg: ReceivedMessage, uid: number | undefined, reply: (r: DeckReply) => void): boolean {
+    if (msg.type !== 'request' || uid === undefined) return false;
+    const body: Record<string, unknown> = msg.body !== null && typeof msg.body === 'object' ? msg.body : {};
+    switch (msg.msgId) {
+      case DeckMsgId.SelectEmbattle:
+        reply({ msgId: DeckMsgId.SelectEmbattle, bState: this.save(uid, body) });
+        return true;
+      case DeckMsgId.AddEmaBattle: {
+        const deck = this.buy(uid, body);
+        reply(deck ? { msgId: DeckMsgId.AddEmaBattle, code: 0, roleEmbattle: structuredClone(deck) } : { msgId: DeckMsgId.AddEmaBattle, code: REFUSED });
+        return true;
+      }
+      default:
+        return false;
+    }
+  }
+
+  /** A deck save: refused for an unknown deck, a bad slot or a card twice in one deck. */
+  private save(uid: number, body: Record<string, unknown>): boolean {
+    const deck = this.decksOf(uid).find(d => d.eid === body.eid);
+    const cids = SLOTS.map(k => cidOf(body[k]));
+    const artifact = cidOf(body.artifact ?? 0);
+    if (!deck || artifact === null || cids.some(c => c === null)) return false;
+    const placed = (cids as number[]).filter(c => c > 0);
+    if (new Set(placed).size !== placed.length) return false;
+    SLOTS.forEach((k, i) => (deck[k] = cids[i] as number));
+    deck.artifact = artifact;
+    return true;
+  }
+
+  /** A purchase of the next deck; null when refused. */
+  private buy(uid: number, body: Record<string, unknown>): DeckRecord | null {
+    const list = this.decksOf(uid);
+    if (list.length >= MAX_DECKS || body.eindex !== list.length + 1) return null;
+    const raw = Array.isArray(body.cids) ? body.cids : [];
+    const cids = raw.map(cidOf);
+    if (cids.length > SLOTS.length || cids.some(c => c === null)) return null;
+    const deck = this.blank(list);
+    SLOTS.forEach((k, i) => (deck[k] = (cids[i] as number | undefined) ?? 0));
+    list.push(deck);
+    return deck;
+  }
+
+  private blank(list: readonly DeckRecord[]): DeckRecord {
+    const eid = list.reduce((m, d) => Math.max(m, d.eid), 0) + 1;
+    return { eid, eindex: list.length + 1, cid1: 0, cid2: 0, cid3: 0, cid4: 0, cid5: 0, artifact: 0 };
+  }
+}
+
+const services = new WeakMap<object, DeckService>();
+
+/** The local server's hook: true when the message was the deck side's. */
+export function onDeckMessage(server: object, msg: ReceivedMessage, uid: number | undefined, reply: (r: DeckReply) => void): boolean {
+  let service = services.get(server);
+  if (!service) {
+    service = new DeckService();
+    services.set(server, service);
+  }
+  return service.onMessage(msg, uid, reply);
+}
