@@ -1,5 +1,6 @@
 import { Event, getClass, hasClass, Handler, loader, Loader, type LayoutJson } from '../platform/engine/index';
 import { BaseModule } from './BaseModule';
+import { installScreenLookup } from './guide/ScreenLookup';
 import { LayerConst } from './LayerConst';
 import { ModuleNameConst } from './ModuleNameConst';
 
@@ -203,3 +204,5 @@ export class ModuleManager {
     console.error(`[ModuleManager] cannot open "${name}": ${why}`);
   }
 }
+
+installScreenLookup(ModuleManager);

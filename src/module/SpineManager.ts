@@ -1,6 +1,7 @@
 import { Handler, SkeletonTemplet, type Skeleton } from '../platform/engine/index';
 import { DataManager } from '../frame/DataManager';
 import { GlobalUtil } from '../frame/GlobalUtil';
+import { Sprite_Guide } from '../frame/guide/Sprite_Guide';
 
 /** The skeleton effects of the battle and the lobby, in the order their files are preloaded. */
 const EFFECT_NAMES: readonly string[] = [
@@ -96,3 +97,6 @@ export class SpineManager {
     return skeleton;
   }
 }
+
+// The guide lives in the frame layer and takes its character from the skeleton cache through this hook.
+Sprite_Guide.skeletonSource = name => SpineManager.getInstance().getSkeleton(name);

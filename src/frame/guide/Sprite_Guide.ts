@@ -1,11 +1,49 @@
+import { Event, HitArea, Image, Label, Point, Rectangle, Sprite, stage, Timeline, type Node } from '../../platform/engine/index';
+import { ReqSaveGuideIndexVo } from '../../net/logic/entryHandler';
+import { DataManager } from '../DataManager';
+import { AttrType } from '../enum/AttrType';
+import { L } from '../Language';
+import { LayerManager } from '../LayerManager';
+import { ModuleNameConst } from '../ModuleNameConst';
+import { Rpc } from '../Rpc';
+import { GUIDE_DONE, GUIDE_FINISHED, GUIDE_STEPS, GUIDE_STOPPED, PVP_CARDS, PVP_CELLS, type GuideStep } from './guideSteps';
+import { screens } from './ScreenLookup';
 import { triggerType } from './triggerType';
 
+/** What the guide reads of the player data store. */
+export interface GuideUserInfo {
+  readonly roleExMap: Map<number, number>;
+  readonly userInfo: { roleInfo?: { maxExp?: number; roundMax?: number } | null } | null;
+}
+
+/** A scripted summon or merge of the guided versus battle: board cell and card id. */
+export interface GuideCardStep {
+  pos: number;
+  index: number;
+}
+
+/** One card of the starter hand-out, as the lobby's card reveal takes it. */
+export interface GuideStarterCard {
+  itemid: number;
+  num: number;
+  level: number;
+}
+
+/** The pop-layer child name of the drag hint. */
+const ARROW_NAME = 'arrow';
+/** Row of table `config` whose `num` lists the starter cards. */
+const STARTER_ROW = 8;
+
 /**
- * The new-player guide. It leads a new player through scripted steps over the real screens,
- * finds its targets by the screens' member names and advances on the events the screens
- * report through `checkNextStep`. Created on first use, alive until the page closes.
+ * The new-player guide. It leads a new player through scripted steps over the real screens:
+ * a dark overlay with a hole over one member of one screen module (found by name through
+ * ModuleManager), a ring, a hint and the guide character. It advances on taps inside the
+ * hole and on the events the screens report through `checkNextStep`. Created on first use,
+ * alive until the page closes.
  *
- * The steps are not scripted yet: until they are, reports change nothing.
+ * At most one tap handler is armed at a time, and it is taken off whenever a step is shown,
+ * the screen is cleared, a battle ends or the guide ends: a handler left on a target that
+ * went away would leave a dark overlay that takes every touch.
  */
 export class Sprite_Guide {
   private static instance: Sprite_Guide | null = null;
@@ -15,6 +53,480 @@ export class Sprite_Guide {
     return Sprite_Guide.instance;
   }
 
+  /** Tests only: forgets the guide (and takes its overlay off), as at page start. */
+  static resetForTests(): void {
+    Sprite_Guide.instance?.dropOverlay();
+    Sprite_Guide.instance = null;
+  }
+
+  /** Installed at start by the module layer: the guide character's skeleton by name (null when its template is missing). */
+  static skeletonSource: ((name: string) => Node | null) | null = null;
+  /** Installed at start by the module layer: tells the native shell that the guide ended, with the index. */
+  static finishHook: ((step: number) => void) | null = null;
+
+  readonly guideSteps: readonly GuideStep[] = GUIDE_STEPS;
+  guideStep = 0;
+  m_UserInfo: GuideUserInfo | null = null;
+  m_binit = false;
+
+  guideContainer: Sprite | null = null;
+  interactionArea: Sprite | null = null;
+  hitArea: HitArea | null = null;
+  guidewomen: Node | null = null;
+  guideArrow: Image | null = null;
+  tipContainerBg: Image | null = null;
+  tipContainer: Label | null = null;
+
+  /** The node whose next tap completes the shown step, or null. */
+  private armedNode: Node | null = null;
+  /** The number of the step last shown, -1 before any. */
+  private shownStep = -1;
+  /** Whether the step last shown still waits for its own completion. */
+  private pending = false;
+  private dragLine: Timeline | null = null;
+
+  /** Binds the player data store and reports `onShow`. The lobby calls it each time it opens. */
+  setUserInfo(userInfo: GuideUserInfo): void {
+    this.m_UserInfo = userInfo;
+    this.checkNextStep(triggerType.onShow);
+  }
+
+  /** True while the guide runs. */
+  getIsGuide(): boolean {
+    return this.guideStep < GUIDE_DONE;
+  }
+
+  /** During the exchange step, only merges with card 3009 are allowed. */
+  getCannotMerge(): boolean {
+    return this.getIsGuide() && this.guideStep === 18;
+  }
+
+  /** The scripted summon of the guided versus battle for the current index, or null. */
+  getCuStepForPvP(): GuideCardStep | null {
+    if (!this.isFreshPlayer()) return null;
+    const i = this.guideStep;
+    const k = i >= 7 && i <= 12 ? i - 7 : i >= 13 && i <= 15 ? i - 9 : -1;
+    if (k < 0 || PVP_CARDS[k] === 0) return null;
+    return { pos: PVP_CELLS[k], index: PVP_CARDS[k] };
+  }
+
+  /** The scripted merge of the guided versus battle, or null. */
+  getMergeForPvP(): GuideCardStep | null {
+    return this.guideStep === 12 && this.isFreshPlayer() ? { pos: 6, index: 3004 } : null;
+  }
+
   /** A screen reports an event; by default that it has just shown. */
-  checkNextStep(_trigger: triggerType = triggerType.onShow): void {}
+  checkNextStep(trigger: triggerType = triggerType.onShow): void {
+    if (!this.m_UserInfo) return;
+    if (this.guideStep === GUIDE_DONE) {
+      this.onEnd();
+      return;
+    }
+    const step = this.guideSteps[this.guideStep];
+    if (!step) return;
+    if (step.triggerType === trigger) {
+      if (screens().isModuleOpen(step.stepModule)) this.nextStep(false);
+      return;
+    }
+    if (trigger === triggerType.onShow && !screens().isModuleOpen(step.stepModule)) {
+      if (this.guideContainer) this.guideContainer.visible = false;
+      if (this.guideStep === 14 || this.guideStep === 15) this.guideStep = 13;
+      this.clearScreen();
+    }
+  }
+
+  /**
+   * Shows the next step; with repeat shows the step last shown again, measured anew. A repeat
+   * does nothing before a step was shown, before the player data is bound, or once the shown
+   * step was completed (it would show a finished step again and arm a handler nobody waits for).
+   */
+  nextStep(repeat = false): void {
+    if (repeat && (this.shownStep < 0 || !this.m_UserInfo || !this.pending || this.guideStep !== this.shownStep + 1)) return;
+    if (!this.m_binit) {
+      this.firstLook();
+      this.buildOverlay();
+    }
+    if (this.guideStep >= GUIDE_DONE) {
+      this.dropOverlay();
+      return;
+    }
+    const container = this.guideContainer;
+    if (!container) return;
+    this.disarm();
+    this.removeDragHint();
+    container.visible = true;
+    if (repeat) this.guideStep--;
+    const num = this.guideStep;
+    const step = this.guideSteps[num];
+    this.guideStep++;
+    this.shownStep = num;
+    this.pending = true;
+
+    if (step.nodeName !== '') {
+      if (!this.showOnTarget(step)) {
+        this.hideStep();
+        console.warn(`[Sprite_Guide] step ${num}: "${step.nodeName}" is missing on "${step.stepModule}"; the step is hidden`);
+      }
+    } else {
+      this.showWithoutTarget(step);
+    }
+    if (step.isSave) this.saveStep(this.guideStep);
+  }
+
+  /** The versus (or co-op) result: the battle's steps are over; the guide goes on at step at least. */
+  onBattteEnd(step: number): void {
+    if (!this.m_binit || this.guideStep >= GUIDE_DONE) return;
+    this.clearScreen();
+    this.pending = false;
+    if (this.guideContainer) this.guideContainer.visible = false;
+    if (this.guideStep < step) this.guideStep = step;
+  }
+
+  /** Ends the guide at once and records it as finished. */
+  stopGuide(): void {
+    if (this.guideStep >= GUIDE_DONE) return;
+    this.onEnd();
+    this.guideStep = GUIDE_STOPPED;
+    this.saveStep(this.guideStep);
+  }
+
+  private isFreshPlayer(): boolean {
+    return (this.m_UserInfo?.userInfo?.roleInfo?.maxExp ?? 0) === 0;
+  }
+
+  /** Reads the saved step: a guide left after its first saved step counts as finished. */
+  private firstLook(): void {
+    const saved = this.m_UserInfo?.roleExMap.get(AttrType.eAttrType_GuideCount) ?? 0;
+    let step = saved;
+    if (!saved) {
+      const role = this.m_UserInfo?.userInfo?.roleInfo;
+      step = (role?.maxExp ?? 0) === 0 && (role?.roundMax ?? 0) === 0 ? 0 : GUIDE_FINISHED;
+    }
+    this.guideStep = step < 3 ? 0 : GUIDE_FINISHED;
+  }
+
+  private buildOverlay(): void {
+    this.m_binit = true;
+    const pop = LayerManager.getInstance().popLayer;
+    if (!pop) return;
+    const w = stage.width;
+    const h = stage.height;
+
+    const container = new Sprite();
+    container.name = 'guideContainer';
+    container.size(w, h);
+    const dark = new Sprite();
+    dark.graphics.drawRect(0, 0, w, h, '#000000');
+    dark.alpha = 0.5;
+    dark.mouseEnabled = false;
+    container.addChild(dark);
+    const hole = new Sprite();
+    hole.name = 'interactionArea';
+    hole.mouseEnabled = false;
+    container.addChild(hole);
+
+    const women = Sprite_Guide.skeletonSource?.('11') ?? null;
+    if (women) {
+      const anim = women as Node & { play?: (index: number, loop: boolean) => void };
+      anim.play?.(1, true);
+      women.scale(2, 2);
+      women.pos(150, h / 2 - 50);
+      women.mouseEnabled = false;
+      container.addChild(women);
+    } else {
+      console.warn('[Sprite_Guide] the guide character "11" has no skeleton template; the guide shows without it');
+    }
+
+    const ring = imageOf('Scenes/Home/guide_quan.png');
+    ring.anchor(0.5, 0.5);
+    ring.mouseEnabled = false;
+    const hand = imageOf('Scenes/Home/guide.png');
+    hand.anchor(0.5, 0.5);
+    hand.pos(hand.width, hand.height);
+    ring.addChild(hand);
+    container.addChild(ring);
+
+    this.hitArea = new HitArea(new Rectangle(0, 0, w, h), []);
+    container.hitArea = this.hitArea;
+    pop.addChild(container);
+
+    const bubble = imageOf('Scenes/Home/guidetext.png');
+    bubble.sizeGrid = '15,15,15,15';
+    bubble.anchor(0.5, 0.5);
+    bubble.mouseEnabled = false;
+    const pointer = imageOf('Scenes/Home/guidejian.png');
+    pointer.x = 4 - pointer.width;
+    bubble.addChild(pointer);
+    bubble.pos(this.womenWidth(), h / 2);
+    pop.addChild(bubble);
+
+    const text = new Label();
+    text.fontSize = 30;
+    text.color = '#FFFFFF';
+    text.stroke = 5;
+    text.strokeColor = '#111111';
+    text.wordWrap = true;
+    text.align = 'center';
+    text.anchor(0.5, 0.5);
+    text.mouseEnabled = false;
+    pop.addChild(text);
+
+    this.guideContainer = container;
+    this.interactionArea = hole;
+    this.guidewomen = women;
+    this.guideArrow = ring;
+    this.tipContainerBg = bubble;
+    this.tipContainer = text;
+  }
+
+  private womenWidth(): number {
+    return this.guidewomen ? this.guidewomen.width * this.guidewomen.scaleX : 0;
+  }
+
+  /** The step's target: a node member of its screen's module, or null. */
+  private findTarget(step: GuideStep): Node | null {
+    const module = screens().getModule(step.stepModule) as unknown as Record<string, unknown> | null;
+    const node = module?.[step.nodeName];
+    return isNode(node) ? (node as Node) : null;
+  }
+
+  /** Shows a step over its target; false when the target cannot be measured. */
+  private showOnTarget(step: GuideStep): boolean {
+    const target = this.findTarget(step);
+    if (!target || !target.displayedInStage) return false;
+    const tw = target.width;
+    const th = target.height;
+    const a = target.localToGlobal(new Point(0, 0));
+    const b = target.localToGlobal(new Point(tw, th));
+    const r = new Rectangle(Math.min(a.x, b.x), Math.min(a.y, b.y), Math.abs(b.x - a.x), Math.abs(b.y - a.y));
+    const ring = this.guideArrow!;
+    const text = this.tipContainer!;
+    // Ring and hint are placed from the target's own size in its own space, so they sit right at any scale.
+    const centre = this.toPop(target.localToGlobal(new Point(tw / 2, th / 2)));
+    ring.visible = !step.noArrow;
+    ring.pos(centre.x, centre.y);
+    ring.rotation = step.rot;
+    text.visible = true;
+
+    this.setHole(r);
+    this.setText(step);
+    let g: Point;
+    if (step.tipx === 0 && step.tipy === 0) {
+      g = new Point(this.womenWidth() + text.width / 2, stage.height / 2);
+    } else {
+      const top = target.localToGlobal(new Point(tw / 2, -th / 2));
+      g = this.toPop(new Point(top.x + step.tipx, top.y + step.tipy));
+    }
+    this.placeHint(step, g);
+
+    const following = this.guideSteps[this.guideStep];
+    const waitsForBattle = following !== undefined &&
+      (following.triggerType === triggerType.onMerge || following.triggerType === triggerType.onUplv || following.triggerType === triggerType.onAddCard);
+    if (!waitsForBattle) this.arm(target);
+    if (step.showArrow) this.showDragHint(step, 'm_sCard6', 'm_sCard8');
+    else if (step.showArrow1) this.showDragHint(step, 'm_sCard7', 'm_sCard0');
+    return true;
+  }
+
+  private showWithoutTarget(step: GuideStep): void {
+    this.guideArrow!.visible = false;
+    const text = this.tipContainer!;
+    text.visible = true;
+    this.setHole(null);
+    this.setText(step);
+    const x = step.stepModule === ModuleNameConst.HOME_MODULE ? this.womenWidth() + text.width / 2 : stage.width / 2;
+    this.placeHint(step, new Point(x, stage.height / 2));
+    this.arm(this.guideContainer!);
+  }
+
+  private setText(step: GuideStep): void {
+    const text = this.tipContainer!;
+    text.width = stage.width - this.womenWidth() - 10;
+    text.text = step.tip === '' ? '' : L(step.tip);
+  }
+
+  private placeHint(step: GuideStep, g: Point): void {
+    const text = this.tipContainer!;
+    const bubble = this.tipContainerBg!;
+    text.pos(g.x, g.y);
+    bubble.size(text.width, text.height + 50);
+    bubble.pos(g.x, g.y);
+    const show = screens().isModuleOpen(ModuleNameConst.HOME_MODULE) && step.tip !== '';
+    bubble.visible = show;
+    if (this.guidewomen) this.guidewomen.visible = show;
+  }
+
+  /** The pass-through rectangle and the hole; null for none (every touch stops at the overlay). */
+  private setHole(r: Rectangle | null): void {
+    if (this.hitArea) this.hitArea.unHit = r ? [r] : [];
+    const hole = this.interactionArea;
+    if (!hole) return;
+    hole.graphics.clear();
+    if (r) hole.graphics.drawRect(r.x, r.y, r.width, r.height, '#000000');
+  }
+
+  private toPop(p: Point): Point {
+    const pop = LayerManager.getInstance().popLayer;
+    return pop ? pop.globalToLocal(p) : p;
+  }
+
+  private showDragHint(step: GuideStep, from: string, to: string): void {
+    const a = this.findTarget({ ...step, nodeName: from });
+    const b = this.findTarget({ ...step, nodeName: to });
+    const pop = LayerManager.getInstance().popLayer;
+    if (!a || !b || !pop) {
+      console.warn(`[Sprite_Guide] the drag hint needs "${from}" and "${to}" on "${step.stepModule}"; shown without it`);
+      return;
+    }
+    const img = imageOf('Scenes/Home/guide.png');
+    img.name = ARROW_NAME;
+    img.anchor(0.5, 0.5);
+    img.mouseEnabled = false;
+    const p0 = this.toPop(a.localToGlobal(new Point(0, 0)));
+    const p1 = this.toPop(b.localToGlobal(new Point(0, 0)));
+    const dx = img.width / 2;
+    const dy = img.height / 2;
+    img.pos(p0.x + dx, p0.y + dy);
+    pop.addChild(img);
+    const line = new Timeline();
+    line.to(img, { x: p1.x + dx, y: p1.y + dy }, 1000).to(img, { x: p0.x + dx, y: p0.y + dy }, 1);
+    line.play(0, true);
+    this.dragLine = line;
+  }
+
+  private removeDragHint(): void {
+    this.dragLine?.destroy();
+    this.dragLine = null;
+    const pop = LayerManager.getInstance().popLayer;
+    let old = pop?.getChildByName(ARROW_NAME) ?? null;
+    while (old) {
+      old.destroy();
+      old = pop?.getChildByName(ARROW_NAME) ?? null;
+    }
+  }
+
+  private arm(node: Node): void {
+    this.disarm();
+    this.armedNode = node;
+    node.once(Event.CLICK, this, this.onArmedTap);
+  }
+
+  private disarm(): void {
+    this.armedNode?.off(Event.CLICK, this, this.onArmedTap);
+    this.armedNode = null;
+  }
+
+  private onArmedTap(): void {
+    this.armedNode = null;
+    this.pending = false;
+    this.clear();
+  }
+
+  /** Completes the shown step. */
+  private clear(): void {
+    if (this.guideStep === GUIDE_DONE) {
+      this.onEnd();
+      return;
+    }
+    const following = this.guideSteps[this.guideStep];
+    if (following?.triggerType === triggerType.onClick) {
+      this.nextStep(false);
+      return;
+    }
+    this.clearScreen();
+    if (this.guideStep === 2) this.handOutStarterCards();
+  }
+
+  /** Hides ring, hint and hole; the dark layer stays unless the following step frees the screen. */
+  private clearScreen(): void {
+    this.disarm();
+    this.removeDragHint();
+    if (this.guideArrow) this.guideArrow.visible = false;
+    if (this.tipContainer) this.tipContainer.visible = false;
+    if (this.tipContainerBg) this.tipContainerBg.visible = false;
+    this.setHole(null);
+    if (this.guideStep === GUIDE_STOPPED || this.guideStep >= GUIDE_DONE) return;
+    if (this.guideSteps[this.guideStep]?.stTag && this.guideContainer) this.guideContainer.visible = false;
+  }
+
+  /** A step that cannot be shown: nothing of it stays on screen, nothing is armed. */
+  private hideStep(): void {
+    this.disarm();
+    if (this.guideContainer) this.guideContainer.visible = false;
+    if (this.guideArrow) this.guideArrow.visible = false;
+    if (this.tipContainer) this.tipContainer.visible = false;
+    if (this.tipContainerBg) this.tipContainerBg.visible = false;
+    this.setHole(null);
+  }
+
+  /**
+   * The starter cards go to the lobby's card reveal, whose showcase shows step 2. When a card
+   * has no level row (or the lobby cannot reveal), nothing is handed out and the guide goes on
+   * past the showcase, rather than leaving a dark overlay with nothing to press.
+   */
+  private handOutStarterCards(): void {
+    const cards = this.starterCards();
+    const home = screens().getModule(ModuleNameConst.HOME_MODULE) as unknown as { onCardAni?: unknown } | null;
+    if (cards && home && typeof home.onCardAni === 'function') {
+      (home.onCardAni as (list: GuideStarterCard[]) => void).call(home, cards);
+      return;
+    }
+    console.warn('[Sprite_Guide] the starter cards cannot be handed out; the guide goes on without them');
+    this.guideStep = 3;
+    this.nextStep(false);
+  }
+
+  /** The starter cards with their levels; null when a card has no `card_level` row. */
+  private starterCards(): GuideStarterCard[] | null {
+    const dm = DataManager.getInstance();
+    const raw = dm.getRowByUnique('config', STARTER_ROW)?.num;
+    const ids = Array.isArray(raw) ? raw.map(Number) : typeof raw === 'string' ? raw.split(',').map(Number) : [];
+    if (ids.length === 0 || ids.some(id => !Number.isFinite(id))) return null;
+    const cards: GuideStarterCard[] = [];
+    for (const id of ids) {
+      const row = dm.getRows('card_level', 'cardsID', id)?.[0];
+      if (!row) return null;
+      cards.push({ itemid: id, num: 1, level: Number(row.level) });
+    }
+    return cards;
+  }
+
+  private saveStep(index: number): void {
+    const req = new ReqSaveGuideIndexVo();
+    req.guideIndex = index;
+    Rpc.getInstance().sendCMD(req);
+  }
+
+  /** Ends the guide: the overlay goes and the shell hears of it. The index does not change. */
+  private onEnd(): void {
+    if (!this.guideContainer || !this.tipContainer) return;
+    this.dropOverlay();
+    Sprite_Guide.finishHook?.(this.guideStep);
+  }
+
+  private dropOverlay(): void {
+    this.disarm();
+    this.removeDragHint();
+    this.pending = false;
+    this.guideContainer?.destroy();
+    this.tipContainer?.destroy();
+    this.tipContainerBg?.destroy();
+    this.guideContainer = null;
+    this.interactionArea = null;
+    this.hitArea = null;
+    this.guidewomen = null;
+    this.guideArrow = null;
+    this.tipContainer = null;
+    this.tipContainerBg = null;
+  }
+}
+
+function isNode(v: unknown): boolean {
+  return typeof v === 'object' && v !== null && typeof (v as Node).localToGlobal === 'function' && typeof (v as Node).once === 'function';
+}
+
+function imageOf(skin: string): Image {
+  const img = new Image();
+  img.skin = skin;
+  return img;
 }

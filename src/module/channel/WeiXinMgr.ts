@@ -28,6 +28,7 @@ import { onBattleReloginReply, stopBattleAndRelogin } from '../login/BattleRelog
 import { ChannelLogins } from './ChannelLogin';
 import { PayMgr, type PurchaseRole, type PurchaseType } from './PayMgr';
 import { StorePrices } from './StorePrices';
+import { Sprite_Guide } from '../../frame/guide/Sprite_Guide';
 
 export type { ShellBridge } from '../../platform/channels/index';
 
@@ -537,3 +538,6 @@ export class WeiXinMgr implements ChannelFacts {
 // The base layers ask the channel through ChannelFacts; the adapter answers from the moment
 // its module loads, which the game's entry makes happen before the start-up.
 installChannelFacts(() => WeiXinMgr.getInstance());
+
+// The guide lives in the frame layer and reaches the shell through this hook.
+Sprite_Guide.finishHook = step => WeiXinMgr.getInstance().facebookFinishGuild(step);

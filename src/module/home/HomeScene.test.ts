@@ -7,6 +7,7 @@ import { DataManager } from '../../frame/DataManager';
 import { GlobalUtil } from '../../frame/GlobalUtil';
 import { AttrType } from '../../frame/enum/AttrType';
 import { Sprite_Guide } from '../../frame/guide/Sprite_Guide';
+import { finishGuide } from '../../frame/testing/guide';
 import { LayerConst } from '../../frame/LayerConst';
 import { LayerManager } from '../../frame/LayerManager';
 import { ModuleManager } from '../../frame/ModuleManager';
@@ -21,7 +22,6 @@ import { WeiXinMgr } from '../channel/WeiXinMgr';
 import { HomeScene, type MoneyEntry } from './HomeScene';
 
 const layout = readFileSync(join(__dirname, '../../../assets/Scenes/Home/HomeScene.json'), 'utf8');
-const guide = Sprite_Guide.getInstance() as Sprite_Guide & { setUserInfo?: unknown; getIsGuide?: unknown };
 
 let opened: unknown[][];
 
@@ -39,6 +39,7 @@ beforeEach(() => {
   loader.setTransport(new MemoryTransport({ 'Scenes/Home/HomeScene.json': layout }));
   GameConfig.init();
   LayerManager.getInstance().init();
+  finishGuide();
   UserData.getInstance().userInfo = { roleInfo: { uid: 7 } };
   // Every other module the lobby opens is recorded, not built.
   const open = ModuleManager.openModule.bind(ModuleManager);
@@ -51,8 +52,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  delete guide.setUserInfo;
-  delete guide.getIsGuide;
   loader.reset();
   loader.setTransport(null);
   stage.reset();
@@ -72,7 +71,7 @@ describe('lobby entry', () => {
     const calls: string[] = [];
     vi.spyOn(Rpc.prototype, 'setHeartbeatTime').mockImplementation((...args: unknown[]) => void calls.push(`heartbeat(${args.join()})`));
     NotifyManager.registerNotify(NotifyConst.BASE_SCENE, () => calls.push('BASE_SCENE'), {});
-    guide.setUserInfo = (data: unknown) => calls.push(data === UserData.getInstance() ? 'guide' : 'guide?');
+    vi.spyOn(Sprite_Guide.getInstance(), 'setUserInfo').mockImplementation(data => void calls.push(data === UserData.getInstance() ? 'guide' : 'guide?'));
     vi.spyOn(SoundManager, 'playMusic').mockImplementation((url: string) => {
       calls.push(url);
       return null;
@@ -167,7 +166,7 @@ describe('return paths (BACK_HOME_VIEW)', () => {
     [
       'while the guide runs',
       () => {
-        guide.getIsGuide = () => true;
+        vi.spyOn(Sprite_Guide.getInstance(), 'getIsGuide').mockReturnValue(true);
       },
     ],
     [
@@ -320,7 +319,7 @@ describe('header and pages', () => {
     vi.spyOn(UserData.prototype, 'canPlayGame').mockImplementation((cb?: Handler | null) => void cb?.run());
     const req = vi.spyOn(HomeControl.prototype, 'reqBattle').mockImplementation(() => {});
     const adCall = vi.spyOn(AdManager.prototype, 'refreshForAd').mockImplementation(() => {});
-    guide.getIsGuide = () => inGuide;
+    vi.spyOn(Sprite_Guide.getInstance(), 'getIsGuide').mockReturnValue(inGuide);
     UserData.getInstance().setRoleExMap(AttrType.eAttrType_XieTongNum, attempts);
     home[button]!.event(Event.CLICK);
     expect(opened).toEqual(expected);

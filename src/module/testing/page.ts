@@ -9,6 +9,7 @@ import { DataManager, type TableFile } from '../../frame/DataManager';
 import { LayerManager } from '../../frame/LayerManager';
 import { ModuleManager } from '../../frame/ModuleManager';
 import { NotifyManager } from '../../frame/NotifyManager';
+import { finishGuide } from '../../frame/testing/guide';
 import { resetScreen, tearDownScreen } from '../../frame/testing/screen';
 import { publishTables, readTables } from '../../frame/testing/tables';
 import { UserData } from '../../net/UserData';
@@ -45,6 +46,7 @@ export function setUpModulePage(layouts: readonly string[], tables: Record<strin
   readTables();
   GameConfig.init();
   LayerManager.getInstance().init();
+  finishGuide();
 }
 
 /** Puts the page back after the test: mocks, modules, the bus, the engine and storage. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock, type Node } from '../../../platform/engine/index';
 import { AchiEveType } from '../../../frame/enum/AchiEveType';
 import { AttrType } from '../../../frame/enum/AttrType';
@@ -148,14 +148,9 @@ describe('what each result leaves for the lobby', () => {
 
   it('the ranked loss leaves no box while the guide runs', () => {
     logIn(ME);
-    const sg = Sprite_Guide.getInstance() as Sprite_Guide & { getIsGuide?: () => boolean };
-    sg.getIsGuide = () => true;
-    try {
-      finishVersus(versus({ BattleType: 1, bWin: false }));
-      expect(money()).toEqual([]);
-    } finally {
-      delete sg.getIsGuide;
-    }
+    vi.spyOn(Sprite_Guide.getInstance(), 'getIsGuide').mockReturnValue(true);
+    finishVersus(versus({ BattleType: 1, bWin: false }));
+    expect(money()).toEqual([]);
   });
 });
 

@@ -14,6 +14,7 @@ import { NotifyManager } from '../../../../../frame/NotifyManager';
 import { Rpc } from '../../../../../frame/Rpc';
 import { publishTables, readTables } from '../../../../../frame/testing/tables';
 import { resetScreen, tearDownScreen } from '../../../../../frame/testing/screen';
+import { finishGuide } from '../../../../../frame/testing/guide';
 
 export { tap } from '../../../../../frame/testing/screen';
 
@@ -46,6 +47,7 @@ export interface MatchStage {
 
 export function setUpMatchStage(): MatchStage {
   resetScreen();
+  finishGuide();
   const transport = new MemoryTransport(Object.fromEntries(LAYOUTS.map(name => [`${name}.json`, layoutOf(name)])));
   loader.setTransport(transport);
   publishTables(transport, [{ enName: 'tips', tags: {}, rows: TIPS.map(tips => ({ tips })) }]);

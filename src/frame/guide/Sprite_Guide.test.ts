@@ -1,0 +1,296 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clock, Event, Input, loader, MemoryTransport, Sprite, stage, type Node } from '../../platform/engine/index';
+import { DataManager, type TableFile } from '../DataManager';
+import { BaseModule } from '../BaseModule';
+import { AttrType } from '../enum/AttrType';
+import { LayerManager } from '../LayerManager';
+import { ModuleManager } from '../ModuleManager';
+import { ModuleNameConst } from '../ModuleNameConst';
+import { Rpc } from '../Rpc';
+import { publishTables, readTables } from '../testing/tables';
+import { resetScreen, tearDownScreen } from '../testing/screen';
+import { Sprite_Guide, type GuideUserInfo } from './Sprite_Guide';
+import { triggerType } from './triggerType';
+
+const HOME = ModuleNameConst.HOME_MODULE;
+const PVP = ModuleNameConst.BATTLE_PVP_MODULE;
+
+/** A screen module stand-in: open while `open`, with whatever members a test gives it. */
+class StandIn extends BaseModule {
+  shown = true;
+  override get isShow(): boolean {
+    return this.shown;
+  }
+}
+
+/** The stand-in's members by name, as the guide sees them. */
+function members(m: StandIn): Record<string, unknown> {
+  return m as unknown as Record<string, unknown>;
+}
+
+let saved: number[];
+let home: StandIn;
+let button: Sprite;
+let screenTaps: number;
+
+function user(saveAt?: number, maxExp = 0, roundMax = 0): GuideUserInfo {
+  const roleExMap = new Map<number, number>();
+  if (saveAt !== undefined) roleExMap.set(AttrType.eAttrType_GuideCount, saveAt);
+  return { roleExMap, userInfo: { roleInfo: { maxExp, roundMax } } };
+}
+
+function addModule(name: string, members: Record<string, Node> = {}): StandIn {
+  const m = new StandIn();
+  Object.assign(m, members);
+  for (const node of Object.values(members)) m.addChild(node);
+  ModuleManager.moduleDic.set(name, m);
+  LayerManager.getInstance().uiLayer!.addChild(m);
+  return m;
+}
+
+function touch(x: number, y: number): void {
+  Input.down(x, y);
+  Input.up(x, y);
+}
+
+const ART = ['Scenes/Home/guide_quan.png', 'Scenes/Home/guide.png', 'Scenes/Home/guidetext.png', 'Scenes/Home/guidejian.png'];
+
+/** A fresh loader serving the guide's pictures and the given tables. */
+function serve(...tables: TableFile[]): void {
+  loader.reset();
+  const transport = new MemoryTransport();
+  for (const url of ART) transport.set(url, { width: 40, height: 40 });
+  loader.setTransport(transport);
+  if (tables.length === 0) return;
+  publishTables(transport, tables);
+  DataManager.resetForTests();
+  readTables();
+}
+
+function guide(): Sprite_Guide {
+  return Sprite_Guide.getInstance();
+}
+
+/** Shows step n (the first look has been made by the lobby's opening). */
+function showStep(n: number): void {
+  guide().guideStep = n;
+  guide().nextStep(false);
+}
+
+beforeEach(() => {
+  resetScreen();
+  LayerManager.getInstance().init();
+  ModuleManager.resetForTests();
+  Sprite_Guide.resetForTests();
+  saved = [];
+  serve();
+  Sprite_Guide.skeletonSource = () => new Sprite().size(100, 200);
+  vi.spyOn(Rpc.prototype, 'sendCMD').mockImplementation(record => void saved.push((record as unknown as { guideIndex: number }).guideIndex));
+  // The ranked button sits in a half-scaled panel, so stage and local sizes differ.
+  const panel = new Sprite();
+  panel.pos(100, 400);
+  panel.scale(0.5, 0.5);
+  button = new Sprite();
+  button.size(200, 80);
+  button.pos(40, 60);
+  panel.addChild(button);
+  screenTaps = 0;
+  button.on(Event.CLICK, null, () => void screenTaps++);
+  home = addModule(HOME, { m_btnPaiWei: button as unknown as Node });
+  home.addChildAt(panel, 0);
+  panel.addChild(button);
+});
+
+afterEach(() => {
+  Sprite_Guide.skeletonSource = null;
+  Sprite_Guide.resetForTests();
+  ModuleManager.resetForTests();
+  vi.restoreAllMocks();
+  tearDownScreen();
+});
+
+describe('Sprite_Guide', () => {
+  it('shows step 0 to a new player when the lobby opens, and a tap anywhere goes on to step 1', () => {
+    guide().setUserInfo(user());
+    const g = guide();
+    expect(g.guideStep).toBe(1);
+    expect(g.guideContainer!.visible).toBe(true);
+    expect(g.hitArea!.unHit).toEqual([]);
+    touch(700, 1200);
+    expect(g.guideStep).toBe(2);
+    expect(g.getIsGuide()).toBe(true);
+  });
+
+  it('cuts the hole over the target in stage coordinates; a tap inside goes through and completes, one outside is swallowed', () => {
+    guide().setUserInfo(user());
+    showStep(5);
+    const g = guide();
+    const hole = g.hitArea!.unHit[0];
+    expect([hole.x, hole.y, hole.width, hole.height]).toEqual([120, 430, 100, 40]);
+    expect([g.guideArrow!.x, g.guideArrow!.y]).toEqual([170, 450]);
+    expect(g.guideStep).toBe(6);
+
+    touch(400, 900);
+    expect(screenTaps).toBe(0);
+    expect(g.hitArea!.unHit).toHaveLength(1);
+
+    touch(150, 440);
+    expect(screenTaps).toBe(1);
+    expect(g.hitArea!.unHit).toEqual([]);
+    expect(g.guideArrow!.visible).toBe(false);
+    expect(button.hasListener(Event.CLICK)).toBe(true); // the screen's own handler only
+    touch(150, 440);
+    expect(g.guideStep).toBe(6);
+  });
+
+  it('re-shows a waiting step over the target\'s new place, but never a completed one', () => {
+    guide().setUserInfo(user());
+    showStep(5);
+    button.pos(140, 60);
+    guide().nextStep(true);
+    expect(guide().hitArea!.unHit[0].x).toBe(170);
+    expect(guide().guideStep).toBe(6);
+    touch(180, 440);
+    guide().nextStep(true);
+    expect(guide().guideStep).toBe(6);
+    expect(guide().hitArea!.unHit).toEqual([]);
+  });
+
+  describe.each([
+    ['the versus screen closes and another screen shows', (versus: StandIn) => {
+      versus.shown = false;
+      guide().checkNextStep(triggerType.onShow);
+    }],
+    ['the battle ends', () => guide().onBattteEnd(20)],
+    ['the guide is stopped', () => guide().stopGuide()],
+  ])('when %s', (_what, act) => {
+    it('no guide handler is left and no overlay takes touches', () => {
+      guide().setUserInfo(user());
+      const sp = new Sprite().size(120, 60).pos(300, 100);
+      const versus = addModule(PVP, { m_spImage: sp as unknown as Node });
+      showStep(7); // tap the SP display: armed on it
+      expect(sp.hasListener(Event.CLICK)).toBe(true);
+      act(versus);
+      expect(sp.hasListener(Event.CLICK)).toBe(false);
+      const pop = LayerManager.getInstance().popLayer!;
+      for (const [x, y] of [[10, 10], [360, 130], [700, 1300]]) expect(pop.hitTest(x, y)).toBeNull();
+      touch(150, 440);
+      expect(screenTaps).toBe(1);
+    });
+  });
+
+  it('places the hint above the target in its own space and runs the drag hint until the next step', () => {
+    guide().setUserInfo(user());
+    const cells = { m_sCardRect: new Sprite().size(600, 300).pos(50, 700), m_sCard6: new Sprite().size(100, 100).pos(100, 800), m_sCard8: new Sprite().size(100, 100).pos(300, 800) };
+    const add = new Sprite().size(100, 100).pos(300, 1100);
+    addModule(PVP, { ...cells, m_btnAddCard: add } as unknown as Record<string, Node>);
+    showStep(11);
+    const g = guide();
+    expect([g.tipContainer!.x, g.tipContainer!.y]).toEqual([350, 700 - 150 - 80]);
+    expect(g.guideArrow!.visible).toBe(false);
+    const pop = LayerManager.getInstance().popLayer!;
+    const arrow = pop.getChildByName('arrow')!;
+    expect([arrow.x, arrow.y]).toEqual([120, 820]);
+    clock.advance(500);
+    expect(arrow.x).toBeGreaterThan(120);
+    expect(arrow.x).toBeLessThan(320);
+    guide().checkNextStep(triggerType.onMerge); // the merge shows step 12
+    expect(pop.getChildByName('arrow')).toBeNull();
+    expect(g.guideStep).toBe(13);
+    expect(g.hitArea!.unHit[0].y).toBe(1100);
+  });
+
+  it('stopping saves 29 and tells the shell', () => {
+    const finished = vi.fn();
+    Sprite_Guide.finishHook = finished;
+    guide().setUserInfo(user());
+    guide().stopGuide();
+    Sprite_Guide.finishHook = null;
+    expect(saved).toEqual([29]);
+    expect(finished).toHaveBeenCalledWith(1);
+    expect(guide().getIsGuide()).toBe(false);
+    expect(LayerManager.getInstance().popLayer!.numChildren).toBe(0);
+  });
+
+  it('builds the overlay without the guide character when its skeleton is missing, and says so', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    Sprite_Guide.skeletonSource = () => null;
+    guide().setUserInfo(user());
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('"11"'));
+    expect(guide().guidewomen).toBeNull();
+    touch(10, 10);
+    expect(guide().guideStep).toBe(2);
+  });
+
+  it('hides a step whose target member is missing and logs it, leaving the screen free', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    guide().setUserInfo(user());
+    delete members(home).m_btnPaiWei;
+    showStep(5);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('m_btnPaiWei'));
+    expect(guide().guideContainer!.visible).toBe(false);
+    touch(150, 440);
+    expect(screenTaps).toBe(1);
+  });
+
+  it('saves the index from the first saved step on, and a restarted guide reads it back', () => {
+    guide().setUserInfo(user());
+    addModule(PVP, { m_btnAddCard: Object.assign(new Sprite(), {}).size(100, 100) as unknown as Node });
+    showStep(5);
+    touch(150, 440);
+    guide().checkNextStep(triggerType.onShow); // the versus scene shows: step 6
+    expect(saved).toEqual([7]);
+
+    Sprite_Guide.resetForTests();
+    guide().setUserInfo(user(saved[0]));
+    expect(guide().getIsGuide()).toBe(false);
+    expect(LayerManager.getInstance().popLayer!.numChildren).toBe(0);
+  });
+
+  it.each([
+    ['no saved step, new player', user(), 1],
+    ['saved 2', user(2), 1],
+    ['saved 7', user(7), 100],
+    ['no saved step but trophies', user(undefined, 30), 100],
+    ['no saved step but a co-op round', user(undefined, 0, 3), 100],
+  ])('first look: %s', (_what, info, index) => {
+    guide().setUserInfo(info);
+    expect(guide().guideStep).toBe(index);
+  });
+
+  it('hands the starter cards to the lobby, or goes on past the showcase when a card has no level row', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const reveal = vi.fn();
+    members(home).onCardAni = reveal;
+    const config = { enName: 'config', tags: { id: { unique: true } }, rows: [{ id: 8, num: [3004, 3002] }] };
+    serve(config, { enName: 'card_level', rows: [{ id: 1, cardsID: 3004, level: 1 }, { id: 2, cardsID: 3002, level: 3 }] });
+    guide().setUserInfo(user());
+    touch(10, 10);
+    touch(10, 10);
+    expect(reveal).toHaveBeenCalledWith([{ itemid: 3004, num: 1, level: 1 }, { itemid: 3002, num: 1, level: 3 }]);
+
+    Sprite_Guide.resetForTests();
+    reveal.mockClear();
+    serve(config, { enName: 'card_level', rows: [{ id: 1, cardsID: 3004, level: 1 }] });
+    guide().setUserInfo(user());
+    touch(10, 10);
+    touch(10, 10);
+    expect(reveal).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalled();
+    expect(guide().guideStep).toBe(4); // step 3 is up, with its overlay to tap
+    expect(guide().guideContainer!.visible).toBe(true);
+  });
+
+  it('scripts the guided versus summons and merge for a new player', () => {
+    guide().setUserInfo(user());
+    const at = (i: number): unknown => ((guide().guideStep = i), guide().getCuStepForPvP());
+    expect([7, 8, 9, 12, 13, 15, 16].map(at)).toEqual([
+      { pos: 0, index: 3004 }, null, { pos: 6, index: 3002 }, { pos: 2, index: 3004 }, { pos: 7, index: 3009 }, { pos: 12, index: 3004 }, null,
+    ]);
+    guide().guideStep = 12;
+    expect(guide().getMergeForPvP()).toEqual({ pos: 6, index: 3004 });
+    guide().guideStep = 18;
+    expect(guide().getCannotMerge()).toBe(true);
+    expect(stage.width).toBeGreaterThan(0);
+  });
+});
