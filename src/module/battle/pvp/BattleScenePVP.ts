@@ -40,6 +40,9 @@ import { BattleCard } from '../BattleCard';
 import { BattleChat } from '../BattleChat';
 import type { BattleCardStarButton } from '../BattleScene';
 import { mergeKindOf, type MergeContext } from '../MergeKinds';
+import {
+  recvBattleChangeAttr, recvBattleChangeCard, recvBattleStarCard, showMergePrediction, undoMergePrediction,
+} from '../BattleSceneShared';
 import { installBattleMonsterPVPView } from './BattleMonsterPVP';
 import { BattleLanePVP } from './BattleLanePVP';
 
@@ -900,70 +903,23 @@ export class BattleScenePVP extends BaseModule implements BattleScenePVPDelegate
   }
 
   showMergePrediction(prediction: MergePrediction): void {
-    if (prediction.kind !== 'exchange') return;
-    const a = prediction.dragged.m_view;
-    const b = prediction.target.m_view;
-    if (a instanceof BattleCard && b instanceof BattleCard) a.exchangeCardPos(b);
+    showMergePrediction(prediction);
   }
 
   undoMergePrediction(prediction: MergePrediction): void {
-    for (const card of [prediction.dragged, prediction.target]) {
-      const view = card.m_view;
-      if (view instanceof BattleCard) view.exchangeCardPos(null);
-    }
+    undoMergePrediction(prediction);
   }
 
   onRecvMsgBattleStarCard(msg: ResBattleStarCardVo): void {
-    if (!this.m_listOB) return;
-    if (Number(msg.star) === 0) {
-      for (const b of this.m_tbCardStar.self) b?.starCardError();
-      return;
-    }
-    const side = this.sideOf(msg.uid);
-    if (!side) return;
-    side.setCardStar(msg.cid, msg.star);
-    if (side.self) GlobalUtil.battlePlaySound('sound/4010.wav');
-    const buttons = side.self ? this.m_tbCardStar.self : this.m_tbCardStar.other;
-    buttons.find(b => b?.cid === msg.cid)?.updateStar(msg.star);
-    if (msg.bChange) this.m_store.rewindTo(msg.addTime);
+    recvBattleStarCard(this, uid => this.sideOf(uid), this.m_tbCardStar, msg);
   }
 
   onRecvMsgBattleChangeCard(msg: ResBattleChangeCardVo): void {
-    if (!this.m_listOB) return;
-    const side = this.sideOf(msg.uid);
-    if (!side) return;
-    const first = msg.cardInfo?.[0];
-    const card = first ? side.getCardByIndex(first.index) : null;
-    if (!card) {
-      battleLog.warn(`[battle] card change on an empty cell ${String(first?.index)}; skipped`);
-      return;
-    }
-    if (side.self) GlobalUtil.battlePlaySound('sound/4011.wav');
-    (card as { isAutoAddPointCard?(): void }).isAutoAddPointCard?.();
-    const addTime = Number(msg.addTime);
-    this.removeBattleCard(side, card, addTime);
-    const infos = first.cid === undefined || first.cid === null ? [] : msg.cardInfo;
-    this.onRecvMsgBattleAddCard({ uid: msg.uid, cardInfo: infos, addTime }, false);
+    recvBattleChangeCard(this, uid => this.sideOf(uid), msg);
   }
 
   onRecvMsgBattleChangeAttr(msg: ResBattleChangeAttrVo): void {
-    if (!this.m_listOB) return;
-    const side = this.sideOf(msg.uid);
-    if (!side) return;
-    const value = Number(msg.changeValue) || 0;
-    const type = Number(msg.changeType);
-    if (type === 2) {
-      side.addKillMonsterSP(Number(msg.cardPos), value);
-      return;
-    }
-    const card = side.getCardByIndex(msg.cardPos) as (BattleCardModel & { showAddSp?(n: number): void; showAddHb?(n: number): void }) | null;
-    if (type === 0) {
-      side.addSP(value);
-      card?.showAddSp?.(value);
-    } else if (type === 1) {
-      side.addHb(value);
-      card?.showAddHb?.(value);
-    }
+    recvBattleChangeAttr(this, uid => this.sideOf(uid), msg);
   }
 
   onRecvMsgBattleBossSkill(msg: ResBattleBossSkillVo): void {
