@@ -4,6 +4,7 @@ import { UserData } from '../net/UserData';
 import { LayerConst } from './LayerConst';
 import { LayerManager } from './LayerManager';
 import { ModuleManager } from './ModuleManager';
+import { Sprite_Guide } from './guide/Sprite_Guide';
 
 /** What a test in a real browser can ask of the page (see docs/debug-hook.md). */
 export interface GameDebugHook {
@@ -19,8 +20,32 @@ export interface GameDebugHook {
   userInfo(): unknown;
   /** Opens a module as the game would (for showing a popup in a test). */
   open(moduleName: string, data?: unknown, layer?: LayerConst): void;
+  /** Closes a shown module as the game would (the screen gallery, between screens). */
+  close(moduleName: string): void;
   /** Sends the match request as the lobby's battle buttons do: kind 0 co-op, 1 ranked. */
   requestBattle(kind: number): void;
+  /** A finger's drag from the centre of one member to the centre of another (down, moves, up); the stage points. */
+  drag(moduleName: string, fromPath: string, toPath: string): { x: number; y: number }[];
+  /** The plain value (number, text, true or false, null) at a dotted member path of a shown module. */
+  value(moduleName: string, memberPath: string): unknown;
+  /** The new-player guide: its index, the step last shown, its hole (stage rectangle) and whether its overlay is up. */
+  guide(): ReturnType<Sprite_Guide['getState']>;
+}
+
+/** The member at a dotted path of a shown module; throws naming what is missing. */
+function memberOf(moduleName: string, memberPath: string): unknown {
+  const module = ModuleManager.getModule(moduleName);
+  if (!module || !module.isShow) throw new Error(`module "${moduleName}" is not shown`);
+  let node: any = module;
+  for (const step of memberPath.split('.')) {
+    node = node?.[step];
+    if (node === undefined) throw new Error(`module "${moduleName}" has no member "${memberPath}"`);
+  }
+  return node;
+}
+
+function centreOf(node: Node): Point {
+  return node.localToGlobal(new Point(node.width / 2, node.height / 2));
 }
 
 function layerOf(node: Node | null): number | null {
@@ -71,9 +96,33 @@ export const gameDebugHook: GameDebugHook = {
     ModuleManager.openModule(moduleName, data, layer);
   },
 
+  close(moduleName) {
+    ModuleManager.closeModule(moduleName);
+  },
+
   requestBattle(kind) {
     if (kind !== 0 && kind !== 1) throw new Error(`battle kind ${String(kind)}: 0 co-op or 1 ranked`);
     HomeControl.getInstance().reqBattle(kind);
+  },
+
+  drag(moduleName, fromPath, toPath) {
+    const a = centreOf(memberOf(moduleName, fromPath) as Node);
+    const b = centreOf(memberOf(moduleName, toPath) as Node);
+    Input.down(a.x, a.y);
+    const steps = 8;
+    for (let i = 1; i <= steps; i++) Input.move(a.x + ((b.x - a.x) * i) / steps, a.y + ((b.y - a.y) * i) / steps);
+    Input.up(b.x, b.y);
+    return [{ x: a.x, y: a.y }, { x: b.x, y: b.y }];
+  },
+
+  value(moduleName, memberPath) {
+    const v = memberOf(moduleName, memberPath);
+    if (v === null || typeof v === 'number' || typeof v === 'string' || typeof v === 'boolean') return v;
+    throw new Error(`"${memberPath}" of "${moduleName}" is no plain value`);
+  },
+
+  guide() {
+    return Sprite_Guide.getInstance().getState();
   },
 };
 

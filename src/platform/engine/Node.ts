@@ -6,6 +6,7 @@ import { Matrix } from './geom/Matrix';
 import { Point } from './geom/Point';
 import { Rectangle } from './geom/Rectangle';
 import type { RenderContext } from './render/RenderContext';
+import { combineBlur } from './filters/BlurFilter';
 import { combineColorMatrices } from './render/colorMatrix';
 import { renderState } from './render/renderState';
 
@@ -84,6 +85,7 @@ export class Node extends EventDispatcher {
   scrollRect: Rectangle | null = null;
   private _filters: any[] | null = null;
   private _colorMatrix: number[] | null = null;
+  private _blur = 0;
   private _colorDirty = false;
   private _dataSource: any = null;
 
@@ -101,7 +103,7 @@ export class Node extends EventDispatcher {
     this._dataSource = value;
   }
 
-  /** Colour filters (objects with a 4 × 5 `matrix`); `[]` or null clears them. */
+  /** Colour filters (objects with a 4 × 5 `matrix`) and blurs (`BlurFilter`); `[]` or null clears them. */
   get filters(): any[] | null {
     return this._filters;
   }
@@ -126,8 +128,15 @@ export class Node extends EventDispatcher {
     if (this._colorDirty) {
       this._colorDirty = false;
       this._colorMatrix = combineColorMatrices(this._filters, this.grayed);
+      this._blur = combineBlur(this._filters);
     }
     return this._colorMatrix;
+  }
+
+  /** The blur the renderer applies to this node and its subtree (node units), 0 for none. */
+  get blurStrength(): number {
+    if (this._colorDirty) void this.colorMatrix;
+    return this._blur;
   }
 
   /** Draws the node's own content (not its children) in its own space; plain nodes draw nothing. */

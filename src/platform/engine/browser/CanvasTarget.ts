@@ -1,6 +1,7 @@
 import type { Color, GraphicsCommand, Texture } from '../Graphics';
 import { Matrix } from '../geom/Matrix';
 import type { RenderTarget, TextStyle } from '../render/RenderContext';
+import { addBlur } from '../filters/BlurFilter';
 import { multiplyColorMatrix } from '../render/colorMatrix';
 import { alignedLineX } from '../ui/Label';
 import { FilterCache } from './FilterCache';
@@ -20,6 +21,8 @@ interface State {
   matrix: Matrix;
   alpha: number;
   colorMatrix: readonly number[] | null;
+  /** Blur in canvas pixels, 0 for none. */
+  blur: number;
 }
 
 function defaultCanvas(width: number, height: number): Scratch {
@@ -58,7 +61,8 @@ function sourceSize(src: CanvasImageSource): [number, number] {
  * The render target on a canvas's 2D context. It keeps its own transform, alpha and colour
  * matrix stack (composed with `setTransform`, so the walker's matrices apply exactly), and
  * mirrors save/restore on the context for clips. Colour matrices are applied to pictures
- * through cached filtered copies and to plain colours directly.
+ * through cached filtered copies and to plain colours directly; blurs through the context's
+ * `filter`.
  */
 export class CanvasTarget implements RenderTarget {
   private readonly states: State[] = [];
@@ -66,6 +70,7 @@ export class CanvasTarget implements RenderTarget {
   private readonly scratch = new Matrix();
   private readonly createCanvas: (width: number, height: number) => Scratch;
   private readonly filtered: FilterCache<CanvasImageSource>;
+  private readonly canBlur: boolean;
 
   constructor(
     readonly ctx: Ctx2D,
@@ -73,7 +78,9 @@ export class CanvasTarget implements RenderTarget {
   ) {
     this.createCanvas = options.createCanvas ?? defaultCanvas;
     this.filtered = new FilterCache(options.filterCacheSize ?? 64);
-    this.states.push({ matrix: new Matrix(), alpha: 1, colorMatrix: null });
+    this.states.push({ matrix: new Matrix(), alpha: 1, colorMatrix: null, blur: 0 });
+    // Older phone browsers have no canvas filters: blurred nodes are then drawn sharp.
+    this.canBlur = 'filter' in ctx;
   }
 
   /**
@@ -99,6 +106,8 @@ export class CanvasTarget implements RenderTarget {
     s.matrix.copyFrom(base);
     s.alpha = 1;
     s.colorMatrix = null;
+    s.blur = 0;
+    if (this.canBlur) ctx.filter = 'none';
     this.applyTransform(s.matrix);
   }
 
@@ -114,12 +123,13 @@ export class CanvasTarget implements RenderTarget {
     this.depth++;
     let s = this.states[this.depth];
     if (!s) {
-      s = { matrix: new Matrix(), alpha: 1, colorMatrix: null };
+      s = { matrix: new Matrix(), alpha: 1, colorMatrix: null, blur: 0 };
       this.states.push(s);
     }
     s.matrix.copyFrom(prev.matrix);
     s.alpha = prev.alpha;
     s.colorMatrix = prev.colorMatrix;
+    s.blur = prev.blur;
     this.ctx.save();
   }
 
@@ -153,6 +163,14 @@ export class CanvasTarget implements RenderTarget {
   pushColorMatrix(matrix: readonly number[]): void {
     const s = this.states[this.depth];
     s.colorMatrix = s.colorMatrix ? multiplyColorMatrix(s.colorMatrix, matrix) : matrix;
+  }
+
+  /** The spread is scaled into canvas pixels by the current transform; the context's save/restore brings the old filter back. */
+  pushBlur(strength: number): void {
+    const s = this.states[this.depth];
+    const m = s.matrix;
+    s.blur = addBlur(s.blur, strength * Math.sqrt(Math.abs(m.a * m.d - m.b * m.c)));
+    if (this.canBlur && s.blur > 0) this.ctx.filter = `blur(${+s.blur.toFixed(2)}px)`;
   }
 
   private applyTransform(m: Matrix): void {

@@ -1,6 +1,7 @@
 import type { Color, GraphicsCommand, Texture } from '../Graphics';
 import { Matrix } from '../geom/Matrix';
 import type { RenderTarget, TextStyle } from './RenderContext';
+import { addBlur } from '../filters/BlurFilter';
 import { multiplyColorMatrix } from './colorMatrix';
 
 /** One drawing call as the recording context saw it, with the state it was drawn in. */
@@ -12,6 +13,8 @@ export interface DrawCall {
   matrix: Matrix;
   alpha: number;
   colorMatrix: readonly number[] | null;
+  /** The blur in effect, in root units (the spread scaled by the transform), 0 for none. */
+  blur: number;
   /** The clip in effect, in root space (axis-aligned bounds), or null. */
   clip: { x: number; y: number; width: number; height: number } | null;
 }
@@ -20,13 +23,14 @@ interface State {
   matrix: Matrix;
   alpha: number;
   colorMatrix: readonly number[] | null;
+  blur: number;
   clip: DrawCall['clip'];
 }
 
 /** A render target that records what would be drawn, for headless tests of drawing. */
 export class RecordingContext implements RenderTarget {
   calls: DrawCall[] = [];
-  private state: State = { matrix: new Matrix(), alpha: 1, colorMatrix: null, clip: null };
+  private state: State = { matrix: new Matrix(), alpha: 1, colorMatrix: null, blur: 0, clip: null };
   private stack: State[] = [];
 
   save(): void {
@@ -68,9 +72,14 @@ export class RecordingContext implements RenderTarget {
     this.state.colorMatrix = outer ? multiplyColorMatrix(outer, matrix) : matrix;
   }
 
+  pushBlur(strength: number): void {
+    const m = this.state.matrix;
+    this.state.blur = addBlur(this.state.blur, strength * Math.sqrt(Math.abs(m.a * m.d - m.b * m.c)));
+  }
+
   private record(op: DrawCall['op'], args: Record<string, any>): void {
     const s = this.state;
-    this.calls.push({ op, args, matrix: s.matrix.clone(), alpha: s.alpha, colorMatrix: s.colorMatrix, clip: s.clip });
+    this.calls.push({ op, args, matrix: s.matrix.clone(), alpha: s.alpha, colorMatrix: s.colorMatrix, blur: s.blur, clip: s.clip });
   }
 
   drawImage(tex: Texture | null, sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw: number, dh: number, name: string): void {

@@ -58,4 +58,9 @@ export interface RenderTarget extends RenderContext {
   clipRect(x: number, y: number, width: number, height: number): void;
   /** Colour filters for what is drawn until the matching restore (4 × 5 matrices, row-major, 20 numbers). */
   pushColorMatrix(matrix: readonly number[]): void;
+  /**
+   * Blurs what is drawn until the matching restore: `strength` is the spread in the current
+   * space's units (scaled with the transform), on top of any blur already in effect.
+   */
+  pushBlur(strength: number): void;
 }

@@ -7,7 +7,7 @@ const shift = new Matrix();
 
 /**
  * Draws a subtree: for each visible node with some alpha, its transform, alpha, clip and
- * colour matrix, then its own drawing (`drawSelf`), then its children in drawing order. A
+ * colour matrix and blur, then its own drawing (`drawSelf`), then its children in drawing order. A
  * node's scrollRect clips it and scrolls its children; its own drawing does not scroll (as
  * for touches). Nothing here allocates per node, so it can run every frame.
  */
@@ -26,6 +26,8 @@ export function renderTree(node: Node, target: RenderTarget): void {
   if (node.alpha < 1) target.multiplyAlpha(node.alpha);
   const matrix = node.colorMatrix;
   if (matrix) target.pushColorMatrix(matrix);
+  const blur = node.blurStrength;
+  if (blur > 0) target.pushBlur(blur);
   node.drawSelf(target);
   const order = node.drawOrder;
   if (order.length) {

@@ -1,0 +1,245 @@
+// npm run gallery: one screenshot per screen, for reviewers. Publishes the client with the
+// local settings of a local game server of its own, opens the page in headless Chromium,
+// logs in as the sample player and shows every screen module that exists (its layout file is
+// in assets/ and the page knows its class) through the page's debug hook, each with sample
+// data, and saves test-output/gallery/<module name with "_" for "/">.png.
+//
+// The start and login scenes are taken on the way in, the lobby after the login, the two
+// battle scenes last through real match requests. Every other module opens on the pop layer
+// (or its own layer below), is taken once it has settled and is closed again; a screen that
+// leaves the lobby behind it gone is followed by a fresh login. Nothing is left running: the
+// browser, the server and the published folder go at the end, also on a failure or Ctrl-C.
+// Ends with status 1 when a screen did not show.
+import { existsSync, readFileSync } from 'node:fs';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+// @ts-expect-error plain JavaScript build tool without type declarations
+import { publish } from './publish.mjs';
+// @ts-expect-error plain JavaScript build tool without type declarations
+import { localSettings } from './localSettings.mjs';
+import { startLocalServer, type LocalServer } from '../server/LocalServer';
+import { findChromium, launchChromium, NO_CHROMIUM, type Chromium } from '../test/helpers/chromium';
+import { waitInPage, watchPage, type PageTrouble } from '../test/helpers/page';
+import { LayerConst } from '../src/frame/LayerConst';
+import { ModuleNameConst } from '../src/frame/ModuleNameConst';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const OUT_DIR = join(root, 'test-output', 'gallery');
+
+const START = ModuleNameConst.BASESCENE_MODULE;
+const LOGIN = ModuleNameConst.LOGIN_MODULE;
+const HOME = ModuleNameConst.HOME_MODULE;
+const BATTLES: [string, number][] = [
+  [ModuleNameConst.BATTLE_MODULE, 0],
+  [ModuleNameConst.BATTLE_PVP_MODULE, 1],
+];
+
+/**
+ * Sample data by module: `data` is an expression evaluated in the page, where `info` is the
+ * logged-in player's record; `layer` the layer to open on (default the pop layer).
+ */
+const SAMPLES: Record<string, { data?: string; layer?: LayerConst }> = {
+  [ModuleNameConst.SHOW_TIP_MODULE]: { data: '["网络测试：请确认"]' },
+  [ModuleNameConst.RULE_VIEW]: { data: '"规则说明：每天可领取一次奖励。"' },
+  [ModuleNameConst.NOTICE_TIP_VIEW]: { layer: LayerConst.UI_TOP_LAYER },
+  [ModuleNameConst.MAIN_TASK_VIEW]: { data: '[1, info && info.mainTaskInfo ? info.mainTaskInfo.taskInfo : null]' },
+  [ModuleNameConst.SHOW_CARD_VIEW]: { data: '[[], [{ itemid: 1, num: 50 }, { itemid: 2, num: 1200 }]]' },
+  [ModuleNameConst.BATTLE_WAIT_VIEW]: { data: '0' },
+  [ModuleNameConst.BATTLE_CHOOSE_VIEW]: { data: '0' },
+};
+
+declare const window: any;
+
+interface Shot {
+  name: string;
+  ok: boolean;
+  note: string;
+}
+
+/** Module names that have a layout file, with the class the layout names, in declaration order. */
+function candidates(): { name: string; runtime: string }[] {
+  const seen = new Set<string>();
+  const out: { name: string; runtime: string }[] = [];
+  for (const value of Object.values(ModuleNameConst)) {
+    if (typeof value !== 'string' || seen.has(value)) continue;
+    seen.add(value);
+    const file = join(root, 'assets', `${value}.json`);
+    if (!existsSync(file)) continue;
+    let runtime = '';
+    try {
+      runtime = String(JSON.parse(readFileSync(file, 'utf8'))?.props?.runtime ?? '');
+    } catch {
+      // An unreadable layout is shown as a screen that does not open.
+    }
+    out.push({ name: value, runtime });
+  }
+  return out;
+}
+
+function fileOf(name: string): string {
+  return join(OUT_DIR, `${name.replace(/[/\\]/g, '_')}.png`);
+}
+
+function shownNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.values(window.__game.modules() as Record<string, string[]>).flat());
+}
+
+/** The page's trouble since the last call, as one note (and forgotten). */
+function takeTrouble(trouble: PageTrouble): string {
+  const all = [...trouble.pageErrors.map(e => `page error: ${e}`), ...trouble.consoleErrors.map(e => `console: ${e}`), ...trouble.failedRequests.map(r => `request: ${r}`)];
+  trouble.pageErrors.length = 0;
+  trouble.consoleErrors.length = 0;
+  trouble.failedRequests.length = 0;
+  return all.join('; ');
+}
+
+/** Waits until a module's "boxScale" panel (if it has one) has scaled in, then a little for the rest to settle. */
+async function settle(page: Page, name: string): Promise<void> {
+  await waitInPage(
+    page,
+    `${name} at full size`,
+    n => {
+      const find = (node: any): any => (node.url?.includes(n) ? node : (node.drawOrder ?? []).map(find).find(Boolean));
+      const module = find(window.GameEngine.stage);
+      const box = module?.getChildByName?.('boxScale');
+      return !!module && (!box || box.scaleX === 1);
+    },
+    name,
+    5000,
+  ).catch(() => undefined);
+  await page.waitForTimeout(600);
+}
+
+async function login(page: Page, server: LocalServer): Promise<void> {
+  await page.goto(`http://127.0.0.1:${server.httpPort}/?channel=Web`);
+  await waitInPage(page, 'the login screen', l => (window.__game.modules()[1] ?? []).includes(l), LOGIN, 20000);
+  await page.evaluate(l => window.__game.tap(l, 'm_btnLogin'), LOGIN);
+  await waitInPage(page, 'the lobby with the player record', h => (window.__game.modules()[1] ?? []).includes(h) && window.__game.userInfo() !== null, HOME, 15000);
+  await waitInPage(page, 'the loading cover closed', s => !Object.values(window.__game.modules()).flat().includes(s), START, 10000);
+}
+
+/** Back to the lobby alone: closes what else shows, or logs in again when the lobby is gone. */
+async function backToLobby(page: Page, server: LocalServer): Promise<void> {
+  let shown = await shownNames(page).catch(() => [] as string[]);
+  for (const name of shown) if (name !== HOME) await page.evaluate(n => window.__game.close(n), name).catch(() => undefined);
+  shown = await shownNames(page).catch(() => [] as string[]);
+  if (!shown.includes(HOME) || shown.some(n => n !== HOME)) await login(page, server);
+}
+
+async function shoot(page: Page, name: string, shots: Shot[], trouble: PageTrouble, note = ''): Promise<void> {
+  await page.screenshot({ path: fileOf(name) });
+  const problems = takeTrouble(trouble);
+  shots.push({ name, ok: true, note: [note, problems].filter(Boolean).join('; ') });
+}
+
+async function run(executable: string, started: { server?: LocalServer; browser?: Chromium; out?: string }): Promise<Shot[]> {
+  const shots: Shot[] = [];
+  const out = (started.out = await mkdtemp(join(tmpdir(), 'gallery-')));
+  const server = (started.server = await startLocalServer({ staticDir: out, heartbeat: 0 }));
+  await publish({ out, settings: await localSettings(server), quiet: true });
+  const browser = (started.browser = await launchChromium(executable, { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 }));
+  const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+  const trouble = watchPage(page);
+  await rm(OUT_DIR, { recursive: true, force: true });
+  await mkdir(OUT_DIR, { recursive: true });
+
+  // On the way in: the start scene while it loads, then the login screen.
+  await page.goto(`http://127.0.0.1:${server.httpPort}/?channel=Web`);
+  try {
+    await waitInPage(page, 'the start scene', () => window.GameEngine.stage.drawOrder.some((n: any) => n.m_lbVersion && n.m_lbVersion.text.length > 0), undefined, 20000);
+    await shoot(page, START, shots, trouble);
+  } catch (e) {
+    shots.push({ name: START, ok: false, note: e instanceof Error ? e.message : String(e) });
+  }
+  await waitInPage(page, 'the login screen', l => (window.__game.modules()[1] ?? []).includes(l), LOGIN, 20000);
+  await settle(page, LOGIN);
+  await shoot(page, LOGIN, shots, trouble);
+  await page.evaluate(l => window.__game.tap(l, 'm_btnLogin'), LOGIN);
+  await waitInPage(page, 'the lobby with the player record', h => (window.__game.modules()[1] ?? []).includes(h) && window.__game.userInfo() !== null, HOME, 15000);
+  await waitInPage(page, 'the loading cover closed', s => !Object.values(window.__game.modules()).flat().includes(s), START, 10000);
+  await page.waitForTimeout(1000);
+  await shoot(page, HOME, shots, trouble);
+
+  const special = new Set([START, LOGIN, HOME, ...BATTLES.map(([n]) => n)]);
+  const all = candidates();
+  const known = await page.evaluate(list => list.map(c => c.runtime !== '' && window.GameEngine.hasClass(c.runtime)), all);
+  for (let i = 0; i < all.length; i++) {
+    const { name, runtime } = all[i];
+    if (special.has(name)) continue;
+    if (!known[i]) {
+      shots.push({ name, ok: false, note: `its layout names no class the page knows ("${runtime}")` });
+      continue;
+    }
+    const sample = SAMPLES[name] ?? {};
+    try {
+      await backToLobby(page, server);
+      takeTrouble(trouble);
+      await page.evaluate(([n, expr, layer]) => {
+        const info = window.__game.userInfo();
+        const data = expr ? new Function('info', `return (${expr});`)(info) : null;
+        window.__game.open(n, data, layer);
+      }, [name, sample.data ?? '', sample.layer ?? LayerConst.POP_LAYER] as const);
+      await waitInPage(page, name, n => Object.values(window.__game.modules()).flat().includes(n), name, 10000);
+      await settle(page, name);
+      await shoot(page, name, shots, trouble);
+    } catch (e) {
+      const problems = takeTrouble(trouble);
+      shots.push({ name, ok: false, note: [e instanceof Error ? e.message : String(e), problems].filter(Boolean).join('; ') });
+    }
+  }
+
+  // The battles last: each is a real match with the local server.
+  for (const [name, kind] of BATTLES) {
+    try {
+      await backToLobby(page, server);
+      takeTrouble(trouble);
+      await page.evaluate(k => window.__game.requestBattle(k), kind);
+      await waitInPage(page, name, n => (window.__game.modules()[1] ?? []).includes(n), name, 20000);
+      await page.waitForTimeout(2000);
+      await shoot(page, name, shots, trouble);
+    } catch (e) {
+      shots.push({ name, ok: false, note: [e instanceof Error ? e.message : String(e), takeTrouble(trouble)].filter(Boolean).join('; ') });
+    }
+  }
+  return shots;
+}
+
+async function main(): Promise<number> {
+  const executable = findChromium();
+  if (!executable) {
+    console.error(`gallery: ${NO_CHROMIUM.replace('browser tests skipped: ', '')}`);
+    return 1;
+  }
+  const started: { server?: LocalServer; browser?: Chromium; out?: string } = {};
+  let closing: Promise<void> | null = null;
+  const close = () =>
+    (closing ??= (async () => {
+      await started.browser?.close().catch(() => undefined);
+      await started.server?.close().catch(() => undefined);
+      if (started.out) await rm(started.out, { recursive: true, force: true });
+    })());
+  const onSignal = () => {
+    void close().then(() => process.exit(130));
+  };
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
+  try {
+    const shots = await run(executable, started);
+    for (const s of shots) console.log(`${s.ok ? 'saved ' : 'FAILED'} ${s.name}${s.note ? `  (${s.note})` : ''}`);
+    const failed = shots.filter(s => !s.ok).length;
+    console.log(`${shots.length - failed} screenshots in ${OUT_DIR}${failed ? `, ${failed} screens did not show` : ''}`);
+    return failed ? 1 : 0;
+  } catch (e) {
+    console.error(`gallery: ${e instanceof Error ? e.message : String(e)}`);
+    return 1;
+  } finally {
+    await close();
+    process.off('SIGINT', onSignal);
+    process.off('SIGTERM', onSignal);
+  }
+}
+
+process.exitCode = await main();
