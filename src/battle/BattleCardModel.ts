@@ -61,7 +61,8 @@ function isMergeStrike(e: AttackEntry): boolean {
   return e.param === BattleConst.MERGE_STRIKE_PARAM;
 }
 
-function isSpecial(param: AttackEntry['param']): boolean {
+/** A special attack of the card type: `param` true or a number other than 0. */
+export function isSpecial(param: AttackEntry['param']): boolean {
   return param === true || (typeof param === 'number' && param !== 0);
 }
 
@@ -108,6 +109,8 @@ export class BattleCardModel {
   m_tbBuff4020: { bGain: boolean } | null = null;
   /** Bubble charges left, or null without a bubble. */
   m_tbBuff4027: number | null = null;
+  /** The whole card greyed (a spent or inactive card of a counting type). */
+  m_gray = false;
   readonly m_view: BattleCardView | null;
   private readonly m_tbPending: CardPending[] = [];
   /** Absolute entry position → what its landing took, for an exact give-back. */
@@ -122,7 +125,7 @@ export class BattleCardModel {
     this.m_view = BattleCardModel.viewFactory ? BattleCardModel.viewFactory(this) : null;
   }
 
-  /** The special flag: from the creation buffs, else drawn by type (4001, 4008), else null. */
+  /** The special flag: from the creation buffs, else drawn for 4001 (4008 draws its own), else null. */
   private drawSpecial(): boolean | null {
     const buffs = this.m_tbBuffInfo;
     if (buffs) {
@@ -135,8 +138,6 @@ export class BattleCardModel {
     switch (this.m_tbInfo.cardsID) {
       case 4001:
         return draw() < 1500 + this.m_tbInfo.num6;
-      case 4008:
-        return draw() < this.m_tbInfo.num3;
       default:
         return null;
     }
@@ -198,6 +199,21 @@ export class BattleCardModel {
     return this.m_skillParam;
   }
 
+  /** The whole card greyed; the view follows only when the value changes. */
+  get gray(): boolean {
+    return this.m_gray;
+  }
+  set gray(value: boolean) {
+    if (value === this.m_gray) return;
+    this.m_gray = value;
+    this.m_view?.setGray?.(value);
+  }
+
+  /** The drawing of the type's own behaviour, as the type's class declares it; absent in a model-only run. */
+  protected typeLook<T>(): T | undefined {
+    return this.m_view?.typeLook as T | undefined;
+  }
+
   get visible(): boolean {
     return this.m_bVisible;
   }
@@ -208,7 +224,7 @@ export class BattleCardModel {
   }
 
   /** The battle clock: the scene's, else the time of the card's last frame step. */
-  private battleNow(): number {
+  protected battleNow(): number {
     const t = this.m_delegate?.delegate.runTime;
     return typeof t === 'number' && Number.isFinite(t) ? t : this.m_now;
   }
@@ -245,6 +261,12 @@ export class BattleCardModel {
     const id = this.m_tbInfo.cardsID;
     const special = this.m_bSpecial === true && (id === 4001 || id === 4008);
     return 'icon/card/' + this.m_tbInfo.icon + (special ? '_1' : '') + '.png';
+  }
+
+  /** The type's picture with a suffix ("_1" …), or its plain picture for null; the view follows. */
+  protected setPicture(suffix: string | null): void {
+    this.m_curIcon = suffix === null ? null : 'icon/card/' + this.m_tbInfo.icon + suffix + '.png';
+    this.m_view?.setImageIcon?.(this.cardSkin);
   }
 
   /** The pictures of the point display: as many pips as the point, one star at 7. */
@@ -374,7 +396,12 @@ export class BattleCardModel {
     for (const [k, v] of other.m_applied) this.m_applied.set(k, v);
     other.m_applied.clear();
     for (const [k, v] of mine) other.m_applied.set(k, v);
+    this.onListsSwapped();
+    other.onListsSwapped();
   }
+
+  /** An exchange gave the card another cell's entries; types that keep state by entry forget it. */
+  protected onListsSwapped(): void {}
 
   /** Card types with creation buffs apply them here. */
   protected applyCreationBuffs(_buffs: Record<string, unknown>): void {}
@@ -421,27 +448,51 @@ export class BattleCardModel {
       if (!e || e.runTime > now) return;
       this.m_attackIndex++;
       if (isMergeStrike(e)) return;
-      this.launch(e, this.m_trimmed + this.m_attackIndex - 1);
+      this.onStartAttack(e, this.m_trimmed + this.m_attackIndex - 1);
     }
   }
 
-  /** Launches one entry (a card type may override the look). */
-  onStartAttack(entry: AttackEntry): void {
-    const at = this.m_attackInfo ? this.m_attackInfo.indexOf(entry) : -1;
-    this.launch(entry, at < 0 ? -1 : this.m_trimmed + at);
+  /**
+   * Launches one entry; source is its absolute position (found in the list when not given). Card
+   * types override it to launch differently, calling `launch` or `onEndAttack` with the source.
+   */
+  onStartAttack(entry: AttackEntry, source?: number): void {
+    this.launch(entry, source ?? this.sourceOf(entry));
   }
 
-  private launch(entry: AttackEntry, source: number): void {
+  /** The absolute position of an entry of the card's list, −1 when it is not there. */
+  protected sourceOf(entry: AttackEntry): number {
+    const at = this.m_attackInfo ? this.m_attackInfo.indexOf(entry) : -1;
+    return at < 0 ? -1 : this.m_trimmed + at;
+  }
+
+  /** The first of the entry's targets that is there and alive, or null. */
+  protected liveTarget(entry: AttackEntry): BattleMonsterLike | null {
+    const lock = this.m_fLockMonster;
+    for (const t of entry.tbBattleAttackMonster ?? []) {
+      const m = lock ? lock(t.index, t.bSelf) : null;
+      if (m && !m.isDeath()) return m;
+    }
+    return null;
+  }
+
+  /** Hands a whole entry to the side as a deferred hit (no living target at launch). */
+  protected deferEntry(entry: AttackEntry, source: number): void {
+    this.m_delegate?.dealEndAttack({ bc: this, attackInfo: { ...entry, source } as DeferredAttack });
+  }
+
+  /** Flies a bullet for the entry and lands it when it arrives; skin replaces the bullet picture. */
+  protected launch(entry: AttackEntry, source: number, skinOverride: string | null = null): void {
     const lock = this.m_fLockMonster;
     const targets = entry.tbBattleAttackMonster ?? [];
     const monsters = targets.map(t => (lock ? lock(t.index, t.bSelf) : null));
     const target = monsters.find(m => m !== null && !m.isDeath()) ?? null;
     if (!target) {
-      this.m_delegate?.dealEndAttack({ bc: this, attackInfo: { ...entry, source } as DeferredAttack });
+      this.deferEntry(entry, source);
       return;
     }
     const critBullet = Math.floor((entry.bCrit ?? 0) / 10) % 10 === 1;
-    const skin = critBullet ? 'icon/card/40242.png' : this.getBullet();
+    const skin = skinOverride ?? (critBullet ? 'icon/card/40242.png' : this.getBullet());
     const distance = this.m_view ? Math.max(0, this.m_view.getFlightDistance(target)) : 0;
     const now = this.m_now;
     const landTime = now + (Number.isFinite(distance) ? distance : 0) / BattleConst.BULLET_SPEED;
@@ -562,7 +613,7 @@ export class BattleCardModel {
       }
       m.subHealth(t.health, this.m_bSelf, crit, attr.color);
       this.record(source, m, t.health);
-      this.afterHit(skill, attr, m, runTime, special, marks, chain);
+      this.afterHit(skill, attr, m, runTime, special, marks, chain, hits.length === 0);
       hits.push({ monster: m, skill, cardsID: attr.cardsID, crit, marks, special, first: hits.length === 0, runTime });
     }
     this.m_view?.showLanding(hits, chain);
@@ -577,6 +628,7 @@ export class BattleCardModel {
     special: boolean,
     marks: number[],
     chain: BattleMonsterLike[],
+    first: boolean,
   ): void {
     switch (skill) {
       case 1002:
@@ -615,6 +667,12 @@ export class BattleCardModel {
       case 3012:
         marks.push(3012);
         break;
+      case 4002:
+        // The hit skeleton on the landing's first living target only, while the card is active.
+        if (!this.m_gray && first) {
+          (m as { showEffect4002?(colour: string | null): void }).showEffect4002?.(attr.color);
+        }
+        break;
     }
   }
 
@@ -642,7 +700,11 @@ export class BattleCardModel {
     this.m_applied.delete(source);
     if (list) for (const a of list) a.monster.resetHealth(a.amount);
     this.m_delegate?.dropDeferred(this, source);
+    this.onAttackUndone(source);
   }
+
+  /** A played entry (absolute position) was stepped back over by a rewind; types that counted it uncount it. */
+  protected onAttackUndone(_source: number): void {}
 
   /** Steps the cursor back over the played entries the boundary of time cuts, giving their damage back. */
   private stepBack(time: number): void {
@@ -731,7 +793,8 @@ export class BattleCardModel {
   setSkillInfo(cellEntry: CellSkillEntry | null | undefined, time: number | null): void {
     if (time === 0) this.m_skillIndex = 0;
     const raw = cellEntry?.skillParam;
-    if (!cellEntry || !Array.isArray(raw)) {
+    // A predicted card holds no skill values: it takes its cell's once the server confirmed it.
+    if (!cellEntry || !Array.isArray(raw) || !this.confirmed) {
       this.m_skillIndex = 0;
       this.m_skillParam = null;
       return;
@@ -745,12 +808,17 @@ export class BattleCardModel {
 
   /** The next skill value once now has reached it (one per call), else undefined. */
   getSkillInfo(now: number): number | undefined {
+    return this.nextSkill(now)?.value;
+  }
+
+  /** The next skill value with its time once now has reached it (one per call); none for a predicted card. */
+  protected nextSkill(now: number): SkillValue | undefined {
     const values = this.m_skillParam;
     if (!values || !this.confirmed) return undefined;
     const v = values[this.m_skillIndex];
     if (!v || now < v.runTime) return undefined;
     this.m_skillIndex++;
-    return v.value;
+    return v;
   }
 
   /**

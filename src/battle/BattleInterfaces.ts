@@ -97,6 +97,10 @@ export interface BattleCardView {
   setImageIcon?(path: string): void;
   /** The 4016 merge counter on the picture; created only with create. */
   setMergeCount?(create: boolean): void;
+  /** The whole card greyed or not (called only when the value changes). */
+  setGray?(gray: boolean): void;
+  /** The drawing of the card type's own behaviour; each type's model names what it calls on it. */
+  readonly typeLook?: unknown;
 }
 
 /** A bullet in flight, as the view draws it. */

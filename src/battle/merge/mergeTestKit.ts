@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import { BattleControl } from '../../net/BattleControl';
 import type { MergeRequest } from '../../net/BattleControl';
-import { BattleCardModel } from '../BattleCardModel';
+import type { BattleCardModel } from '../BattleCardModel';
 import { battleLog } from '../BattleLog';
 import { BattleObject } from '../BattleObject';
 import { gameRandom, ScriptedRandom } from '../BattleRandom';
@@ -12,7 +12,8 @@ import type { MergePrediction } from './MergePrediction';
 
 /*
  * Fixtures of the merge tests: small tables for the merge card types, a deck of
- * 4012, 4016, 4010, 4001, 1001 (4016 awakened: its bonus chance is 5000 in 10,000), a scene
+ * 4012, 4016, 4010, 4001, 1001 (4016 awakened: its bonus chance is 5000 in 10,000; the black hole
+ * 4026 absorbs up to point 7 and starts with no cooldown), a scene
  * that records what the screen was told, and the merge requests as sent.
  */
 
@@ -23,7 +24,7 @@ function tables(): MemoryTables {
   const key = { cardsID: { uniqueKey: true }, level: { uniqueKey: true } };
   const level = TYPES.map(cid => ({
     cardsID: cid, level: 1, quality: 1, skill: cid, icon: cid, colour: 'ffffff', bullet: String(cid), target: 1,
-    attack: 10, crit: 0, speed: 1000, num1: cid === 4012 ? 5 : 0, num2: 0, num3: 0, num4: 0, num5: 0,
+    attack: 10, crit: 0, speed: 1000, num1: cid === 4012 ? 5 : 0, num2: 0, num3: cid === 4026 ? 10000 : 0, num4: cid === 4026 ? 7 : 0, num5: 0,
   }));
   const point = TYPES.flatMap(cid => [1, 2, 3, 4, 5, 6, 7].map(p => ({ cardsID: cid, point: p, attack: 0, crit: 0, speed: 1 })));
   const star = TYPES.map(cid => ({ cardsID: cid, star: 1, attack: 0, crit: 0 }));
@@ -34,13 +35,6 @@ function tables(): MemoryTables {
     { enName: 'card_star', tags: { cardsID: { uniqueKey: true }, star: { uniqueKey: true } }, rows: star },
     { enName: 'card_awaken', tags: key, rows: awaken },
   ]);
-}
-
-/** A black hole that is ready to absorb any card. */
-export class ReadyBlackHole extends BattleCardModel {
-  override canRunSkill4026(): boolean {
-    return true;
-  }
 }
 
 export class MergeScene extends FakeScene {
@@ -67,7 +61,6 @@ export interface MergeKit {
 
 export function setUpMerge(): MergeKit {
   battleTables.setSource(tables());
-  BattleObject.cardClasses.set(4026, ReadyBlackHole);
   const warnings: string[] = [];
   vi.spyOn(battleLog, 'sink').mockImplementation(m => void warnings.push(m));
   const sent: MergeRequest[] = [];
@@ -101,7 +94,6 @@ export function setUpMerge(): MergeKit {
 export function tearDownMerge(): void {
   gameRandom.setSource(null);
   battleTables.setSource(null);
-  BattleObject.cardClasses.delete(4026);
   vi.restoreAllMocks();
 }
 

@@ -11,6 +11,8 @@ import type {
   BattleCardSide, BattleCardView, BattleMonsterLike, CardBulletInfo, CardHitInfo, LockMonster,
 } from '../../battle/BattleInterfaces';
 import type { AttackEntry, AttackTarget, Cell, CellSkillEntry, SkillValue } from '../../battle/BattleTypes';
+import { makeCardLook, type CardLook } from './cards/CardLookTable';
+import { SpineManager } from '../SpineManager';
 
 /** Pip offsets from the picture's centre, by point (7 is the star). */
 const PIP_OFFSETS: Record<number, readonly (readonly [number, number])[]> = {
@@ -86,6 +88,8 @@ export class BattleCard extends Box implements BattleCardView {
   m_tbAllEffect: Record<string, Node> = {};
   /** Keys of the effects that live on the cell layer (they stay at the cell when the card moves). */
   private readonly m_cellEffects = new Set<string>();
+  /** The drawing of the type's own behaviour, null for a plain type or once the card's effects went. */
+  typeLook: CardLook | null = null;
 
   constructor(model: BattleCardModel) {
     super();
@@ -101,6 +105,14 @@ export class BattleCard extends Box implements BattleCardView {
     }
     // The picture may arrive later: the anchor follows it.
     this.m_imgIcon.anchor(0.5, 0.5);
+    this.typeLook = makeCardLook(this, model);
+  }
+
+  /** The type's look goes with the card's effects. */
+  private dropTypeLook(): void {
+    const look = this.typeLook;
+    this.typeLook = null;
+    look?.destroy();
   }
 
   // ---- the card's members, kept by the model -----------------------------------------
@@ -204,7 +216,8 @@ export class BattleCard extends Box implements BattleCardView {
     this.m_imgIcon.skin = this.model.cardSkin;
     this.applyGray();
     this.onPointChanged(this.model.point);
-    this.setMergeCount(true);
+    // Through the model: a type with a counter of its own (4026) shows that one.
+    this.model.setMergeCount(true);
     this.showZhaoHuan();
     const side = this.model.delegate;
     const resolver = side instanceof BattleObject ? side.delegate.getDragEnd?.() ?? null : null;
@@ -358,6 +371,7 @@ export class BattleCard extends Box implements BattleCardView {
   }
 
   launchBullet(bullet: CardBulletInfo): void {
+    if (this.typeLook?.launchBullet?.(bullet)) return;
     const layer = this.m_bulletLayer;
     if (!layer) return;
     const img = GlobalUtil.getItemByPool('image');
@@ -391,6 +405,7 @@ export class BattleCard extends Box implements BattleCardView {
   }
 
   removeBullet(bullet: CardBulletInfo): void {
+    if (this.typeLook?.removeBullet?.(bullet)) return;
     const img = this.m_bullets.get(bullet);
     if (!img) return;
     this.m_bullets.delete(bullet);
@@ -406,7 +421,13 @@ export class BattleCard extends Box implements BattleCardView {
     Tween.clearAll(this);
     for (const key of Object.keys(this.m_tbAllEffect)) this.removeEffect(key);
     for (const b of [...this.m_bullets.keys()]) this.removeBullet(b);
+    this.dropTypeLook();
     if (this.model.cardsID === 3004) this.m_imgIcon.skin = this.model.cardSkin;
+  }
+
+  /** The whole card greyed (a spent or inactive card of a counting type). */
+  setGray(gray: boolean): void {
+    this.gray = gray;
   }
 
   onVisibleChanged(visible: boolean): void {
@@ -422,7 +443,7 @@ export class BattleCard extends Box implements BattleCardView {
   }
 
   /** A card-sized box on the cell layer at this card's cell, or null when the scene has no such layer. */
-  private cellBox(key: string): Box | null {
+  cellBox(key: string): Box | null {
     const scene = this.scene;
     if (!scene?.addEffect) return null;
     const box = GlobalUtil.getItemByPool('box');
@@ -560,6 +581,26 @@ export class BattleCard extends Box implements BattleCardView {
         Tween.to(sign, flag ? { scaleX: 1, scaleY: 1 } : { scaleX: 1, scaleY: 1, y: c - 10 }, 800, null, null, 1600);
         Tween.to(sign, { alpha: 0 }, 200, null, null, 2400);
         clock.once(2600, box, () => this.dropNode(box), null, false);
+        return;
+      }
+      case '3012':
+      case '4017':
+      case '4018': {
+        // The type's own show operation.
+        const node = this.typeLook?.showEffect?.(k) ?? null;
+        if (node) this.m_tbAllEffect[k] = node;
+        return;
+      }
+      case '4002': {
+        const box = this.cellBox(k);
+        if (!box) return;
+        this.m_tbAllEffect[k] = box;
+        const sk = SpineManager.getInstance().getSkeleton('effect_4002_1');
+        if (sk) {
+          sk.pos(c, c);
+          box.addChild(sk);
+          sk.play(0, true);
+        }
         return;
       }
       case '4016': {
@@ -808,6 +849,7 @@ export class BattleCard extends Box implements BattleCardView {
   }
 
   removeView(): void {
+    this.dropTypeLook();
     this.removeSelf();
     // A drag still running ends now: its greys are cleared and no merge is asked for.
     Drag.stop(this);

@@ -1,0 +1,36 @@
+import { BattleCardModel } from '../BattleCardModel';
+
+/**
+ * Type 3003: transformed ("_1" picture) from each skill value's time v for num1 ms; a value is
+ * dropped once now passes v + num2. Changes happen only when a time is crossed going forward.
+ */
+export class Card_3003 extends BattleCardModel {
+  /** Battle time of the previous frame step; 0 at a round's start. */
+  m_curTime = 0;
+
+  override onRunTime(now: number): void {
+    super.onRunTime(now);
+    const values = this.confirmed ? this.m_skillParam : null;
+    if (!values || values.length === 0) return;
+    const { num1, num2 } = this.cardAttr;
+    while (values.length > 0 && now > values[0].value + num2) {
+      values.shift();
+      if (this.m_skillIndex > 0) this.m_skillIndex--;
+    }
+    if (values.length === 0) return;
+    const v = values[0].value;
+    if (now > v && v > this.m_curTime) this.change('_1');
+    if (now > v + num1 && v + num1 > this.m_curTime) this.change(null);
+    this.m_curTime = now;
+  }
+
+  private change(suffix: string | null): void {
+    this.m_view?.addEffect?.('3003');
+    this.setPicture(suffix);
+  }
+
+  override resetRound(lastRoundLength: number): void {
+    super.resetRound(lastRoundLength);
+    this.m_curTime = 0;
+  }
+}

@@ -1,0 +1,255 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Animation, Box, Image, Node, Point, Skeleton, SkeletonTemplet, clock, loader } from '../../../platform/engine/index';
+import { parseSkeletonFile } from '../../../platform/engine/Skeleton';
+import { GlobalUtil } from '../../../frame/GlobalUtil';
+import { DataManager } from '../../../frame/DataManager';
+import type { BattleCardModel } from '../../../battle/BattleCardModel';
+import { battleLog } from '../../../battle/BattleLog';
+import { battleTables } from '../../../battle/BattleTables';
+import type { AttackEntry } from '../../../battle/BattleTypes';
+import { BATTLE_TABLES, FakeMonster, FakeScene, cardRecord, sampleTables } from '../../../battle/testing/fixtures';
+import { SpineManager } from '../../SpineManager';
+import { BattleCard } from '../BattleCard';
+
+/*
+ * Headless drawing checks of the type looks: each places its named picture, skeleton or
+ * animation where the card's behaviour says, and takes it away again.
+ */
+
+/** A monster drawn as a 40 × 60 box at (x, y). */
+class DrawnMonster extends FakeMonster {
+  readonly m_view: { display: Box };
+  constructor(x: number, y: number) {
+    super(1000);
+    const box = new Box();
+    box.size(40, 60);
+    box.pos(x, y);
+    this.m_view = { display: box };
+  }
+}
+
+interface Board {
+  scene: FakeScene & { boxBullet: Box; boxMonster: Box; moved: unknown[][]; rolled: Node[] };
+  bg: Box;
+  cellLayer: Box;
+}
+
+function board(): Board {
+  const cells = Array.from({ length: 15 }, (_, i) => {
+    const cell = new Box();
+    cell.pos(100 + (i % 5) * 110, 700 + Math.floor(i / 5) * 110);
+    return cell;
+  });
+  const cellLayer = new Box();
+  const moved: unknown[][] = [];
+  const rolled: Node[] = [];
+  const scene = Object.assign(new FakeScene(), {
+    boxBullet: new Box(),
+    boxMonster: new Box(),
+    moved,
+    rolled,
+    getPosition: (progress: number) => new Point(progress / 10000, 100),
+    moveBack: (self: boolean, marker: Node, duration: number, speed: number) => void moved.push([self, marker, duration, speed]),
+    move3014: (node: Node) => void rolled.push(node),
+    addEffect(_self: boolean, cell: number | string, node: Box): void {
+      const at = cells[Number(cell)];
+      node.pos(at.x, at.y);
+      cellLayer.addChild(node);
+    },
+  });
+  scene.getCardNode = (_self: boolean, cell: string) => cells[Number(cell)] ?? null;
+  return { scene, bg: new Box(), cellLayer };
+}
+
+function place(b: Board, cid: number, buffs: Record<string, unknown> | null = null): { model: BattleCardModel; view: BattleCard } {
+  const side = b.scene.sides[0] ?? b.scene.side();
+  const model = side.addBattleCard({ ...cardRecord(side.m_tbAllCard.length, cid), tbBuffInfo: buffs }, b.bg)!;
+  return { model, view: model.m_view as BattleCard };
+}
+
+function entry(runTime: number, param?: number, health = 10): AttackEntry {
+  return { runTime, param, bCrit: 0, tbBattleAttackMonster: [{ index: 0, bSelf: true, health }] };
+}
+
+/** The children of a node whose picture or animation is named so. */
+function named(parent: Node, pick: (n: Node) => boolean): Node[] {
+  const out: Node[] = [];
+  for (let i = 0; i < parent.numChildren; i++) {
+    const c = parent.getChildAt(i)!;
+    if (pick(c)) out.push(c);
+  }
+  return out;
+}
+const skinned = (skin: string) => (n: Node): boolean => n instanceof Image && n.skin === skin;
+
+beforeEach(() => {
+  clock.reset();
+  loader.reset();
+  DataManager.resetForTests();
+  SpineManager.resetForTests();
+  SkeletonTemplet.templets.clear();
+  battleTables.setSource(sampleTables(...BATTLE_TABLES));
+  vi.spyOn(battleLog, 'sink').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(GlobalUtil, 'battlePlaySound').mockReturnValue(null);
+  BattleCard.install();
+});
+
+afterEach(() => {
+  BattleCard.uninstall();
+  battleTables.setSource(null);
+  loader.reset();
+  SpineManager.resetForTests();
+  vi.restoreAllMocks();
+});
+
+describe('type looks', () => {
+  it('2003 throws the trap skeleton from the card to the path point, scale 0.3, and takes it away after num3', () => {
+    const templet = new SkeletonTemplet(parseSkeletonFile({ name: 'effect_2003_1', width: 50, height: 50, animations: [{ name: 'a', duration: 300 }] }, 'Spine/effect_2003_1.sk'));
+    SpineManager.getInstance().templets.set('effect_2003_1', templet);
+    const b = board();
+    const { model } = place(b, 2003);
+    model.setSkillInfo({ index: 0, skillParam: [100, 3_000_000] }, 0);
+    b.scene.frame(100);
+    const traps = named(b.scene.boxMonster, n => n instanceof Skeleton);
+    expect(traps).toHaveLength(1);
+    expect([traps[0].x, traps[0].y, traps[0].scaleX]).toEqual([100, 700, 0.3]);
+    clock.advance(Math.hypot(300 - 100, 100 - 700) + 10);
+    expect([Math.round(traps[0].x), Math.round(traps[0].y)]).toEqual([300, 100]);
+    clock.advance(3100);
+    expect(b.scene.boxMonster.numChildren).toBe(0);
+  });
+
+  it('2003 throws nothing while the card is off the layer', () => {
+    const templet = new SkeletonTemplet(parseSkeletonFile({ name: 'effect_2003_1', width: 50, height: 50, animations: [{ name: 'a', duration: 300 }] }, 'Spine/effect_2003_1.sk'));
+    SpineManager.getInstance().templets.set('effect_2003_1', templet);
+    const b = board();
+    const { model, view } = place(b, 2003);
+    view.removeSelf();
+    model.setSkillInfo({ index: 0, skillParam: [100, 3_000_000] }, 0);
+    b.scene.frame(100);
+    expect(b.scene.boxMonster.numChildren).toBe(0);
+  });
+
+  it('2008 fills its "_1" picture from the bottom as the value comes, and the panel goes with the card\'s effects', () => {
+    const b = board();
+    const { model, view } = place(b, 2008);
+    model.setSkillInfo({ index: 0, skillParam: [0, 10000] }, 0);
+    b.scene.frame(2500);
+    const panel = view.m_imgIcon.getChildByName('2008') as Box;
+    const img = panel.getChildByName('2008') as Image;
+    expect(img.skin).toBe('icon/card/2008_1.png');
+    const h = view.m_imgIcon.height || 100;
+    expect(panel.y).toBeCloseTo((h * 7500) / 10000);
+    b.scene.frame(12000);
+    expect(panel.y).toBe(0);
+    model.stopBattle();
+    expect(view.m_imgIcon.getChildByName('2008')).toBeNull();
+  });
+
+  it('2009 draws its special bullet from the card\'s centre and takes it away when it lands', () => {
+    const b = board();
+    const { model, view } = place(b, 2009);
+    b.scene.sides[0].addMonster(new DrawnMonster(300, 300));
+    model.setAttackInfo(0, [entry(100, 1)], b.scene.sides[0].lockMonsterFn);
+    b.scene.frame(100);
+    expect(named(view, skinned('icon/card/effect_2009_1.png'))).toHaveLength(1);
+    const bullets = named(b.scene.boxBullet, skinned('icon/card/effect_2009_2.png'));
+    expect(bullets).toHaveLength(1);
+    b.scene.frame(2000);
+    expect(b.scene.boxBullet.numChildren).toBe(0);
+    clock.advance(1000);
+    expect(named(view, skinned('icon/card/effect_2009_1.png'))).toHaveLength(0);
+  });
+
+  it('3002 draws beam, flare and marker; the scene pushes the marker back; the beam goes after num2', () => {
+    const b = board();
+    const { model } = place(b, 3002);
+    b.scene.sides[0].addMonster(new DrawnMonster(300, 300));
+    model.setAttackInfo(0, [entry(100, 1)], b.scene.sides[0].lockMonsterFn);
+    b.scene.frame(100);
+    const layer = b.scene.boxMonster;
+    const marker = named(layer, skinned('icon/monster/effect_3002_4.png'));
+    expect(named(layer, skinned('icon/monster/effect_3002_1.png'))).toHaveLength(1);
+    expect(named(layer, skinned('icon/monster/effect_3002_2.png'))).toHaveLength(1);
+    expect(marker).toHaveLength(1);
+    expect(b.scene.moved).toEqual([[true, marker[0], 1000, 60]]);
+    expect(GlobalUtil.battlePlaySound).toHaveBeenCalledWith('sound/3002.wav');
+    clock.advance(1000);
+    expect(named(layer, skinned('icon/monster/effect_3002_1.png'))).toHaveLength(0);
+    clock.advance(300);
+    expect(named(layer, skinned('icon/monster/effect_3002_2.png'))).toHaveLength(0);
+  });
+
+  it('3012 shows its animation on the cell, shrinking with the attacks, and removes it when spent', () => {
+    const b = board();
+    const { model, view } = place(b, 3012, { 3012: 48 });
+    const box = b.cellLayer.getChildByName('3012')!;
+    expect((box.getChildAt(0) as Animation) instanceof Animation).toBe(true);
+    expect(box.scaleX).toBeCloseTo(2 / 50);
+    model.setAttackInfo(0, [entry(100), entry(200)], b.scene.sides[0].lockMonsterFn);
+    b.scene.frame(100);
+    expect(box.scaleX).toBeCloseTo(1 / 50);
+    b.scene.frame(200);
+    expect(b.cellLayer.getChildByName('3012')).toBeNull();
+    expect(view.gray).toBe(true);
+  });
+
+  it('3014 rolls its object from the path end; an active stop zone ends the roll at once', () => {
+    const b = board();
+    const { model } = place(b, 3014);
+    const side = b.scene.sides[0];
+    const burst: Node[] = [];
+    Object.assign(side, { addEffect3014: (n: Node) => void burst.push(n) });
+    model.setSkillInfo({ index: 0, skillParam: [100, 0] }, 0);
+    b.scene.frame(100);
+    const obj = b.scene.rolled[0] as Animation;
+    expect(obj.parent).toBe(b.scene.boxMonster);
+    expect([obj.x, obj.y]).toEqual([190, 100]);
+    side.monsterStop4005(0, 5000, 0, 1_000_000);
+    b.scene.runTime = 2000;
+    clock.nextFrame();
+    expect(burst).toEqual([]);
+    b.scene.runTime = 2500;
+    clock.nextFrame();
+    expect(burst).toEqual([obj]);
+    expect(obj.parent).toBeNull();
+  });
+
+  it('3015 flies its spinning bullet and leaves the impacts where it lands', () => {
+    const b = board();
+    const { model } = place(b, 3015);
+    b.scene.sides[0].addMonster(new DrawnMonster(300, 300));
+    model.setAttackInfo(0, [entry(100, 1)], b.scene.sides[0].lockMonsterFn);
+    b.scene.frame(100);
+    const layer = b.scene.boxBullet;
+    expect(named(layer, skinned('icon/card/effect_3015_5.png'))).toHaveLength(1);
+    expect(named(layer, skinned('icon/card/effect_3015_2.png'))).toHaveLength(1);
+    b.scene.frame(100000);
+    expect(named(layer, skinned('icon/card/effect_3015_2.png'))).toHaveLength(0);
+    expect(named(layer, skinned('icon/card/effect_3015_3.png'))).toHaveLength(1);
+    clock.advance(1000);
+    expect(layer.numChildren).toBe(0);
+  });
+
+  it('the type look goes with the card\'s effects when the card stops', () => {
+    const b = board();
+    const { model, view } = place(b, 3002);
+    b.scene.sides[0].addMonster(new DrawnMonster(300, 300));
+    model.setAttackInfo(0, [entry(100, 1)], b.scene.sides[0].lockMonsterFn);
+    b.scene.frame(100);
+    model.stopBattle();
+    expect(view.typeLook).toBeNull();
+    expect(named(b.scene.boxMonster, skinned('icon/monster/effect_3002_1.png'))).toHaveLength(0);
+  });
+
+  it('a type without a look gets none, and the 4002 effect stands on the cell', () => {
+    const b = board();
+    const { view } = place(b, 1001);
+    expect(view.typeLook).toBeNull();
+    place(b, 4002);
+    const c = place(b, 4002);
+    expect(c.view.typeLook).toBeNull();
+    expect(b.cellLayer.getChildByName('4002')).not.toBeNull();
+  });
+});
