@@ -57,13 +57,76 @@ describe('matching', () => {
     expect(s.replies).toHaveLength(1);
   });
 
-  it('leaves a versus battle type queued: the empty reply and nothing after it', () => {
+  it.each([3, 7])('leaves battle type %i, which it does not play, queued: the empty reply and nothing after it', battleType => {
     const s = setup();
     const me = fakePeer(s.clock);
-    s.send(me.peer, { msgId: 1101, body: { battleType: 1, isGuide: 0 } });
+    s.send(me.peer, { msgId: 1101, body: { battleType, isGuide: 0 } });
     s.clock.advance(10_000);
-    expect(s.replies).toEqual([{ msgId: 1101, bid: '', battleType: 1, difficulty: 0 }]);
+    expect(s.replies).toEqual([{ msgId: 1101, bid: '', battleType, difficulty: 0 }]);
     expect(me.pushes).toEqual([]);
+  });
+
+  it.each([1, 2, 4, 5, 10001, 10002, 10003])('matches battle type %i into a versus battle against the scripted opponent', battleType => {
+    const s = setup();
+    const me = fakePeer(s.clock);
+    s.send(me.peer, { msgId: 1101, body: { battleType, isGuide: 0 } });
+    s.clock.advance(s.service.matchDelayMs);
+    expect(s.replies).toEqual([{ msgId: 1101, bid: '', battleType, difficulty: 0 }]);
+    const bid = me.pushes[0].body.bid;
+    expect(me.pushes[0].body).toEqual({ msgId: 1101, bid, battleType, difficulty: 0 });
+    s.send(me.peer, { msgId: 1004, body: { bid } });
+    const enter = me.pushes.find(p => p.body.msgId === 1004)!.body;
+    expect(enter.listBO.map((o: any) => [o.uid, o.hp])).toEqual([[UID, 3], [200002, 3]]);
+    expect(enter.tbBossInfo).toEqual({ nSelectBossTime: 5000 });
+    s.send(me.peer, { msgId: 1013, body: {} });
+    expect(me.pushes.at(-1)!.body.tbAward[0]).toMatchObject({ uid: UID, BattleType: battleType, bWin: 0, txUid: String(UID) });
+  });
+
+  it('cancels a versus match before its battle id goes out', () => {
+    const s = setup();
+    const me = fakePeer(s.clock);
+    s.send(me.peer, { msgId: 1101, body: { battleType: 2 } });
+    s.send(me.peer, { msgId: 1103, body: { battleType: 2 } });
+    s.clock.advance(10_000);
+    expect(s.replies.map(r => r.msgId)).toEqual([1101, 1103]);
+    expect(me.pushes).toEqual([]);
+  });
+
+  it('plays the guide\'s ranked battle to the player\'s win, the opponent playing the guide\'s summons', () => {
+    const s = setup();
+    const me = fakePeer(s.clock);
+    s.send(me.peer, { msgId: 1101, body: { battleType: 1, isGuide: 1 } });
+    s.clock.advance(s.service.matchDelayMs);
+    const bid = me.pushes[0].body.bid;
+    s.send(me.peer, { msgId: 1004, body: { bid } });
+    const enter = me.pushes.find(p => p.body.msgId === 1004)!.body;
+    // Both decks hold the guide's cards, so that every prescribed summon finds its slot.
+    for (const side of enter.listBO) expect(side.battleCard.slice(0, 3).map((c: any) => c.cid)).toEqual([3004, 3002, 3009]);
+    // The player summons as the guide prescribes: 3004 on cell 0, then 3002 on cells 6 and 8.
+    s.clock.advance(6000);
+    for (const [index, pos] of [[0, 0], [1, 6], [1, 8]]) s.send(me.peer, { msgId: 1005, body: { bid, index, pos } });
+    s.clock.advance(100_000);
+    const summons = me.pushes.filter(p => p.body.msgId === 1005);
+    expect(summons.filter(p => p.body.uid === UID).map(p => p.body.cardInfo[0].index)).toEqual(['0', '6', '8']);
+    // The opponent's summons follow the guide's list, as far as its SP took it.
+    const prescribed = [['0', 3004], ['6', 3002], ['8', 3002], ['7', 3009], ['2', 3004], ['12', 3004]];
+    const its = summons.filter(p => p.body.uid === 200002).map(p => [p.body.cardInfo[0].index, p.body.cardInfo[0].cid]);
+    expect(its.length).toBeGreaterThanOrEqual(4);
+    expect(its).toEqual(prescribed.slice(0, its.length));
+    const records = me.pushes.filter(p => p.route === 'onAttack');
+    const baseHits = (uid: number) =>
+      records.flatMap(p => p.body.tbBattleRecord.filter((e: any) => e.uid === uid).flatMap((e: any) => e.tbBattleCard.filter((c: any) => c.index === 15).map(() => p.body.round)));
+    // The only base hit: the boss on the opponent's lane, in the boss phase; the opponent started on 2 lives.
+    expect(baseHits(UID)).toEqual([]);
+    expect([...new Set(baseHits(200002))]).toEqual([2]);
+    expect(enter.listBO.map((o: any) => o.hp)).toEqual([3, 2]);
+    // The boss walks 2,000,000 units at 100 a ms: the end comes 20 s into the boss phase.
+    const phase = me.pushes.find(p => p.body.msgId === 1008 && p.body.round === 2 && typeof p.body.tbBossInfo === 'object')!;
+    const endPush = me.pushes.find(p => p.body.msgId === 1009)!;
+    expect(endPush.at - phase.at).toBe(20_001);
+    const end = endPush.body;
+    expect(end.tbAward[0]).toMatchObject({ uid: UID, BattleType: 1, bWin: 1, changeExp: 30, addGold: 100, txUid: '' });
+    expect(end.tbAward[1]).toMatchObject({ uid: 200002, bWin: 0 });
   });
 
   it('answers a cancel, after which no battle id comes', () => {
@@ -104,7 +167,7 @@ describe('battle requests', () => {
     const enter = player.pushes.find(p => p.body.msgId === 1004)!;
     expect(enter.body.listBO[0]).toMatchObject({ uid: UID, userName: '石头' });
     // The sample player's first deck, by the card ids its slots name.
-    expect(enter.body.listBO[0].battleCard.map((c: any) => c.cid)).toEqual([1001, 1002, 1003, 2001, 3004]);
+    expect(enter.body.listBO[0].battleCard.map((c: any) => c.cid)).toEqual([3004, 3002, 3009, 1001, 4021]);
   });
 
   it('ignores an enter with another battle id, and an enter of a player who is not in the battle', () => {
@@ -149,6 +212,7 @@ describe('scenarios', () => {
     [{ steps: [{ on: 'request', send: [] }] }, /needs its msgId/],
     [{ steps: [{ on: 'entered', send: [{ push: {}, drop: true }] }] }, /exactly one of/],
     [{ players: 3 }, /players must be 1 or 2/],
+    [{ versus: { schedule: 'wave 1' } }, /versus.schedule must be a list/],
     [[], /not an object/],
   ])('refuses a malformed scenario, saying what is wrong', (scenario, error) => {
     expect(() => checkScenario(scenario)).toThrow(error);
@@ -200,6 +264,36 @@ describe('scenarios', () => {
       [6100, 1009],
     ]);
     expect(me.pushes.at(-1)!.body.tbAward[String(UID)]).toEqual([{ itemid: 3, num: 30 }]);
+  });
+
+  it.each([10001, 10002, 10003, 10004, 10005, 10006, 10007, 10008, 10009])('versus-boss-%i sends its boss skill 1 s into the boss phase', skillID => {
+    const s = setup();
+    s.service.useScenario(`versus-boss-${skillID}`);
+    const me = fakePeer(s.clock);
+    s.send(me.peer, { msgId: 1101, body: { battleType: 1, isGuide: 0 } });
+    s.clock.advance(500);
+    s.send(me.peer, { msgId: 1004, body: { bid: me.pushes[0].body.bid } });
+    const entered = s.clock.now();
+    s.clock.advance(20_000);
+    const phase = me.pushes.find(p => p.body.msgId === 1008 && p.body.round === 2 && typeof p.body.tbBossInfo === 'object')!;
+    // Start reel 2 s, the wave cut at 10 s, the boss reel and the entrance 2 s each.
+    expect(phase.at - entered).toBe(16_000);
+    const skill = me.pushes.find(p => p.body.msgId === 1012)!;
+    expect(skill.at - phase.at).toBe(1000);
+    expect(skill.body).toMatchObject({ uid: UID, addTime: 1000, tbBossSkillInfo: { skillID, bossIndex: 0 } });
+  });
+
+  it('versus-short ends in the boss phase with the player\'s win on lives', () => {
+    const s = setup();
+    s.service.useScenario('versus-short');
+    const me = fakePeer(s.clock);
+    s.send(me.peer, { msgId: 1101, body: { battleType: 1 } });
+    s.clock.advance(500);
+    s.send(me.peer, { msgId: 1004, body: { bid: me.pushes[0].body.bid } });
+    s.clock.advance(30_000);
+    const end = me.pushes.find(p => p.body.msgId === 1009)!;
+    expect(end.at).toBe(500 + 16_000 + 4001);
+    expect(end.body.tbAward.map((a: any) => [a.uid, a.bWin])).toEqual([[UID, 1], [200002, 0]]);
   });
 
   it('turns the heartbeat answers off and drops the connection when the steps say so', () => {

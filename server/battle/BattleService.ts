@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import type { ConnectionRecord, Peer, ReceivedMessage } from '../Peer';
-import { ATTACK_ROUTE, BATTLE_ROUTE, BATTLE_TYPE_COOP, BattleMsgId, MATCH_ROUTE, RECORD_PUSH_ROUTE } from './battleMessages';
+import { ATTACK_ROUTE, BATTLE_ROUTE, BATTLE_TYPE_COOP, BATTLE_TYPE_RANKED, BattleMsgId, MATCH_ROUTE, RECORD_PUSH_ROUTE, VERSUS_TYPES } from './battleMessages';
 import { CoopBattle, DEFAULT_COOP, type BattleEvent, type CoopSettings, type DeckCard, type Outbox, type SeatInfo } from './CoopBattle';
 import { checkScenario, fillTemplate, loadScenario, type Outgoing, type Scenario, type Step } from './Scenario';
 import { RealClock, type ServerClock, type TimerHandle } from './ServerClock';
-import { loadBattleTables, type BattleTables } from './tables';
+import { loadBattleTables, loadVersusTables, type BattleTables, type VersusTables } from './tables';
+import { DEFAULT_VERSUS, GUIDE_CARDS, guidedSettings, VersusBattle, withCards, type VersusEvent, type VersusSettings } from './VersusBattle';
 import { onRoomMessage } from './rooms';
 
 /** What the battles need of the local server beyond the connection at hand. */
@@ -85,11 +86,11 @@ class StepRunner {
     private readonly timers: Set<TimerHandle>,
   ) {}
 
-  fire(event: BattleEvent | { kind: 'match' }): void {
+  fire(event: BattleEvent | VersusEvent | { kind: 'match' }): void {
     for (const step of this.steps) {
       if (step.on !== event.kind) continue;
       if (event.kind === 'request' && step.msgId !== event.msgId) continue;
-      if (event.kind === 'nextRound' && step.round !== undefined && step.round !== event.round) continue;
+      if ((event.kind === 'nextRound' || event.kind === 'bossPhase') && step.round !== undefined && step.round !== event.round) continue;
       const count = (this.counts.get(step) ?? 0) + 1;
       this.counts.set(step, count);
       if (step.nth !== undefined && step.nth !== count) continue;
@@ -110,9 +111,10 @@ class StepRunner {
 }
 
 /**
- * The battles of one local server: the co-op matching (an empty battle id at once, the battle
- * id later as a push), then a battle per match, simulated or scripted by a scenario. The local
- * server hands it every connector message first; it takes the battle's and leaves the rest.
+ * The battles of one local server: the matching (an empty battle id at once, the battle id
+ * later as a push), then a battle per match: co-op or versus (the guided one for the guide's
+ * ranked match), simulated or scripted by a scenario. The local server hands it every connector
+ * message first; it takes the battle's and leaves the rest.
  */
 export class BattleService {
   /** Time of the matching push and of every battle; tests set a ManualClock before the first match. */
@@ -124,14 +126,18 @@ export class BattleService {
   matchDelayMs = 500;
   /** 1: every player gets the scripted partner; 2: two queued players play together. */
   players: 1 | 2 = 1;
+  /** The versus battles' waves and countdowns (the client's sample tables). */
+  versusTables: VersusTables = loadVersusTables();
+  /** Settings of the versus battles; changed by tests and scenarios. */
+  versus: VersusSettings = { ...DEFAULT_VERSUS };
   /** Every battle so far, oldest first. */
-  readonly battles: (CoopBattle | BattleRun)[] = [];
+  readonly battles: (CoopBattle | VersusBattle | BattleRun)[] = [];
 
   private scenario: Scenario | null = null;
   private readonly names = new Map<number, string>();
   private readonly matches = new Map<BattlePeer, TimerHandle>();
   /** A player queued for a partner (two-player matching). */
-  private queued: { peer: BattlePeer; uid: number } | null = null;
+  private queued: { peer: BattlePeer; uid: number; battleType: number } | null = null;
   private readonly stepTimers = new Set<TimerHandle>();
   private nextBid = 1;
 
@@ -147,7 +153,7 @@ export class BattleService {
   }
 
   /** The running or waiting battle of a player, if any. */
-  battleOf(uid: number): CoopBattle | BattleRun | undefined {
+  battleOf(uid: number): CoopBattle | VersusBattle | BattleRun | undefined {
     return this.battles.find(b => b.state !== 'over' && b.hasPlayer(uid));
   }
 
@@ -195,31 +201,33 @@ export class BattleService {
     const battleType = typeof body.battleType === 'number' ? body.battleType : BATTLE_TYPE_COOP;
     reply({ msgId: BattleMsgId.Matching, bid: '', battleType, difficulty: 0 });
     if (uid === undefined) return this.log('battle: matching before the entry, left queued');
-    if (battleType !== BATTLE_TYPE_COOP) return this.log(`battle: battle type ${battleType} is not played here, left queued`);
+    if (battleType !== BATTLE_TYPE_COOP && !VERSUS_TYPES.has(battleType)) return this.log(`battle: battle type ${battleType} is not played here, left queued`);
+    // The guide's ranked battle is the guided one; the guide's co-op battle is an ordinary one.
+    const guided = body.isGuide === 1 && battleType === BATTLE_TYPE_RANKED;
     const pending = this.matches.get(peer);
     if (pending) this.clock.cancel(pending);
     // A player plays one battle at a time: a new match ends the one before.
     for (const b of this.battles) if (b.state !== 'over' && b.hasPlayer(uid)) b.abort('its player matched again');
     this.forgetOld();
     const delay = this.scenario?.matchDelayMs ?? this.matchDelayMs;
-    if ((this.scenario?.players ?? this.players) === 2) return this.pair(peer, uid, delay);
+    if ((this.scenario?.players ?? this.players) === 2 && !guided) return this.pair(peer, uid, delay, battleType);
     this.matches.set(
       peer,
       this.clock.after(delay, () => {
         this.matches.delete(peer);
         if (!peer.isOpen) return;
-        const battle = this.createBattle([{ peer, uid }]);
-        peer.push(RECORD_PUSH_ROUTE, { msgId: BattleMsgId.Matching, bid: battle.bid, battleType: BATTLE_TYPE_COOP, difficulty: 0 });
+        const battle = this.createBattle([{ peer, uid }], battleType, guided);
+        peer.push(RECORD_PUSH_ROUTE, { msgId: BattleMsgId.Matching, bid: battle.bid, battleType, difficulty: 0 });
         battle.runner?.fire({ kind: 'match' });
       }),
     );
   }
 
   /** Two-player matching: the first player waits for a second; both get the battle id together. */
-  private pair(peer: BattlePeer, uid: number, delay: number): void {
+  private pair(peer: BattlePeer, uid: number, delay: number, battleType: number): void {
     const first = this.queued;
-    if (!first || !first.peer.isOpen || first.uid === uid) {
-      this.queued = { peer, uid };
+    if (!first || !first.peer.isOpen || first.uid === uid || first.battleType !== battleType) {
+      this.queued = { peer, uid, battleType };
       return;
     }
     this.queued = null;
@@ -229,8 +237,8 @@ export class BattleService {
         this.matches.delete(peer);
         const seats = [first, { peer, uid }];
         if (seats.some(s => !s.peer.isOpen)) return this.log('battle: a paired player left before the match');
-        const battle = this.createBattle(seats);
-        for (const s of seats) s.peer.push(RECORD_PUSH_ROUTE, { msgId: BattleMsgId.Matching, bid: battle.bid, battleType: BATTLE_TYPE_COOP, difficulty: 0 });
+        const battle = this.createBattle(seats, battleType, false);
+        for (const s of seats) s.peer.push(RECORD_PUSH_ROUTE, { msgId: BattleMsgId.Matching, bid: battle.bid, battleType, difficulty: 0 });
         battle.runner?.fire({ kind: 'match' });
       }),
     );
@@ -251,20 +259,36 @@ export class BattleService {
     for (const b of over.slice(0, Math.max(0, over.length - KEEP_OVER))) this.battles.splice(this.battles.indexOf(b), 1);
   }
 
-  /** A battle for one player and the scripted partner, or for two players. */
-  private createBattle(seats: { peer: BattlePeer; uid: number }[]): { bid: string; runner: StepRunner | null } {
+  /** A battle for one player and the scripted partner (or opponent), or for two players. */
+  private createBattle(seats: { peer: BattlePeer; uid: number }[], battleType: number, guided: boolean): { bid: string; runner: StepRunner | null } {
     const scenario = this.scenario;
     const bid = scenario?.bid ?? `local-${Date.now().toString(36)}-${this.nextBid++}`;
     const settings = this.settingsFor(scenario);
     const { uid } = seats[0];
     const players = seats.map(s => ({ info: samplePlayerSeat(s.uid, this.names.get(s.uid) ?? ''), human: true }));
-    if (players.length === 1) players.push({ info: settings.partner, human: false });
     let runner: StepRunner | null = null;
-    const observe = (event: BattleEvent): void => runner?.fire(event);
-    const battle: CoopBattle | BattleRun =
+    const observe = (event: BattleEvent | VersusEvent): void => runner?.fire(event);
+    const versusSettings = VERSUS_TYPES.has(battleType) ? this.versusSettingsFor(scenario, guided) : null;
+    if (guided) for (const p of players) p.info = { ...p.info, deck: withCards(p.info.deck, GUIDE_CARDS) };
+    if (players.length === 1) players.push({ info: versusSettings ? versusSettings.opponent : settings.partner, human: false });
+    const versusRows = scenario?.versus?.rows;
+    const battle: CoopBattle | VersusBattle | BattleRun =
       scenario?.simulate === false
         ? new ScriptedBattle(bid, seats.map(s => s.uid), observe)
-        : new CoopBattle(
+        : versusSettings
+          ? new VersusBattle(
+              bid,
+              battleType,
+              players,
+              this.clock,
+              this.tables,
+              versusRows ? loadVersusTables(undefined, versusRows) : this.versusTables,
+              versusSettings,
+              line => this.log(line),
+              observe,
+              () => this.log(`battle ${bid}: done`),
+            )
+          : new CoopBattle(
             bid,
             players,
             this.clock,
@@ -279,13 +303,21 @@ export class BattleService {
       const ctx = () => ({
         bid,
         uid,
-        partner: settings.partner.uid,
-        now: battle instanceof CoopBattle ? Math.round(battle.roundTime) : 0,
+        partner: versusSettings ? versusSettings.opponent.uid : settings.partner.uid,
+        now: battle instanceof CoopBattle || battle instanceof VersusBattle ? Math.round(battle.roundTime) : 0,
       });
       runner = new StepRunner(scenario.steps, this.clock, (out, req) => this.deliver(seats.map(s => s.peer), out, { ...ctx(), req }), this.stepTimers);
     }
     this.log(`battle ${bid}: matched ${uid}`);
     return { bid, runner };
+  }
+
+  /** The versus settings with the scenario's, for the guided battle with the guide's opponent. */
+  private versusSettingsFor(scenario: Scenario | null, guided: boolean): VersusSettings {
+    const base = this.versus;
+    const { opponent, boss, rows: _rows, ...rest } = scenario?.versus ?? {};
+    const merged: VersusSettings = { ...base, ...rest, boss: { ...base.boss, ...(boss ?? {}) }, opponent: { ...base.opponent, ...(opponent ?? {}) } };
+    return guided ? guidedSettings(merged) : merged;
   }
 
   private settingsFor(scenario: Scenario | null): CoopSettings {

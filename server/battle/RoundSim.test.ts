@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { playRound, recordWindow, ROUND_TAIL_MS, type CardSpan, type SideInput } from './RoundSim';
+import { playRound, playVersusPhase, recordWindow, ROUND_TAIL_MS, SIDE_CELL, type CardSpan, type SideInput } from './RoundSim';
 import type { BattleTables, MonsterRow } from './tables';
 
 /** Every card hits for its cid's tenth (1001 → 100) every 1000 ms; a star adds 50. */
@@ -94,5 +94,35 @@ describe('a simulated co-op round', () => {
       },
       { uid: 2, tbBattleCard: [] },
     ]);
+  });
+});
+
+describe('a simulated versus phase', () => {
+  // Speed 1000: a monster reaches the end of the 2,000,000-unit lane 2000 ms after it appears.
+  const runner = (time: number, quality = 1): MonsterRow => ({ ...monster(time, 1000, 1000), quality });
+  const vside = (uid: number, monsters: MonsterRow[], lives: number, spans: CardSpan[] = []) => ({ ...side(uid, monsters, spans), lives });
+
+  it.each([
+    ['three ordinary base hits take 3 lives: the phase ends at the third', [runner(0), runner(100), runner(200), runner(300)], 3, 2201, [2000, 2100, 2200], 0],
+    ['a boss takes two lives', [runner(0, 3)], 3, 2500, [2000], 1],
+    ['a boss against the last life ends the phase at its hit', [runner(0, 3)], 1, 2001, [2000], -1],
+  ])('%s', (_name, monsters, lives, length, hitTimes, left) => {
+    const result = playVersusPhase([vside(1, monsters as MonsterRow[], lives as number), vside(2, [], 3)], tables, 60_000);
+    expect(result.length).toBe(length);
+    const own = result.sides[0];
+    expect(own.baseHits.map(h => h.time)).toEqual(hitTimes);
+    expect(own.livesLeft).toBe(left);
+    expect(result.bWin).toBe((left as number) > 0);
+    expect(result.fallen).toEqual((left as number) > 0 ? [] : [1]);
+    // Base hits are entries of the side's own list (cell 15), param 0, naming the monster.
+    expect(own.attacks.get(SIDE_CELL)!.map(e => [e.runTime, e.param, e.tbBattleAttackMonster[0].index])).toEqual((hitTimes as number[]).map((t, i) => [t, 0, i]));
+  });
+
+  it('pays a kill to the killer side only and counts no base hit for a monster that fell first', () => {
+    const result = playVersusPhase([vside(1, [monster(0, 100, 1000)], 3, [span(0, 0)]), vside(2, [monster(0, 100, 1000)], 3)], tables, 60_000);
+    expect(result.sides[0].kills).toEqual([{ time: 1000, index: 0, sp: 10 }]);
+    expect(result.sides[0].baseHits).toEqual([]);
+    expect(result.sides[1].kills).toEqual([]);
+    expect(result.sides[1].baseHits.map(h => h.time)).toEqual([2000]);
   });
 });

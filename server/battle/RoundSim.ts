@@ -156,7 +156,7 @@ export function playRound(sides: SideInput[], tables: BattleTables, cap: number,
 }
 
 /** The record's player entries for [from, to): every side, each cell with attacks in the window. */
-export function recordWindow(result: RoundResult, from: number, to: number) {
+export function recordWindow(result: { sides: readonly SideResult[] }, from: number, to: number) {
   return result.sides.map(side => ({
     uid: side.uid,
     tbBattleCard: [...side.attacks.entries()]
@@ -164,4 +164,95 @@ export function recordWindow(result: RoundResult, from: number, to: number) {
       .map(([index, list]) => ({ index, tbBattleCardAttack: list.filter(e => e.runTime >= from && e.runTime < to) }))
       .filter(cell => cell.tbBattleCardAttack.length > 0),
   }));
+}
+
+/** The versus lane length: a monster whose progress reaches it has reached its player's base. */
+export const VERSUS_PATH = 2_000_000;
+/** Cell of the side's own entries in the record (base hits among them). */
+export const SIDE_CELL = 15;
+/** Monsters of this quality are bosses: their base hit costs two lives. */
+export const BOSS_QUALITY = 3;
+
+export interface VersusSideInput extends SideInput {
+  /** Lives at the phase's start. */
+  lives: number;
+  /** No base hit counts on this lane: a monster at the end only stops being a target. */
+  immune?: boolean;
+}
+
+export interface VersusSideResult extends SideResult {
+  /** Monsters that reached the base before the phase's end: record time, index, lives it cost. */
+  baseHits: { time: number; index: number; cost: number }[];
+  /** Lives at the phase's end. */
+  livesLeft: number;
+}
+
+export interface VersusResult {
+  length: number;
+  /** No side runs out of lives during the phase. */
+  bWin: boolean;
+  /** Uids of the sides left without lives at the phase's end. */
+  fallen: number[];
+  sides: VersusSideResult[];
+}
+
+/**
+ * Plays one versus phase (a wave or a boss): each side's cards against the monsters of its own
+ * lane, as in the co-op round. A monster reaching the end of a lane is a base hit, an entry of
+ * the side's own list that costs its player a life (a boss two). The phase ends when every
+ * monster of both lanes has fallen or reached its base (plus a short tail), when a player runs
+ * out of lives (at that base hit), or at cap.
+ */
+export function playVersusPhase(sides: VersusSideInput[], tables: BattleTables, cap: number, dir = VERSUS_PATH): VersusResult {
+  const played = sides.map(s => playSide(s, tables, cap, dir));
+  let cleared = 0;
+  for (const p of played) {
+    for (const m of p.lives) cleared = Math.max(cleared, Math.min(m.death, m.end));
+  }
+  let length = Math.min(cap, cleared === Infinity ? Infinity : cleared + ROUND_TAIL_MS);
+  // Base hits in time order per side; a fall is the hit that leaves a side without lives.
+  const hits = played.map((p, i) => {
+    const list = p.lives
+      .map((m, index) => ({ m, index }))
+      .filter(({ m }) => !sides[i].immune && m.end < m.death && m.end < cap)
+      .map(({ m, index }) => ({ time: Math.ceil(m.end), index, cost: m.row.quality === BOSS_QUALITY ? 2 : 1 }))
+      .sort((a, b) => a.time - b.time || a.index - b.index);
+    let lives = sides[i].lives;
+    let fall = Infinity;
+    for (const h of list) {
+      lives -= h.cost;
+      if (lives <= 0) {
+        fall = h.time;
+        break;
+      }
+    }
+    return { list, fall };
+  });
+  const firstFall = Math.min(...hits.map(h => h.fall));
+  if (firstFall < Infinity && firstFall < length) length = firstFall + 1;
+  const results: VersusSideResult[] = played.map((p, i) => {
+    const attacks = new Map<number, AttackEntry[]>();
+    for (const [cell, list] of p.attacks) {
+      const kept = list.filter(e => e.runTime < length);
+      if (kept.length > 0) attacks.set(cell, kept);
+    }
+    const baseHits = hits[i].list.filter(h => h.time < length);
+    if (baseHits.length > 0) {
+      attacks.set(
+        SIDE_CELL,
+        baseHits.map(h => ({ runTime: h.time, param: 0, bCrit: 0, tbBattleAttackMonster: [{ index: h.index, bSelf: true, health: 0 }] })),
+      );
+    }
+    const livesLeft = sides[i].lives - baseHits.reduce((n, h) => n + h.cost, 0);
+    return {
+      uid: sides[i].uid,
+      attacks,
+      kills: p.kills.filter(k => k.time < length),
+      survivors: p.lives.flatMap((m, index) => (m.death < length || m.end < length ? [] : [{ index, sp: m.row.sp }])),
+      baseHits,
+      livesLeft,
+    };
+  });
+  const fallen = results.filter(r => r.livesLeft <= 0).map(r => r.uid);
+  return { length, bWin: fallen.length === 0, fallen, sides: results };
 }

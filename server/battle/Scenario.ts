@@ -2,7 +2,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { isAbsolute, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CoopSettings, PartnerScript } from './CoopBattle';
-import type { MonsterRow } from './tables';
+import type { MonsterRow, VersusRow } from './tables';
+import type { OpponentScript, VersusSettings } from './VersusBattle';
 
 /**
  * A scenario scripts a battle's messages for a test: settings of the simulated battle, and
@@ -21,17 +22,23 @@ export interface Scenario {
   bid?: string;
   /** Settings of the simulated battle; `monsters` replaces the monsterpve rows. */
   battle?: Partial<Omit<CoopSettings, 'partner'>> & { partner?: Partial<PartnerScript>; monsters?: MonsterRow[] };
+  /** Settings of the versus battles; `rows` replaces the monsterpvp rows on the server only. */
+  versus?: Partial<Omit<VersusSettings, 'opponent' | 'boss'>> & {
+    opponent?: Partial<OpponentScript>;
+    boss?: Partial<VersusSettings['boss']>;
+    rows?: VersusRow[];
+  };
   steps?: Step[];
 }
 
-export type Trigger = 'match' | 'enter' | 'entered' | 'request' | 'nextRound' | 'end';
+export type Trigger = 'match' | 'enter' | 'entered' | 'request' | 'nextRound' | 'bossPhase' | 'end';
 
 export interface Step {
   /**
    * match: the push with the battle id went out; enter: the enter request came (before the
    * battle's answers); entered: the enter reply went out; request: a battle request of msgId
    * came (after the battle's answer); nextRound: the next-round message of `round` went out;
-   * end: the end message went out.
+   * bossPhase: a versus boss phase's message (of `round`) went out; end: the end message went out.
    */
   on: Trigger;
   msgId?: number;
@@ -61,7 +68,7 @@ export type Outgoing =
   | { drop: true };
 
 const SCENARIOS = fileURLToPath(new URL('../scenarios/', import.meta.url));
-const TRIGGERS: readonly string[] = ['match', 'enter', 'entered', 'request', 'nextRound', 'end'];
+const TRIGGERS: readonly string[] = ['match', 'enter', 'entered', 'request', 'nextRound', 'bossPhase', 'end'];
 
 /** Reads server/scenarios/<name>.json (or a path) and checks its shape; throws with what is wrong. */
 export function loadScenario(nameOrPath: string): Scenario {
@@ -82,6 +89,10 @@ export function checkScenario(value: unknown, where = 'scenario'): Scenario {
   if (s.bid !== undefined && (typeof s.bid !== 'string' || s.bid === '')) fail('bid must be a non-empty text');
   if (s.battle !== undefined && (typeof s.battle !== 'object' || s.battle === null)) fail('battle must be an object');
   if (s.battle?.monsters !== undefined && !Array.isArray(s.battle.monsters)) fail('battle.monsters must be a list of monsterpve rows');
+  if (s.versus !== undefined && (typeof s.versus !== 'object' || s.versus === null)) fail('versus must be an object');
+  if (s.versus?.rows !== undefined && !Array.isArray(s.versus.rows)) fail('versus.rows must be a list of monsterpvp rows');
+  if (s.versus?.schedule !== undefined && !Array.isArray(s.versus.schedule)) fail('versus.schedule must be a list of {wave, id, time}');
+  if (s.versus?.opponent !== undefined && (typeof s.versus.opponent !== 'object' || s.versus.opponent === null)) fail('versus.opponent must be an object');
   if (s.steps !== undefined && !Array.isArray(s.steps)) fail('steps must be a list');
   (s.steps ?? []).forEach((step, i) => {
     const at = `step ${i + 1}`;

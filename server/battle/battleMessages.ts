@@ -31,5 +31,9 @@ export const BattleMsgId = {
   CancelBattle: 1103,
 } as const;
 
-/** The battle type of the co-operative battle, the only one the local server plays. */
+/** The battle type of the co-operative battle. */
 export const BATTLE_TYPE_COOP = 0;
+/** The ranked battle, the one the new-player guide plays. */
+export const BATTLE_TYPE_RANKED = 1;
+/** The versus battle types the local server plays: ranked, arena, king, scheduled clan battle, the clan arena rooms. */
+export const VERSUS_TYPES: ReadonlySet<number> = new Set([1, 2, 4, 5, 10001, 10002, 10003]);

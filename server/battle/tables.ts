@@ -109,3 +109,61 @@ export function loadBattleTables(dir: string = ASSETS_DATA, monsters?: MonsterRo
     },
   };
 }
+
+/** One `monsterpvp` row: a wave monster (`type` 1) or a monster the record schedules by its id. */
+export interface VersusRow {
+  id: number;
+  round: number;
+  stage: number;
+  stagetime: number;
+  type: number;
+  time: number;
+  health: number;
+  speed: number;
+  quality: number;
+  mould: number;
+  sp: number;
+}
+
+/** Rows of this type are a wave's own monsters; the others only come scheduled by the record. */
+export const WAVE_MONSTER = 1;
+/** A wave's length when its `Battleround` row is missing. */
+export const DEFAULT_WAVE_MS = 60_000;
+
+/** What the versus battle reads: the waves of `monsterpvp` and their `Battleround` countdowns. */
+export interface VersusTables {
+  /** A wave's rows in table order. */
+  waveRows(wave: number): VersusRow[];
+  /** A row by its id (a scheduled monster). */
+  row(id: number): VersusRow | undefined;
+  /** The wave's countdown, ms. */
+  waveMs(wave: number): number;
+  /** The last wave that has rows. */
+  readonly lastWave: number;
+}
+
+/** Two short waves of the same columns, for a client folder without the table. */
+const SAMPLE_MONSTERPVP: VersusRow[] = [1000, 2500, 4000, 5500, 7000].flatMap((time, i) => [
+  { id: i + 1, round: 1, stage: 1, stagetime: 0, type: 1, time, health: 120, speed: 90, quality: 1, mould: 1 + (i % 3), sp: 10 },
+  { id: i + 6, round: 2, stage: 1, stagetime: 0, type: 1, time, health: 250, speed: 95, quality: 1, mould: 2 + (i % 3), sp: 12 },
+]);
+
+/** Reads monsterpvp and Battleround from dir (the client's sample tables by default). */
+export function loadVersusTables(dir: string = ASSETS_DATA, rows?: VersusRow[]): VersusTables {
+  const pvp = rows ?? (readRows(dir, 'monsterpvp') as VersusRow[] | null) ?? SAMPLE_MONSTERPVP;
+  const rounds = readRows(dir, 'Battleround');
+  const lastWave = Math.max(0, ...pvp.filter(r => r.type === WAVE_MONSTER).map(r => num(r.round)));
+  return {
+    waveRows: wave => pvp.filter(r => r.round === wave).map(r => ({ ...r })),
+    row: id => {
+      const r = pvp.find(x => x.id === id);
+      return r ? { ...r } : undefined;
+    },
+    waveMs: wave => {
+      const r = rounds?.find(x => x.id === wave);
+      const ms = num(r?.time);
+      return ms > 0 ? ms : DEFAULT_WAVE_MS;
+    },
+    lastWave,
+  };
+}
