@@ -2,13 +2,14 @@ import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
-import { ACCOUNT_PREFIX, AccountStore } from './AccountStore';
+import { ACCOUNT_PREFIX, AccountStore, onGuideSave } from './AccountStore';
 import { createBackend, type BackendRequest } from './backend';
 import { onBattleMessage } from './battle/BattleService';
 import { CODE_OK, CONNECTOR_ROUTES, GATE_ROUTE, MsgId, NOTIFY_ROUTE, ROUTE_DICT } from './messages';
 import { Peer, type ConnectionRecord, type ReceivedMessage, type Role } from './Peer';
 import { onSocialMessage } from './social';
 import { onDeckMessage } from './decks';
+import { answerCheckBattle, answerClanBattleInfo, LobbyMsgId } from './lobby';
 
 export type { BackendRequest } from './backend';
 export type { ConnectionRecord, ReceivedMessage, Role } from './Peer';
@@ -32,6 +33,8 @@ export interface LocalServerOptions {
    * a restart; none: they live in memory only (the tests' servers).
    */
   dataDir?: string;
+  /** Whether a guest entering for the first time starts as a new player (see AccountStore); default off. */
+  newPlayers?: boolean;
 }
 
 /** A reply record as it goes out: its message id and fields. */
@@ -157,6 +160,7 @@ export class LocalServer {
     // Only a server that has its ports reads the data folder: one that cannot start (a second
     // start beside a running one) leaves the running server's files alone.
     if (this.options.dataDir) this.m_store = new AccountStore(this.options.dataDir, this.log);
+    this.m_store.newPlayers = this.options.newPlayers ?? false;
     return this;
   }
 
@@ -337,6 +341,7 @@ export class LocalServer {
     if (onBattleMessage(this, peer, msg, this.entered.get(peer), r => this.reply(peer, msg, r), this.log)) return;
     if (onSocialMessage(this, peer, msg, this.entered.get(peer), r => this.reply(peer, msg, r), this.log)) return;
     if (onDeckMessage(this, msg, this.entered.get(peer), r => this.reply(peer, msg, r))) return;
+    if (onGuideSave(this.store, msg, this.entered.get(peer), this.log)) return;
     if (msg.type !== 'request') return;
     const reply = this.answer(peer, msg);
     if (reply) this.reply(peer, msg, reply);
@@ -467,7 +472,7 @@ const ANSWERS: readonly (readonly [number, Answer])[] = [
       const uid = enteredUid();
       // Only an account that entered on this connection gets its home.
       if (uid === undefined || body.uid !== uid) return { msgId: MsgId.EnterHome, code: 1 };
-      const player = samplePlayer();
+      const player = store.homeRecord(uid, samplePlayer);
       player.roleInfo.uid = uid;
       player.roleInfo.rid = uid;
       player.roleInfo.userName = store.enterHome(uid, typeof body.nickName === 'string' ? body.nickName : '').userName;
@@ -482,4 +487,6 @@ const ANSWERS: readonly (readonly [number, Answer])[] = [
   [MsgId.ChatCache, () => ({ msgId: MsgId.ChatCache, chatcaches: sampleLobby().chatcaches })],
   [MsgId.SynRollMsg, () => ({ msgId: MsgId.SynRollMsg, rollMsgInfo: sampleLobby().rollMsgInfo })],
   [MsgId.PrivateCacheMsg, () => ({ msgId: MsgId.PrivateCacheMsg, code: CODE_OK, msgCache: [] })],
+  [LobbyMsgId.ClanBattleInfo, answerClanBattleInfo],
+  [LobbyMsgId.CheckBattle, answerCheckBattle],
 ];

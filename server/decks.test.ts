@@ -48,4 +48,17 @@ describe('local server: decks', () => {
   it('leaves messages of players who have not entered to the rest of the server', () => {
     expect(new DeckService().onMessage(request(DeckMsgId.SelectEmbattle, save(1, [1, 2, 3, 4, 5])), undefined, () => {})).toBe(false);
   });
+
+  it('makes a trial placeholder a card of its own, the same one when asked again; other card ids are refused', () => {
+    const service = new DeckService(undefined, () => [
+      { cid: 1, card_id: 1001, count: 5, trial: 0 },
+      { cid: 7, card_id: 1002, count: 1, trial: 0 },
+      { card_id: 4001, count: 0, trial: 3 },
+    ]);
+    const first = send(service, DeckMsgId.TrialCard, { card_id: 4001 });
+    expect(first).toEqual({ msgId: DeckMsgId.TrialCard, code: 0, card: { cid: 8, card_id: 4001, count: 0, trial: 3 } });
+    expect(send(service, DeckMsgId.TrialCard, { card_id: 4001 })).toEqual(first);
+    expect(send(service, DeckMsgId.TrialCard, { card_id: 1001 })).toEqual({ msgId: DeckMsgId.TrialCard, code: 1 });
+    expect(send(service, DeckMsgId.TrialCard, { card_id: '4001' })).toEqual({ msgId: DeckMsgId.TrialCard, code: 1 });
+  });
 });

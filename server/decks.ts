@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { ReceivedMessage } from './Peer';
 
 /*
- * The local server's deck side: deck saves and deck purchases. Each entered player starts from
+ * The local server's deck side: deck saves, deck purchases and trial cards. Each entered player starts from
  * the sample record's decks, padded to the three every player owns; the decks live as long as
  * the server does.
  */
@@ -11,7 +11,17 @@ import type { ReceivedMessage } from './Peer';
 export const DeckMsgId = {
   SelectEmbattle: 2001,
   AddEmaBattle: 3064,
+  TrialCard: 3085,
 } as const;
+
+/** A collection entry as the sample record holds it; a trial placeholder has `count` 0 and no `cid`. */
+export interface CardRecord {
+  cid?: number | null;
+  card_id: number;
+  count: number;
+  trial?: number;
+  [field: string]: unknown;
+}
 
 /** A deck as the wire carries it. */
 export interface DeckRecord {
@@ -39,6 +49,11 @@ function sampleDecks(): DeckRecord[] {
   return Array.isArray(raw.roleEmbattle) ? raw.roleEmbattle : [];
 }
 
+function sampleCards(): CardRecord[] {
+  const raw = JSON.parse(readFileSync(PLAYER_FILE, 'utf8')) as { roleCard?: CardRecord[] };
+  return Array.isArray(raw.roleCard) ? raw.roleCard : [];
+}
+
 /** A whole number ≥ 0, or null. */
 function cidOf(v: unknown): number | null {
   return typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : null;
@@ -46,8 +61,13 @@ function cidOf(v: unknown): number | null {
 
 export class DeckService {
   private readonly decks = new Map<number, DeckRecord[]>();
+  /** The trial cards handed out, per player and card id: asking again gives the same card. */
+  private readonly trials = new Map<number, Map<number, CardRecord>>();
 
-  constructor(private readonly start: () => DeckRecord[] = sampleDecks) {}
+  constructor(
+    private readonly start: () => DeckRecord[] = sampleDecks,
+    private readonly cards: () => CardRecord[] = sampleCards,
+  ) {}
 
   /** The player's decks, numbered 1… without gaps, at least three. */
   decksOf(uid: number): DeckRecord[] {
@@ -74,9 +94,34 @@ export class DeckService {
         reply(deck ? { msgId: DeckMsgId.AddEmaBattle, code: 0, roleEmbattle: structuredClone(deck) } : { msgId: DeckMsgId.AddEmaBattle, code: REFUSED });
         return true;
       }
+      case DeckMsgId.TrialCard: {
+        const card = this.trialCard(uid, body);
+        reply(card ? { msgId: DeckMsgId.TrialCard, code: 0, card: structuredClone(card) } : { msgId: DeckMsgId.TrialCard, code: REFUSED });
+        return true;
+      }
       default:
         return false;
     }
+  }
+
+  /** A trial placeholder of the collection made a card with its own `cid`; null for a card id that has none. */
+  private trialCard(uid: number, body: Record<string, unknown>): CardRecord | null {
+    const id = body.card_id;
+    if (typeof id !== 'number' || !Number.isInteger(id)) return null;
+    let issued = this.trials.get(uid);
+    if (!issued) {
+      issued = new Map();
+      this.trials.set(uid, issued);
+    }
+    const known = issued.get(id);
+    if (known) return known;
+    const cards = this.cards();
+    const placeholder = cards.find(c => c?.card_id === id && c.count === 0 && !(Number(c.cid) > 0) && Number(c.trial) > 0);
+    if (!placeholder) return null;
+    const taken = [...cards.map(c => Number(c?.cid) || 0), ...[...issued.values()].map(c => Number(c.cid) || 0)];
+    const card: CardRecord = { ...structuredClone(placeholder), cid: Math.max(0, ...taken) + 1 };
+    issued.set(id, card);
+    return card;
   }
 
   /** A deck save: refused for an unknown deck, a bad slot or a card twice in one deck. */

@@ -12,6 +12,8 @@ import { LabelUtil } from './frame/util/LabelUtil';
 import { ListUtil } from './frame/util/ListUtil';
 import { HeadImageItem } from './module/home/prefab/Head/HeadImageItem';
 import { TeamViewItem } from './module/home/prefab/Team/TeamViewItem';
+import { BattleCardItem } from './module/home/prefab/BattleCardItem';
+import { BattleTeamItem } from './module/home/prefab/BattleTeamItem';
 import { NoticeTipView } from './module/Util/View/NoticeTip/NoticeTipView';
 import { RuleView } from './module/Util/View/RuleTip/RuleView';
 import { ShowTipView } from './module/Util/View/ShowTip/ShowTipView';
@@ -33,6 +35,7 @@ import { BattleScenePVP } from './module/battle/pvp/BattleScenePVP';
 import { BaoBoxView } from './module/home/view/ShopInfo/BaoBoxView';
 import { ShowCardView } from './module/home/view/ShopInfo/ShowCardView';
 import { MainTaskView } from './module/home/view/TaskInfo/MainTaskView';
+import { UpgradeEffectView } from './module/home/view/HeadInfo/UpgradeEffectView';
 import { PayInfoOverseaView } from './module/home/view/PayInfo/PayInfoOverseaView';
 import { PayInfoView } from './module/home/view/PayInfo/PayInfoView';
 import { BattleChooseView } from './module/home/view/BattleWait/BattleChooseView';
@@ -80,8 +83,8 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
       HomeCardItem: null,
       ActivityItem: null,
       AwakeItem: null,
-      BattleCardItem: null,
-      BattleTeamItem: null,
+      BattleCardItem,
+      BattleTeamItem,
       GotBoxCouponItem: null,
       MutiActivityItem: null,
       ShowCardItem: null,
@@ -129,7 +132,7 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
       RoleInfoView: null,
       RoleStyleView: null,
       SettingView: null,
-      UpgradeEffectView: null,
+      UpgradeEffectView,
     },
   ],
   ['module/home/view/King', { KingRankRewardView: null, KingRankView: null, KingTipView: null }],

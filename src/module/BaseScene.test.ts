@@ -501,6 +501,8 @@ describe('loading overlay', () => {
     UserData.getInstance().userInfo = record;
     openOverlay('battleReset');
     answer('Scenes/Home/HomeScene.json');
+    // The lobby shows once the prefab its header builds from is in too.
+    answer('prefab/Home/HeadImageItem.json');
     const home = ModuleManager.getModule(ModuleNameConst.HOME_MODULE)!;
     expect(home.isShow).toBe(true);
     expect(home.data).toBe(record);

@@ -1,8 +1,9 @@
-import { Event, Handler, SoundManager, type Box, type Button, type Image, type Label, type Node, type Point, type ProgressBar } from '../../platform/engine/index';
+import { BlurFilter, clock, Event, Handler, hasClass, Layout, loader, LocalStorage, SoundManager, type Box, type Button, type Image, type Label, type List, type Node, type Point, type ProgressBar } from '../../platform/engine/index';
 import { BaseModule } from '../../frame/BaseModule';
 import { DataManager } from '../../frame/DataManager';
 import { AdType } from '../../frame/enum/AdType';
 import { AttrType } from '../../frame/enum/AttrType';
+import { ChannelName } from '../../frame/enum/ChannelName';
 import { ExpOrType } from '../../frame/enum/ExpOrType';
 import { GlobalUtil } from '../../frame/GlobalUtil';
 import { L } from '../../frame/Language';
@@ -15,15 +16,20 @@ import { NotifyManager } from '../../frame/NotifyManager';
 import { Rpc } from '../../frame/Rpc';
 import { ProtoMsgId } from '../../net/ProtoMsgId';
 import { Sprite_Guide } from '../../frame/guide/Sprite_Guide';
+import { LabelUtil } from '../../frame/util/LabelUtil';
+import type { ResClanBattleInfoVo } from '../../net/clan/entryHandler';
 import type { ResBattleVo } from '../../net/global/battleHandler';
 import type { MatchReRequest } from './view/BattleWait/BattleWaitView';
 import type { ResPayVo, ResShopPayGiftVo } from '../../net/logic/entryHandler';
 import { UserData, type UserInfo } from '../../net/UserData';
+import { configNum } from '../../net/userdata/types';
 import { AdManager } from '../channel/AdManager';
 import { WeiXinMgr } from '../channel/WeiXinMgr';
 import { HomeControl } from '../../net/HomeControl';
-import { DeckModel } from './deck/DeckModel';
-import { DeckSelector } from './deck/DeckSelector';
+import type { RoleCardVo } from '../../net/common';
+import { HomeDecks } from './deck/HomeDecks';
+import { coopBoxNeed, friendApplyCount, investMenuTip, investTipShown, LOGIN_REWARD_DAYS, menuTipShown } from './lobbyDots';
+import { CreateChiBang as createChiBang } from './reward/ChiBang';
 import { CardReveal, type CardRevealHost, type RewardEntry } from './reward/CardReveal';
 import { MoneyCounters, MoneyFlight, type MoneyCounterHost, type MoneyEntry } from './reward/MoneyFlight';
 
@@ -42,8 +48,102 @@ const BATTLE_HEARTBEAT_S = 2.4;
 const VERSUS_TYPES: ReadonlySet<number> = new Set([1, 2, 4, 5, 10001, 10002, 10003]);
 /** The lobby's music, started on every entry. */
 const LOBBY_MUSIC = 'sound/bgm.mp3';
-/** The login reward runs over 14 days. */
-const LOGIN_REWARD_DAYS = 14;
+/** The two once-a-second loops of the lobby: the king button and the activity strip. */
+const LOBBY_TICK_MS = 1000;
+/** The limited gift pack's window is looked at every 5 s while it is open. */
+const GIFT_CHECK_MS = 5000;
+/** A new gift pack's popup waits a second after its push. */
+const NEW_GIFT_DELAY_MS = 1000;
+/** Strength of the blur over the reward track's mask. */
+const TOKEN_MASK_BLUR = 8;
+/** The shop's first opening by its own button scrolls down this far, once. */
+const FIRST_SHOP_SCROLL = 600;
+const FIRST_OPEN_SHOP_KEY = 'firstOpenShop';
+/** Where the limited gift pack is offered in the lobby. */
+const LOBBY_GIFT_LOCATION = 3;
+/** Spare height of the battle page is shared out above, between and below its two blocks. */
+const BATTLE_PAGE_BASE_HEIGHT = 1015;
+const BATTLE_PAGE_BLOCK_TOP = 420;
+
+/** Page contents made on demand: the child's name, its prefab, the class its prefab runs, what else it needs loaded. */
+interface PageContent {
+  readonly child: string;
+  readonly prefab: string;
+  readonly cls: string;
+  readonly more?: readonly string[];
+}
+const SHOP_PAGE: PageContent = { child: 'ShopBoxItem', prefab: 'prefab/Home/Shop/ShopBoxItem.json', cls: 'module/home/prefab/Shop/ShopBoxItem' };
+const ACTIVITY_HUB: PageContent = { child: 'activiChooseBox', prefab: 'prefab/Home/ActivityItem.json', cls: 'module/home/prefab/ActivityItem' };
+const FRIENDS_PAGE: PageContent = {
+  child: 'FriendListView',
+  prefab: 'prefab/Home/Social/FriendList.json',
+  cls: 'module/home/prefab/social/FriendList',
+  more: ['Scenes/Home/View/Chat/ChatView.json'],
+};
+const CLAN_PAGE: PageContent = { child: 'TeamView', prefab: 'prefab/Home/Team/TeamViewItem.json', cls: 'module/home/prefab/Team/TeamViewItem' };
+const RANK_PAGE: PageContent = { child: 'RankView', prefab: 'prefab/Home/Rank/RankViewItem.json', cls: 'module/home/prefab/Rank/RankViewItem' };
+const ACTIVITY_STRIP: PageContent = { child: 'activityMenu', prefab: 'prefab/Home/MutiActivityItem.json', cls: 'module/home/prefab/MutiActivityItem' };
+
+/**
+ * The prefabs the header and the hero page's lists build from, loaded with the scene; each
+ * once the class its cells run is in the build.
+ */
+const SCENE_PREFABS: readonly (readonly [string, string])[] = [
+  ['prefab/Home/HeadImageItem.json', 'module/home/prefab/Head/HeadImageItem'],
+  ['prefab/Home/CardItem.json', 'module/home/prefab/HomeCardItem'],
+  ['prefab/Home/SkinItem.json', 'module/home/prefab/SkinItem'],
+  ['prefab/Home/EmojiItem.json', 'module/home/prefab/EmojiItem'],
+];
+
+type Member = keyof HomeScene;
+/** Entry notifications, in the three groups the entry registers them. */
+const ENTRY_NOTIFIES_1: readonly (readonly [string, Member])[] = [
+  [NotifyConst.CLAN_MEMBER_INFO, 'onShowTeamBattleEmail'],
+  [NotifyConst.Update_TeamBattleInfo, 'onUpdateTeamBattleInfo'],
+  [NotifyConst.Update_TeamBattleReq, 'onUpdateTeamBattleInfo'],
+  [NotifyConst.Update_TeamBattleRecord, 'onUpdateTeamBattleRecord'],
+  [NotifyConst.NOTIFY_ARTIFACT_BATTLE, 'onUpdateArtifactStatus'],
+];
+const ENTRY_NOTIFIES_2: readonly (readonly [string, Member])[] = [
+  [NotifyConst.UPDATE_AWAKE_LEVEL, 'onNotifyUpdateAwakeLevel'],
+  [NotifyConst.KING_RANK_END, 'onKingRankEnd'],
+  [NotifyConst.ENTER_BATTLE, 'onNotifyEnterBattle'],
+];
+const ENTRY_NOTIFIES_3: readonly (readonly [string, Member])[] = [
+  [NotifyConst.UPDATE_USER_DATA, 'onUpdateUserData'],
+  [NotifyConst.SUB_GOLD, 'onNotifySubGold'],
+  [NotifyConst.UPDATE_ON_SHOP, 'onUpdateOnShop'],
+  [NotifyConst.UPDATE_ON_TASK, 'onUpdateOnTask'],
+  [NotifyConst.SYN_MAIL, 'onSynMail'],
+  [NotifyConst.NET_ERROR, 'onNetError'],
+  [NotifyConst.SHOP_PAY, 'onShopPay'],
+  [NotifyConst.SHOP_PAY_GIFT, 'onShopPayGift'],
+  [NotifyConst.BACK_HOME_VIEW, 'onBackHomeView'],
+  [NotifyConst.CHAT_MSG, 'onChatMsg'],
+  [NotifyConst.PRIVATE_CHAT_MSG, 'onPrivateChatMsg'],
+  [NotifyConst.ZERO_UPDATE_ROLE, 'onZeroUpdateRole'],
+  [NotifyConst.UPDATE_GIFT, 'onUpdateGift'],
+  [NotifyConst.UPDATE_FRIEND_BATTLE, 'updateFriendBattle'],
+  [NotifyConst.TEAM_CHAT, 'onTeamChat'],
+  [NotifyConst.CHANGE_HEAD_IMAGE, 'onChangeHeadImage'],
+  [NotifyConst.NOTIFY_USER_ACTIVITY, 'showMultipleActivityBtn'],
+  [NotifyConst.UPDATE_FRIEND_ADD, 'setApplyFriendNumber'],
+  [NotifyConst.UPDATE_FRIEND_APPLY_LIST_STATUS, 'setApplyFriendNumber'],
+];
+
+/** A layout animation of the scene, played and stopped by name. */
+interface SceneAnimation {
+  play(start?: number, loop?: boolean): void;
+  stop(): void;
+}
+/** The shop page's scroll panel. */
+type ShopPanel = { vScrollBar?: { value: number } | null; refresh?: () => void };
+/** The `config` row of the daily shop's refreshes per day. */
+const SHOP_FLUSH_CONFIG = 25;
+/** What a `recharge` row sells, by its `tpye`. */
+const RechargeKind = { Diamonds: 1, CoopVip: 2, TrophyPass: 3, KingPass: 4, MonthCard: 5 } as const;
+/** The header's head widget. */
+type HeadInfoWidget = Node & { setInfo?: (role: unknown) => void };
 
 /**
  * What the lobby reads of others that they do not offer yet: the guide's player hand-over and
@@ -128,7 +228,36 @@ export class HomeScene extends BaseModule implements MoneyCounterHost {
   /** The battle page's deck buttons and its deck box. */
   battleCardBox: Box | null = null;
   m_battleCardBox_2: Box | null = null;
-  private m_deckBattle: DeckSelector | null = null;
+  tab_cardBtn: Button | null = null;
+  tab_skinBtn: Button | null = null;
+  tab_emojiBtn: Button | null = null;
+  tab_artifactBtn: Button | null = null;
+  img_nowUseSkin: Image | null = null;
+  /** The hero page's drop area (it comes with the deck area). */
+  m_dropCard: Box | null = null;
+  m_listCard: List | null = null;
+  rankRewardBtn: Button | null = null;
+  kingRewardBtn: Button | null = null;
+  m_listToken: List | null = null;
+  img_token_mask: Image | null = null;
+  img_gift_icon: Image | null = null;
+  lb_gift_name: Label | null = null;
+  m_getTaskNum: Node | null = null;
+
+  // ---- scene animations (played by name once the layout carries them) ----------------------
+  bgIconAni: SceneAnimation | null = null;
+  ani4: SceneAnimation | null = null;
+  chatTipAni: SceneAnimation | null = null;
+
+  // ---- fields other screens read -------------------------------------------------------------
+  /** Card list order. */
+  sortCardType = 0;
+  /** The emoji being placed, none when none. */
+  useEmojiId: number | null = null;
+  /** The reward track shown: −1 none yet, 1 trophies, 2 king. */
+  selectRewardType = -1;
+  /** The king mode's start is being shown. */
+  isKingStart = false;
 
   /** The player level last shown; a higher one presents the level-up. */
   now_level = 0;
@@ -142,35 +271,103 @@ export class HomeScene extends BaseModule implements MoneyCounterHost {
   /** A battle is being entered: the login return path opens nothing then. */
   m_bInBattle = false;
 
+  override initLoad(): string[] | null {
+    const list = SCENE_PREFABS.filter(([, cls]) => hasClass(cls)).map(([url]) => url);
+    return list.length > 0 ? list : null;
+  }
+
+  /** The lobby's entry, on every opening, in its fixed order. */
   override onEnter(): void {
-    WeiXinMgr.getInstance().sendGaLog('HomeStartGame');
-    NotifyManager.registerNotify(NotifyConst.ENTER_BATTLE, this.onNotifyEnterBattle, this);
-    NotifyManager.registerNotify(NotifyConst.BACK_HOME_VIEW, this.onBackHomeView, this);
-    NotifyManager.registerNotify(NotifyConst.UPDATE_USER_DATA, this.onUpdateUserData, this);
-    NotifyManager.registerNotify(NotifyConst.SUB_GOLD, this.onNotifySubGold, this);
-    NotifyManager.registerNotify(NotifyConst.NET_ERROR, this.onNetError, this);
-    NotifyManager.registerNotify(NotifyConst.ZERO_UPDATE_ROLE, this.onZeroUpdateRole, this);
-    NotifyManager.registerNotify(NotifyConst.UPDATE_ROLE_EMBATTLE, this.showBattleCardBox, this);
-    // Straight on Rpc, not in the module's own list: it stays while a battle hides the lobby.
-    Rpc.getInstance().addSocketListener(ProtoMsgId.eMsgID_Global_Matching, this.onRecvMsgBattleEnter, this);
+    const user = UserData.getInstance();
+    const wx = WeiXinMgr.getInstance();
+    wx.sendGaLog('HomeStartGame');
+    HomeControl.getInstance().ReqClanBattleInfoVo(this.onClanBattleInfo, this);
+    this.registerNotifies(ENTRY_NOTIFIES_1);
+    this.addTrialCard();
+    this.triggerToBattle();
+    this.setApplyFriendNumber();
+    this.setKingButtonStatus();
+    // Restarted, never doubled, by a later entry; stopped when the lobby closes.
+    clock.loop(LOBBY_TICK_MS, this, this.setKingButtonStatus);
+    clock.loop(LOBBY_TICK_MS, this, this.onActivityTick);
+    this.registerNotifies(ENTRY_NOTIFIES_2);
     // The loading overlay finishes only on this post, so it goes out on every entry, also
     // after a relogin; the lobby beats without the battle's short heartbeat.
     Rpc.getInstance().setHeartbeatTime();
     NotifyManager.sendNotification(NotifyConst.BASE_SCENE);
     SoundManager.playMusic(LOBBY_MUSIC);
-    (Sprite_Guide.getInstance() as GuideHooks).setUserInfo?.(UserData.getInstance());
+    if (this.m_chat_lb instanceof LabelUtil) this.m_chat_lb.bMaskedWord = true;
+    (Sprite_Guide.getInstance() as GuideHooks).setUserInfo?.(user);
     ModuleManager.closeModule(ModuleNameConst.LOGIN_MODULE);
     this.showHeader();
     this.bindButtons();
-    this.showBattleCardBox();
+    this.onClickedChangeTab(0);
+    this.bgIconAni?.play(0, true);
+    (this.m_seeInfo as HeadInfoWidget | null)?.setInfo?.(user.userInfo?.roleInfo);
+    // Straight on Rpc, not in the module's own list: it stays while a battle hides the lobby.
+    Rpc.getInstance().addSocketListener(ProtoMsgId.eMsgID_Global_Matching, this.onRecvMsgBattleEnter, this);
+    this.registerNotifies(ENTRY_NOTIFIES_3);
     this.now_level = Number(GlobalUtil.getLevel(this.roleNum('maxExp'), ExpOrType.Lv)) || 0;
     if (this.m_ui_battle) this.selectUINode(this.m_ui_battle);
+    this.addCardInfo();
+    this.selectRewardType = -1;
+    this.onClickedRankReward();
     this.setLevelExpBar();
+    this.canGetTaskNum();
+    this.onMenuTipShowHide();
+    this.onInvestTipShowHide();
+    this.onBaoBoxTipShowHide();
+    this.onMainTaskType();
+    this.onClickedTeam(true);
     this.showXieTongNum();
-    const wx = WeiXinMgr.getInstance();
+    this.showBattleCardBox();
+    NotifyManager.registerNotify(NotifyConst.UPDATE_ROLE_EMBATTLE, this.showBattleCardBox, this);
     const noRecharge = wx.isHideRecharge || wx.isAppStoreReview;
     if (this.m_btnHuoDong) this.m_btnHuoDong.visible = !noRecharge;
     if (this.m_btnLaBa) this.m_btnLaBa.visible = !noRecharge;
+    this.onClickedCancelDrop();
+    // The hero page's deck area comes with the decks, so its lineups button is found by name.
+    this.m_ui_card?.findChildByName('btn_lineups')?.on(Event.CLICK, this, this.onClickedLineups);
+    const uid = Number(user.userInfo?.roleInfo?.uid);
+    if (Number.isFinite(uid)) HomeControl.getInstance().reqCheckBattle(uid);
+    this.m_ui_battle?.on(Event.RESIZE, this, this.setSpaceAlign);
+    this.onGetChatMsg();
+    const rooms = ModuleManager.getModule(ModuleNameConst.BATTLE_ROOMS_VIEW) as { isCreatRoom?: boolean } | null;
+    if (rooms) rooms.isCreatRoom = false;
+    this.addSkinInfo();
+    this.addEmojiInfo();
+    this.blurTokenMask();
+    this.onIconGift();
+    this.showMultipleActivityBtn(false);
+    this.isShowKing();
+    if (wx.channal !== ChannelName.ChannelHalvorn && wx.channal !== ChannelName.ChannelPrax) wx.callLoginSuccess(user.userInfo?.roleInfo?.uid ?? '');
+  }
+
+  /** The clan battles as the server has them, kept whole by the player data. */
+  private onClanBattleInfo(record: ResClanBattleInfoVo): void {
+    UserData.getInstance().setTeamBattleInfos(record);
+  }
+
+  private registerNotifies(list: readonly (readonly [string, keyof HomeScene])[]): void {
+    for (const [name, member] of list) NotifyManager.registerNotify(name, this[member] as (...args: any[]) => void, this);
+  }
+
+  /** The activity strip's once-a-second look, which leaves an open fold-out alone. */
+  private onActivityTick(): void {
+    this.showMultipleActivityBtn(false);
+  }
+
+  /** The lobby closes (a battle starts): its own loops stop; the matching listener stays. */
+  override dispos(): void {
+    clock.clear(this, this.setKingButtonStatus);
+    clock.clear(this, this.onActivityTick);
+    clock.clear(this, this.checkGiftWindow);
+    super.dispos();
+  }
+
+  /** The reward track's mask is drawn blurred. */
+  private blurTokenMask(): void {
+    if (this.img_token_mask) this.img_token_mask.filters = [new BlurFilter(TOKEN_MASK_BLUR)];
   }
 
   // ---- small openers -----------------------------------------------------------------------
@@ -199,7 +396,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost {
     ModuleManager.openModule(ModuleNameConst.INVEST_ACTIVITY_VIEW);
   }
 
-  private onClickedKing(): void {
+  onClickedKing(): void {
     ModuleManager.openModule(ModuleNameConst.KING_TIP_VIEW);
   }
 
@@ -226,6 +423,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost {
     if (this.m_lbDiamond) this.m_lbDiamond.text = String(this.roleNum('diamond'));
     if (this.m_lbExp) this.m_lbExp.text = String(this.roleNum('maxExp'));
     if (this.m_lbCardNum) this.m_lbCardNum.text = `${this.roleNum('card')}/40`;
+    this.onBaoBoxTipShowHide();
   }
 
   /** Binding again replaces a binding of the same handler, so a repeated entry binds once. */
@@ -257,6 +455,14 @@ export class HomeScene extends BaseModule implements MoneyCounterHost {
     bind(this.tab_btn_friend, this.onClickedTabSocial, [0]);
     bind(this.tab_btn_team, this.onClickedTabSocial, [1]);
     bind(this.tab_btn_rank, this.onClickedTabSocial, [2]);
+    bind(this.m_btnGift, this.onClickedGift);
+    bind(this.tab_cardBtn, this.onClickedChangeTab, [0]);
+    bind(this.tab_skinBtn, this.onClickedChangeTab, [1]);
+    bind(this.tab_emojiBtn, this.onClickedChangeTab, [2]);
+    bind(this.tab_artifactBtn, this.onClickedChangeTab, [3]);
+    bind(this.rankRewardBtn, this.onClickedRankReward);
+    bind(this.kingRewardBtn, this.onClickedKingReward);
+    bind(this.img_nowUseSkin, this.onClickedNowUseSkin);
   }
 
   // ---- pages and the bottom bar ------------------------------------------------------------
@@ -305,11 +511,30 @@ export class HomeScene extends BaseModule implements MoneyCounterHost {
     return page !== null && this.m_nPage >= 0 && this.pagePairs()[this.m_nPage][0] === page && page.visible;
   }
 
-  /** The shop page at a scroll position. */
+  /**
+   * The shop page at a scroll position. Its first opening by the shop button itself (scroll 0)
+   * scrolls down to the offers once, and remembers that it did.
+   */
   onClickedShop(scroll = 0): void {
-    const item = this.m_ui_shop?.getChildByName('ShopBoxItem') as { m_PanelShop?: { vScrollBar?: { value: number } | null } } | null;
-    if (item?.m_PanelShop?.vScrollBar) item.m_PanelShop.vScrollBar.value = scroll;
-    if (!this.isPageShown(this.m_ui_shop)) this.selectUINode(this.m_ui_shop);
+    const made = this.shopPage() as { m_PanelShop?: ShopPanel | null } | null;
+    if (made?.m_PanelShop?.vScrollBar) made.m_PanelShop.vScrollBar.value = scroll;
+    if (this.isPageShown(this.m_ui_shop)) return;
+    this.selectUINode(this.m_ui_shop);
+    if (this.m_ui_shop && this.m_ui_shop.numChildren > 0) return;
+    this.makePageContent(this.m_ui_shop, SHOP_PAGE, item => {
+      if (this.m_ui_shop && this.m_ui_shop.numChildren > 0) return;
+      this.m_ui_shop?.addChild(item);
+      const panel = (item as { m_PanelShop?: ShopPanel | null }).m_PanelShop;
+      clock.frameOnce(1, this, () => {
+        panel?.refresh?.();
+        let at = scroll;
+        if (at === 0 && LocalStorage.getItem(FIRST_OPEN_SHOP_KEY) !== 'true') {
+          LocalStorage.setItem(FIRST_OPEN_SHOP_KEY, 'true');
+          at = FIRST_SHOP_SCROLL;
+        }
+        if (panel?.vScrollBar) panel.vScrollBar.value = at;
+      });
+    });
   }
 
   /** The hero page; the card list hears the crit damage first. */
@@ -325,9 +550,19 @@ export class HomeScene extends BaseModule implements MoneyCounterHost {
     this.selectUINode(this.m_ui_battle);
   }
 
-  /** The activity page. */
+  /** The activity page with its hub, made the first time. */
   onClickedActivity(): void {
-    if (!this.isPageShown(this.m_ui_activity)) this.selectUINode(this.m_ui_activity);
+    if (this.isPageShown(this.m_ui_activity)) return;
+    this.selectUINode(this.m_ui_activity);
+    this.makePageContent(this.m_ui_activity, ACTIVITY_HUB, item => {
+      (item as { updateItem?: () => void }).updateItem?.();
+      this.m_ui_activity?.addChild(item);
+    });
+  }
+
+  /** The lineup recommendations. */
+  onClickedLineups(): void {
+    ModuleManager.openModule(ModuleNameConst.LINEUPS_VIEW);
   }
 
   /** The social page, on its friends tab when it comes from another page. */
@@ -353,7 +588,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost {
     });
   }
 
-  private onClickedMainTask(): void {
+  onClickedMainTask(): void {
     ModuleManager.openModule(ModuleNameConst.MAIN_TASK_VIEW, [1, UserData.getInstance().userInfo?.mainTaskInfo?.taskInfo]);
   }
 
@@ -396,7 +631,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost {
   }
 
   /** The ad button on the co-op button: one more attempt; the co-op button does not hear it. */
-  private onClickedZuDuiTV(e?: Event): void {
+  onClickedZuDuiTV(e?: Event): void {
     e?.stopPropagation();
     AdManager.getInstance().refreshForAd(AdType.XieTongNum);
   }
@@ -426,8 +661,13 @@ export class HomeScene extends BaseModule implements MoneyCounterHost {
       const id = Number(item.itemid);
       if (id === 1 && this.m_lbDiamond) this.m_lbDiamond.text = String(this.roleNum('diamond'));
       else if (id === 2 && this.m_lbGold) this.m_lbGold.text = String(this.roleNum('gold'));
-      else if (id === 3 && this.m_lbCardNum) this.m_lbCardNum.text = `${this.roleNum('card')}/40`;
+      else if (id === 3) {
+        if (this.m_lbCardNum) this.m_lbCardNum.text = `${this.roleNum('card')}/40`;
+        // The label then takes the box's real requirement, not a fixed 40.
+        this.onBaoBoxTipShowHide();
+      }
     }
+    this.addCardInfo();
   }
 
   /** Gold spent elsewhere. */
@@ -442,6 +682,12 @@ export class HomeScene extends BaseModule implements MoneyCounterHost {
   /** The day rolled over (the record's day attributes are reset already). */
   onZeroUpdateRole(): void {
     this.showXieTongNum();
+    const shop = this.shopPage();
+    if (shop?.lb_shopFlush) {
+      const perDay = configNum(DataManager.getInstance().getRowByUnique('config', SHOP_FLUSH_CONFIG));
+      const used = UserData.getInstance().getRoleExMap(AttrType.eAttrType_flushShopCount);
+      shop.lb_shopFlush.text = `（${perDay - used}/${perDay}）`;
+    }
     this.onMenuTipShowHide();
     this.onBackHomeView('login');
   }
@@ -473,14 +719,28 @@ export class HomeScene extends BaseModule implements MoneyCounterHost {
       this.m_expBar.value = !n || !(span > 0) ? 1 : Math.min(1, Math.max(0, (maxExp - lo) / span));
     }
     if (level > this.now_level && this.now_level > 0) {
+      this.offerNewGift();
       this.now_level = level;
       ModuleManager.openModule(ModuleNameConst.UPGRADE_EFFECT_VIEW, maxExp, LayerConst.POP_LAYER, true);
       if (this.m_lbUserName) this.m_lbUserName.color = String(GlobalUtil.getLevel(maxExp, ExpOrType.Color) ?? '#ffffff');
     }
   }
 
+  /** At a level-up: the first queued gift pack's popup, where the pack asks for one; the shop redraws. */
+  private offerNewGift(): void {
+    const user = UserData.getInstance();
+    const queued = user.newGiftArr;
+    if (!Array.isArray(queued) || queued.length === 0) return;
+    const row = DataManager.getInstance().getRowByUnique('shop_gift', Number(queued[0]?.gift_id));
+    if (!WeiXinMgr.getInstance().isAdChannel && row && Number(row.tips) === 1) {
+      ModuleManager.openModule(ModuleNameConst.SHOP_GIFT_VIEW, row, LayerConst.POP_LAYER, true);
+      user.setNewGiftArr();
+    }
+    this.refreshShopPage();
+  }
+
   /** A battle starts: the lobby closes and opens again after it. */
-  private onNotifyEnterBattle(): void {
+  onNotifyEnterBattle(): void {
     ModuleManager.closeModule(ModuleNameConst.HOME_MODULE);
   }
 
@@ -505,6 +765,8 @@ export class HomeScene extends BaseModule implements MoneyCounterHost {
         const [first, ...rest] = list;
         if (first) this.onMoneyAni(first);
         HomeScene.creditUnshown(list, rest);
+        (this.activityBox?.getChildByName('ArenaViewItem') as { addArenaInfo?: () => void } | null)?.addArenaInfo?.();
+        if (!this.isPageShown(this.m_ui_activity)) this.selectUINode(this.m_ui_activity);
         break;
       }
       case 'teamBattle': {
@@ -512,6 +774,8 @@ export class HomeScene extends BaseModule implements MoneyCounterHost {
         const [first, ...rest] = list;
         if (first) ModuleManager.openModule(ModuleNameConst.BAOBOX_VIEW, [first]);
         HomeScene.creditUnshown(list, rest);
+        if (!this.isPageShown(this.m_ui_social_all)) this.selectUINode(this.m_ui_social_all);
+        this.onClickedTabSocial(1);
         break;
       }
       default:
@@ -563,6 +827,11 @@ export class HomeScene extends BaseModule implements MoneyCounterHost {
   // ---- called by other screens; the lobby's own work fills these in ------------------------
 
   // ---- the two reward presentations ----------------------------------------------------------
+
+  /** The wing ornament of a legendary reveal, ready to be placed. */
+  CreateChiBang(): Box {
+    return createChiBang();
+  }
 
   /** The header's count-ups, one per counter, shared by every flying-currency run. */
   private readonly m_moneyCounters = new MoneyCounters(this);
@@ -666,43 +935,401 @@ export class HomeScene extends BaseModule implements MoneyCounterHost {
 
   // ---- decks ----------------------------------------------------------------------------------
 
-  /** The deck buttons and box of the battle page; again after a purchase and after a refused deck save. */
-  showBattleCardBox(): void {
-    if (!this.battleCardBox) return;
-    this.m_deckBattle ??= new DeckSelector(this.battleCardBox, k => `m_btnEmbattle_${k}`, k => `imgEmbattle_${k}`, this.m_battleCardBox_2);
-    DeckModel.getInstance().onRestored(new Handler(this, this.showBattleCardBox));
-    this.m_deckBattle.updateButtons();
+  // The two deck boxes, their selectors and badges, and the placement of a card (deck/HomeDecks).
+  private readonly m_decks = new HomeDecks(this);
+  showBattleCardBox(): void { this.m_decks.showBattleCardBox(); }
+  showEmbattleInfo(n: number): void { this.m_decks.showEmbattleInfo(n); }
+  showEmbattleItem(slot: number, cid: number, page: number): void { this.m_decks.showEmbattleItem(slot, cid, page); }
+  setCardInfo(slot: Node | null, card: RoleCardVo | null, second: Node | null = null): void { this.m_decks.setCardInfo(slot, card, second); }
+  setImgDian(overlay: Image | null, icon?: unknown): void { this.m_decks.setImgDian(overlay, icon); }
+  showArtifact(place: Node | null, id: number): void { this.m_decks.showArtifact(place, id); }
+  setPowerValue(): void { this.m_decks.setPowerValue(); }
+  onClickedEmbattle_n(box: number, n: number): void { this.m_decks.onClickedEmbattle_n(box, n); }
+  onClickedEmbattle(target: { target: Node }): void { this.m_decks.onClickedEmbattle(target); }
+  useCard(_ignored?: unknown): void { this.m_decks.useCard(); }
+  onStartDrag(): void { this.m_decks.onStartDrag(); }
+  onEndDrag(): void { this.m_decks.onEndDrag(); }
+  onClickedCancelDrop(): void { this.m_decks.onClickedCancelDrop(); }
+  onClickedCardInfo(card: RoleCardVo, e?: Event): void { this.m_decks.onClickedCardInfo(card, e); }
+  onUpdateArtifactStatus(): void { this.m_decks.onUpdateArtifactStatus(); }
+
+  // ---- page contents made on demand ---------------------------------------------------------
+
+  /**
+   * Makes the child `content.child` of parent from its prefab the first time, then only shows
+   * it. A load that finishes after another call has made the child is dropped; a content
+   * whose class is not in the build is not loaded at all.
+   */
+  private makePageContent(parent: Node | null, content: PageContent, made: (item: Node) => void): void {
+    if (!parent || !hasClass(content.cls)) return;
+    const files = [content.prefab, ...(content.more ?? [])];
+    loader.load(files.map(url => ({ url })), Handler.create(this, () => {
+      if (parent.destroyed || parent.getChildByName(content.child)) return;
+      if (loader.getRes(content.prefab) == null) return;
+      const item = Layout.instantiate(content.prefab);
+      item.name = content.child;
+      made(item);
+    }));
   }
 
-  // ---- named no-ops: each is filled by the lobby work that owns it ---------------------------
+  /** Makes the child of `m_ui_social` of that name the one shown; true when it exists. */
+  showFuntion(name: string): boolean {
+    const social = this.m_ui_social;
+    if (!social || !social.getChildByName(name)) return false;
+    for (let i = 0; i < social.numChildren; i++) {
+      const child = social.getChildAt(i);
+      if (child) child.visible = child.name === name;
+    }
+    return true;
+  }
 
-  /** The menu button's red dot. */
-  onMenuTipShowHide(): void {}
+  /** Friends tab: the page with the co-operation bonus times left. */
+  onClickedFriend(): void {
+    const times = UserData.getInstance().getLastCooperateTimes();
+    const show = (): void => {
+      const label = this.m_ui_social?.getChildByName(FRIENDS_PAGE.child)?.getChildByName('times') as Label | null | undefined;
+      if (label) label.text = String(times);
+    };
+    if (this.showFuntion(FRIENDS_PAGE.child)) return show();
+    this.makePageContent(this.m_ui_social, FRIENDS_PAGE, item => {
+      item.top = 30;
+      this.m_ui_social?.addChild(item);
+      this.showFuntion(FRIENDS_PAGE.child);
+      show();
+    });
+  }
 
-  /** The co-op box label with the box's real requirement, and its red dot. */
-  onBaoBoxTipShowHide(): void {}
+  /** Clan tab; hidden: made but left invisible (every entry makes it so, and asks for the clan once). */
+  onClickedTeam(hidden = false): void {
+    if (this.showFuntion(CLAN_PAGE.child)) return;
+    this.makePageContent(this.m_ui_social, CLAN_PAGE, item => {
+      this.m_ui_social?.addChild(item);
+      this.showFuntion(CLAN_PAGE.child);
+      if (hidden) item.visible = false;
+      HomeControl.getInstance().reqClanInfoVo();
+    });
+  }
 
-  /** The main task button for the current task. */
+  /** Leaderboards tab, on its first board. */
+  onClickedRank(): void {
+    if (this.showFuntion(RANK_PAGE.child)) {
+      (this.m_ui_social?.getChildByName(RANK_PAGE.child) as { onClickedSelectType?: (k: number) => void } | null)?.onClickedSelectType?.(0);
+      return;
+    }
+    this.makePageContent(this.m_ui_social, RANK_PAGE, item => {
+      this.m_ui_social?.addChild(item);
+      this.showFuntion(RANK_PAGE.child);
+    });
+  }
+
+  /** The activity strip of the battle page; force rebuilds it (an activity notice). */
+  showMultipleActivityBtn(force: unknown = true): void {
+    const run = (item: Node): void => (item as { showMultipleActivity?: (f: unknown) => void }).showMultipleActivity?.(force);
+    const strip = this.battleActivity?.getChildByName(ACTIVITY_STRIP.child);
+    if (strip) return run(strip);
+    this.makePageContent(this.battleActivity, ACTIVITY_STRIP, item => {
+      this.battleActivity?.addChild(item);
+      run(item);
+    });
+  }
+
+  /** Shares the battle page's spare height out around its two blocks; the guide's pointer follows. */
+  setSpaceAlign(): void {
+    const page = this.m_ui_battle;
+    if (!page) return;
+    const spare = (page.height - BATTLE_PAGE_BASE_HEIGHT) / 3;
+    const third = page.getChildAt(2);
+    const fourth = page.getChildAt(3);
+    if (third) third.top = BATTLE_PAGE_BLOCK_TOP + spare;
+    if (fourth) fourth.top = BATTLE_PAGE_BLOCK_TOP + (third?.height ?? 0) + 2 * spare;
+    Sprite_Guide.getInstance().nextStep(true);
+  }
+
+  /** The head or frame was changed. */
+  onChangeHeadImage(): void {
+    (this.m_seeInfo as HeadInfoWidget | null)?.setInfo?.(UserData.getInstance().userInfo?.roleInfo);
+  }
+
+  // ---- red dots, payments and gift packs ------------------------------------------------------
+
+  /** The menu button's dot: a login reward, a mail gift or an achievement to claim. */
+  onMenuTipShowHide(): void {
+    if (this.bg_menuTip) this.bg_menuTip.visible = menuTipShown();
+  }
+
+  /** The co-op box label with the fragments the next box really takes today, and its dot. */
+  onBaoBoxTipShowHide(): void {
+    if (this.bg_baoBoxTip) this.bg_baoBoxTip.visible = false;
+    const { card, need, canOpen } = coopBoxNeed();
+    if (this.m_lbCardNum) this.m_lbCardNum.text = `${card}/${need}`;
+    if (this.bg_baoBoxTip) this.bg_baoBoxTip.visible = canOpen;
+  }
+
+  /** A recharge-activity reward can be claimed. */
+  onInvestMenuTip(): boolean {
+    return investMenuTip();
+  }
+
+  /** The recharge-activity dot. */
+  onInvestTipShowHide(): void {
+    if (this.bg_investTip) this.bg_investTip.visible = investTipShown();
+  }
+
+  /** The social button's badge: friend applications waiting. */
+  setApplyFriendNumber(): void {
+    const badge = this.applyFriendNumber;
+    if (!badge) return;
+    const count = friendApplyCount();
+    badge.visible = count > 0;
+    const label = badge.getChildByName('lbNum') as Label | null;
+    if (label) label.text = String(count);
+  }
+
+  /** New mails are in the record already. */
+  onSynMail(): void {
+    this.onMenuTipShowHide();
+  }
+
+  /** The daily shop push: the record takes the new goods and the shop page redraws. */
+  onUpdateOnShop(record: { shopInfo?: unknown } | null): void {
+    if (!record?.shopInfo || !this.data) return;
+    this.data.shopInfo = record.shopInfo as never;
+    this.shopPage()?.addShopInfo?.();
+  }
+
+  /** The daily task push: the record takes the new tasks and the badge is counted again. */
+  onUpdateOnTask(record: { taskData?: unknown } | null): void {
+    if (!record?.taskData || !this.data) return;
+    this.data.taskData = record.taskData as never;
+    UserData.getInstance().taskNumMap.clear();
+    this.canGetTaskNum();
+  }
+
+  /** The shop page, when it has been made. */
+  private shopPage(): (Node & { data?: unknown; addShopInfo?: () => void; lb_shopFlush?: Label | null }) | null {
+    return (this.m_ui_shop?.getChildByName(SHOP_PAGE.child) as never) ?? null;
+  }
+
+  /** The limited gift pack of the lobby while its window is open, looked at every 5 s until it ends. */
+  onIconGift(): void {
+    clock.clear(this, this.checkGiftWindow);
+    if (this.m_btnGift) this.m_btnGift.visible = false;
+    const row = this.lobbyGift();
+    if (!row) return;
+    const now = UserData.getInstance().nowTime;
+    const start = Number(row.data) || 0;
+    const end = start + 3600 * (Number(row.time) || 0);
+    if (!(start <= now && now < end)) return;
+    if (this.m_btnGift) this.m_btnGift.visible = true;
+    this.ani4?.play(0, true);
+    if (this.lb_gift_name) this.lb_gift_name.text = String(row.name ?? '');
+    const items = row.item as unknown[] | undefined;
+    if (this.img_gift_icon && Array.isArray(items) && items.length > 0) this.img_gift_icon.skin = `icon/card/${String(items[0])}.png`;
+    clock.loop(GIFT_CHECK_MS, this, this.checkGiftWindow, [end]);
+  }
+
+  private checkGiftWindow(end: number): void {
+    if (!(UserData.getInstance().nowTime > end)) return;
+    if (this.m_btnGift) this.m_btnGift.visible = false;
+    this.ani4?.stop();
+    clock.clear(this, this.checkGiftWindow);
+  }
+
+  /** The first gift pack offered in the lobby. */
+  private lobbyGift(): Record<string, unknown> | null {
+    const rows = DataManager.getInstance().getTableRows('shop_gift') ?? [];
+    return rows.find(r => Number(r.gift_location) === LOBBY_GIFT_LOCATION) ?? null;
+  }
+
+  /** The limited gift pack's popup. */
+  onClickedGift(): void {
+    const row = this.lobbyGift();
+    if (row) ModuleManager.openModule(ModuleNameConst.SHOP_GIFT_VIEW, row, LayerConst.POP_LAYER, true);
+  }
+
+  /** A new gift pack was stored: its popup a second later (where the pack asks for one), and the shop redraws. */
+  onUpdateGift(gift: { gift_id?: number } | null): void {
+    const row = DataManager.getInstance().getRowByUnique('shop_gift', Number(gift?.gift_id));
+    if (!WeiXinMgr.getInstance().isAdChannel && row && Number(row.tips) === 1) clock.once(NEW_GIFT_DELAY_MS, this, this.openNewGift, [row]);
+    this.refreshShopPage();
+  }
+
+  private openNewGift(row: unknown): void {
+    ModuleManager.openModule(ModuleNameConst.SHOP_GIFT_VIEW, row, LayerConst.POP_LAYER, true);
+    UserData.getInstance().setNewGiftArr();
+  }
+
+  private refreshShopPage(): void {
+    const shop = this.shopPage();
+    if (!shop) return;
+    shop.data = this.data;
+    shop.addShopInfo?.();
+  }
+
+  /**
+   * A gift pack was paid: what it granted is presented (cards through the reveal chain, whose
+   * last tap flies the currencies; currencies alone fly at once, so they are never left
+   * uncredited), the popup closes, and the pack is marked taken.
+   */
+  onShopPayGift(record: ResShopPayGiftVo | null): void {
+    WeiXinMgr.getInstance().wxPayEnd();
+    if (!record || Number(record.code) !== 0) return;
+    const user = UserData.getInstance();
+    this.presentReward(user.shopCardData, user.moneyData, false);
+    if (ModuleManager.isModuleOpen(ModuleNameConst.SHOP_GIFT_VIEW)) {
+      (ModuleManager.getModule(ModuleNameConst.SHOP_GIFT_VIEW) as { onClickedClose?: () => void } | null)?.onClickedClose?.();
+    }
+    const giftId = Number(record.gift_id);
+    this.setInvestMoney(giftId, 2);
+    const gifts = (this.data?.shopInfo as { giftInfo?: { gift_id?: number; gift_get?: number }[] } | undefined)?.giftInfo;
+    if (Array.isArray(gifts)) for (const g of gifts) if (g && Number(g.gift_id) === giftId) g.gift_get = 1;
+    this.refreshShopPage();
+  }
+
+  /**
+   * The client's copy of the pay statistics after a purchase (kind 1 a recharge row, 2 a gift
+   * pack): first purchase, days with a purchase, and the week, investment and treasure sums.
+   */
+  setInvestMoney(id: number, kind: 1 | 2): void {
+    const dm = DataManager.getInstance();
+    const row = kind === 1 ? dm.getRowByUnique('recharge', id) : dm.getRowByUnique('shop_gift', id);
+    const amount = Number(kind === 1 ? row?.money : row?.price) || 0;
+    const user = UserData.getInstance();
+    if (!user.getRoleExMap(AttrType.eAttrType_FirstPay)) user.setRoleExMap(AttrType.eAttrType_FirstPay, 1);
+    const now = user.nowTime;
+    const last = user.getRoleExMap(AttrType.eAttrType_DayPayTime);
+    if (new Date(last * 1000).toDateString() !== new Date(now * 1000).toDateString()) {
+      user.setRoleExMap(AttrType.eAttrType_DayPay, user.getRoleExMap(AttrType.eAttrType_DayPay) + 1);
+      user.setRoleExMap(AttrType.eAttrType_DayPayTime, now);
+    }
+    for (const key of [AttrType.eAttrType_WeekPay, AttrType.eAttrType_ActivityPay, AttrType.eAttrType_TreasurePay]) user.setRoleExMap(key, user.getRoleExMap(key) + amount);
+    this.onInvestTipShowHide();
+  }
+
+  /**
+   * A recharge row was paid through the channel (its item push has arrived before): by the
+   * row's kind, the diamonds fly in with their tip, the co-op VIP adds its attempts, a pass is
+   * marked bought, or a month card is added or extended; then the pay statistics.
+   */
+  onShopPay(record: ResPayVo | null): void {
+    WeiXinMgr.getInstance().wxPayEnd();
+    const payid = Number(record?.payid);
+    const row = record ? DataManager.getInstance().getRowByUnique('recharge', payid) : null;
+    if (!row) return;
+    const user = UserData.getInstance();
+    switch (Number(row.tpye)) {
+      case RechargeKind.Diamonds: {
+        const bought = (this.data?.shopInfo as { firstPayInfo?: number[] } | undefined)?.firstPayInfo;
+        if (Array.isArray(bought) && !bought.includes(payid)) bought.push(payid);
+        const entry = user.moneyData[0];
+        if (entry) this.onMoneyAni(entry, null, Handler.create(null, () => GlobalUtil.popTip(L('1161', entry.num))));
+        const cell = (this.shopPage() as { Shop_diamondBox?: Node | null } | null)?.Shop_diamondBox?.getChildByName(`item${Number(row.order) - 1}`);
+        const double = cell?.getChildByName('img_double');
+        const extra = cell?.getChildByName('lb_extre1');
+        if (double && extra) {
+          double.visible = false;
+          if (Number(row.extra) > 0) extra.visible = true;
+        }
+        break;
+      }
+      case RechargeKind.CoopVip: {
+        const base = configNum(DataManager.getInstance().getRowByUnique('config', 7));
+        if (base !== 0) {
+          user.setRoleExMap(AttrType.eAttrType_XieTongVip, 1);
+          const left = user.getRoleExMap(AttrType.eAttrType_XieTongNum);
+          const now = left !== 0 ? left + 5 : 5;
+          user.setRoleExMap(AttrType.eAttrType_XieTongNum, now);
+          if (this.lb_xieTongNum) this.lb_xieTongNum.text = `${now}/${base + 5}`;
+        }
+        GlobalUtil.popTip(L('1162'));
+        break;
+      }
+      case RechargeKind.TrophyPass:
+        user.setRoleExMap(AttrType.eAttrType_PassTokenBuy, 1);
+        GlobalUtil.popTip(L('1163'));
+        break;
+      case RechargeKind.KingPass:
+        user.setRoleExMap(AttrType.eAttrType_KingVip, 1);
+        GlobalUtil.popTip(L('king_get_vip'));
+        break;
+      case RechargeKind.MonthCard:
+        this.addMonthCard(Number(row.order));
+        break;
+      default:
+        break;
+    }
+    this.setInvestMoney(payid, 1);
+  }
+
+  /** A month card bought: the reward list, its tip, and the card added or extended by its days. */
+  private addMonthCard(order: number): void {
+    const card = DataManager.getInstance().getRowByUnique('moon_card', order);
+    if (!card) return;
+    const user = UserData.getInstance();
+    ModuleManager.openModule(ModuleNameConst.SHOW_CARD_VIEW, [user.shopCardData, user.moneyData], LayerConst.POP_LAYER, true);
+    GlobalUtil.popTip(L('moon_card_7'));
+    const span = 24 * (Number(card.days) || 0) * 3600;
+    const info = this.data;
+    if (info) {
+      const cards = (info.moonPackInfo ??= []) as { id: number; overday: number; todayget: number }[];
+      const held = cards.find(c => c && Number(c.id) === Number(card.id));
+      if (held) held.overday = Number(held.overday) + span;
+      else cards.push({ id: Number(card.id), overday: user.nowTime + span, todayget: 0 });
+    }
+    (ModuleManager.getModule(ModuleNameConst.INVEST_ACTIVITY_VIEW) as { addMoonCardInfo?: () => void } | null)?.addMoonCardInfo?.();
+    NotifyManager.sendNotification(NotifyConst.UPDATE_HARM);
+  }
+
+  /** A friend-battle invitation arrived. */
+  updateFriendBattle(): void {
+    UserData.getInstance().inviteFriendBattle();
+  }
+
+  // ---- named no-ops -----------------------------------------------------------------------------
+  // Members other screens call on the lobby that the screen named beside each fills in. Until
+  // then each does nothing, so a caller never fails and nothing is left open.
+
+  /** Hero page collections: the card list, its trial cards, the new-card badge, the sub-tabs. */
+  allCardArray: unknown[] = [];
+  addCardInfo(): void {}
+  insertTitle(): void {}
+  cancelListSelect(): void {}
+  addTrialCard(): void {}
+  changeCardUpNum(): void {}
+  onClickedChangeTab(_tab: number): void {}
+  onNotifyUpdateAwakeLevel(): void {}
+  /** Hero page collections: the battlefield skins and the emojis. */
+  addSkinInfo(): void {}
+  addEmojiInfo(): void {}
+  useEmoji(_id?: number): void {}
+  onClickedNowUseSkin(): void {}
+  /** Battle page panels: the king button and its window, the reward tracks, the main task, the task badge. */
+  setKingButtonStatus(): void {}
+  isShowKing(): void {}
+  onKingRankEnd(): void {}
+  onClickedRankReward(): void {}
+  onClickedKingReward(): void {}
+  showTimeForKing(_windows?: unknown): void {}
+  changePvpMode(): void {}
+  setPaiweiPosition(): void {}
+  formatKingTime(_a: number, _b: number): string {
+    return '';
+  }
+  changeKingIcon(): void {}
+  addProgressBarInfo(): void {}
+  updateTokenItem(_cell?: unknown, _index?: number): void {}
+  onClickedTaskBox(): void {}
   onMainTaskType(): void {}
-
-  /** Friends tab of the social page. */
-  onClickedFriend(): void {}
-
-  /** Clan tab of the social page (hidden: created but not shown). */
-  onClickedTeam(_hidden = false): void {}
-
-  /** Leaderboards tab of the social page. */
-  onClickedRank(): void {}
-
-  /** The claimable daily-task rewards on the task badge. */
   canGetTaskNum(): void {}
-
-  /** The lobby's chat line; with reset the world chat is fetched again. */
+  /** Match entry: a pending friend-battle invitation. */
+  triggerToBattle(): void {}
+  /** Clan-battle mails and the chat ticker. */
+  onShowTeamBattleEmail(): void {}
+  onUpdateTeamBattleInfo(): void {}
+  onUpdateTeamBattleRecord(): void {}
   onGetChatMsg(_reset = false): void {}
-
-  /** A purchase came through. */
-  onShopPay(_record: ResPayVo): void {}
-
-  /** A gift-pack purchase came through. */
-  onShopPayGift(_record: ResShopPayGiftVo): void {}
+  setChatContent(_record?: unknown): void {}
+  onChatMsg(_record?: unknown): void {}
+  onPrivateChatMsg(_record?: unknown): void {}
+  onTeamChat(_record?: unknown): void {}
 }

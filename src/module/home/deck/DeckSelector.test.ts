@@ -63,7 +63,7 @@ describe('the deck selector', () => {
     tap(3);
     expect(DeckModel.getInstance().selectedNumber()).toBe(3);
     expect(world.sent.map(r => (r as any).eid)).toEqual([1 + 2]);
-    expect(switched).toHaveBeenCalledWith(3);
+    expect(switched).toHaveBeenCalledWith(3, 600);
     expect(button(3).skin).toBe(SKIN_SELECTED);
     expect(button(1).mouseEnabled).toBe(false);
     clock.advance(599);

@@ -1,4 +1,4 @@
-import { Event, Handler, Tween, type Button, type Node } from '../../../platform/engine/index';
+import { clock, Event, Handler, Tween, type Button, type Node } from '../../../platform/engine/index';
 import { DeckModel } from './DeckModel';
 
 /** Button skins: the selected deck, another owned deck, a deck still to buy. */
@@ -33,7 +33,7 @@ export class DeckSelector {
 
   /**
    * root holds the buttons (named by buttonName(k)) and the locks of decks 4 and 5 (lockName(k));
-   * switched runs after a tap has selected a deck (with its number), bought after a purchase.
+   * switched runs after a tap has selected a deck (with its number and the slide's ms), bought after a purchase.
    */
   constructor(
     root: Node,
@@ -45,6 +45,11 @@ export class DeckSelector {
   ) {
     this.m_buttons = [1, 2, 3, 4, 5].map(k => root.findChildByName(buttonName(k)) as Button | null);
     this.m_locks = [1, 2, 3, 4, 5].map(k => (k >= 4 ? root.findChildByName(lockName(k)) : null));
+  }
+
+  /** True while the box slides (or waits to stand) after a switch. */
+  get sliding(): boolean {
+    return this.m_sliding !== null || this.m_buttons.some(b => b !== null && !b.mouseEnabled);
   }
 
   /** Labels, locks, skins and bindings of the five buttons, then the box on the selected deck. */
@@ -81,14 +86,29 @@ export class DeckSelector {
       model.askPurchase(Handler.create(this, this.onBought));
       return;
     }
-    this.slideTo(n, SLIDE_MS_PER_DECK * Math.abs(model.selectedNumber() - n));
+    const ms = SLIDE_MS_PER_DECK * Math.abs(model.selectedNumber() - n);
+    this.slideTo(n, ms);
     model.select(n);
     this.markSelected();
-    this.switched?.runWith([n]);
+    this.switched?.runWith([n, ms]);
+  }
+
+  /** Another selector's box slides to deck n: this one's buttons ignore taps until it stands, then its box stands there too. */
+  follow(n: number, ms: number): void {
+    if (this.m_sliding) Tween.clear(this.m_sliding);
+    this.m_sliding = null;
+    clock.clear(this, this.stopSlide);
+    if (!(ms > 0)) {
+      this.stopSlide(n);
+      return;
+    }
+    this.setInput(false);
+    clock.once(ms, this, this.stopSlide, [n]);
   }
 
   /** Slides the box to deck n; the buttons ignore taps until it stands. */
   slideTo(n: number, ms: number): void {
+    clock.clear(this, this.stopSlide);
     if (this.m_sliding) Tween.clear(this.m_sliding);
     this.m_sliding = null;
     if (!this.box || !(ms > 0)) {
@@ -116,6 +136,7 @@ export class DeckSelector {
 
   /** Stops the slide (the screen closes). */
   destroy(): void {
+    clock.clear(this, this.stopSlide);
     if (this.m_sliding) Tween.clear(this.m_sliding);
     this.m_sliding = null;
     for (const btn of this.m_buttons) btn?.off(Event.CLICK, this, this.onClickedEmbattle_n);

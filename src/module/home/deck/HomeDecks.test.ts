@@ -1,24 +1,41 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock, Event, loader, LocalStorage, MemoryStorageBackend, MemoryTransport, stage, type Button } from '../../../platform/engine/index';
+import { clock, Event, Input, loader, LocalStorage, MemoryStorageBackend, MemoryTransport, Point, stage, Tween, type Button, type Image, type Label, type Node } from '../../../platform/engine/index';
 import { GameConfig } from '../../../GameConfig';
-import { DataManager } from '../../../frame/DataManager';
+import { finishGuide } from '../../../frame/testing/guide';
 import { LayerConst } from '../../../frame/LayerConst';
 import { LayerManager } from '../../../frame/LayerManager';
 import { ModuleManager } from '../../../frame/ModuleManager';
 import { ModuleNameConst } from '../../../frame/ModuleNameConst';
+import { NotifyConst } from '../../../frame/NotifyConst';
 import { NotifyManager } from '../../../frame/NotifyManager';
 import { Rpc } from '../../../frame/Rpc';
+import { loadTables, table } from '../../../net/userdata/testing';
 import { UserData } from '../../../net/UserData';
+import type { RoleCardVo } from '../../../net/common';
+import { BattleCardItem } from '../prefab/BattleCardItem';
 import type { HomeScene } from '../HomeScene';
 import { DeckModel } from './DeckModel';
 import { SKIN_MISSING, SKIN_SELECTED } from './DeckSelector';
+import { BADGE_PREFAB, HERO_DECK_PREFAB, PAGE_PREFAB } from './HomeDecks';
 
-const layout = readFileSync(join(__dirname, '../../../../assets/Scenes/Home/HomeScene.json'), 'utf8');
-const deck = (eid: number, cid1 = 0) => ({ eid, eindex: eid, cid1, cid2: 0, cid3: 0, cid4: 0, cid5: 0, artifact: 0 });
+const assets = join(__dirname, '../../../../assets');
+const file = (path: string) => readFileSync(join(assets, path), 'utf8');
+const files = {
+  'Scenes/Home/HomeScene.json': file('Scenes/Home/HomeScene.json'),
+  [PAGE_PREFAB]: file(PAGE_PREFAB),
+  [BADGE_PREFAB]: file(BADGE_PREFAB),
+  [HERO_DECK_PREFAB]: file(HERO_DECK_PREFAB),
+};
+const deck = (eid: number, ...cids: number[]) => ({ eid, eindex: eid, cid1: cids[0] ?? 0, cid2: cids[1] ?? 0, cid3: cids[2] ?? 0, cid4: cids[3] ?? 0, cid5: cids[4] ?? 0, artifact: 0 });
+const card = (cid: number, card_id: number, extra: Partial<RoleCardVo> = {}) => ({ cid, card_id, level: 1, count: 1, awake_lv: 0, rid: 7, ...extra }) as RoleCardVo;
 
-let sent: { msgId: number; eid?: number }[];
+/** Deck 1 holds cards 1 … 5; card 6 is outside every deck. */
+const CARDS = [card(1, 1001), card(2, 1002), card(3, 1003), card(4, 1004), card(5, 1005), card(6, 1006)];
+
+let sent: { msgId: number; eid?: number; card_id?: number; cid1?: number }[];
+let opened: unknown[][];
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -26,27 +43,39 @@ beforeEach(() => {
   loader.reset();
   stage.reset();
   clock.reset();
+  Input.reset();
+  Tween.clearEverything();
   ModuleManager.resetForTests();
   NotifyManager.resetForTests();
   UserData.resetForTests();
-  DataManager.resetForTests();
   DeckModel.resetForTests();
   LocalStorage.setBackend(new MemoryStorageBackend());
-  loader.setTransport(new MemoryTransport({ 'Scenes/Home/HomeScene.json': layout }));
+  // The tables first: their loading takes the loader's transport, which the layouts then replace.
+  loadTables(table('card_level', CARDS.map(c => ({ cardsID: c.card_id, level: 1, $key: `${c.card_id}||1`, icon: c.card_id, type: 2, mp: 1000 })), null, { cardsID: { uniqueKey: true }, level: { uniqueKey: true } }));
+  loader.setTransport(new MemoryTransport(files));
   GameConfig.init();
   LayerManager.getInstance().init();
+  finishGuide();
   sent = [];
   vi.spyOn(Rpc.prototype, 'sendCMD').mockImplementation(r => void sent.push(r as never));
+  const open = ModuleManager.openModule.bind(ModuleManager);
+  opened = [];
+  vi.spyOn(ModuleManager, 'openModule').mockImplementation((name, ...rest) => {
+    if (name === ModuleNameConst.HOME_MODULE) open(name, ...rest);
+    else opened.push([name, ...rest]);
+  });
   UserData.getInstance().userInfo = {
     roleInfo: { uid: 7, eindex: 1, diamond: 0 },
-    roleCard: [{ cid: 1, card_id: 1001, level: 1, count: 1, awake_lv: 0, rid: 7 }],
-    roleEmbattle: [deck(1, 1), deck(2), deck(3)],
+    roleCard: CARDS.map(c => ({ ...c })),
+    roleEmbattle: [deck(1, 1, 2, 3, 4, 5), deck(2), deck(3)],
   } as never;
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
   DeckModel.resetForTests();
+  Tween.clearEverything();
+  Input.reset();
   loader.reset();
   loader.setTransport(null);
   stage.reset();
@@ -59,15 +88,72 @@ function openLobby(): HomeScene {
   return ModuleManager.getModule(ModuleNameConst.HOME_MODULE) as HomeScene;
 }
 
-describe('the battle page’s decks', () => {
-  it('shows the owned decks on entry and switches deck at a tap', () => {
+const saves = () => sent.filter(r => r.msgId === 2001);
+const deck1 = () => DeckModel.cidsOf(DeckModel.getInstance().deckByNumber(1));
+const heroBox = (home: HomeScene) => home.m_ui_card!.findChildByName('m_battleCardBox_1')!;
+const page = (box: Node, k: number) => box.getChildByName('battle_card' + k)!;
+const slot = (box: Node, k: number, s: number) => page(box, k).getChildByName(`m_btnCard_${s}`) as Button;
+const dropArea = (home: HomeScene) => home.m_ui_card!.findChildByName('m_dropCard')!;
+const dropCard = (home: HomeScene) => home.m_ui_card!.findChildByName('m_btnCard') as Button;
+
+/** The lobby on the hero page with card 6 (outside the deck) taken for placement. */
+function placing(): HomeScene {
+  const home = openLobby();
+  home.onClickedHero();
+  (home as unknown as { m_decks: { placeCard(c: RoleCardVo, cell: null): void } }).m_decks.placeCard(UserData.getInstance().userInfo!.roleCard[5], null);
+  return home;
+}
+
+function centreOf(node: Node): Point {
+  return node.localToGlobal(new Point(node.width / 2, node.height / 2));
+}
+
+/** A finger takes the drop card, moves it in steps to a stage point and lets go. */
+function dragDropCardTo(home: HomeScene, to: Point): void {
+  const from = dropCard(home).localToGlobal(new Point(dropCard(home).pivotX, dropCard(home).pivotY));
+  Input.down(from.x, from.y);
+  for (let i = 1; i <= 4; i++) Input.move(from.x + ((to.x - from.x) * i) / 4, from.y + ((to.y - from.y) * i) / 4);
+  Input.up(to.x, to.y);
+}
+
+describe('the deck boxes', () => {
+  it('builds five deck pages in each box, stands on the selected deck and shows its power', () => {
+    const home = openLobby();
+    for (const box of [heroBox(home), home.m_battleCardBox_2!]) {
+      expect([1, 2, 3, 4, 5].map(k => page(box, k) instanceof BattleCardItem)).toEqual([true, true, true, true, true]);
+      expect([1, 2, 3, 4, 5].map(k => page(box, k).centerX)).toEqual([-1440, -720, 0, 720, 1440]);
+      expect(box.centerX).toBe(1440);
+    }
+    const power = home.battleCardBox!.getChildByName('artifactPowerItem')!.getChildByName('power') as Label;
+    expect(power.text).toBe('50.0');
+    expect((home.m_ui_card!.findChildByName('artifactPowerItem')!.getChildByName('power') as Label).text).toBe('50.0');
+    // The hero page's deck and drop areas are the lobby's named members, hidden drop area first.
+    expect([home.m_dropCard, home.m_dropCard!.visible]).toEqual([dropArea(home), false]);
+  });
+
+  it('draws a slot with the card art, its overlay layer placed over it, the type badge and the level', () => {
+    const home = openLobby();
+    const s = slot(home.m_battleCardBox_2!, 1, 2);
+    const art = s.findChildByName('imgCard') as Image;
+    const overlay = art.getChildByName('imgCard2') as Image;
+    expect([art.skin, overlay.skin, (s.findChildByName('imgType') as Image).skin, (s.findChildByName('lbLevel') as Label).text]).toEqual([
+      'icon/card/1002.png', 'icon/card/10021.png', 'public/img_bg102.png', 'Lv.1',
+    ]);
+    expect([overlay.scaleX, overlay.pivotX, overlay.centerY]).toEqual([1.6, overlay.width / 2, 18]);
+  });
+
+  it('shows the owned decks on entry and switches deck at a tap of either selector; both boxes end on it', () => {
     const home = openLobby();
     const btn = (k: number) => home.battleCardBox!.getChildByName(`m_btnEmbattle_${k}`) as Button;
-    expect([btn(1).skin, btn(4).skin, btn(4).label]).toEqual([SKIN_SELECTED, SKIN_MISSING, '']);
+    const heroBtn = (k: number) => home.m_ui_card!.findChildByName(`m_btnEmbattle${k}`) as Button;
+    expect([btn(1).skin, btn(4).skin, btn(4).label, heroBtn(5).skin]).toEqual([SKIN_SELECTED, SKIN_MISSING, '', SKIN_MISSING]);
     btn(2).event(Event.CLICK);
     expect(UserData.getInstance().userInfo!.roleInfo.eindex).toBe(2);
-    expect(sent.map(r => [r.msgId, r.eid])).toEqual([[2001, 2]]);
-    expect(btn(2).skin).toBe(SKIN_SELECTED);
+    expect(saves().map(r => r.eid)).toEqual([2]);
+    expect([btn(2).skin, heroBtn(2).skin]).toEqual([SKIN_SELECTED, SKIN_SELECTED]);
+    expect(heroBtn(1).mouseEnabled).toBe(false);
+    clock.advance(301);
+    expect([heroBox(home).centerX, home.m_battleCardBox_2!.centerX, heroBtn(1).mouseEnabled]).toEqual([720, 720, true]);
   });
 
   it('puts the earlier selection back on screen when the server refuses the switch', () => {
@@ -78,4 +164,118 @@ describe('the battle page’s decks', () => {
     expect(UserData.getInstance().userInfo!.roleInfo.eindex).toBe(1);
     expect([btn(1).skin, home.m_battleCardBox_2!.centerX]).toEqual([SKIN_SELECTED, 1440]);
   });
+
+  it('puts a refused card change back into the slot on screen', () => {
+    const home = placing();
+    slot(heroBox(home), 1, 3).event(Event.CLICK);
+    expect(deck1()[2]).toBe(6);
+    Rpc.getInstance().onDataIn({ msgId: 2001, bState: false });
+    expect(deck1()).toEqual([1, 2, 3, 4, 5]);
+    const art = slot(home.m_battleCardBox_2!, 1, 3).findChildByName('imgCard') as Image;
+    expect(art.skin).toBe('icon/card/1003.png');
+  });
+
+  it('a tap on a slot with no placement opens the card details and goes no further', () => {
+    const home = openLobby();
+    const e = new Event();
+    const stop = vi.spyOn(e, 'stopPropagation');
+    slot(home.m_battleCardBox_2!, 1, 4).event(Event.CLICK, e);
+    expect(opened).toEqual([[ModuleNameConst.CARD_INFO_VIEW, { dataSource: expect.objectContaining({ cid: 4 }), isHide: true }]]);
+    expect(stop).toHaveBeenCalled();
+    expect(saves()).toEqual([]);
+  });
 });
+
+describe('placing a card', () => {
+  it.each([1, 2, 3, 4, 5])('by a tap on slot %i: the card goes in, the whole deck is saved, and the drop area closes 120 ms later', s => {
+    const home = placing();
+    expect(dropArea(home).visible).toBe(true);
+    const crit: unknown[] = [];
+    NotifyManager.registerNotify(NotifyConst.UPDATE_CRIT_RATE, (n: unknown) => void crit.push(n), {});
+    slot(heroBox(home), 1, s).event(Event.CLICK);
+    const expected = [1, 2, 3, 4, 5];
+    expected[s - 1] = 6;
+    expect(deck1()).toEqual(expected);
+    expect(saves()).toEqual([expect.objectContaining({ eid: 1, ['cid' + s]: 6 })]);
+    expect(crit).toEqual([1]);
+    // Both boxes show the new card; the same tap opened no card details.
+    for (const box of [heroBox(home), home.m_battleCardBox_2!]) {
+      expect((slot(box, 1, s).findChildByName('imgCard') as Image).skin).toBe('icon/card/1006.png');
+    }
+    expect(opened).toEqual([]);
+    // Frames are 1000/60 ms: the frame after 120 ms ends it.
+    clock.advance(110);
+    expect(dropArea(home).visible).toBe(true);
+    clock.advance(30);
+    expect(dropArea(home).visible).toBe(false);
+  });
+
+  it.each([1, 2, 3, 4, 5])('by a drag onto slot %i', s => {
+    const home = placing();
+    dragDropCardTo(home, centreOf(slot(heroBox(home), 1, s)));
+    const expected = [1, 2, 3, 4, 5];
+    expected[s - 1] = 6;
+    expect(deck1()).toEqual(expected);
+    expect(saves()).toHaveLength(1);
+    clock.advance(140);
+    expect(dropArea(home).visible).toBe(false);
+  });
+
+  it('a card of the deck dragged onto another slot swaps the two', () => {
+    const home = openLobby();
+    home.onClickedHero();
+    (home as unknown as { m_decks: { placeCard(c: RoleCardVo, cell: null): void } }).m_decks.placeCard(UserData.getInstance().userInfo!.roleCard[1], null);
+    dragDropCardTo(home, centreOf(slot(heroBox(home), 1, 4)));
+    expect(deck1()).toEqual([1, 4, 3, 2, 5]);
+    expect(saves()).toHaveLength(1);
+  });
+
+  it('a drop outside every slot ends the placement without a request', () => {
+    const home = placing();
+    const at = centreOf(dropCard(home));
+    dragDropCardTo(home, new Point(at.x + 5, at.y + 40));
+    expect([dropArea(home).visible, saves().length, deck1()]).toEqual([false, 0, [1, 2, 3, 4, 5]]);
+  });
+
+  it('the cancel button ends the placement; a slot tap then places nothing', () => {
+    const home = placing();
+    (home.m_ui_card!.findChildByName('m_btnCancelDrop') as Button).event(Event.CLICK);
+    expect(dropArea(home).visible).toBe(false);
+    slot(heroBox(home), 1, 1).event(Event.CLICK);
+    expect(saves()).toEqual([]);
+  });
+
+  it('a used-up trial card opens the trial tip with its card id and places nothing', () => {
+    const home = openLobby();
+    home.onClickedHero();
+    const trial = card(0, 2005, { count: 0, trial: 0 });
+    (home as unknown as { m_decks: { placeCard(c: RoleCardVo, cell: null): void } }).m_decks.placeCard(trial, null);
+    expect(opened).toEqual([[ModuleNameConst.CARD_TRIAL_TIP_VIEW, 2005]]);
+    expect([dropArea(home).visible, sent.filter(r => r.msgId !== 1102 && r.msgId !== 4026)]).toEqual([false, []]);
+  });
+
+  it('a trial placeholder is fetched once; the drop then starts with the returned card', () => {
+    const home = openLobby();
+    home.onClickedHero();
+    const placeholder = card(0, 1006, { count: 0, trial: 3 });
+    const info = UserData.getInstance().userInfo!;
+    info.roleCard[5] = placeholder;
+    (home as unknown as { m_decks: { placeCard(c: RoleCardVo, cell: null): void } }).m_decks.placeCard(placeholder, null);
+    expect(sent.filter(r => r.msgId === 3085)).toEqual([expect.objectContaining({ card_id: 1006 })]);
+    Rpc.getInstance().onDataIn({ msgId: 3085, code: 0, card: card(66, 1006, { count: 0, trial: 3 }) });
+    expect(info.roleCard[5].cid).toBe(66);
+    expect(dropArea(home).visible).toBe(true);
+    slot(heroBox(home), 1, 2).event(Event.CLICK);
+    expect(deck1()).toEqual([1, 66, 3, 4, 5]);
+    expect(sent.filter(r => r.msgId === 3085)).toHaveLength(1);
+  });
+
+  it('a refused trial fetch starts nothing', () => {
+    const home = openLobby();
+    home.onClickedHero();
+    (home as unknown as { m_decks: { placeCard(c: RoleCardVo, cell: null): void } }).m_decks.placeCard(card(0, 1006, { count: 0, trial: 3 }), null);
+    Rpc.getInstance().onDataIn({ msgId: 3085, code: 1 });
+    expect(dropArea(home).visible).toBe(false);
+  });
+});
+

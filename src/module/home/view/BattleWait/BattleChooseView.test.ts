@@ -43,7 +43,8 @@ beforeEach(() => {
     ],
   } as unknown as UserInfo;
   vi.spyOn(UserData.prototype, 'userInfo', 'get').mockReturnValue(info);
-  vi.spyOn(UserData.prototype, 'getCardInfoByCid').mockImplementation(cid => (owned.has(cid) ? ({ cid } as never) : null));
+  // A collection entry's card id differs from its cid, as in every real collection.
+  vi.spyOn(UserData.prototype, 'getCardInfoByCid').mockImplementation(cid => (owned.has(cid) ? ({ cid, card_id: cid + 2000 } as never) : null));
   vi.spyOn(UserData.prototype, 'hasTrialCard').mockImplementation(() => trial);
   vi.spyOn(GlobalUtil, 'setIconImg').mockImplementation((id, image) => void (image.skin = `icon/card/${id}.png`));
   const getModule = ModuleManager.getModule.bind(ModuleManager);
@@ -64,9 +65,10 @@ describe('the mode popup', () => {
   ])('type %i: its title and text, and the selected deck’s owned cards in slot order', (type, title, key) => {
     const view = open(type);
     expect([view.m_viewName!.text, view.lb_text!.text]).toEqual([title, L(key)]);
-    expect(view.cardArr).toEqual([1003, 1001, 1004]);
+    expect(view.cardArr).toEqual([3003, 3001, 3004]);
     const slot = view.cardsBg!.getChildAt(0) as Image;
-    expect([slot.skin, (slot.getChildAt(0) as Image).skin]).toEqual(['icon/card/1003.png', 'icon/card/10031.png']);
+    const overlay = slot.getChildAt(0) as Image;
+    expect([slot.skin, overlay.skin, overlay.scaleX, overlay.centerY]).toEqual(['icon/card/3003.png', 'icon/card/30031.png', 1.6, 18]);
   });
 
   it.each([
@@ -78,7 +80,7 @@ describe('the mode popup', () => {
     const view = open(type);
     expect(view.m_btn1!.gray).toBe(target === null);
     tap(view.m_btn1);
-    if (target) expect(opened.at(-1)).toEqual([target, [type, [1003, 1001, 1004]]]);
+    if (target) expect(opened.at(-1)).toEqual([target, [type, [3003, 3001, 3004]]]);
     else expect(s.tips).toEqual([L('1327')]);
   });
 

@@ -10,6 +10,7 @@ import { NotifyManager } from '../../../../frame/NotifyManager';
 import { HomeControl } from '../../../../net/HomeControl';
 import { UserData } from '../../../../net/UserData';
 import type { HomeScene } from '../../HomeScene';
+import { setImgDian } from '../../deck/DeckSlots';
 
 const TYPE_PVE = 0;
 /** Ranked friend rooms open from this many trophies. */
@@ -28,7 +29,7 @@ export class BattleChooseView extends BaseModule {
   m_btn2: Button | null = null;
   m_btnClose: Button | null = null;
 
-  /** The card ids shown for the selected deck, in slot order. */
+  /** The card ids (not collection ids) shown for the selected deck, in slot order. */
   cardArr: number[] = [];
   m_nType = 0;
 
@@ -60,13 +61,18 @@ export class BattleChooseView extends BaseModule {
       const slot = this.cardsBg?.getChildAt(i - 1) as Image | undefined;
       if (slot) slot.visible = false;
       const cid = Number(deck?.['cid' + i] ?? 0);
-      if (!cid || !user.getCardInfoByCid(cid)) continue;
-      this.cardArr.push(cid);
+      // The slot holds the collection entry; its icon, overlay and the list show the card's own id.
+      const cardId = Number(cid ? user.getCardInfoByCid(cid)?.card_id : 0);
+      if (!(cardId > 0)) continue;
+      this.cardArr.push(cardId);
       if (!slot) continue;
       slot.visible = true;
-      GlobalUtil.setIconImg(cid, slot, CARD_SIZE);
+      GlobalUtil.setIconImg(cardId, slot, CARD_SIZE);
       const overlay = slot.getChildAt(0) as Image | undefined;
-      if (overlay) overlay.skin = 'icon/card/' + cid + '1.png';
+      if (overlay) {
+        overlay.skin = 'icon/card/' + cardId + '1.png';
+        setImgDian(overlay);
+      }
     }
   }
 

@@ -6,6 +6,7 @@ import { ModuleNameConst } from '../../../../frame/ModuleNameConst';
 import { NotifyConst } from '../../../../frame/NotifyConst';
 import { NotifyManager } from '../../../../frame/NotifyManager';
 import { UserData, type UserInfo } from '../../../../net/UserData';
+import type { StoredChatMsg } from '../../../../net/userdata/types';
 import { BattleRoomsView, SHARE_COOLDOWN_S } from './BattleRoomsView';
 import { setUpMatchStage, settle, tap, tearDownMatchStage, type MatchStage } from './testing/BattleWaitTestKit';
 
@@ -17,6 +18,10 @@ const CHAT = 3203;
 
 let s: MatchStage;
 let now = 5000;
+/** The stored world chat. */
+let world: StoredChatMsg[];
+const CACHE = 3209;
+const CHAT_VIEW = ModuleNameConst.CHAT_VIEW;
 
 function open(type = 0, cards = [1001, 1002, 1003]): BattleRoomsView {
   ModuleManager.openModule(VIEW, [type, cards]);
@@ -36,7 +41,8 @@ beforeEach(() => {
   const info = { roleInfo: { uid: 42, userName: '晓燕', maxExp: 0, face: 1, facefm: 2, airbu: 3 } } as unknown as UserInfo;
   vi.spyOn(UserData.prototype, 'userInfo', 'get').mockReturnValue(info);
   vi.spyOn(UserData.prototype, 'nowTime', 'get').mockImplementation(() => now);
-  vi.spyOn(UserData.prototype, 'chatMsgArr', 'get').mockReturnValue([]);
+  world = [];
+  vi.spyOn(UserData.prototype, 'chatMsgArr', 'get').mockImplementation(() => world);
   vi.spyOn(ModuleManager, 'openModule');
 });
 
@@ -174,5 +180,55 @@ describe('the chat line', () => {
     NotifyManager.sendNotification(NotifyConst.CHAT_MSG, { msgInfo: { name: '阿明', ...msg } });
     expect([view.m_chat_name!.text, view.m_chat_lb!.text]).toEqual(['阿明', text]);
     expect(view.m_chat_lb!.x).toBe(view.m_chat_name!.width + 2);
+  });
+});
+
+describe('the chat line and the chat window', () => {
+  /** A lobby in the module cache with its ticker and the record's first-chat flag. */
+  function lobby(firstChatMsg: boolean) {
+    const home = {
+      m_chat_name: { text: '小白', width: 0 },
+      m_chat_lb: { text: '：大家好' },
+      chatTipAni: { stop: vi.fn() },
+      data: { firstChatMsg },
+    };
+    ModuleManager.moduleDic.set(ModuleNameConst.HOME_MODULE, home as never);
+    return home;
+  }
+  const chatOpens = () => vi.mocked(ModuleManager.openModule).mock.calls.filter(c => c[0] === CHAT_VIEW);
+  const tapChat = (view: BattleRoomsView) => view.m_chat_name!.parent!.event('click');
+
+  it('starts as the lobby’s chat ticker shows it', () => {
+    lobby(false);
+    const view = open();
+    expect([view.m_chat_name!.text, view.m_chat_lb!.text]).toEqual(['小白', '：大家好']);
+    expect(view.m_chat_lb!.x).toBe(view.m_chat_name!.width + 2);
+  });
+
+  it('the first tap with little world chat fetches the recent messages, puts them first, then opens the chat', () => {
+    const home = lobby(true);
+    world.push({ nType: 0, name: '新', msgInfo: '刚到的' });
+    const view = open();
+    tapChat(view);
+    expect(home.chatTipAni.stop).toHaveBeenCalled();
+    expect([s.ids(), s.waiting(), home.data.firstChatMsg, chatOpens()]).toEqual([[CACHE], true, false, []]);
+    s.receive(CACHE, { chatcaches: [{ msgInfo: { nType: 0, name: '甲', msgInfo: '一' } }, { msgInfo: { nType: 0, name: '乙', msgInfo: '二' } }] });
+    expect(world.map(m => m.name)).toEqual(['甲', '乙', '新']);
+    expect(s.waiting()).toBe(false);
+    expect(chatOpens()).toEqual([[CHAT_VIEW, true, LayerConst.POP_LAYER, true]]);
+    // Fetched once: the next tap opens the chat at once.
+    tapChat(view);
+    expect([s.ids(), chatOpens().length]).toEqual([[CACHE], 2]);
+  });
+
+  it.each([
+    ['the cache was fetched already', false, 0],
+    ['six messages are stored already', true, 6],
+  ])('opens the chat at once when %s', (_name, first, stored) => {
+    lobby(first);
+    for (let i = 0; i < stored; i++) world.push({ nType: 0, name: String(i), msgInfo: 'x' });
+    const view = open();
+    tapChat(view);
+    expect([s.ids(), chatOpens()]).toEqual([[], [[CHAT_VIEW, true, LayerConst.POP_LAYER, true]]]);
   });
 });

@@ -10,15 +10,18 @@ import { ModuleNameConst } from '../../../../frame/ModuleNameConst';
 import { NotifyConst } from '../../../../frame/NotifyConst';
 import { NotifyManager } from '../../../../frame/NotifyManager';
 import { HomeControl } from '../../../../net/HomeControl';
-import type { ResCreateRoomVo, ResJoinRoomVo } from '../../../../net/global/battleHandler';
+import type { ResChatCacheVo, ResCreateRoomVo, ResJoinRoomVo } from '../../../../net/global/battleHandler';
 import { UserData } from '../../../../net/UserData';
 import type { StoredChatMsg } from '../../../../net/userdata/types';
+import type { HomeScene } from '../../HomeScene';
 
 /** Seconds of the server clock between two shares of one opening. */
 export const SHARE_COOLDOWN_S = 10;
 /** A chat text this long or longer is cut to it and "..." follows. */
 const CHAT_CUT = 12;
 const ROOM_NUMBER = /^[0-9]{1,9}$/;
+/** With fewer world messages than this, the first chat opening fetches the server's recent ones. */
+const CACHE_BELOW = 6;
 
 /**
  * Friend rooms: create a room and share its number to world chat, or join one by its number.
@@ -67,9 +70,15 @@ export class BattleRoomsView extends BaseModule {
     this.m_chat_name?.parent?.on(Event.CLICK, this, this.onClickedChat);
     NotifyManager.registerNotify(NotifyConst.ENTER_BATTLE, this.onEnterBattle, this);
     NotifyManager.registerNotify(NotifyConst.CHAT_MSG, this.onChatMsg, this);
-    const last = UserData.getInstance().chatMsgArr.at(-1);
-    if (last) this.onChatMsg({ msgInfo: last });
-    else this.placeChatLine();
+    this.copyTicker();
+  }
+
+  /** The chat line starts as the lobby's chat ticker shows it. */
+  private copyTicker(): void {
+    const home = lobby();
+    if (home?.m_chat_name && this.m_chat_name) this.m_chat_name.text = home.m_chat_name.text;
+    if (home?.m_chat_lb && this.m_chat_lb) this.m_chat_lb.text = home.m_chat_lb.text;
+    this.placeChatLine();
   }
 
   private showBox(n: 1 | 2 | 3): void {
@@ -169,7 +178,33 @@ export class BattleRoomsView extends BaseModule {
     if (this.isShow) ModuleManager.closeModuleBytarget(this);
   }
 
+  /**
+   * The chat window. The first time in a session, while little of the world chat has come,
+   * the server's recent messages are fetched first and put before the stored ones.
+   */
   private onClickedChat(): void {
+    const home = lobby();
+    home?.chatTipAni?.stop();
+    const info = home?.data;
+    if (info?.firstChatMsg && UserData.getInstance().chatMsgArr.length < CACHE_BELOW) {
+      GlobalUtil.loadWait();
+      info.firstChatMsg = false;
+      HomeControl.getInstance().reqChatCacheVo(this.onChatCache, this);
+      return;
+    }
+    this.openChat();
+  }
+
+  private onChatCache(res: ResChatCacheVo): void {
+    const cached = (Array.isArray(res?.chatcaches) ? res.chatcaches : [])
+      .map(c => c?.msgInfo as StoredChatMsg | undefined)
+      .filter((m): m is StoredChatMsg => !!m && typeof m === 'object');
+    UserData.getInstance().chatMsgArr.unshift(...cached);
+    GlobalUtil.removeLoadWait();
+    this.openChat();
+  }
+
+  private openChat(): void {
     ModuleManager.openModule(ModuleNameConst.CHAT_VIEW, true, LayerConst.POP_LAYER, true);
   }
 
@@ -201,6 +236,13 @@ export class BattleRoomsView extends BaseModule {
   private placeChatLine(): void {
     if (this.m_chat_lb && this.m_chat_name) this.m_chat_lb.x = this.m_chat_name.width + 2;
   }
+}
+
+/** What the room popup reads of the lobby: its chat ticker, the ticker's animation, the record's first-chat flag. */
+type LobbyTicker = Pick<HomeScene, 'm_chat_name' | 'm_chat_lb' | 'chatTipAni' | 'data'>;
+
+function lobby(): LobbyTicker | null {
+  return ModuleManager.getModule(ModuleNameConst.HOME_MODULE) as LobbyTicker | null;
 }
 
 function cut(text: string): string {

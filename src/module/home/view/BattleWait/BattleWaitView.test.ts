@@ -198,4 +198,20 @@ describe('queued at the server', () => {
     expect([view.isShow, view.m_nType]).toEqual([true, 0]);
     expect(s.sent).toEqual([]);
   });
+
+  it.each([
+    ['ranked', 1, ModuleNameConst.BATTLE_PVP_MODULE],
+    ['co-op', 0, ModuleNameConst.BATTLE_MODULE],
+  ])('a %s quick match whose reply already carries a battle id opens nothing; the push with the id opens the battle', (_name, type, scene) => {
+    const lobby = lobbyListens();
+    const opened: unknown[] = [];
+    vi.spyOn(ModuleManager, 'openModule').mockImplementation(name => void opened.push(name));
+    vi.spyOn(Rpc.prototype, 'setHeartbeatTime').mockImplementation(() => {});
+    // As the mode popup's quick match does before its request.
+    lobby.m_nWaitBattle = true;
+    s.receive(MATCH, { bid: 'b9', battleType: type, difficulty: 0 });
+    expect([opened, lobby.m_nWaitBattle, lobby.m_bInBattle]).toEqual([[], false, false]);
+    s.receive(MATCH, { bid: 'b9', battleType: type, difficulty: 0 });
+    expect([opened, lobby.m_bInBattle]).toEqual([[scene], true]);
+  });
 });
