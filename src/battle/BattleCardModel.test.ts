@@ -236,6 +236,45 @@ describe('bullets on the battle clock', () => {
     expect(s.side.scheduler.size).toBe(0);
   });
 
+  it('tells the view whether a bullet landed or was cancelled (a rewind past it, a round reset)', () => {
+    const gone: [number, boolean | undefined][] = [];
+    withView(1300);
+    const view = BattleCardModel.viewFactory!(null as never)!;
+    view.removeBullet = (b: CardBulletInfo, landed?: boolean) => void gone.push([b.entry.runTime, landed]);
+    const s = setup();
+    give(s, [entry(1000, 1), entry(1500, 2), entry(1600, 3)]);
+    s.scene.frame(1000);
+    s.scene.frame(1500);
+    give(s, [entry(1000, 1), entry(1500, 2), entry(1600, 3)], 1200);
+    expect(gone).toEqual([[1000, true], [1500, false]]);
+    s.scene.frame(1500);
+    s.scene.frame(1600);
+    s.scene.frame(2500);
+    expect(gone.slice(2)).toEqual([[1500, true]]);
+    s.card.resetRound(3000);
+    expect(gone.slice(3)).toEqual([[1600, false]]);
+  });
+
+  it.each([
+    { bCrit: 10, skin: 'icon/card/40242.png', effects: ['4024'] },
+    { bCrit: 11, skin: 'icon/card/40242.png', effects: ['4024'] },
+    { bCrit: 1, skin: 'icon/card/10011.png', effects: [] },
+  ])('a bullet with bCrit $bCrit leaves as $skin, with effects $effects on the card', ({ bCrit, skin, effects }) => {
+    const launched: string[] = [];
+    const shown: string[] = [];
+    BattleCardModel.viewFactory = () => ({
+      addTo() {}, onPointChanged() {}, showZhaoHuan() {}, onStopBattle() {}, removeView() {}, showLanding() {}, removeBullet() {},
+      getFlightDistance: () => 130,
+      launchBullet: b => void launched.push(b.skin),
+      addEffect: key => void shown.push(key),
+    });
+    const s = setup();
+    shown.length = 0;
+    give(s, [entry(1000, 5, undefined, bCrit)]);
+    s.scene.frame(1000);
+    expect([launched, shown.filter(k => k === '4024')]).toEqual([[skin], effects]);
+  });
+
   it('a round reset cancels the bullets in flight', () => {
     withView(1300);
     const s = setup();
@@ -374,6 +413,22 @@ describe('skill values', () => {
     expect(s.card.getSkillInfo(100)).toBe(1);
     s.card.setSkillInfo(null, 0);
     expect(s.card.skillParam).toBeNull();
+  });
+  it('skips pairs whose time or value is not a number, reporting each once', () => {
+    const s = setup();
+    const raw = [100, 1, 'x', 2, 200, Number.NaN, '300', 3, null, 4, 400, Infinity] as unknown as number[];
+    const bad = (): string[] => warnings.filter(w => w.includes('skill value'));
+    s.card.setSkillInfo({ index: 0, skillParam: raw }, 0);
+    expect(s.card.skillParam).toEqual([{ runTime: 100, value: 1 }, { runTime: 300, value: 3 }]);
+    expect(bad()).toHaveLength(4);
+    expect(bad()[0]).toContain('card 1001 on cell 0');
+    // The record hands the same list again with its increments: nothing new is reported.
+    s.card.setSkillInfo({ index: 0, skillParam: [...raw, 600, 6] }, null);
+    expect(bad()).toHaveLength(4);
+    expect(s.card.skillParam?.at(-1)).toEqual({ runTime: 600, value: 6 });
+    // A time without its value is one more.
+    s.card.setSkillInfo({ index: 0, skillParam: [...raw, 600, 6, 700] }, null);
+    expect(bad()).toHaveLength(5);
   });
 });
 

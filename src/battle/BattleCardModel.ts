@@ -68,6 +68,12 @@ export function isSpecial(param: AttackEntry['param']): boolean {
 
 const STEP_BACK_FAULT = '='.repeat(40) + '战斗数据出现异常了，请注意';
 
+/** A skill value's time or value: a finite number (or its text), else null. */
+function finiteOf(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : null;
+}
+
 /**
  * One card on a board cell: its stats, point, creation time and its cell's share of the battle
  * record, replayed on the battle clock. Bullets land at a time computed when they leave (flight
@@ -115,6 +121,8 @@ export class BattleCardModel {
   private readonly m_tbPending: CardPending[] = [];
   /** Absolute entry position → what its landing took, for an exact give-back. */
   private readonly m_applied = new Map<number, AppliedHit[]>();
+  /** Unreadable skill pairs already reported this round (position and content), so each is logged once. */
+  private readonly m_badSkill = new Set<string>();
 
   constructor(stats: CardStats, point: number, addTime: number, tbBuffInfo: Record<string, unknown> | null = null) {
     this.m_tbInfo = stats;
@@ -492,6 +500,8 @@ export class BattleCardModel {
       return;
     }
     const critBullet = Math.floor((entry.bCrit ?? 0) / 10) % 10 === 1;
+    // The crit bullet leaves with its effect on the card; a type's own bullet replaces both.
+    if (critBullet && skinOverride === null) this.m_view?.addEffect?.('4024');
     const skin = skinOverride ?? (critBullet ? 'icon/card/40242.png' : this.getBullet());
     const distance = this.m_view ? Math.max(0, this.m_view.getFlightDistance(target)) : 0;
     const now = this.m_now;
@@ -514,7 +524,7 @@ export class BattleCardModel {
     this.m_tbPending.splice(i, 1);
     this.m_delegate?.scheduler.clear(p);
     if (p.kind === PendingKind.Bullet) {
-      this.m_view?.removeBullet(p);
+      this.m_view?.removeBullet(p, true);
       const e = p.entry;
       this.land(e.bCrit ?? 0, e.tbBattleAttackMonster ?? [], e.runTime, e.param, p.source, p.monsters, Math.min(at, p.landTime));
       return;
@@ -528,7 +538,7 @@ export class BattleCardModel {
     const i = this.m_tbPending.indexOf(p);
     if (i >= 0) this.m_tbPending.splice(i, 1);
     this.m_delegate?.scheduler.clear(p);
-    if (p.kind === PendingKind.Bullet) this.m_view?.removeBullet(p);
+    if (p.kind === PendingKind.Bullet) this.m_view?.removeBullet(p, false);
   }
 
   /** Every pending landing goes without effect (round reset, removal). */
@@ -782,6 +792,7 @@ export class BattleCardModel {
     this.m_attackInfo = null;
     this.m_skillIndex = 0;
     this.m_skillParam = null;
+    this.m_badSkill.clear();
     this.m_applied.clear();
     this.m_trimmed = 0;
     this.m_lastTrimmedTime = -Infinity;
@@ -801,9 +812,23 @@ export class BattleCardModel {
     }
     const hadNone = !this.m_skillParam;
     const values: SkillValue[] = [];
-    for (let i = 0; i + 1 < raw.length; i += 2) values.push({ runTime: Number(raw[i]), value: Number(raw[i + 1]) });
+    for (let i = 0; i < raw.length; i += 2) {
+      const runTime = finiteOf(raw[i]);
+      const value = i + 1 < raw.length ? finiteOf(raw[i + 1]) : null;
+      if (runTime !== null && value !== null) values.push({ runTime, value });
+      else this.reportBadSkill(i, raw[i], i + 1 < raw.length ? raw[i + 1] : undefined);
+    }
     this.m_skillParam = values;
     if (hadNone && time !== null) this.m_skillIndex = firstCutIndex(values, time);
+  }
+
+  /** A skill pair whose time or value is no finite number is skipped, and reported once. */
+  private reportBadSkill(at: number, runTime: unknown, value: unknown): void {
+    const text = (v: unknown): string => (v === undefined ? 'missing' : typeof v === 'number' ? String(v) : JSON.stringify(v) ?? String(v));
+    const key = `${at}|${text(runTime)}|${text(value)}`;
+    if (this.m_badSkill.has(key)) return;
+    this.m_badSkill.add(key);
+    battleLog.warn(`[battle] card ${this.cardsID} on cell ${this.m_index}: skill value at ${at / 2} (time ${text(runTime)}, value ${text(value)}) is not a number, skipped`);
   }
 
   /** The next skill value once now has reached it (one per call), else undefined. */

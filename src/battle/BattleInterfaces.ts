@@ -72,8 +72,8 @@ export interface BattleCardView {
   getFlightDistance(monster: BattleMonsterLike): number;
   /** A bullet leaves toward target; the model lands it at landTime on the battle clock. */
   launchBullet(bullet: CardBulletInfo): void;
-  /** The bullet's picture goes (landed or cancelled). */
-  removeBullet(bullet: CardBulletInfo): void;
+  /** The bullet's picture goes: landed true when it arrived, false when it was cancelled. */
+  removeBullet(bullet: CardBulletInfo, landed?: boolean): void;
   /**
    * The visual side of one landing after its state was applied: each hit's marks, hit
    * animations and sounds, then the link of the chained monsters in order.

@@ -1,14 +1,18 @@
 import type { CommonRecord } from '../net/recordTypes';
 import { BattleScheduler } from './BattleClock';
 import { BattleCardModel, type CardBonus, type CardStats, type DeferredAttack } from './BattleCardModel';
+import { cardClassOf } from './cards/CardClassTable';
 import type { BattleCardSide, BattleMonsterLike, LockMonster } from './BattleInterfaces';
 import { battleLog } from './BattleLog';
 import { gameRandom } from './BattleRandom';
 import { battleTables, divisor, num, numAt } from './BattleTables';
 import { MonsterLane } from './monster/MonsterLane';
-import { closeSideList, resetAddMonster } from './replay/SideReplay';
+import { closeSideList, resetAddMonster, rewindScheduled, spawnScheduled } from './replay/SideReplay';
+import { SpLedger } from './replay/SpLedger';
+import * as boardEffects from './skills/boardEffects';
 import * as bossSkills from './skills/bossSkills';
 import * as cardSkills from './skills/cardSkills';
+import * as speedSkills from './cards/sideSpeedSkills';
 import type { MergePrediction } from './merge/MergePrediction';
 import { confirmMergeCard, reqBattleMergeCard, resetMergeCard, type MergeConfirmation } from './merge/mergeQueue';
 import type { CardSpeedInfo, SlowZone, StopZone } from './monster/MonsterTypes';
@@ -53,6 +57,10 @@ export interface BattleSceneDelegate {
   reqBattleMergeCard?(pos1: string, pos2: string, id1: number, id2: number): void;
   /** Puts a card's cell effect on the cell layer at that side's cell (a display node). */
   addEffect?(self: boolean, cell: number | string, node: unknown): void;
+  /** The drawing of the side-wide board effects, the skills' looks and sounds; none without a display. */
+  readonly boardEffects?: boardEffects.BoardEffectsView | null;
+  /** Rolls card 3014's object along that side's lane from its end back to its start at speed path units per ms. */
+  move3014?(node: unknown, self: boolean, speed: number): void;
 }
 
 /** The side record of the enter message. */
@@ -121,6 +129,10 @@ export class BattleObject implements BattleCardSide {
   m_bSelf: boolean;
   m_tbAddMonster: ScheduledMonster[] | null = null;
   m_addMonsterIndex = 0;
+  /** The monsters each entered scheduled monster brought, by its position in `m_tbAddMonster`. */
+  m_tbScheduledSpawn: BattleMonsterLike[][] = [];
+  /** Kill and leaving SP reported by this client and by the server, counted once (see `SpLedger`). */
+  readonly m_spLedger = new SpLedger();
   m_tbBuff = new Map<number, unknown>();
   m_tbAttack4008 = new Set<number>();
   m_attackInfo: AttackEntry[] | null = null;
@@ -301,7 +313,7 @@ export class BattleObject implements BattleCardSide {
   }
 
   createCard(info: BattleCardInfo): BattleCardModel {
-    const cls = BattleObject.cardClasses.get(info.cid) ?? BattleCardModel;
+    const cls = BattleObject.cardClasses.get(info.cid) ?? cardClassOf(info.cid);
     return new cls(this.getCardInfoDB(info), info.point, info.addTime, info.tbBuffInfo ?? null);
   }
 
@@ -423,6 +435,7 @@ export class BattleObject implements BattleCardSide {
 
   updateCardStatus(): void {
     for (const card of this.m_tbAllCard) (card as { updateCardStatus?: () => void }).updateCardStatus?.();
+    this.updateEffect4028();
   }
 
   getCardAwaken(cid: number): number {
@@ -586,9 +599,37 @@ export class BattleObject implements BattleCardSide {
     this.m_battleScene.changeSP();
   }
 
+  /** The server's kill SP (attribute change 2): it replaces what this client counted for that kill. */
   addKillMonsterSP(monsterIndex: number, amount: number): void {
-    if (amount > 0) this.m_tbAllMonster[monsterIndex]?.showAddSp?.(amount);
-    this.addSP(amount);
+    const monster = this.m_tbAllMonster[monsterIndex];
+    if (amount > 0) monster?.showAddSp?.(amount);
+    this.addSP(monster ? this.m_spLedger.serverKill(monster, amount) : amount);
+  }
+
+  /** This client's kill SP for a monster; nothing when the server already reported it. */
+  creditKillSP(monster: BattleMonsterLike, amount: number): void {
+    const delta = this.m_spLedger.localKill(monster, amount);
+    this.m_tbUserInfo.sp = (Number(this.m_tbUserInfo.sp) || 0) + delta;
+  }
+
+  /** A monster taken off by a rewind: the kill SP it counted goes back. */
+  takeBackKillSP(monster: BattleMonsterLike): void {
+    const delta = this.m_spLedger.takeBackKill(monster);
+    if (delta !== 0) this.addSP(delta);
+  }
+
+  /**
+   * SP of the card on a cell: this client's own (a 2006 leaving, `server` false) or the
+   * server's attribute change 0 (`server` true), counted once (see `SpLedger`).
+   */
+  addCellSP(cell: Cell | string, amount: number, server: boolean): void {
+    const c = toCell(cell);
+    if (c === null) {
+      if (server) this.addSP(amount);
+      return;
+    }
+    const delta = server ? this.m_spLedger.serverCell(c, amount) : this.m_spLedger.localCell(c, amount);
+    this.addSP(delta);
   }
 
   addHb(amount: number): void {
@@ -598,9 +639,8 @@ export class BattleObject implements BattleCardSide {
   /** A monster's kill handler: both sides gain its SP; an empty lane asks for the next round. */
   onKillMonster(monster: BattleMonsterLike): void {
     const sp = Number(monster.sp) || 0;
-    this.m_tbUserInfo.sp = (Number(this.m_tbUserInfo.sp) || 0) + sp;
-    const other = this.m_battleScene.getOtherBO(this.m_bSelf);
-    if (other) other.m_tbUserInfo.sp = (Number(other.m_tbUserInfo.sp) || 0) + sp;
+    this.creditKillSP(monster, sp);
+    this.m_battleScene.getOtherBO(this.m_bSelf)?.creditKillSP(monster, sp);
     this.m_battleScene.changeSP();
     if (this.isKillAllMonster()) this.m_battleScene.nextRound();
   }
@@ -689,7 +729,9 @@ export class BattleObject implements BattleCardSide {
   startBattle(): void {
     for (const m of this.m_tbAllMonster) m.recover?.(false);
     this.m_tbAllMonster = [];
+    this.m_tbScheduledSpawn = [];
     this.m_runStart = 0;
+    this.m_spLedger.clear();
   }
 
   onGameEnd(_monster?: BattleMonsterLike): void {
@@ -719,8 +761,7 @@ export class BattleObject implements BattleCardSide {
     if (schedule) {
       const next = schedule[this.m_addMonsterIndex];
       if (next && now >= next.time) {
-        this.m_addMonsterIndex++;
-        this.m_battleScene.onAddMonster?.(next.id, this.m_bSelf, this, next.time);
+        spawnScheduled(this, next);
         this.replayDeferred();
         return;
       }
@@ -775,10 +816,15 @@ export class BattleObject implements BattleCardSide {
       if (code === 3014) {
         for (const m of monsters) if (!m.isDeath() && !m.isBoss) m.stopMove(entry.runTime, value);
       } else if (code === 4008) {
-        if (this.m_tbBuff.has(entry.param)) this.deleteBuff(entry.param);
-        else this.m_tbAttack4008.add(entry.param);
+        if (this.m_tbBuff.has(entry.param)) {
+          (this.m_tbBuff.get(entry.param) as { blast?(): void }).blast?.();
+          this.deleteBuff(entry.param);
+        } else this.m_tbAttack4008.add(entry.param);
       } else if (code === 4028) {
+        // The comet runs over the old marks before the new ones are stored.
+        this.showEffect4028Link();
         this.m_tbUserInfo.tbBuff4028 = [value & 15, (value >> 4) & 15, (value >> 8) & 15];
+        this.updateEffect4028();
       }
     }
     return true;
@@ -791,6 +837,7 @@ export class BattleObject implements BattleCardSide {
   }
 
   deleteBuff(number: number): void {
+    (this.m_tbBuff.get(number) as { drop?(): void } | undefined)?.drop?.();
     this.m_tbBuff.delete(number);
   }
 
@@ -894,15 +941,13 @@ export class BattleObject implements BattleCardSide {
     }
   }
 
+  /**
+   * The record's scheduled monsters (versus). A rewind first undoes the entries at or after the
+   * time that already entered: exactly the monsters they brought leave, never one that a merge
+   * echo or a boss skill brought.
+   */
   setAddMonster(schedule: ScheduledMonster[] | null | undefined, time: number | null): void {
-    if (time !== null && this.m_tbAddMonster) {
-      while (this.m_addMonsterIndex > 0 && this.m_tbAddMonster[this.m_addMonsterIndex - 1].time >= time) {
-        this.m_addMonsterIndex--;
-        const m = this.m_tbAllMonster.pop();
-        if (m?.isDeath()) this.addSP(-(Number(m.sp) || 0));
-        m?.recover?.(false);
-      }
-    }
+    if (time !== null) rewindScheduled(this, time);
     this.m_tbAddMonster = schedule ?? null;
   }
 
@@ -920,6 +965,7 @@ export class BattleObject implements BattleCardSide {
   resetRound(time: number): void {
     this.m_tbAddMonster = null;
     this.m_addMonsterIndex = 0;
+    this.m_tbScheduledSpawn = [];
     this.m_attackInfo = null;
     this.m_attackIndex = 0;
     this.m_sideApplied.clear();
@@ -996,6 +1042,20 @@ export class BattleObject implements BattleCardSide {
   runSkill4022(time: number, targets: unknown): void { cardSkills.runSkill4022(this, time, targets); }
   runSkill4025(time: number, cards: unknown): void { cardSkills.runSkill4025(this, time, cards); }
   runSkill4027(cell: number | string, charges: number): void { cardSkills.runSkill4027(this, cell, charges); }
+  runSkill4023(point: number, isA4023Card: boolean): boolean { return cardSkills.runSkill4023(this, point, isA4023Card); }
+  addMergeSP(card: BattleCardModel): boolean { return cardSkills.addMergeSP(this, card); }
+
+  // ---- board effects (skills/boardEffects) --------------------------------------------
+
+  addEffect(cell: number | string, id: number | string, loop = false): void { boardEffects.addEffect(this, cell, id, loop); }
+  removeEffect(cell: number | string, id: number | string): void { boardEffects.removeEffect(this, cell, id); }
+  showEffect4021(): void { boardEffects.showEffect4021(this); }
+  showEffect4028(show: boolean): void { boardEffects.showEffect4028(this, show); }
+  updateEffect4028(): void { boardEffects.updateEffect4028(this); }
+  showEffect4028Link(): void { boardEffects.showEffect4028Link(this); }
+  showEffect10003(card: BattleCardModel, layer: unknown = null): void { boardEffects.viewOf(this)?.effect10003(this.m_bSelf, card, layer); }
+  /** The rolling object of 3014 ended its roll at the node's place. */
+  addEffect3014(node: { x: number; y: number } | null): void { if (node) boardEffects.viewOf(this)?.burst3014(this.m_bSelf, { x: node.x, y: node.y }); }
 
   // ---- boss skills (skills/bossSkills) ------------------------------------------------
 
@@ -1023,11 +1083,24 @@ export class BattleObject implements BattleCardSide {
     this.m_tbAllCard = [];
     for (const m of this.m_tbAllMonster) m.recover?.(false);
     this.m_tbAllMonster = [];
+    this.m_tbScheduledSpawn = [];
+    boardEffects.clearEffects(this);
     this.m_tbBuff.clear();
     this.m_tbDealMonsterHealth = [];
     this.m_tbAddInfo = [];
     this.m_tbMergeInfo = [];
+    for (const node of this.m_buff3014) boardEffects.viewOf(this)?.removeNode(node);
     this.m_buff3014 = [];
     this.scheduler.clear();
+  }
+
+  /** Card 4006's slow of this side's monsters (and, co-operative, the other side's near the corner). */
+  monsterSubSpeed(id: number, time: number, amount: number, cap: number): void { speedSkills.monsterSubSpeed(this, id, time, amount, cap); }
+  /** The 4021 card on the cell left the board at time: the monsters it acted on keep its change. */
+  runSkill4021(cell: number, time: number, _flag?: boolean): void { speedSkills.runSkill4021(this, cell, time); }
+  /** Card 3014's rolling object: the scene rolls it back along the lane; the side keeps it until `clear`, whatever becomes of the card. */
+  move3014(node: unknown, speed: number): void {
+    this.m_buff3014.push(node);
+    this.m_battleScene.move3014?.(node, this.m_bSelf, speed);
   }
 }

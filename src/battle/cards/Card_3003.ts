@@ -14,13 +14,20 @@ export class Card_3003 extends BattleCardModel {
     if (!values || values.length === 0) return;
     const { num1, num2 } = this.cardAttr;
     while (values.length > 0 && now > values[0].value + num2) {
-      values.shift();
+      const gone = values.shift()!.value;
       if (this.m_skillIndex > 0) this.m_skillIndex--;
+      // A jump from inside the value's form to past its end still turns the card back first.
+      if (gone < this.m_curTime && gone + num1 >= this.m_curTime) this.change(null);
     }
-    if (values.length === 0) return;
+    if (values.length === 0) {
+      // Every time up to now counts as crossed, so a value the record hands again is not turned back twice.
+      this.m_curTime = now;
+      return;
+    }
     const v = values[0].value;
-    if (now > v && v > this.m_curTime) this.change('_1');
-    if (now > v + num1 && v + num1 > this.m_curTime) this.change(null);
+    // "Later than the previous frame" counts a frame that stood exactly on the time as not yet crossed.
+    if (now > v && v >= this.m_curTime) this.change('_1');
+    if (now > v + num1 && v + num1 >= this.m_curTime) this.change(null);
     this.m_curTime = now;
   }
 

@@ -11,10 +11,10 @@ export interface Card_3012Look {
   setCharge(count: number): void;
 }
 
-/** A creation buff's count: a whole number 0 to 50, else null. */
+/** A creation buff's count as a number (or its text), else null; it may still lie outside 0 to 50. */
 function countOf(value: unknown): number | null {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isInteger(n) && n >= 0 && n <= CHARGE_3012 ? n : null;
+  return Number.isFinite(n) ? n : null;
 }
 
 /**
@@ -43,7 +43,12 @@ export class Card_3012 extends BattleCardModel {
       delete buffs['3012'];
       const n = countOf(raw);
       if (n === null) battleLog.warn(`[battle] card 3012 on cell ${this.m_index}: unreadable attack count ${JSON.stringify(raw ?? null)} ignored`);
-      else this.m_nAttackCount = n;
+      else {
+        // A count above 50 is a spent card, not a fresh one: round down and keep it within 0 to 50.
+        const count = Math.min(CHARGE_3012, Math.max(0, Math.floor(n)));
+        if (count !== n) battleLog.warn(`[battle] card 3012 on cell ${this.m_index}: attack count ${n} read as ${count}`);
+        this.m_nAttackCount = count;
+      }
     }
     super.setEffect();
     this.showCharge();

@@ -50,7 +50,7 @@ export class Trap4008 {
 export class Card_4008 extends BattleCardModel {
   /** Thrown traps: throw time → trap key. */
   m_tbTrap = new Map<number, number>();
-  /** Time of the last boss dispel (0 at first): values thrown earlier are ignored. */
+  /** Time of the last boss dispel this round (0 at first): values thrown earlier are ignored. */
   m_clearObstackleTime = 0;
 
   constructor(stats: CardStats, point: number, addTime: number, tbBuffInfo: Record<string, unknown> | null = null) {
@@ -91,10 +91,14 @@ export class Card_4008 extends BattleCardModel {
     if (time) this.dropTraps(t => t > time);
   }
 
-  /** A new round: the traps of the last one are forgotten and leave the lane. */
+  /**
+   * A new round: the traps of the last one are forgotten and leave the lane, and the last dispel
+   * is forgotten too, since the battle clock starts again from 0.
+   */
   override resetRound(lastRoundLength: number): void {
     super.resetRound(lastRoundLength);
     this.dropTraps(() => true);
+    this.m_clearObstackleTime = 0;
   }
 
   /** The boss dispel at time: traps thrown before it go, and later values thrown before it are ignored. */

@@ -234,6 +234,34 @@ describe('the types on the battle clock', () => {
     expect((c as unknown as { m_curTime: number }).m_curTime).toBe(0);
   });
 
+  it.each([
+    { name: 'a jump from inside the form to past v + num2', frames: [1001, 9000], skins: ['icon/card/3003_1.png', 'icon/card/3003.png'], bursts: 2 },
+    { name: 'a frame standing exactly on v + num1', frames: [1001, 5500, 5516], skins: ['icon/card/3003_1.png', 'icon/card/3003_1.png', 'icon/card/3003.png'], bursts: 2 },
+    { name: 'a frame standing exactly on v', frames: [500, 516], skins: ['icon/card/3003.png', 'icon/card/3003_1.png'], bursts: 1 },
+    { name: 'a jump from before v to past v + num2', frames: [400, 9000], skins: ['icon/card/3003.png', 'icon/card/3003.png'], bursts: 0 },
+  ])('3003: $name', ({ frames, skins, bursts }) => {
+    const k = kit();
+    const c = k.place(0, 3003);
+    skills(c, 500, 500);
+    const seen = frames.map(t => {
+      k.scene.frame(t);
+      return c.cardSkin;
+    });
+    expect(seen).toEqual(skins);
+    expect(viewOf(c).of('addEffect').filter(a => a[0] === '3003')).toHaveLength(bursts);
+  });
+
+  it('3003: a dropped value the record hands again does not turn the card back twice', () => {
+    const k = kit();
+    const c = k.place(0, 3003);
+    skills(c, 500, 500);
+    k.scene.frame(1001);
+    k.scene.frame(9000);
+    k.side.setSkillInfo([{ index: String(c.index), skillParam: [500, 500] }], null);
+    k.scene.frame(9016);
+    expect([c.cardSkin, viewOf(c).of('addEffect').filter(a => a[0] === '3003').length]).toEqual(['icon/card/3003.png', 2]);
+  });
+
   it('3015: a special attack transforms it once and flies the spinning bullet; an ordinary one turns it back', () => {
     const k = kit();
     const c = k.place(0, 3015) as Card_3015;
@@ -299,9 +327,13 @@ describe('3012, a charge of 50 attacks', () => {
   it.each([
     { buff: 20, count: 20, gray: false, warned: 0 },
     { buff: 50, count: 50, gray: true, warned: 0 },
+    { buff: '7', count: 7, gray: false, warned: 0 },
     { buff: 'lots', count: 0, gray: false, warned: 1 },
-    { buff: 51, count: 0, gray: false, warned: 1 },
-  ])('takes its count $buff from the creation buffs (unreadable ones are reported and ignored)', ({ buff, count, gray, warned }) => {
+    { buff: null, count: 0, gray: false, warned: 1 },
+    { buff: 51, count: 50, gray: true, warned: 1 },
+    { buff: 12.7, count: 12, gray: false, warned: 1 },
+    { buff: -3, count: 0, gray: false, warned: 1 },
+  ])('takes its count $buff from the creation buffs (rounded down into 0–50; non-numbers reported and ignored)', ({ buff, count, gray, warned }) => {
     const k = kit();
     const c = k.place(0, 3012, 0, { 3012: buff }) as Card_3012;
     expect([c.m_nAttackCount, c.gray]).toEqual([count, gray]);

@@ -1,3 +1,4 @@
+import type { BattleCardModel } from '../BattleCardModel';
 import type { BattleMonsterLike } from '../BattleInterfaces';
 import type { BattleObject } from '../BattleObject';
 import { BattleConst } from '../BattleTypes';
@@ -40,7 +41,15 @@ export function monsterSubSpeed(side: BattleObject, id: number, time: number, am
  */
 export function runSkill4021(side: BattleObject, cell: number, time: number): void {
   const card = side.m_tbAllCard.find(c => c.index === cell && c.cardsID === 4021);
-  if (!card || card.addTime <= BattleConst.PREDICTION) return;
+  if (card) endSpeedChange4021(side, card, time);
+}
+
+/**
+ * The confirmed 4021 card leaves the board at time, as runSkill4021 but naming the card itself:
+ * during a merge echo its cell may already hold another card of the type.
+ */
+export function endSpeedChange4021(side: BattleObject, card: BattleCardModel, time: number): void {
+  if (card.cardsID !== 4021 || card.addTime <= BattleConst.PREDICTION) return;
   const other = side.delegate.getOtherBO(side.self);
   if (!other) return;
   const change = card.getSubSpeedInfo(other.bPVP);

@@ -49,8 +49,7 @@ export function aurasOf(side: BattleObject, card: BattleCardModel): CardAuras {
       break;
     }
   }
-  const other = side.delegate.getOtherBO(side.self);
-  const aura4023 = !!other && other.m_tbAllCard.some(c => c.cardsID === 4023 && c.visible && c.point === card.point);
+  const aura4023 = side.runSkill4023(card.point, card.cardsID === 4023);
   const skin = side.checkHas90003(card.index) ? '90003' : side.checkHas90005(card.index) ? '90005' : null;
   const linked3004 = card.cardsID === 3004 ? linkedGroup(side, card).length - 1 : null;
   return { linked3004, neighbour, aura4023, skin };

@@ -10,7 +10,7 @@ import { drawMerge } from '../merge/drawMerge';
 import { MODEL_POOL } from '../monster/BattleMonsterModel';
 import { BattleMonsterPVPModel, PVP_MONSTER_POOL } from './BattleMonsterPVPModel';
 import { BattleObjectPVP } from './BattleObjectPVP';
-import { baseHit, PvpScene, pvpTables, runner, sideList, SpeedCard4021, spawn } from './pvpTestKit';
+import { baseHit, LANE, PvpScene, pvpTables, runner, sideList, SpeedCard4021, spawn } from './pvpTestKit';
 
 let warnings: string[];
 let scene: PvpScene;
@@ -285,5 +285,66 @@ describe('the guide-forced merge', () => {
 
   it('the co-operative side never forces a merge', () => {
     expect(BattleObject.create(scene, scene.pvpSide().m_tbUserInfo).getGuildIndex()).toBe(-1);
+  });
+});
+
+describe('the scheduled monsters at a rewind', () => {
+  /** A side whose scene spawns each scheduled monster from its id as its health, on the own lane. */
+  function scheduledSide(): BattleObjectPVP {
+    const side = scene.pvpSide();
+    scene.onAddMonster = (id, _self, holder) => spawn(holder as BattleObjectPVP, runner({ health: id, sp: 3 }));
+    return side;
+  }
+  const schedule = [{ id: 101, time: 100 }, { id: 102, time: 300 }, { id: 103, time: 500 }];
+
+  // Each row: the rewind time, and the healths of the monsters left, in list order. Between the
+  // entries a merge echo (health 7) and a boss skill (health 9) brought monsters of their own.
+  it.each<[number, number[]]>([
+    [600, [101, 7, 102, 9, 103]],
+    [500, [101, 7, 102, 9]],
+    [400, [101, 7, 102, 9]],
+    [300, [101, 7, 9]],
+    [0, [7, 9]],
+  ])('a rewind to %i takes off exactly the scheduled monsters at or after it', (time, left) => {
+    const side = scheduledSide();
+    side.setAddMonster(schedule, null);
+    scene.runTo(150);
+    spawn(side, runner({ health: 7 }));
+    scene.runTo(350);
+    side.runBossSkill10004(350, { 0: runner({ health: 9 }), tbPos: LANE });
+    scene.runTo(550);
+    side.setAddMonster(schedule, time);
+    expect(side.m_tbAllMonster.map(m => m.health)).toEqual(left);
+    // The entries after the time enter again from the new list.
+    scene.runTo(700);
+    expect(side.m_tbAllMonster.map(m => m.health).sort((a, b) => a - b)).toEqual([7, 9, 101, 102, 103]);
+  });
+
+  it('a dead scheduled monster taken off by a rewind takes its kill SP back, once', () => {
+    const side = scheduledSide();
+    side.m_tbUserInfo.sp = 0;
+    side.setAddMonster(schedule, null);
+    scene.runTo(350);
+    spawn(side, runner({ health: 7, sp: 4 }));
+    side.m_tbAllMonster[1].subHealth(1000, true);
+    side.m_tbAllMonster[2].subHealth(1000, true);
+    scene.runTo(1000);
+    expect(side.m_tbUserInfo.sp).toBe(7);
+    side.setAddMonster(schedule, 200);
+    expect(side.m_tbAllMonster.map(m => m.health)).toEqual([101, -993]);
+    expect(side.m_tbUserInfo.sp).toBe(4);
+  });
+
+  it('the server\'s kill SP for a monster the client already paid replaces it', () => {
+    const side = scene.pvpSide(true, { sp: 0 });
+    spawn(side, runner({ sp: 5 }));
+    scene.runTo(100);
+    side.m_tbAllMonster[0].subHealth(1000, true);
+    scene.runTo(700);
+    expect(side.m_tbUserInfo.sp).toBe(5);
+    side.addKillMonsterSP(0, 5);
+    expect(side.m_tbUserInfo.sp).toBe(5);
+    side.addKillMonsterSP(0, 2);
+    expect(side.m_tbUserInfo.sp).toBe(7);
   });
 });

@@ -185,15 +185,14 @@ export class BattleObjectPVP extends BattleObject {
   }
 
   /** Card 4006's slow: every monster of the own list from the first not yet marked dead on. */
-  monsterSubSpeed(id: number, time: number, amount: number, cap: number): void {
+  override monsterSubSpeed(id: number, time: number, amount: number, cap: number): void {
     const list = this.m_tbAllMonster;
     for (let i = this.m_runStart; i < list.length; i++) list[i].subSpeed(id, time, amount, cap);
   }
 
   /** A kill pays the own side only; a clear lane asks for the boss reel. */
   override onKillMonster(monster: BattleMonsterLike): void {
-    const sp = Number(monster.sp) || 0;
-    this.m_tbUserInfo.sp = (Number(this.m_tbUserInfo.sp) || 0) + sp;
+    this.creditKillSP(monster, Number(monster.sp) || 0);
     this.m_battleScene.changeSP();
     if (this.isKillAllMonster()) this.pvpScene.openBossSelect();
   }

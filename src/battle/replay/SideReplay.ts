@@ -1,5 +1,6 @@
 import { battleLog } from '../BattleLog';
-import type { BattleObject } from '../BattleObject';
+import type { BattleMonsterLike } from '../BattleInterfaces';
+import type { BattleObject, ScheduledMonster } from '../BattleObject';
 import type { MonsterInfo } from '../BattleTypes';
 
 /*
@@ -23,8 +24,7 @@ export function resetAddMonster(side: BattleObject, upTo: number, k = 0): void {
     const qDue = q !== undefined && upTo >= Number(q.time);
     const next = side.m_tbAddMonster?.[side.m_addMonsterIndex];
     if (next && upTo >= next.time && (!qDue || next.time < Number(q.time))) {
-      side.m_addMonsterIndex++;
-      scene.onAddMonster?.(next.id, side.m_bSelf, side, next.time);
+      spawnScheduled(side, next);
       continue;
     }
     if (q === undefined) break;
@@ -33,6 +33,45 @@ export function resetAddMonster(side: BattleObject, upTo: number, k = 0): void {
     i++;
   }
   side.m_tbRoundMonster = kept;
+}
+
+/**
+ * The next scheduled monster of the record enters through the scene. The side notes which
+ * monsters this entry brought, so that a rewind takes back exactly those and never a monster
+ * that a merge echo or a boss skill brought meanwhile.
+ */
+export function spawnScheduled(side: BattleObject, next: ScheduledMonster): void {
+  const at = side.m_addMonsterIndex++;
+  const before = side.m_tbAllMonster.length;
+  side.m_battleScene.onAddMonster?.(next.id, side.m_bSelf, side, next.time);
+  side.m_tbScheduledSpawn.length = at;
+  side.m_tbScheduledSpawn[at] = side.m_tbAllMonster.slice(before);
+}
+
+/**
+ * The scheduled monsters' list is rewound to `time`: every entry at or after it that already
+ * entered is undone, newest first, by taking off the monsters that entry brought (a dead one
+ * takes its kill SP back).
+ */
+export function rewindScheduled(side: BattleObject, time: number): void {
+  const schedule = side.m_tbAddMonster;
+  if (!schedule) return;
+  while (side.m_addMonsterIndex > 0 && schedule[side.m_addMonsterIndex - 1].time >= time) {
+    const at = --side.m_addMonsterIndex;
+    const spawned = side.m_tbScheduledSpawn[at] ?? [];
+    side.m_tbScheduledSpawn.length = at;
+    for (let i = spawned.length - 1; i >= 0; i--) takeOffMonster(side, spawned[i]);
+  }
+}
+
+function takeOffMonster(side: BattleObject, monster: BattleMonsterLike): void {
+  const list = side.m_tbAllMonster;
+  const i = list.indexOf(monster);
+  if (i < 0) return;
+  list.splice(i, 1);
+  if (i < side.m_runStart) side.m_runStart--;
+  if (monster.isDeath()) side.takeBackKillSP(monster);
+  monster.recover?.(false);
 }
 
 /**

@@ -5,6 +5,7 @@ import { battleTables } from '../BattleTables';
 import type { MonsterInfo } from '../BattleTypes';
 import type { BattleMonsterModel } from '../monster/BattleMonsterModel';
 import { installSideMonsterFactory } from '../monster/sideMonsterFactory';
+import { RecordingEffects } from './effectsTestKit';
 import { BATTLE_TABLES, FakeMonster, FakeScene, cardRecord, sampleTables, setUpBattleTables, tearDownBattleTables } from '../testing/fixtures';
 
 /** A boss that records its cast, its look and its stops. */
@@ -171,5 +172,34 @@ describe('a rewind past a boss skill', () => {
     side.resetRoundRecord(300, true);
     for (let t = 300; t <= 2000; t += 50) scene.frame(t);
     expect(boss.moveDir).toBe(100_000);
+  });
+});
+
+describe('the looks and sounds of a boss skill', () => {
+  it('the own side plays the skill\'s sound, and 10003 shows its look over each struck card; the other side plays none', () => {
+    const { scene, side, other } = board();
+    const looks = new RecordingEffects();
+    Object.assign(scene, { boardEffects: looks });
+    side.runBossSkill(1000, { skillID: 10003, bossIndex: 0, skillInfo: [{ pos: '0', point: 0 }, { pos: '2', point: 2 }] });
+    expect(looks.sounds).toEqual(['sound/10003.wav']);
+    expect(looks.calls).toEqual(['10003 true 0', '10003 true 2']);
+    const otherBoss = new FakeBoss();
+    other.addMonster(otherBoss);
+    other.runBossSkill(1000, { skillID: 10007, bossIndex: 0, skillInfo: {} });
+    expect(looks.sounds).toEqual(['sound/10003.wav']);
+  });
+
+  it('a 2006 that a boss skill takes off pays its leaving SP and shows its animation on the cell', () => {
+    const { scene, side } = board();
+    const looks = new RecordingEffects();
+    Object.assign(scene, { boardEffects: looks });
+    const card = side.addBattleCard(cardRecord(6, 2006, 1))!;
+    // Its leaving SP, whatever the sample table gives the type.
+    card.m_tbInfo.num1 = 12;
+    const sp = side.sp;
+    side.runBossSkill10006(1000, { bRmoveCard: true, removeCardPos: '6' });
+    expect(side.sp).toBe(sp + 12);
+    expect(looks.calls).toContain('ani 2006 true 6');
+    expect(side.getCardByIndex(6)).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { battleLog } from '../BattleLog';
 import type { BattleObject } from '../BattleObject';
 import { toCell, type CardInfoLike, type MonsterInfo } from '../BattleTypes';
 import { STUN_NO_END } from '../effects/cardStates';
+import { viewOf } from './boardEffects';
 
 /*
  * Boss skills as they act on one side's board. The state changes happen here, on the battle
@@ -27,19 +28,8 @@ interface BossMonsterHooks {
 
 /** A card's looks a boss skill uses. */
 interface BossCardHooks {
-  /** The leaving SP of a card type that grants it (true when it did). */
-  addMergeSP?(): boolean;
   /** The hacked look of 10008. */
   runSkill10008?(): void;
-}
-
-/** The scene's hooks a boss skill uses; a scene without them shows nothing. */
-interface BossSceneHooks {
-  playBattleSound?(path: string): void;
-  /** The side's SP labels. */
-  changeSP(refreshCost?: boolean): void;
-  /** The 10003 look over a card. */
-  showEffect10003?(self: boolean, card: BattleCardModel): void;
 }
 
 /** The boss stays still this long after its cast. */
@@ -47,10 +37,6 @@ export const BOSS_CAST_STOP = 1000;
 
 /** Stops a boss skill put on monsters, kept so a rewind before them puts them back. */
 const bossStops = new WeakMap<BattleObject, { monster: BattleMonsterLike; time: number; duration: number }[]>();
-
-function scene(side: BattleObject): BossSceneHooks {
-  return side.delegate as unknown as BossSceneHooks;
-}
 
 function stopFor(side: BattleObject, monster: BattleMonsterLike, time: number, duration: number): void {
   monster.stopMove(time, duration);
@@ -74,8 +60,8 @@ function absorbed(card: BattleCardModel): boolean {
   return card.runSkill4027();
 }
 
-function grantLeaveSP(card: BattleCardModel): void {
-  (card as unknown as BossCardHooks).addMergeSP?.();
+function grantLeaveSP(side: BattleObject, card: BattleCardModel): void {
+  side.addMergeSP(card);
 }
 
 /** A card leaves the board by a boss skill: its attacks up to time settle first. */
@@ -126,7 +112,7 @@ export function runBossSkill(side: BattleObject, time: number, info: BossSkillIn
     battleLog.warn(`[battle] boss skill ${String(info?.skillID)}: no boss at index ${String(info?.bossIndex)}`);
     return;
   }
-  if (side.self) scene(side).playBattleSound?.(`sound/${id}.wav`);
+  if (side.self) viewOf(side)?.playBattleSound(`sound/${id}.wav`);
   boss.runSkill?.();
   stopFor(side, boss, time, BOSS_CAST_STOP);
   boss[`runBossSkill${id}`]?.(time, side.delegate.boxMonster ?? null, info.skillInfo);
@@ -141,7 +127,7 @@ export function runBossSkill10001(side: BattleObject, time: number, skillInfo: u
   for (let i = cards.length - 1; i >= 0; i--) {
     const card = cards[i];
     if (absorbed(card)) continue;
-    grantLeaveSP(card);
+    grantLeaveSP(side, card);
     takeOff(side, card, time);
   }
   for (const info of list(skillInfo)) {
@@ -174,8 +160,8 @@ export function runBossSkill10003(side: BattleObject, time: number, skillInfo: u
     const e = entry as { pos?: unknown; point?: unknown } | null;
     const card = e ? side.getCardByIndex(String(e.pos)) : null;
     if (!card || absorbed(card)) continue;
-    grantLeaveSP(card);
-    scene(side).showEffect10003?.(side.self, card);
+    grantLeaveSP(side, card);
+    side.showEffect10003(card, side.delegate.boxMonster ?? null);
     if (Number(e?.point) > 0) card.point = card.point - 1;
     else {
       takeOff(side, card, time);
@@ -205,7 +191,7 @@ export function runBossSkill10006(side: BattleObject, time: number, skillInfo: u
   if (!info?.bRmoveCard) return;
   const card = side.getCardByIndex(String(info.removeCardPos));
   if (!card || absorbed(card)) return;
-  grantLeaveSP(card);
+  grantLeaveSP(side, card);
   takeOff(side, card, time);
   side.updateCardStatus();
   side.delegate.changeSP(true);

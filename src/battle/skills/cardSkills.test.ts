@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BattleObject } from '../BattleObject';
 import type { AttackEntry } from '../BattleTypes';
 import { FakeMonster, FakeScene, cardRecord, setUpBattleTables, tearDownBattleTables } from '../testing/fixtures';
+import { RecordingEffects } from './effectsTestKit';
 
 class WalkingMonster extends FakeMonster {
   constructor(public moveDir: number, health = 1000) {
@@ -15,18 +16,10 @@ class WalkingMonster extends FakeMonster {
   }
 }
 
-interface Looks {
-  sounds: string[];
-  led: unknown[];
-}
-
-function sideWith(progress: number[]): { side: BattleObject; monsters: WalkingMonster[]; looks: Looks } {
+function sideWith(progress: number[]): { side: BattleObject; monsters: WalkingMonster[]; looks: RecordingEffects } {
   const scene = new FakeScene();
-  const looks: Looks = { sounds: [], led: [] };
-  Object.assign(scene, {
-    playBattleSound: (p: string) => looks.sounds.push(p),
-    showEffect4007: (_self: boolean, m: unknown) => looks.led.push(m),
-  });
+  const looks = new RecordingEffects();
+  Object.assign(scene, { boardEffects: looks });
   const side = scene.side();
   const monsters = progress.map(p => new WalkingMonster(p));
   for (const m of monsters) side.addMonster(m);

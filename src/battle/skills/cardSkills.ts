@@ -2,20 +2,13 @@ import type { BattleCardModel } from '../BattleCardModel';
 import type { BattleMonsterLike } from '../BattleInterfaces';
 import type { BattleObject } from '../BattleObject';
 import type { AttackEntry, AttackTarget, CardInfoLike } from '../BattleTypes';
+import { viewOf } from './boardEffects';
 
 /*
  * The card skills that reach beyond one card: the merge strikes of 4007 and 3013, the silence of
- * 4022, the replacement of 4025 and the bubble of 4027. State changes here; looks through
- * optional hooks of the scene, the card and the monster.
+ * 4022, the 4023 aura check, the replacement of 4025, the bubble of 4027 and the leaving SP of
+ * 2006. State changes here; looks through the scene's board effects, the card and the monster.
  */
-
-interface CardSkillSceneHooks {
-  playBattleSound?(path: string): void;
-  /** The 4007 animation at a monster's place on the monster layer. */
-  showEffect4007?(self: boolean, monster: BattleMonsterLike): void;
-  /** The "effect_zhangyu" skeleton on a cell. */
-  showEffect4025?(self: boolean, cell: number): void;
-}
 
 interface SkillMonsterHooks {
   readonly moveDir?: number;
@@ -26,8 +19,13 @@ interface SkillMonsterHooks {
 /** Merge entries already struck, so a repeated push at the same time strikes the next one back. */
 const struck = new WeakSet<AttackEntry>();
 
-function hooks(side: BattleObject): CardSkillSceneHooks {
-  return side.delegate as unknown as CardSkillSceneHooks;
+/** The card type whose leaving pays SP, and the card type of the aura across the boards. */
+const CARD_2006 = 2006;
+const CARD_4023 = 4023;
+
+/** A card's gain display (its view). */
+interface GainView {
+  showAddSp?(amount: number): void;
 }
 
 /** The last entry at exactly the merge time that was not struck yet; it counts as taken out. */
@@ -54,7 +52,7 @@ function targetsOf(side: BattleObject, entry: AttackEntry): { t: AttackTarget; m
 
 /** 4007: every living target takes the damage once; the leading one only places the look. */
 export function attackMonsterBy4007(side: BattleObject, _card: BattleCardModel, entries: readonly AttackEntry[] | null | undefined, time: number): void {
-  if (side.self) hooks(side).playBattleSound?.('sound/4007.wav');
+  if (side.self) viewOf(side)?.playBattleSound('sound/4007.wav');
   const entry = takeMergeEntry(entries, time);
   if (!entry) return;
   const targets = targetsOf(side, entry);
@@ -69,7 +67,7 @@ export function attackMonsterBy4007(side: BattleObject, _card: BattleCardModel, 
   }
   if (!lead) return;
   for (const { t, m } of targets) if (!m.isDeath()) m.subHealth(t.health, side.self);
-  hooks(side).showEffect4007?.(side.self, lead);
+  viewOf(side)?.effect4007(side.self, lead);
 }
 
 /** 3013: every living target takes its amount (a negative one heals) and shows the mark. */
@@ -116,7 +114,7 @@ export function runSkill4025(side: BattleObject, time: number, cards: unknown): 
       side.removeCard(old);
     }
     const card = side.addBattleCard(info);
-    if (card) hooks(side).showEffect4025?.(side.self, card.index);
+    if (card) viewOf(side)?.effect4025(side.self, card.index);
   }
   side.updateCardStatus();
 }
@@ -125,4 +123,41 @@ export function runSkill4025(side: BattleObject, time: number, cards: unknown): 
 export function runSkill4027(side: BattleObject, cell: number | string, charges: number): void {
   const card = side.getCardByIndex(String(cell));
   if (card && card.m_tbBuff4027 === null) card.runSkill4027(Math.max(0, charges));
+}
+
+/**
+ * The leaving SP of a card (a 2006 gives its num1, with its look); true when the card pays
+ * one. The amount counts once with the server's report for that cell (`addCellSP`).
+ */
+export function addMergeSP(side: BattleObject, card: BattleCardModel): boolean {
+  if (card.cardsID !== CARD_2006) return false;
+  const amount = Number(card.cardAttr.num1) || 0;
+  // The one-shot 2006 animation on the cell, and the gain over the card.
+  side.addEffect(card.index, String(CARD_2006), false);
+  (card.m_view as GainView | null)?.showAddSp?.(amount);
+  side.addCellSP(card.index, amount, false);
+  return true;
+}
+
+/** A 4023 card's ask is refreshing the other side right now. */
+let in4023Refresh = false;
+
+/**
+ * Whether the other board holds a visible 4023 card of that point. When the asking card is a
+ * 4023 itself, the other side first refreshes its cards, so their auras follow this 4023.
+ * The other side's own 4023 cards ask back while it refreshes; that ask refreshes nothing,
+ * so with 4023 cards on both boards the exchange ends after the other side refreshed once.
+ */
+export function runSkill4023(side: BattleObject, point: number, isA4023Card: boolean): boolean {
+  const other = side.delegate.getOtherBO(side.self);
+  if (!other || other === side) return false;
+  if (isA4023Card && !in4023Refresh) {
+    in4023Refresh = true;
+    try {
+      other.updateCardStatus();
+    } finally {
+      in4023Refresh = false;
+    }
+  }
+  return other.m_tbAllCard.some(c => c.cardsID === CARD_4023 && c.visible && c.point === point);
 }

@@ -207,9 +207,24 @@ describe('card effects', () => {
     view.addEffect('1005', true);
     view.addEffect('1005', true);
     expect(view.numChildren).toBe(before + 3);
-    clock.advance(3000);
+    // The appear animation's own one-shot (from 350 ms) goes by itself too.
+    clock.advance(3400);
     expect(view.numChildren).toBe(before + 1);
     expect(Object.keys(view.m_tbAllEffect)).toEqual(['1005']);
+  });
+
+  it('the appear animation ends at scale 1 with the one-shot "tongyong_zhaohuan" in the card colour', () => {
+    const { scene, bg } = board();
+    const model = scene.side().addBattleCard(cardRecord(0, 1001), bg)!;
+    const view = model.m_view as BattleCard;
+    clock.advance(1000);
+    const shown = vi.spyOn(view, 'addEffect');
+    view.showZhaoHuan();
+    clock.advance(349);
+    expect(shown).not.toHaveBeenCalled();
+    clock.advance(2);
+    expect(shown.mock.calls).toEqual([['tongyong_zhaohuan', false, model.cardAttr.color]]);
+    expect([view.scaleX, view.scaleY]).toEqual([1, 1]);
   });
 
   it('the drag grey goes on the picture only, and every effect goes when the card leaves', () => {

@@ -1,5 +1,5 @@
 import {
-  Box, ColorFilter, Drag, Event, FontClip, Image, Layout, Node, Point, Rectangle, Tween, clock, loader, type EaseFn,
+  Box, ColorFilter, Drag, Event, FontClip, Handler, Image, Layout, Node, Point, Rectangle, Tween, clock, loader, type EaseFn,
 } from '../../platform/engine/index';
 import { GlobalUtil } from '../../frame/GlobalUtil';
 import { BattleCardModel, type CardStats } from '../../battle/BattleCardModel';
@@ -109,10 +109,10 @@ export class BattleCard extends Box implements BattleCardView {
   }
 
   /** The type's look goes with the card's effects. */
-  private dropTypeLook(): void {
+  private dropTypeLook(final = false): void {
     const look = this.typeLook;
     this.typeLook = null;
-    look?.destroy();
+    look?.destroy(final);
   }
 
   // ---- the card's members, kept by the model -----------------------------------------
@@ -334,12 +334,15 @@ export class BattleCard extends Box implements BattleCardView {
     clock.once(1200, img, () => this.dropNode(img), null, false);
   }
 
-  /** The appear animation: 0.01 to 1.3 in 300 ms, then 1 in 50 ms. */
+  /** The appear animation: 0.01 to 1.3 in 300 ms, then 1 in 50 ms, ending with the one-shot "tongyong_zhaohuan" in the card colour. */
   showZhaoHuan(): void {
     Tween.clearAll(this);
     this.scale(0.01, 0.01);
     Tween.to(this, { scaleX: 1.3, scaleY: 1.3 }, 300);
-    Tween.to(this, { scaleX: 1, scaleY: 1 }, 50, null, null, 300);
+    Tween.to(this, { scaleX: 1, scaleY: 1 }, 50, null, Handler.create(this, () => {
+      this.scale(1, 1);
+      this.addEffect('tongyong_zhaohuan', false, this.model.cardAttr.color);
+    }), 300);
   }
 
   /** Where the next bullet leaves: the pips in turn, the star at point 7, the centre without pips. */
@@ -404,8 +407,8 @@ export class BattleCard extends Box implements BattleCardView {
     };
   }
 
-  removeBullet(bullet: CardBulletInfo): void {
-    if (this.typeLook?.removeBullet?.(bullet)) return;
+  removeBullet(bullet: CardBulletInfo, landed = false): void {
+    if (this.typeLook?.removeBullet?.(bullet, landed)) return;
     const img = this.m_bullets.get(bullet);
     if (!img) return;
     this.m_bullets.delete(bullet);
@@ -417,11 +420,11 @@ export class BattleCard extends Box implements BattleCardView {
     if (hits.length > 0 && this.model.self) GlobalUtil.battlePlaySound('sound/shouji.wav', false);
   }
 
-  onStopBattle(_final: boolean): void {
+  onStopBattle(final: boolean): void {
     Tween.clearAll(this);
     for (const key of Object.keys(this.m_tbAllEffect)) this.removeEffect(key);
     for (const b of [...this.m_bullets.keys()]) this.removeBullet(b);
-    this.dropTypeLook();
+    this.dropTypeLook(final);
     if (this.model.cardsID === 3004) this.m_imgIcon.skin = this.model.cardSkin;
   }
 

@@ -1,69 +1,40 @@
 import {
-  clock, ColorFilter, Event, Handler, Node, Point, Tween,
-  type Box, type Button, type Image, type Label, type Panel, type TextInput,
+  clock, Event, Node, Point, Tween,
+  type Box, type Button, type Image, type Label, type TextInput,
 } from '../../platform/engine/index';
-import { BaseModule } from '../../frame/BaseModule';
 import { DataManager } from '../../frame/DataManager';
 import { GlobalUtil } from '../../frame/GlobalUtil';
 import { L } from '../../frame/Language';
-import { LayerConst } from '../../frame/LayerConst';
 import { ModuleManager } from '../../frame/ModuleManager';
 import { ModuleNameConst } from '../../frame/ModuleNameConst';
 import { NotifyConst } from '../../frame/NotifyConst';
 import { NotifyManager } from '../../frame/NotifyManager';
-import { BattleClock } from '../../battle/BattleClock';
 import type { BattleCardModel } from '../../battle/BattleCardModel';
 import type { BattleMonsterLike } from '../../battle/BattleInterfaces';
 import { battleLog } from '../../battle/BattleLog';
-import { BattleObject, type AddCardMessage, type BattleSceneDelegate, type SideRecord } from '../../battle/BattleObject';
+import { BattleObject, type AddCardMessage, type BattleSceneDelegate } from '../../battle/BattleObject';
 import { battleSession } from '../../battle/BattleSession';
-import { BattleConst, cellText, toCell, type CardInfoLike, type MonsterInfo } from '../../battle/BattleTypes';
+import { BattleConst, cellText, type CardInfoLike, type MonsterInfo } from '../../battle/BattleTypes';
 import { installSideMonsterFactory } from '../../battle/monster/sideMonsterFactory';
-import type { MergePrediction } from '../../battle/merge/MergePrediction';
 import { BattleRecordStore } from '../../battle/record/BattleRecordStore';
 import type {
-  ResBattleBossSkillVo, ResBattleChangeAttrVo, ResBattleChangeCardVo, ResBattleEndVo, ResBattleEnterVo,
-  ResBattleMergeCardVo, ResBattleNextRoundVo, ResBattleStarCardVo,
+  ResBattleBossSkillVo, ResBattleEndVo, ResBattleEnterVo, ResBattleNextRoundVo,
 } from '../../net/battle/battleHandler';
 import { BattleControl } from '../../net/BattleControl';
-import type { ResBattleVo } from '../../net/global/battleHandler';
 import { ProtoMsgId } from '../../net/ProtoMsgId';
 import { UserData } from '../../net/UserData';
 import { WeiXinMgr } from '../channel/WeiXinMgr';
 import type { LoginEntry } from '../login/LoginContracts';
-import type { BattleUserItem } from './view/BattleUserItem';
 import { BattleCard } from './BattleCard';
 import { BattleChat } from './BattleChat';
 import { BattleLane } from './BattleLane';
 import { installBattleMonsterView } from './BattleMonster';
-import { mergeKindOf, type MergeContext } from './MergeKinds';
-import {
-  recvBattleChangeAttr, recvBattleChangeCard, recvBattleStarCard, showMergePrediction, undoMergePrediction,
-} from './BattleSceneShared';
+import { BattleSceneBase } from './BattleSceneBase';
 
-/** What the scene calls on a deck-type star button (the star buttons' own class implements it). */
-export interface BattleCardStarButton {
-  setCardInfo(self: boolean, card: unknown): void;
-  updateCanStar(sp: number): void;
-  updateStar(star: number): void;
-  starCardError(): void;
-  /** A round began: a star request still unanswered is released. */
-  onRoundStart(): void;
-  readonly cid?: number;
-}
-
-function isStarButton(node: unknown): node is BattleCardStarButton {
-  return !!node && typeof (node as BattleCardStarButton).setCardInfo === 'function';
-}
+export type { BattleCardStarButton } from './BattleSceneBase';
 
 /** A summon message: the server's push, or the scene's own prediction of it. */
 type AddMsg = AddCardMessage & { uid?: number | string };
-
-/** Boss skill work the side offers once its board effects are written. */
-interface BossSkillSide {
-  runBossSkill10006?(addTime: number, skillInfo: unknown): void;
-  runBossSkill?(addTime: number, info: unknown): void;
-}
 
 /** A battle-time value for "later than every round time". */
 const BEYOND_EVERY_ROUND = Number.MAX_SAFE_INTEGER;
@@ -74,7 +45,6 @@ const BOSS_PLACEHOLDER = 999;
 const SKIN_PLAIN = 90001;
 const SKIN_OVERLAY = 90004;
 const EXPLAIN_MAX_EXP = 25;
-const DARK = new ColorFilter([0.3, 0, 0, 0, 0, 0, 0.3, 0, 0, 0, 0, 0, 0.3, 0, 0, 0, 0, 0, 1, 0]);
 
 /**
  * The co-operative battle: two boards against one path. It builds both sides from the enter
@@ -83,98 +53,36 @@ const DARK = new ColorFilter([0.3, 0, 0, 0, 0, 0, 0.3, 0, 0, 0, 0, 0, 0.3, 0, 0,
  * heartbeat; at the end it opens the co-op result. The record store keeps the rounds' records
  * and moves the clock for rewinds.
  */
-export class BattleScene extends BaseModule implements BattleSceneDelegate {
-  // ---- layout ----
-  m_imgBG: Image | null = null;
-  m_sBG: Panel | null = null;
-  m_oBG: Panel | null = null;
-  m_sCardRect: Box | null = null;
-  m_oCardRect: Box | null = null;
-  m_sStart: Node | null = null;
-  m_oStart: Node | null = null;
+export class BattleScene extends BattleSceneBase<BattleObject> implements BattleSceneDelegate {
+  // ---- layout (beside the base's) ----
   m_cCenter: Node | null = null;
   m_cEnd: Node | null = null;
-  m_boxMonster: Box | null = null;
-  m_boxBullet: Box | null = null;
   m_imgShowRound: Image | null = null;
   m_lbShowRound: Label | null = null;
-  m_lbRound: Label | null = null;
   m_sInfo: Box | null = null;
   m_oInfo: Box | null = null;
   m_sSkin: Image | null = null;
   m_oSkin: Image | null = null;
   m_lbExplain: Label | null = null;
-  m_btnAddCard: Button | null = null;
-  m_lbNeedSP: Label | null = null;
-  m_lbSP: Label | null = null;
-  m_sUserItem: BattleUserItem | null = null;
-  m_oUserItem: BattleUserItem | null = null;
-  m_chat: Button | null = null;
   m_chatSend: Box | null = null;
   m_textInput: TextInput | null = null;
   m_BtnEmoji: Button | null = null;
   m_BtnSend: Button | null = null;
-  m_emojiBg: Box | null = null;
-  m_sContent: Image | null = null;
-  m_oContent: Image | null = null;
 
   // ---- state ----
-  m_listOB: SideRecord[] | null = null;
-  m_sBattleObject: BattleObject | null = null;
-  m_oBattleObject: BattleObject | null = null;
-  m_round = 1;
   m_nextStartTime = 0;
   m_tbBossInfo: number[] = [];
-  m_bWaitResult = true;
-  m_bNextRound = false;
-  m_waitServer = false;
-  m_waitSelf = false;
   m_tbAward: unknown = null;
-  m_heartBeatTime = 0;
-  private m_bHeartBeat = false;
-  m_bStopBattle = false;
-  /** The result view opened for this battle: it opens once. */
-  private m_bResultShown = false;
-  /** An enter reply that resumes a round whose record has not come yet. */
-  private m_pendingResume: ResBattleEnterVo | null = null;
-  readonly m_clock = new BattleClock();
   readonly m_store = new BattleRecordStore(this.m_clock);
+  protected readonly bVersus = false;
   readonly m_lane = new BattleLane();
   readonly m_chatBox = new BattleChat(this, this);
-  private m_bDark = false;
-  private readonly m_tbCardStar: { self: (BattleCardStarButton | null)[]; other: (BattleCardStarButton | null)[] } = { self: [], other: [] };
-  private readonly m_dragEnd = new Handler(this, this.onDragEnd, null, false);
 
-  // ---- getters ----
-  get runTime(): number {
-    return this.m_clock.now();
-  }
-  get lastRunTime(): number {
-    return this.m_store.lastRunTime;
-  }
   get m_startTime(): number {
     return this.m_clock.m_startTime;
   }
-  get m_notifyRound(): number {
-    return this.m_store.m_notifyRound;
-  }
   get m_tbGameRecord(): unknown[] {
     return this.m_store.m_tbGameRecord;
-  }
-  get bStopBattle(): boolean {
-    return this.m_bStopBattle;
-  }
-  get tbResult(): { maxPoint: number; maxCount: number } {
-    return this.m_sBattleObject?.tbResult ?? { maxPoint: 0, maxCount: 0 };
-  }
-  get boxMonster(): Box | null {
-    return this.m_boxMonster;
-  }
-  get boxBullet(): Box | null {
-    return this.m_boxBullet;
-  }
-  get boxImgBG(): Image | null {
-    return this.m_imgBG;
   }
   get chatUidFrom(): number {
     return this.m_chatBox.chatUidFrom;
@@ -184,9 +92,6 @@ export class BattleScene extends BaseModule implements BattleSceneDelegate {
   }
   get m_lastEmojiTime(): number {
     return this.m_chatBox.m_lastEmojiTime;
-  }
-  private get bid(): string {
-    return String((this.data as ResBattleVo | null)?.bid ?? '');
   }
 
   /** The card and monster prefabs; the icon atlases and the 4007 animation are not among our files. */
@@ -242,12 +147,6 @@ export class BattleScene extends BaseModule implements BattleSceneDelegate {
     const rect = this.m_sCardRect;
     const bottom = rect ? this.pointIn(this, rect, 0, rect.height) : null;
     if (this.m_sInfo && bottom) this.m_sInfo.y = (bottom.y + this.height) / 2 - this.m_sInfo.height / 2;
-  }
-
-  /** A point of `from`'s space in `to`'s space. */
-  private pointIn(to: Node, from: Node | null, x: number, y: number): Point | null {
-    if (!from) return null;
-    return to.globalToLocal(from.localToGlobal(new Point(x, y)));
   }
 
   // ---- the enter reply ------------------------------------------------------------------------
@@ -328,37 +227,6 @@ export class BattleScene extends BaseModule implements BattleSceneDelegate {
     this.startLoop();
   }
 
-  private startLoop(): void {
-    clock.loop(1, this, this.onRunTime);
-  }
-
-  /** Fills one player's five star buttons from the deck. */
-  setBattleCard(self: boolean, deck: readonly unknown[]): void {
-    const list: (BattleCardStarButton | null)[] = [];
-    for (let i = 0; i < BattleConst.DECK_SLOTS; i++) {
-      const node = (this as unknown as Record<string, unknown>)[(self ? 'm_sCardStar' : 'm_oCardStar') + i] ?? this.getChildDeep((self ? 'm_sCardStar' : 'm_oCardStar') + i);
-      const button = isStarButton(node) ? node : null;
-      button?.setCardInfo(self, deck[i]);
-      list.push(button);
-    }
-    if (self) this.m_tbCardStar.self = list;
-    else this.m_tbCardStar.other = list;
-  }
-
-  private getChildDeep(name: string): Node | null {
-    const find = (n: Node): Node | null => {
-      for (let i = 0; i < n.numChildren; i++) {
-        const c = n.getChildAt(i);
-        if (!c) continue;
-        if (c.name === name) return c;
-        const d = find(c);
-        if (d) return d;
-      }
-      return null;
-    };
-    return find(this);
-  }
-
   // ---- the frame ------------------------------------------------------------------------------
 
   onRunTime(): void {
@@ -370,11 +238,6 @@ export class BattleScene extends BaseModule implements BattleSceneDelegate {
     this.m_sBattleObject?.onRunTime(t);
     this.m_oBattleObject?.onRunTime(t);
     if (this.m_bHeartBeat && clock.realNow() > this.m_heartBeatTime + HEARTBEAT_WATCH_MS) this.onHeartBeatLost();
-  }
-
-  private onHeartBeat(): void {
-    this.m_heartBeatTime = clock.realNow();
-    this.m_bHeartBeat = true;
   }
 
   /** 10 s without a heartbeat: the frame loop stops and the login scene's lost-connection path takes over. */
@@ -470,6 +333,21 @@ export class BattleScene extends BaseModule implements BattleSceneDelegate {
     return m;
   }
 
+  /**
+   * A merge onto a 4015, at its echo: a monster whose strength follows the round joins both
+   * lanes, each side's own; before the round's record is in it waits with the extra round monsters.
+   */
+  protected override afterMergeEcho(side: BattleObject, dragged: BattleCardModel | null, target: BattleCardModel | null, addTime: number): void {
+    if (!target?.isAddMonster(dragged)) return;
+    const n = this.m_store.m_notifyRound;
+    const info: MonsterInfo = { mould: 9, sp: 20 * n, speed: 100, health: 100 * n, quality: 1, time: addTime };
+    const other = this.getOtherBO(side.self);
+    for (const s of other ? [side, other] : [side]) {
+      if (this.m_store.bRecordIn) this.spawn(s, { ...info });
+      else s.m_tbRoundMonster.push({ ...info });
+    }
+  }
+
   onAddRoundMonster(info: MonsterInfo, side: BattleObject): void {
     this.spawn(side, info);
   }
@@ -502,20 +380,6 @@ export class BattleScene extends BaseModule implements BattleSceneDelegate {
 
   // ---- SP and summons -------------------------------------------------------------------------
 
-  changeSP(bNeed = false): void {
-    const own = this.m_sBattleObject;
-    if (!own) return;
-    const sp = own.sp;
-    if (this.m_lbSP) this.m_lbSP.text = String(sp);
-    if (bNeed && this.m_lbNeedSP) this.m_lbNeedSP.text = String(own.getAddCardNeedSP());
-    for (const b of this.m_tbCardStar.self) b?.updateCanStar(sp);
-    const dark = !own.canAddCard();
-    if (dark !== this.m_bDark && this.m_btnAddCard) {
-      this.m_bDark = dark;
-      this.m_btnAddCard.filters = dark ? [DARK] : null;
-    }
-  }
-
   onClickedAddCard(): void {
     const own = this.m_sBattleObject;
     if (this.m_waitServer || !own || !own.canAddCard()) return;
@@ -536,152 +400,9 @@ export class BattleScene extends BaseModule implements BattleSceneDelegate {
 
   // ---- battle messages ------------------------------------------------------------------------
 
-  /** The side of a message's uid: the own side for the player's uid. */
-  private sideOf(uid: unknown): BattleObject | null {
-    return String(uid) === UserData.getInstance().uid ? this.m_sBattleObject : this.m_oBattleObject;
-  }
-
-  onRecvMsgBattleAddCard(msg: AddMsg, bNew = true): void {
-    if (!this.m_listOB) return;
-    const side = this.sideOf(msg.uid);
-    if (!side) return;
-    const addTime = Number(msg.addTime);
-    const echo = addTime > BattleConst.PREDICTION;
-    if (bNew && echo && side.checkAwaken(4016, 10)) side.mergeCount4016++;
-    const infos = (msg.cardInfo ?? []).filter(Boolean);
-    if (infos.length === 0) {
-      // Refused: the oldest own prediction and its card go.
-      if (bNew && side.self) side.resetAddCard(true);
-      return;
-    }
-    const rect = side.self ? this.m_sCardRect : null;
-    if (bNew && echo) {
-      if (side.self) GlobalUtil.battlePlaySound('sound/4010.wav');
-      side.onAddCardEcho(msg, this.m_imgBG, rect);
-    } else {
-      this.placeCards(side, infos, addTime, bNew);
-    }
-    if (echo) {
-      side.updateCardStatus();
-      this.m_store.rewindTo(addTime);
-    }
-  }
-
-  /** Places a message's cards: a card entry adds a card (or confirms the prediction on its cell), one without a type raises the cell's card. */
-  private placeCards(side: BattleObject, infos: readonly CardInfoLike[], addTime: number, countFirst: boolean): void {
-    const rect = side.self ? this.m_sCardRect : null;
-    let first = countFirst;
-    for (const info of infos) {
-      const cell = toCell(info.index);
-      if (info.cid === undefined || info.cid === null) {
-        const card = cell === null ? null : side.getCardByIndex(cell, true);
-        if (card) card.updatePoint();
-        else battleLog.warn(`[battle] a point rise names an empty cell ${String(info.index)}`);
-        continue;
-      }
-      const standing = cell === null ? null : side.getCardByIndex(cell, true);
-      if (addTime > BattleConst.PREDICTION && side.self && standing && !standing.confirmed) {
-        standing.addTime = addTime;
-        continue;
-      }
-      side.addBattleCard({ ...info, addTime: addTime > BattleConst.PREDICTION ? addTime : Number(info.addTime) }, this.m_imgBG, rect, first);
-      first = false;
-    }
-  }
-
-  /** A card leaves at a server time: with the round's record in it settles its attacks to that time first. */
-  removeBattleCard(side: BattleObject, card: BattleCardModel, addTime: number): void {
-    if (this.m_store.bRecordIn) card.dealEndAttack(addTime);
-    side.removeCard(card);
-  }
-
-  onRecvMsgBattleMergeCard(msg: ResBattleMergeCardVo): void {
-    if (!this.m_listOB) return;
-    if (msg.uid === undefined || msg.uid === null || msg.uid === '') {
-      // Refused: the oldest own merge prediction is undone (nothing happens when none is pending).
-      this.m_sBattleObject?.resetMergeCard(true);
-      return;
-    }
-    const side = this.sideOf(msg.uid);
-    if (!side) return;
-    const addTime = Number(msg.addTime);
-    const echo = addTime > BattleConst.PREDICTION;
-    if (echo && side.self) {
-      GlobalUtil.battlePlaySound('sound/4010.wav');
-      const pending = side.m_tbMergeInfo[0];
-      if (pending) {
-        this.onOwnMergeEcho(side, pending, msg, addTime);
-        return;
-      }
-      // Nothing predicted for it: the board follows the server's merge as for the partner's.
-      battleLog.warn(`[battle] own merge echo of cells ${String(msg.cardPos1)} and ${String(msg.cardPos2)} with no merge pending`);
-    }
-    const dragged = side.getCardByIndex(msg.cardPos1);
-    const target = side.getCardByIndex(msg.cardPos2, !echo);
-    const ctx: MergeContext = { scene: this, side, msg, dragged, target, echo, addTime, cardInfo: [...(msg.cardInfo ?? [])] };
-    const leaving = mergeKindOf(ctx)(ctx);
-    for (const card of [leaving.dragged ? dragged : null, leaving.target ? target : null]) {
-      if (!card) continue;
-      if (echo) this.removeBattleCard(side, card, addTime);
-      else card.visible = false;
-    }
-    if (ctx.cardInfo.some(Boolean)) {
-      this.onRecvMsgBattleAddCard({ uid: msg.uid, cardInfo: ctx.cardInfo, addTime }, false);
-    } else if (echo) {
-      // A merge that places nothing (an exchange, an added point) still moves the replay to its time.
-      side.updateCardStatus();
-      this.m_store.rewindTo(addTime);
-    }
-  }
-
-  /**
-   * The server confirmed the oldest own merge: the cards its prediction hid leave (settling their
-   * attacks at the echo's time), its predicted cards take that time, and the echo's cards that no
-   * prediction stood for are placed. The prediction's own card objects are used throughout, so a
-   * later prediction or summon on the same cells is left alone.
-   */
-  private onOwnMergeEcho(side: BattleObject, pending: MergePrediction, msg: ResBattleMergeCardVo, addTime: number): void {
-    const ctx: MergeContext = {
-      scene: this, side, msg, dragged: pending.dragged, target: pending.target, echo: true, addTime, cardInfo: [...(msg.cardInfo ?? [])],
-    };
-    const leaving = mergeKindOf(ctx)(ctx);
-    const done = side.confirmMergeCard({ cardInfo: ctx.cardInfo, addTime });
-    if (!done) return;
-    for (const card of done.leaving) {
-      const leaves = (card === pending.dragged && leaving.dragged) || (card === pending.target && leaving.target);
-      if (leaves) this.removeBattleCard(side, card, addTime);
-      else card.visible = true;
-    }
-    // An exchange swapped homes at the echo: both cards go to their (new) homes.
-    if (pending.kind === 'exchange') this.undoMergePrediction(pending);
-    for (const info of done.unmatched) side.addBattleCard({ ...info, addTime }, this.m_imgBG, this.m_sCardRect, false);
-    side.updateCardStatus();
-    this.m_store.rewindTo(addTime);
-  }
-
-  showMergePrediction(prediction: MergePrediction): void {
-    showMergePrediction(prediction);
-  }
-
-  undoMergePrediction(prediction: MergePrediction): void {
-    undoMergePrediction(prediction);
-  }
-
-  onRecvMsgBattleStarCard(msg: ResBattleStarCardVo): void {
-    recvBattleStarCard(this, uid => this.sideOf(uid), this.m_tbCardStar, msg);
-  }
-
-  onRecvMsgBattleChangeCard(msg: ResBattleChangeCardVo): void {
-    recvBattleChangeCard(this, uid => this.sideOf(uid), msg);
-  }
-
-  onRecvMsgBattleChangeAttr(msg: ResBattleChangeAttrVo): void {
-    recvBattleChangeAttr(this, uid => this.sideOf(uid), msg);
-  }
-
   onRecvMsgBattleBossSkill(msg: ResBattleBossSkillVo): void {
     if (!this.m_listOB) return;
-    const side = this.sideOf(msg.uid) as (BattleObject & BossSkillSide) | null;
+    const side = this.sideOf(msg.uid);
     if (!side) return;
     const info = msg.tbBossSkillInfo as { skillID?: number; skillInfo?: Record<string, unknown> } | null;
     const skill = Number(info?.skillID);
@@ -742,19 +463,6 @@ export class BattleScene extends BaseModule implements BattleSceneDelegate {
     ModuleManager.openModule(ModuleNameConst.RESULT_PVE_VIEW, { round: this.m_round - 1, listOB: this.m_listOB, tbAward: this.m_tbAward });
   }
 
-  stopBattle(final = false): void {
-    this.m_bStopBattle = true;
-    clock.clearAll(this);
-    this.m_sBattleObject?.stopBattle(final);
-    this.m_oBattleObject?.stopBattle(final);
-  }
-
-  /** The battle cannot go on (no side of this player): the lobby, through the loading overlay. */
-  private backToLobby(): void {
-    ModuleManager.openModule(ModuleNameConst.BASESCENE_MODULE, 'battle', LayerConst.POP_LAYER);
-    ModuleManager.openModule(ModuleNameConst.HOME_MODULE, UserData.getInstance().userInfo, LayerConst.MAP_LAYER);
-  }
-
   // ---- chat -----------------------------------------------------------------------------------
 
   private onPrivateChatMsg(record: Parameters<BattleChat['onReceive']>[0]): void {
@@ -774,18 +482,6 @@ export class BattleScene extends BaseModule implements BattleSceneDelegate {
   }
 
   // ---- what the sides, cards and monsters ask of the scene ------------------------------------
-
-  getStartTarget(bSelf: boolean): Node | null {
-    return bSelf ? this.m_sStart : this.m_oStart;
-  }
-
-  getCardRect(bSelf: boolean): Box | null {
-    return bSelf ? this.m_sCardRect : this.m_oCardRect;
-  }
-
-  getCardNode(bSelf: boolean, cell: string): Node | null {
-    return this.getCardRect(bSelf)?.getChildByName(cell) ?? null;
-  }
 
   getPosition(progress: number, bSelf: boolean): Point {
     return this.m_lane.getPosition(progress, bSelf);
@@ -807,47 +503,6 @@ export class BattleScene extends BaseModule implements BattleSceneDelegate {
       n.removeChildren();
       n.removeSelf();
     });
-  }
-
-  getOtherBO(bOther: boolean): BattleObject | null {
-    return bOther ? this.m_oBattleObject : this.m_sBattleObject;
-  }
-
-  lockOhterMonster(bSelf: boolean, index: number): BattleMonsterLike | null {
-    const other = bSelf ? this.m_oBattleObject : this.m_sBattleObject;
-    return other?.m_tbAllMonster[index] ?? null;
-  }
-
-  addEffect(bSelf: boolean, cell: number | string, node: Node): void {
-    const side = bSelf ? this.m_sBattleObject : this.m_oBattleObject;
-    const layer = this.m_boxMonster;
-    if (!side || !layer) return;
-    const p = this.pointIn(layer, this.getCardNode(bSelf, String(cell)), 0, 0);
-    if (!p) return;
-    node.pos(p.x, p.y + 10);
-    node.zOrder = 10 * side.dir;
-    layer.addChild(node);
-  }
-
-  /** The own cards call this handler with themselves when a drag ends. */
-  getDragEnd(): Handler {
-    return this.m_dragEnd;
-  }
-
-  private onDragEnd(dragged: { x: number; y: number; parent?: Node | null }): BattleCardModel | null {
-    const own = this.m_sBattleObject;
-    const bg = this.m_imgBG;
-    if (!own || !bg || !dragged) return null;
-    for (let cell = 0; cell < BattleConst.CELL_COUNT; cell++) {
-      const c = this.pointIn(bg, this.getCardNode(true, String(cell)), 0, 0);
-      if (c && Math.abs(dragged.x - c.x) <= 50 && Math.abs(dragged.y - c.y) <= 50) return own.getCardByIndex(cell, true);
-    }
-    return null;
-  }
-
-  /** The co-op battle runs no guide step that holds merges back: every merge the cards allow is offered. */
-  getCannotMerge(): boolean {
-    return false;
   }
 
   /** A drop of an own card on one it may merge with: predicted, shown and sent, unless the battle has ended. */

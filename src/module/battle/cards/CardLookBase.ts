@@ -16,7 +16,6 @@ export interface LookScene {
   readonly runTime: number;
   getPosition?(progress: number, self: boolean): unknown;
   moveBack?(self: boolean, marker: Node, duration: number, speed: number): void;
-  move3014?(node: Node, self: boolean, speed: number): void;
 }
 
 /** The display node of a monster: its view's, or the monster itself when it is a node. */
@@ -28,10 +27,13 @@ export function monsterNode(m: BattleMonsterLike): Node | null {
 
 /**
  * What every type's look shares: the card's view and model, the scene's layers, pooled pictures,
- * and the nodes it placed, which all go when the card's effects go.
+ * and the nodes it placed, which all go when the card's effects go. Visuals that end by
+ * themselves (`ending`) outlive a card that leaves the board; only the final stop takes them.
  */
 export class CardLookBase implements CardLook {
   protected readonly m_nodes = new Set<Node>();
+  /** Self-ending visuals, kept only so that the final stop can take them. */
+  protected readonly m_ending = new Set<Node>();
 
   constructor(
     readonly view: BattleCard,
@@ -101,9 +103,16 @@ export class CardLookBase implements CardLook {
     return node;
   }
 
+  /** A visual that ends by itself: left to run when the card leaves, taken only by the final stop. */
+  protected ending<N extends Node>(node: N): N {
+    this.m_ending.add(node);
+    return node;
+  }
+
   /** A node goes: its tweens and timers, its children first, then itself. */
   protected drop(node: Node): void {
     this.m_nodes.delete(node);
+    this.m_ending.delete(node);
     Tween.clearAll(node);
     clock.clearAll(node);
     while (node.numChildren > 0) {
@@ -140,9 +149,11 @@ export class CardLookBase implements CardLook {
     };
   }
 
-  /** Everything the look placed goes. */
-  destroy(): void {
+  /** Everything the look placed goes; with final (the battle is abandoned) the self-ending visuals too. */
+  destroy(final = false): void {
     clock.clearAll(this);
     for (const node of [...this.m_nodes]) this.drop(node);
+    if (final) for (const node of [...this.m_ending]) this.drop(node);
+    this.m_ending.clear();
   }
 }

@@ -21,12 +21,15 @@ import { Card_4028Look } from './Card_4028Look';
 
 /** The drawing of a card type's own behaviour, made with the card's view and model. */
 export interface CardLook {
-  /** The card's effects go (the card stops or leaves): everything the look placed goes with them. */
-  destroy(): void;
+  /**
+   * The card's effects go (the card stops or leaves): what the look placed goes with them, but
+   * visuals that end by themselves only with final (the battle is abandoned).
+   */
+  destroy(final?: boolean): void;
   /** Draws a bullet of the type's own; true when it did (the view then draws nothing for it). */
   launchBullet?(bullet: CardBulletInfo): boolean;
-  /** Takes away a bullet it drew (landed or cancelled); true when it was one of its own. */
-  removeBullet?(bullet: CardBulletInfo): boolean;
+  /** Takes away a bullet it drew (landed, or cancelled when landed is false); true when it was one of its own. */
+  removeBullet?(bullet: CardBulletInfo, landed: boolean): boolean;
   /** The type's own show operation for an effect key of the dispatcher; the node kept under the key, or null. */
   showEffect?(key: string): Node | null;
 }

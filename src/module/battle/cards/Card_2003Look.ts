@@ -19,7 +19,8 @@ export class Card_2003Look extends CardLookBase implements Look {
     const from = this.cardCentreIn(layer);
     trap.pos(from.x, from.y);
     trap.scale(0.3, 0.3);
-    layer.addChild(this.track(trap));
+    // Ends by itself: a card merged away mid-throw still lands its trap.
+    layer.addChild(this.ending(trap));
     trap.play(0, false);
     const ms = Math.max(1, Math.hypot(to.x - from.x, to.y - from.y) / TRAP_SPEED);
     Tween.to(trap, { x: to.x, y: to.y }, ms, null, Handler.create(this, () => {

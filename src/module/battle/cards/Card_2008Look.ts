@@ -10,6 +10,8 @@ export class Card_2008Look extends CardLookBase implements Look {
   private m_img: Image | null = null;
 
   showCountdown(remaining: number, total: number): void {
+    // An unreadable time draws nothing rather than a panel at NaN.
+    if (Number.isNaN(remaining)) return;
     const icon = this.view.m_imgIcon;
     const w = icon.width || CARD_SIZE;
     const h = icon.height || CARD_SIZE;
@@ -27,7 +29,7 @@ export class Card_2008Look extends CardLookBase implements Look {
       this.m_panel = panel;
       this.m_img = img;
     }
-    const rest = total > 0 ? Math.min(1, Math.max(0, remaining / total)) : 0;
+    const rest = total > 0 && Number.isFinite(total) ? Math.min(1, Math.max(0, remaining / total)) : 0;
     const top = h * rest;
     const panel = this.m_panel;
     panel.pos(0, top);
@@ -37,10 +39,10 @@ export class Card_2008Look extends CardLookBase implements Look {
     this.m_img?.pos(0, -top);
   }
 
-  override destroy(): void {
+  override destroy(final = false): void {
     if (this.m_panel && this.view.m_tbAllEffect[KEY] === this.m_panel) delete this.view.m_tbAllEffect[KEY];
     this.m_panel = null;
     this.m_img = null;
-    super.destroy();
+    super.destroy(final);
   }
 }

@@ -38,8 +38,8 @@ export class Card_2009Look extends CardLookBase implements Look {
     return true;
   }
 
-  override destroy(): void {
+  override destroy(final = false): void {
     this.m_bullets.clear();
-    super.destroy();
+    super.destroy(final);
   }
 }

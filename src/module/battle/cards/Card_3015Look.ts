@@ -38,7 +38,8 @@ export class Card_3015Look extends CardLookBase implements Look {
     return true;
   }
 
-  removeBullet(bullet: CardBulletInfo): boolean {
+  /** The impacts are drawn only where a bullet landed, not for one cancelled (round start, rewind). */
+  removeBullet(bullet: CardBulletInfo, landed: boolean): boolean {
     const img = this.m_bullets.get(bullet);
     if (!img) return bullet.skin === BULLET_3015;
     this.m_bullets.delete(bullet);
@@ -46,7 +47,7 @@ export class Card_3015Look extends CardLookBase implements Look {
     const x = img.x;
     const y = img.y;
     this.drop(img);
-    if (!layer || this.model.m_bStopBattle) return true;
+    if (!landed || !layer || this.model.m_bStopBattle) return true;
     const cut = this.image('icon/card/effect_3015_3.png', layer, x, y, 0.01);
     cut.rotation = visualRandom.random() * 90 - 45;
     Tween.to(cut, { scaleX: 0.6, scaleY: 0.6 }, 300);
@@ -59,9 +60,9 @@ export class Card_3015Look extends CardLookBase implements Look {
     return true;
   }
 
-  override destroy(): void {
+  override destroy(final = false): void {
     this.m_bullets.clear();
-    super.destroy();
+    super.destroy(final);
   }
 }
 

@@ -12,7 +12,10 @@ interface LaneTurnScene {
 const THROW_SPEED = 1;
 const GROW_MS = 100;
 
-/** The 4005 stop zone: its skeleton, paused, thrown to the path point, playing there for the zone's time. */
+/**
+ * The 4005 stop zone: its skeleton, paused, thrown to the path point, playing there for the zone's
+ * time. The zone acts on after its card has left, so its skeleton ends by itself.
+ */
 export class Card_4005Look extends CardLookBase implements Look {
   throwStop(position: number, duration: number): void {
     const layer = this.monsterLayer;
@@ -26,14 +29,15 @@ export class Card_4005Look extends CardLookBase implements Look {
     sk.zOrder = this.dir;
     // The zone lies across the lane where it lands.
     sk.rotation = (this.scene as LaneTurnScene | null)?.get4005Rotation?.(to) ?? 0;
-    layer.addChild(this.track(sk));
+    layer.addChild(this.ending(sk));
     sk.play(0, false);
     sk.pause();
     const ms = Math.max(1, Math.hypot(to.x - from.x, to.y - from.y) / THROW_SPEED);
     Tween.to(sk, { x: to.x, y: to.y }, ms, null, Handler.create(this, () => {
       sk.resume();
+      // It grows in GROW_MS and vanishes num1 − GROW_MS after that: on the lane as long as the zone.
       Tween.to(sk, { scaleX: 1, scaleY: 1 }, GROW_MS);
-      Tween.to(sk, { scaleX: 0, scaleY: 0 }, 1, null, Handler.create(this, () => this.drop(sk)), Math.max(GROW_MS, duration - GROW_MS));
+      this.dropAfter(sk, Math.max(GROW_MS, duration));
     }));
   }
 }

@@ -34,14 +34,17 @@ class TrapImage implements TrapDrawing {
   }
 }
 
-/** The 4008 trap: its picture (special "_2") thrown to the path point, lying there until the side drops it. */
+/**
+ * The 4008 trap: its picture (special "_2") thrown to the path point, lying there until the side
+ * drops it, also after the card has left; only the final stop takes it with the look.
+ */
 export class Card_4008Look extends CardLookBase implements Look {
   throwTrap(position: number, special: boolean): TrapDrawing | null {
     const layer = this.monsterLayer;
     const to = this.pathPoint(position);
     if (!layer || !to) return null;
     const from = this.cardCentreIn(layer);
-    const img = this.image('icon/monster/effect_' + this.model.cardsID + '_' + (special ? 2 : 1) + '.png', layer, from.x, from.y, 0.1);
+    const img = this.ending(this.image('icon/monster/effect_' + this.model.cardsID + '_' + (special ? 2 : 1) + '.png', layer, from.x, from.y, 0.1, false));
     img.zOrder = 10 * this.dir;
     img.name = 'trap4008';
     const trap = new TrapImage(this, img);
@@ -72,9 +75,4 @@ export class Card_4008Look extends CardLookBase implements Look {
     this.drop(img);
   }
 
-  /** The traps lie on the lane until the side drops them, also after the card has left. */
-  override destroy(): void {
-    this.m_nodes.clear();
-    super.destroy();
-  }
 }

@@ -30,8 +30,8 @@ export class Card_4019Look extends CardLookBase {
     return true;
   }
 
-  override destroy(): void {
+  override destroy(final = false): void {
     this.m_bullets.clear();
-    super.destroy();
+    super.destroy(final);
   }
 }

@@ -111,8 +111,8 @@ export class Card_4026Look extends CardLookBase implements Look {
     this.view.scale(1, 1);
   }
 
-  override destroy(): void {
+  override destroy(final = false): void {
     this.m_gauge = null;
-    super.destroy();
+    super.destroy(final);
   }
 }

@@ -34,8 +34,8 @@ export class Card_4028Look extends CardLookBase implements Look {
     Tween.to(impact, { rotation: -90 }, IMPACT_MS, null, Handler.create(this, () => this.drop(impact)));
   }
 
-  override destroy(): void {
+  override destroy(final = false): void {
     this.m_meteors.clear();
-    super.destroy();
+    super.destroy(final);
   }
 }

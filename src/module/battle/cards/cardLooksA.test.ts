@@ -232,15 +232,87 @@ describe('type looks', () => {
     expect(layer.numChildren).toBe(0);
   });
 
-  it('the type look goes with the card\'s effects when the card stops', () => {
+  it('the type look goes with the card\'s effects when the card stops; the 3002 beam ends by itself unless the battle is abandoned', () => {
+    const beams = (layer: Node): number => named(layer, skinned('icon/monster/effect_3002_1.png')).length;
+    for (const final of [false, true]) {
+      const b = board();
+      const { model, view } = place(b, 3002);
+      b.scene.sides[0].addMonster(new DrawnMonster(300, 300));
+      model.setAttackInfo(0, [entry(100, 1)], b.scene.sides[0].lockMonsterFn);
+      b.scene.frame(100);
+      model.stopBattle(final);
+      expect(view.typeLook).toBeNull();
+      expect([final, beams(b.scene.boxMonster)]).toEqual([final, final ? 0 : 1]);
+      clock.advance(1000);
+      expect(beams(b.scene.boxMonster)).toBe(0);
+    }
+  });
+
+  it('2003\'s trap flies on when the card is merged away mid-throw', () => {
+    const templet = new SkeletonTemplet(parseSkeletonFile({ name: 'effect_2003_1', width: 50, height: 50, animations: [{ name: 'a', duration: 300 }] }, 'Spine/effect_2003_1.sk'));
+    SpineManager.getInstance().templets.set('effect_2003_1', templet);
     const b = board();
-    const { model, view } = place(b, 3002);
+    const { model } = place(b, 2003);
+    model.setSkillInfo({ index: 0, skillParam: [100, 3_000_000] }, 0);
+    b.scene.frame(100);
+    b.scene.sides[0].removeCard(model);
+    const trap = named(b.scene.boxMonster, n => n instanceof Skeleton)[0];
+    expect(trap).toBeDefined();
+    clock.advance(Math.hypot(300 - 100, 100 - 700) + 10);
+    expect([Math.round(trap.x), Math.round(trap.y)]).toEqual([300, 100]);
+    clock.advance(3100);
+    expect(b.scene.boxMonster.numChildren).toBe(0);
+  });
+
+  it('2008 draws no panel for an unreadable time, and a complete picture for an unreadable length', () => {
+    const b = board();
+    const { model, view } = place(b, 2008);
+    const look = view.typeLook as unknown as { showCountdown(remaining: number, total: number): void };
+    look.showCountdown(Number.NaN, 10000);
+    expect(view.m_imgIcon.getChildByName('2008')).toBeNull();
+    look.showCountdown(500, Number.NaN);
+    expect((view.m_imgIcon.getChildByName('2008') as Box).y).toBe(0);
+    model.stopBattle();
+  });
+
+  it('3014\'s object is the side\'s: it rolls on and still stops in a stop zone after the card left, and goes at the side\'s clear', () => {
+    const b = board();
+    const { model, view } = place(b, 3014);
+    const side = b.scene.sides[0];
+    const burst: Node[] = [];
+    Object.assign(side, { addEffect3014: (n: Node) => void burst.push(n) });
+    model.setSkillInfo({ index: 0, skillParam: [100, 0, 200, 0] }, 0);
+    b.scene.frame(100);
+    b.scene.frame(200);
+    const [first, second] = b.scene.rolled as Animation[];
+    expect(side.m_buff3014).toEqual([first, second]);
+    const look = view.typeLook as unknown as { m_nodes: Set<Node> };
+    expect([look.m_nodes.has(first), look.m_nodes.has(second)]).toEqual([false, false]);
+    side.removeCard(model);
+    expect([first.parent, second.parent]).toEqual([b.scene.boxMonster, b.scene.boxMonster]);
+    // At 2500 the first stands 40,000 path units behind the second (400 per ms, 100 ms apart): a zone around the first only.
+    const p1 = side.dir - (2500 - 100) * 400;
+    side.monsterStop4005(0, 5000, p1 - 1000, p1 + 1000);
+    b.scene.runTime = 2500;
+    clock.nextFrame();
+    expect(burst).toEqual([first]);
+    expect(first.parent).toBeNull();
+    expect(second.parent).toBe(b.scene.boxMonster);
+    Object.assign(b.scene, { boardEffects: { removeNode: (n: Node) => void n.removeSelf() } });
+    side.clear();
+    expect([second.parent, side.m_buff3014]).toEqual([null, []]);
+  });
+
+  it('3015 leaves no impacts for a bullet cancelled in flight (a new round)', () => {
+    const b = board();
+    const { model } = place(b, 3015);
     b.scene.sides[0].addMonster(new DrawnMonster(300, 300));
     model.setAttackInfo(0, [entry(100, 1)], b.scene.sides[0].lockMonsterFn);
     b.scene.frame(100);
-    model.stopBattle();
-    expect(view.typeLook).toBeNull();
-    expect(named(b.scene.boxMonster, skinned('icon/monster/effect_3002_1.png'))).toHaveLength(0);
+    const layer = b.scene.boxBullet;
+    model.resetRound(1000);
+    expect(named(layer, skinned('icon/card/effect_3015_2.png'))).toHaveLength(0);
+    expect(named(layer, n => n instanceof Image && /effect_3015_[34]/.test(n.skin))).toHaveLength(0);
   });
 
   it('a type without a look gets none, and the 4002 effect stands on the cell', () => {

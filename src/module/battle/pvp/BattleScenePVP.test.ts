@@ -247,6 +247,19 @@ describe('the versus battle scene', () => {
     expect(scene.monster4015(40_000).health).toBe(3200 + 400);
   });
 
+  it.each([true, false])('a 10004 boss skill of a side (own: %s) spawns its monsters on that side\'s own lane', self => {
+    const scene = playWaveOne('b4', 3);
+    const side = self ? scene.m_sBattleObject! : scene.m_oBattleObject!;
+    const before = side.m_tbAllMonster.length;
+    serverSends({
+      msgId: 1012, uid: String(self ? OWN_UID : OPPONENT_UID), addTime: 1200,
+      tbBossSkillInfo: { skillID: 10004, bossIndex: 0, skillInfo: [{ mould: 2, sp: 1, speed: 100, health: 50, quality: 1, time: 1200 }] },
+    });
+    const spawned = side.m_tbAllMonster.slice(before) as unknown as { m_moveInfo: { posStart: unknown; posEnd: unknown } }[];
+    const [start, , , end] = scene.m_lane.points(self);
+    expect(spawned.map(m => [m.m_moveInfo.posStart, m.m_moveInfo.posEnd])).toEqual([[start, end]]);
+  });
+
   it('a partner merge onto a 4015 sends the monster to the own lane', () => {
     const scene = playWaveOne('f2', 3);
     for (const cell of ['1', '2']) {

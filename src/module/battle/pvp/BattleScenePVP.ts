@@ -1,8 +1,4 @@
-import {
-  clock, ColorFilter, Event, Handler, hasClass, Node, Point, Tween,
-  type Box, type Button, type Image, type Label, type Panel,
-} from '../../../platform/engine/index';
-import { BaseModule } from '../../../frame/BaseModule';
+import { clock, Event, Handler, hasClass, Node, Point, Tween, type Box, type Button, type Image } from '../../../platform/engine/index';
 import { DataManager } from '../../../frame/DataManager';
 import { AttrType } from '../../../frame/enum/AttrType';
 import { GlobalUtil } from '../../../frame/GlobalUtil';
@@ -14,19 +10,16 @@ import { ModuleManager } from '../../../frame/ModuleManager';
 import { ModuleNameConst } from '../../../frame/ModuleNameConst';
 import { NotifyConst } from '../../../frame/NotifyConst';
 import { NotifyManager } from '../../../frame/NotifyManager';
-import { BattleClock } from '../../../battle/BattleClock';
 import type { BattleCardModel } from '../../../battle/BattleCardModel';
 import type { BattleMonsterLike } from '../../../battle/BattleInterfaces';
 import { battleLog } from '../../../battle/BattleLog';
-import type { AddCardMessage, BattleObject, SideRecord } from '../../../battle/BattleObject';
+import type { AddCardMessage, BattleObject } from '../../../battle/BattleObject';
 import { battleSession } from '../../../battle/BattleSession';
-import { BattleConst, cellText, toCell, type CardInfoLike, type MonsterInfo } from '../../../battle/BattleTypes';
-import type { MergePrediction } from '../../../battle/merge/MergePrediction';
+import { BattleConst, cellText, type CardInfoLike, type MonsterInfo } from '../../../battle/BattleTypes';
 import { BattleObjectPVP, PVP_START_LIVES, type BattleScenePVPDelegate } from '../../../battle/pvp/BattleObjectPVP';
 import { BattleRecordStore } from '../../../battle/record/BattleRecordStore';
 import type {
-  ResBattleBossSkillVo, ResBattleChangeAttrVo, ResBattleChangeCardVo, ResBattleEndVo, ResBattleEnterVo,
-  ResBattleMergeCardVo, ResBattleNextRoundVo, ResBattleStarCardVo,
+  ResBattleBossSkillVo, ResBattleEndVo, ResBattleEnterVo, ResBattleNextRoundVo,
 } from '../../../net/battle/battleHandler';
 import { BattleControl } from '../../../net/BattleControl';
 import type { ResBattleVo } from '../../../net/global/battleHandler';
@@ -34,15 +27,10 @@ import { ProtoMsgId } from '../../../net/ProtoMsgId';
 import { UserData } from '../../../net/UserData';
 import { WeiXinMgr } from '../../channel/WeiXinMgr';
 import type { LoginEntry } from '../../login/LoginContracts';
-import type { BattleUserItem } from '../view/BattleUserItem';
 import type { VersusAward } from '../view/ResultData';
 import { BattleCard } from '../BattleCard';
 import { BattleChat } from '../BattleChat';
-import type { BattleCardStarButton } from '../BattleScene';
-import { mergeKindOf, type MergeContext } from '../MergeKinds';
-import {
-  recvBattleChangeAttr, recvBattleChangeCard, recvBattleStarCard, showMergePrediction, undoMergePrediction,
-} from '../BattleSceneShared';
+import { BattleSceneBase } from '../BattleSceneBase';
 import { installBattleMonsterPVPView } from './BattleMonsterPVP';
 import { BattleLanePVP } from './BattleLanePVP';
 
@@ -81,15 +69,11 @@ interface MonsterPvpRow {
 interface VersusGuide {
   getIsGuide?(): boolean;
   getCuStepForPvP?(): { pos: number; index: number } | null | undefined;
+  getMergeForPvP?(): { pos: number; index: number } | null | undefined;
   onBattteEnd?(n: number): void;
 }
 
 type AddMsg = AddCardMessage & { uid?: number | string };
-
-interface BossSkillSide {
-  runBossSkill10006?(addTime: number, skillInfo: unknown): void;
-  runBossSkill?(addTime: number, info: unknown): void;
-}
 
 /** Battle types whose result is the versus result; the others (the clan arena rooms) have the room result. */
 const VERSUS_RESULT_TYPES: ReadonlySet<number> = new Set([1, 2, 4, 5]);
@@ -103,17 +87,10 @@ const HEARTBEAT_WATCH_MS = 10_000;
 const GUIDE_END_STEP = 20;
 const SKIN_PLAIN = 90001;
 const WAVE_MONSTER = 1;
-const CARD_4013 = 4013;
 const CARD_4015 = 4015;
-const CARD_4020 = 4020;
 const SHOW_BOSS_SOUND = 'sound/bosschuxian.wav';
-const DARK = new ColorFilter([0.3, 0, 0, 0, 0, 0, 0.3, 0, 0, 0, 0, 0, 0.3, 0, 0, 0, 0, 0, 1, 0]);
 
 const isBossInfo = (v: unknown): v is BossInfo => !!v && typeof v === 'object' && !Array.isArray(v);
-
-function isStarButton(node: unknown): node is BattleCardStarButton {
-  return !!node && typeof (node as BattleCardStarButton).setCardInfo === 'function';
-}
 
 function guide(): VersusGuide {
   return Sprite_Guide.getInstance() as unknown as VersusGuide;
@@ -121,114 +98,52 @@ function guide(): VersusGuide {
 
 const two = (n: number): string => (n < 10 ? '0' + n : String(n));
 
+/** The guide's forced versus merge, as the versus side asks it for the merged card's deck slot. */
+const guideMerge = (): { pos: number; index: number } | null => guide().getMergeForPvP?.() ?? null;
+
 /**
  * The player-against-player battle: each player's board and own lane of three stretches, waves
  * from the `monsterpvp` table, the server's boss between waves (reel, entrance, phase), three
  * lives per player, surrender, and the result by battle type. Built like the co-op scene; the
  * record store replays the server's records (with their scheduled monsters) on both sides.
  */
-export class BattleScenePVP extends BaseModule implements BattleScenePVPDelegate {
-  // ---- layout ----
-  m_imgBG: Image | null = null;
-  m_sBG: Panel | null = null;
-  m_oBG: Panel | null = null;
-  m_sCardRect: Box | null = null;
-  m_oCardRect: Box | null = null;
-  m_sStart: Node | null = null;
+export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements BattleScenePVPDelegate {
+  // ---- layout (beside the base's) ----
   m_sCenter0: Node | null = null;
   m_sCenter1: Node | null = null;
   m_sEnd: Node | null = null;
-  m_oStart: Node | null = null;
   m_oCenter0: Node | null = null;
   m_oCenter1: Node | null = null;
   m_oEnd: Node | null = null;
-  m_boxMonster: Box | null = null;
-  m_boxBullet: Box | null = null;
-  m_lbRound: Label | null = null;
-  m_btnAddCard: Button | null = null;
-  m_lbNeedSP: Label | null = null;
-  m_lbSP: Label | null = null;
   m_spImage: Image | null = null;
-  m_sUserItem: BattleUserItem | null = null;
-  m_oUserItem: BattleUserItem | null = null;
   m_surrenderBtn: Button | null = null;
   box_bossInfo: Box | null = null;
   m_imgBoss: Image | null = null;
-  m_chat: Button | null = null;
-  m_emojiBg: Box | null = null;
-  m_sContent: Image | null = null;
-  m_oContent: Image | null = null;
 
   // ---- state ----
   readonly m_dir = BattleConst.PATH_PVP;
-  m_listOB: SideRecord[] | null = null;
-  m_sBattleObject: BattleObjectPVP | null = null;
-  m_oBattleObject: BattleObjectPVP | null = null;
-  /** The next wave to start; while wave k or its boss runs it is k + 1. */
-  m_round = 1;
   m_tbBossInfo: BossState = null;
   /** Seconds left on the wave countdown. */
   m_time = 0;
-  m_bWaitResult = true;
-  m_bNextRound = false;
-  m_waitServer = false;
-  m_waitSelf = false;
   m_tbAward: VersusAward[] | null = null;
-  m_heartBeatTime = 0;
-  private m_bHeartBeat = false;
-  m_bStopBattle = false;
-  private m_bResultShown = false;
   private m_bReelOpen = false;
   /** The boss the boss-info button shows. */
   m_bossID = 0;
   /** Lives by side where no player panel keeps them. */
   private readonly m_lives = new Map<boolean, number>();
-  /** A resumed entry waiting for its phase's record. */
-  private m_pendingResume: ResBattleEnterVo | null = null;
-  readonly m_clock = new BattleClock();
   readonly m_store = new BattleRecordStore(this.m_clock, true);
+  protected readonly bVersus = true;
   readonly m_lane = new BattleLanePVP();
   /** The emoji panel and the bubbles (there is no text chat in a versus battle). */
   m_chatBox: BattleChat | null = null;
-  private m_bDark = false;
-  private readonly m_tbCardStar: { self: (BattleCardStarButton | null)[]; other: (BattleCardStarButton | null)[] } = { self: [], other: [] };
-  private readonly m_dragEnd = new Handler(this, this.onDragEnd, null, false);
 
-  // ---- getters ----
-  get runTime(): number {
-    return this.m_clock.now();
-  }
-  get lastRunTime(): number {
-    return this.m_store.lastRunTime;
-  }
-  get m_notifyRound(): number {
-    return this.m_store.m_notifyRound;
-  }
   /** The record round of the running phase: wave k is 2k − 1, the boss after it 2k. */
   get round(): number {
     return 2 * (this.m_round - 2) + 1 + (this.m_tbBossInfo !== null ? 1 : 0);
   }
-  get bStopBattle(): boolean {
-    return this.m_bStopBattle;
-  }
-  get tbResult(): { maxPoint: number; maxCount: number } {
-    return this.m_sBattleObject?.tbResult ?? { maxPoint: 0, maxCount: 0 };
-  }
-  get boxMonster(): Box | null {
-    return this.m_boxMonster;
-  }
-  get boxBullet(): Box | null {
-    return this.m_boxBullet;
-  }
-  get boxImgBG(): Image | null {
-    return this.m_imgBG;
-  }
   /** The boss entrance plays: the frame loop, summons and merges wait. */
   get bShowBoss(): boolean {
     return isBossInfo(this.m_tbBossInfo) && this.m_tbBossInfo.bShow === true;
-  }
-  private get bid(): string {
-    return String((this.data as ResBattleVo | null)?.bid ?? '');
   }
 
   override initLoad(): string[] {
@@ -240,6 +155,7 @@ export class BattleScenePVP extends BaseModule implements BattleScenePVPDelegate
   override onEnter(): void {
     BattleCard.install();
     installBattleMonsterPVPView();
+    BattleObjectPVP.guideMerge = guideMerge;
     this.m_heartBeatTime = 0;
     this.m_bHeartBeat = false;
     this.m_bStopBattle = false;
@@ -292,12 +208,6 @@ export class BattleScenePVP extends BaseModule implements BattleScenePVPDelegate
 
   private onPrivateChatMsg(record: Parameters<BattleChat['onReceive']>[0]): void {
     this.m_chatBox?.onReceive(record);
-  }
-
-  /** A point of `from`'s space in `to`'s space. */
-  private pointIn(to: Node, from: Node | null, x: number, y: number): Point | null {
-    if (!from) return null;
-    return to.globalToLocal(from.localToGlobal(new Point(x, y)));
   }
 
   // ---- the enter reply ------------------------------------------------------------------------
@@ -405,38 +315,6 @@ export class BattleScenePVP extends BaseModule implements BattleScenePVPDelegate
     this.startLoop();
   }
 
-  private startLoop(): void {
-    clock.loop(1, this, this.onRunTime);
-  }
-
-  /** Fills one player's five star buttons from the deck. */
-  setBattleCard(self: boolean, deck: readonly unknown[]): void {
-    const list: (BattleCardStarButton | null)[] = [];
-    for (let i = 0; i < BattleConst.DECK_SLOTS; i++) {
-      const name = (self ? 'm_sCardStar' : 'm_oCardStar') + i;
-      const node = (this as unknown as Record<string, unknown>)[name] ?? this.getChildDeep(name);
-      const button = isStarButton(node) ? node : null;
-      button?.setCardInfo(self, deck[i]);
-      list.push(button);
-    }
-    if (self) this.m_tbCardStar.self = list;
-    else this.m_tbCardStar.other = list;
-  }
-
-  private getChildDeep(name: string): Node | null {
-    const find = (n: Node): Node | null => {
-      for (let i = 0; i < n.numChildren; i++) {
-        const c = n.getChildAt(i);
-        if (!c) continue;
-        if (c.name === name) return c;
-        const d = find(c);
-        if (d) return d;
-      }
-      return null;
-    };
-    return find(this);
-  }
-
   // ---- the frame ------------------------------------------------------------------------------
 
   onRunTime(): void {
@@ -455,11 +333,6 @@ export class BattleScenePVP extends BaseModule implements BattleScenePVPDelegate
     this.m_sBattleObject?.onRunTime(t);
     this.m_oBattleObject?.onRunTime(t);
     if (!this.m_bReelOpen && this.m_bHeartBeat && clock.realNow() > this.m_heartBeatTime + HEARTBEAT_WATCH_MS) this.onHeartBeatLost();
-  }
-
-  private onHeartBeat(): void {
-    this.m_heartBeatTime = clock.realNow();
-    this.m_bHeartBeat = true;
   }
 
   private onHeartBeatLost(): void {
@@ -693,20 +566,6 @@ export class BattleScenePVP extends BaseModule implements BattleScenePVPDelegate
 
   // ---- SP and summons -------------------------------------------------------------------------
 
-  changeSP(bNeed = false): void {
-    const own = this.m_sBattleObject;
-    if (!own) return;
-    const sp = own.sp;
-    if (this.m_lbSP) this.m_lbSP.text = String(sp);
-    if (bNeed && this.m_lbNeedSP) this.m_lbNeedSP.text = String(own.getAddCardNeedSP());
-    for (const b of this.m_tbCardStar.self) b?.updateCanStar(sp);
-    const dark = !own.canAddCard();
-    if (dark !== this.m_bDark && this.m_btnAddCard) {
-      this.m_bDark = dark;
-      this.m_btnAddCard.filters = dark ? [DARK] : null;
-    }
-  }
-
   onClickedAddCard(): void {
     const own = this.m_sBattleObject;
     if (this.m_waitServer || this.bShowBoss || !own || !own.canAddCard()) return;
@@ -734,133 +593,17 @@ export class BattleScenePVP extends BaseModule implements BattleScenePVPDelegate
 
   // ---- battle messages ------------------------------------------------------------------------
 
-  private sideOf(uid: unknown): BattleObjectPVP | null {
-    return String(uid) === UserData.getInstance().uid ? this.m_sBattleObject : this.m_oBattleObject;
+  protected override onOwnAddEcho(): void {
+    Sprite_Guide.getInstance().checkNextStep(triggerType.onAddCard);
   }
 
-  onRecvMsgBattleAddCard(msg: AddMsg, bNew = true): void {
-    if (!this.m_listOB) return;
-    const side = this.sideOf(msg.uid);
-    if (!side) return;
-    const addTime = Number(msg.addTime);
-    const echo = addTime > BattleConst.PREDICTION;
-    const infos = (msg.cardInfo ?? []).filter(Boolean);
-    if (infos.length === 0) {
-      if (bNew && side.self) side.resetAddCard(true);
-      return;
-    }
-    const rect = side.self ? this.m_sCardRect : null;
-    if (bNew && echo) {
-      if (side.self) {
-        GlobalUtil.battlePlaySound('sound/4010.wav');
-        Sprite_Guide.getInstance().checkNextStep(triggerType.onAddCard);
-      }
-      side.onAddCardEcho(msg, this.m_imgBG, rect);
-    } else {
-      this.placeCards(side, infos, addTime, bNew);
-    }
-    if (echo) {
-      side.updateCardStatus();
-      this.m_store.rewindTo(addTime);
-    }
+  /** Every own merge message, the prediction's and the echo, moves the guide on. */
+  protected override onOwnMergeMessage(): void {
+    Sprite_Guide.getInstance().checkNextStep(triggerType.onMerge);
   }
 
-  private placeCards(side: BattleObjectPVP, infos: readonly CardInfoLike[], addTime: number, countFirst: boolean): void {
-    const rect = side.self ? this.m_sCardRect : null;
-    let first = countFirst;
-    for (const info of infos) {
-      const cell = toCell(info.index);
-      if (info.cid === undefined || info.cid === null) {
-        const card = cell === null ? null : side.getCardByIndex(cell, true);
-        if (card) card.updatePoint();
-        else battleLog.warn(`[battle] a point rise names an empty cell ${String(info.index)}`);
-        continue;
-      }
-      const standing = cell === null ? null : side.getCardByIndex(cell, true);
-      if (addTime > BattleConst.PREDICTION && side.self && standing && !standing.confirmed) {
-        standing.addTime = addTime;
-        continue;
-      }
-      side.addBattleCard({ ...info, addTime: addTime > BattleConst.PREDICTION ? addTime : Number(info.addTime) }, this.m_imgBG, rect, first);
-      first = false;
-    }
-  }
-
-  removeBattleCard(side: BattleObject, card: BattleCardModel, addTime: number): void {
-    if (this.m_store.bRecordIn) card.dealEndAttack(addTime);
-    side.removeCard(card);
-  }
-
-  onRecvMsgBattleMergeCard(msg: ResBattleMergeCardVo): void {
-    if (!this.m_listOB) return;
-    if (msg.uid === undefined || msg.uid === null || msg.uid === '') {
-      this.m_sBattleObject?.resetMergeCard(true);
-      return;
-    }
-    const side = this.sideOf(msg.uid);
-    if (!side) return;
-    const addTime = Number(msg.addTime);
-    const echo = addTime > BattleConst.PREDICTION;
-    if (side.self) Sprite_Guide.getInstance().checkNextStep(triggerType.onMerge);
-    if (echo && side.self) {
-      GlobalUtil.battlePlaySound('sound/4010.wav');
-      const pending = side.m_tbMergeInfo[0];
-      if (pending) {
-        this.onOwnMergeEcho(side, pending, msg, addTime);
-        return;
-      }
-      battleLog.warn(`[battle] own merge echo of cells ${String(msg.cardPos1)} and ${String(msg.cardPos2)} with no merge pending`);
-    }
-    const dragged = side.getCardByIndex(msg.cardPos1);
-    const target = side.getCardByIndex(msg.cardPos2, !echo);
-    const ctx: MergeContext = { scene: this, side, msg, dragged, target, echo, addTime, cardInfo: [...(msg.cardInfo ?? [])] };
-    this.strikeOpponent(ctx);
-    const leaving = mergeKindOf(ctx)(ctx);
-    for (const card of [leaving.dragged ? dragged : null, leaving.target ? target : null]) {
-      if (!card) continue;
-      if (echo) this.removeBattleCard(side, card, addTime);
-      else card.visible = false;
-    }
-    if (ctx.cardInfo.some(Boolean)) {
-      this.onRecvMsgBattleAddCard({ uid: msg.uid, cardInfo: ctx.cardInfo, addTime }, false);
-    } else if (echo) {
-      side.updateCardStatus();
-      this.m_store.rewindTo(addTime);
-    }
-    if (echo) this.onMerge4015(side, target, addTime);
-  }
-
-  /**
-   * A merge onto a 4013 or a 4020: the first entry without a card type names a cell of the other
-   * player and leaves the list (it is no card of the merging side). At the echo the card there,
-   * unless its bubble absorbs the strike, shows the versus look: 4013 takes a point (at point 1
-   * the card leaves, settled at the echo's time), 4020 hacks it.
-   */
-  private strikeOpponent(ctx: MergeContext): void {
-    const kind = ctx.target?.cardsID;
-    if (kind !== CARD_4013 && kind !== CARD_4020) return;
-    const at = ctx.cardInfo.findIndex(info => !!info && (info.cid === undefined || info.cid === null));
-    if (at < 0) return;
-    const [entry] = ctx.cardInfo.splice(at, 1);
-    if (!ctx.echo) return;
-    const other = ctx.side.self ? this.m_oBattleObject : this.m_sBattleObject;
-    const card = other?.getCardByIndex(entry.index) ?? null;
-    if (!other || !card) {
-      battleLog.warn(`[battle] a ${kind} strike names an empty cell ${String(entry.index)} of the other player`);
-      return;
-    }
-    if (card.runSkill4027(-1)) return;
-    if (kind === CARD_4020) {
-      card.setBuff4020(false);
-      return;
-    }
-    card.m_view?.addEffect?.('4013', true);
-    if (card.point > 1) {
-      card.point = card.point - 1;
-    } else {
-      this.removeBattleCard(other, card, ctx.addTime);
-      other.updateCardStatus();
-    }
+  protected override afterMergeEcho(side: BattleObjectPVP, _dragged: BattleCardModel | null, target: BattleCardModel | null, addTime: number): void {
+    this.onMerge4015(side, target, addTime);
   }
 
   /** A merge onto a 4015, at its echo: once the cards are placed, a monster walks the other player's lane. */
@@ -882,49 +625,9 @@ export class BattleScenePVP extends BaseModule implements BattleScenePVPDelegate
     return { mould: 10, sp: 50, speed: 100, health: x * x * x * (x - 1) * 400 + 200 * s, quality: 1, time: addTime };
   }
 
-  private onOwnMergeEcho(side: BattleObjectPVP, pending: MergePrediction, msg: ResBattleMergeCardVo, addTime: number): void {
-    const ctx: MergeContext = {
-      scene: this, side, msg, dragged: pending.dragged, target: pending.target, echo: true, addTime, cardInfo: [...(msg.cardInfo ?? [])],
-    };
-    this.strikeOpponent(ctx);
-    const leaving = mergeKindOf(ctx)(ctx);
-    const done = side.confirmMergeCard({ cardInfo: ctx.cardInfo, addTime });
-    if (!done) return;
-    for (const card of done.leaving) {
-      const leaves = (card === pending.dragged && leaving.dragged) || (card === pending.target && leaving.target);
-      if (leaves) this.removeBattleCard(side, card, addTime);
-      else card.visible = true;
-    }
-    if (pending.kind === 'exchange') this.undoMergePrediction(pending);
-    for (const info of done.unmatched) side.addBattleCard({ ...info, addTime }, this.m_imgBG, this.m_sCardRect, false);
-    side.updateCardStatus();
-    this.m_store.rewindTo(addTime);
-    this.onMerge4015(side, pending.target, addTime);
-  }
-
-  showMergePrediction(prediction: MergePrediction): void {
-    showMergePrediction(prediction);
-  }
-
-  undoMergePrediction(prediction: MergePrediction): void {
-    undoMergePrediction(prediction);
-  }
-
-  onRecvMsgBattleStarCard(msg: ResBattleStarCardVo): void {
-    recvBattleStarCard(this, uid => this.sideOf(uid), this.m_tbCardStar, msg);
-  }
-
-  onRecvMsgBattleChangeCard(msg: ResBattleChangeCardVo): void {
-    recvBattleChangeCard(this, uid => this.sideOf(uid), msg);
-  }
-
-  onRecvMsgBattleChangeAttr(msg: ResBattleChangeAttrVo): void {
-    recvBattleChangeAttr(this, uid => this.sideOf(uid), msg);
-  }
-
   onRecvMsgBattleBossSkill(msg: ResBattleBossSkillVo): void {
     if (!this.m_listOB) return;
-    const side = this.sideOf(msg.uid) as (BattleObjectPVP & BossSkillSide) | null;
+    const side = this.sideOf(msg.uid);
     if (!side) return;
     const info = msg.tbBossSkillInfo as { skillID?: number; skillInfo?: Record<string, unknown> } | null;
     const skill = Number(info?.skillID);
@@ -1013,31 +716,7 @@ export class BattleScenePVP extends BaseModule implements BattleScenePVPDelegate
     user.setRoleExMap(AttrType.eAttrType_KingStar, Math.max(0, stars + (own.bWin ? 1 : -1)));
   }
 
-  stopBattle(final = false): void {
-    this.m_bStopBattle = true;
-    clock.clearAll(this);
-    this.m_sBattleObject?.stopBattle(final);
-    this.m_oBattleObject?.stopBattle(final);
-  }
-
-  private backToLobby(): void {
-    ModuleManager.openModule(ModuleNameConst.BASESCENE_MODULE, 'battle', LayerConst.POP_LAYER);
-    ModuleManager.openModule(ModuleNameConst.HOME_MODULE, UserData.getInstance().userInfo, LayerConst.MAP_LAYER);
-  }
-
   // ---- what the sides, cards and monsters ask of the scene ------------------------------------
-
-  getStartTarget(bSelf: boolean): Node | null {
-    return bSelf ? this.m_sStart : this.m_oStart;
-  }
-
-  getCardRect(bSelf: boolean): Box | null {
-    return bSelf ? this.m_sCardRect : this.m_oCardRect;
-  }
-
-  getCardNode(bSelf: boolean, cell: string): Node | null {
-    return this.getCardRect(bSelf)?.getChildByName(cell) ?? null;
-  }
 
   getPosition(progress: number, bSelf: boolean): Point {
     return this.m_lane.getPosition(progress, bSelf);
@@ -1059,45 +738,6 @@ export class BattleScenePVP extends BaseModule implements BattleScenePVPDelegate
       n.removeChildren();
       n.removeSelf();
     });
-  }
-
-  getOtherBO(bOther: boolean): BattleObject | null {
-    return bOther ? this.m_oBattleObject : this.m_sBattleObject;
-  }
-
-  lockOhterMonster(bSelf: boolean, index: number): BattleMonsterLike | null {
-    const other = bSelf ? this.m_oBattleObject : this.m_sBattleObject;
-    return other?.m_tbAllMonster[index] ?? null;
-  }
-
-  addEffect(bSelf: boolean, cell: number | string, node: Node): void {
-    const side = bSelf ? this.m_sBattleObject : this.m_oBattleObject;
-    const layer = this.m_boxMonster;
-    if (!side || !layer) return;
-    const p = this.pointIn(layer, this.getCardNode(bSelf, String(cell)), 0, 0);
-    if (!p) return;
-    node.pos(p.x, p.y + 10);
-    node.zOrder = 10 * side.dir;
-    layer.addChild(node);
-  }
-
-  getDragEnd(): Handler {
-    return this.m_dragEnd;
-  }
-
-  private onDragEnd(dragged: { x: number; y: number; parent?: Node | null }): BattleCardModel | null {
-    const own = this.m_sBattleObject;
-    const bg = this.m_imgBG;
-    if (!own || !bg || !dragged) return null;
-    for (let cell = 0; cell < BattleConst.CELL_COUNT; cell++) {
-      const c = this.pointIn(bg, this.getCardNode(true, String(cell)), 0, 0);
-      if (c && Math.abs(dragged.x - c.x) <= 50 && Math.abs(dragged.y - c.y) <= 50) return own.getCardByIndex(cell, true);
-    }
-    return null;
-  }
-
-  getCannotMerge(): boolean {
-    return false;
   }
 
   /** Refused once the battle ended and while the boss entrance plays. */
@@ -1148,5 +788,6 @@ export class BattleScenePVP extends BaseModule implements BattleScenePVPDelegate
     this.m_boxMonster?.removeChildren();
     this.m_store.clear();
     battleSession.clear();
+    if (BattleObjectPVP.guideMerge === guideMerge) BattleObjectPVP.guideMerge = null;
   }
 }

@@ -58,7 +58,7 @@ export let sent: Record<string, unknown>[] = [];
 export let opened: [string, unknown][] = [];
 export let closed: string[] = [];
 
-export function setUpVersusPage(): string[] {
+export function setUpVersusPage(tables: Record<string, TableFile> = {}): string[] {
   vi.restoreAllMocks();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   const warnings: string[] = [];
@@ -67,6 +67,7 @@ export function setUpVersusPage(): string[] {
   for (const name of TABLES) files[name] = sampleTable(name);
   files.monsterpvp = MONSTERPVP;
   files.Battleround = BATTLEROUND;
+  Object.assign(files, tables);
   setUpModulePage(LAYOUTS, files);
   UserData.getInstance().userInfo = {
     roleInfo: { uid: OWN_UID, userName: 'me', exp: 100, maxExp: 100, win: 0, lost: 0, gold: 0, diamond: 0, card: 0 },

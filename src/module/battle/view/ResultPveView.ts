@@ -13,6 +13,7 @@ import { ModuleManager } from '../../../frame/ModuleManager';
 import { ModuleNameConst } from '../../../frame/ModuleNameConst';
 import { NotifyConst } from '../../../frame/NotifyConst';
 import { NotifyManager } from '../../../frame/NotifyManager';
+import { Sprite_Guide } from '../../../frame/guide/Sprite_Guide';
 import { UserData } from '../../../net/UserData';
 import { AdManager } from '../../channel/AdManager';
 import { WeiXinMgr } from '../../channel/WeiXinMgr';
@@ -68,6 +69,7 @@ export class ResultPveView extends BaseModule implements PveMoneySource {
     if (mgr.channal === ChannelName.ChannelOppo) GlobalUtil.httpPost(GlobalUtil.backHost + OPPO_RANK_PATH, { userId: uid });
     mgr.sendGaLog('GameEnd');
     SoundManager.playSound(WIN_SOUND);
+    Sprite_Guide.getInstance().onCoopBattleEnd();
     NotifyManager.registerNotify(PVE_AFTER_AD, this.onAfterAd, this);
     this.m_btnOK?.on(Event.CLICK, this, this.onClickedOK);
     this.btn_doubleOK?.on(Event.CLICK, this, this.onClickedDouble);

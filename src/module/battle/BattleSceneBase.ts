@@ -1,0 +1,440 @@
+import { clock, ColorFilter, Handler, Point, type Box, type Button, type Image, type Label, type Node, type Panel } from '../../platform/engine/index';
+import { BaseModule } from '../../frame/BaseModule';
+import { GlobalUtil } from '../../frame/GlobalUtil';
+import { LayerConst } from '../../frame/LayerConst';
+import { ModuleManager } from '../../frame/ModuleManager';
+import { ModuleNameConst } from '../../frame/ModuleNameConst';
+import { BattleClock } from '../../battle/BattleClock';
+import type { BattleCardModel } from '../../battle/BattleCardModel';
+import type { BattleMonsterLike } from '../../battle/BattleInterfaces';
+import { battleLog } from '../../battle/BattleLog';
+import type { AddCardMessage, BattleObject, SideRecord } from '../../battle/BattleObject';
+import { BattleConst, toCell, type CardInfoLike } from '../../battle/BattleTypes';
+import type { MergePrediction } from '../../battle/merge/MergePrediction';
+import type { BattleRecordStore } from '../../battle/record/BattleRecordStore';
+import type {
+  ResBattleChangeAttrVo, ResBattleChangeCardVo, ResBattleEnterVo, ResBattleMergeCardVo, ResBattleStarCardVo,
+} from '../../net/battle/battleHandler';
+import type { ResBattleVo } from '../../net/global/battleHandler';
+import { UserData } from '../../net/UserData';
+import type { BattleUserItem } from './view/BattleUserItem';
+import { BoardEffects } from './effects/BoardEffects';
+import {
+  grantMergeBubbles, recvBattleChangeAttr, recvBattleChangeCard, recvBattleStarCard, runMergeSkills, showMergePrediction,
+  undoMergePrediction,
+} from './BattleSceneShared';
+import { mergeKindOf, type MergeContext } from './MergeKinds';
+
+/** What the scene calls on a deck-type star button (the star buttons' own class implements it). */
+export interface BattleCardStarButton {
+  setCardInfo(self: boolean, card: unknown): void;
+  updateCanStar(sp: number): void;
+  updateStar(star: number): void;
+  starCardError(): void;
+  /** A round began: a star request still unanswered is released. */
+  onRoundStart(): void;
+  readonly cid?: number;
+}
+
+function isStarButton(node: unknown): node is BattleCardStarButton {
+  return !!node && typeof (node as BattleCardStarButton).setCardInfo === 'function';
+}
+
+/** A summon message: the server's push, or the scene's own prediction of it. */
+type AddMsg = AddCardMessage & { uid?: number | string };
+
+const DARK = new ColorFilter([0.3, 0, 0, 0, 0, 0, 0.3, 0, 0, 0, 0, 0, 0.3, 0, 0, 0, 0, 0, 1, 0]);
+
+/**
+ * What the co-op and the versus battle screens share: the boards, the sides, the clock and the
+ * record store, the SP display, the star buttons, the card placement and the handlers that run
+ * alike, and what the sides, cards and monsters ask of their scene apart from the lanes. Each
+ * screen adds its lanes, rounds, messages that differ, and its end.
+ */
+export abstract class BattleSceneBase<S extends BattleObject = BattleObject> extends BaseModule {
+  // ---- layout ----
+  m_imgBG: Image | null = null;
+  m_sBG: Panel | null = null;
+  m_oBG: Panel | null = null;
+  m_sCardRect: Box | null = null;
+  m_oCardRect: Box | null = null;
+  m_sStart: Node | null = null;
+  m_oStart: Node | null = null;
+  m_boxMonster: Box | null = null;
+  m_boxBullet: Box | null = null;
+  m_lbRound: Label | null = null;
+  m_btnAddCard: Button | null = null;
+  m_lbNeedSP: Label | null = null;
+  m_lbSP: Label | null = null;
+  m_sUserItem: BattleUserItem | null = null;
+  m_oUserItem: BattleUserItem | null = null;
+  m_chat: Button | null = null;
+  m_emojiBg: Box | null = null;
+  m_sContent: Image | null = null;
+  m_oContent: Image | null = null;
+
+  // ---- state ----
+  m_listOB: SideRecord[] | null = null;
+  m_sBattleObject: S | null = null;
+  m_oBattleObject: S | null = null;
+  m_round = 1;
+  m_bWaitResult = true;
+  m_bNextRound = false;
+  m_waitServer = false;
+  m_waitSelf = false;
+  m_heartBeatTime = 0;
+  protected m_bHeartBeat = false;
+  m_bStopBattle = false;
+  /** The result view opened for this battle: it opens once. */
+  protected m_bResultShown = false;
+  /** An enter reply that resumes a phase whose record has not come yet. */
+  protected m_pendingResume: ResBattleEnterVo | null = null;
+  readonly m_clock = new BattleClock();
+  abstract readonly m_store: BattleRecordStore;
+  private m_bDark = false;
+  protected readonly m_tbCardStar: { self: (BattleCardStarButton | null)[]; other: (BattleCardStarButton | null)[] } = { self: [], other: [] };
+  private readonly m_dragEnd = new Handler(this, this.onDragEnd, null, false);
+  /** The drawing of the sides' board effects and skill looks. */
+  readonly boardEffects = new BoardEffects(this);
+
+  /** The frame loop's step. */
+  abstract onRunTime(): void;
+
+  // ---- getters ----
+  get runTime(): number {
+    return this.m_clock.now();
+  }
+  get lastRunTime(): number {
+    return this.m_store.lastRunTime;
+  }
+  get m_notifyRound(): number {
+    return this.m_store.m_notifyRound;
+  }
+  get bStopBattle(): boolean {
+    return this.m_bStopBattle;
+  }
+  get tbResult(): { maxPoint: number; maxCount: number } {
+    return this.m_sBattleObject?.tbResult ?? { maxPoint: 0, maxCount: 0 };
+  }
+  get boxMonster(): Box | null {
+    return this.m_boxMonster;
+  }
+  get boxBullet(): Box | null {
+    return this.m_boxBullet;
+  }
+  get boxImgBG(): Image | null {
+    return this.m_imgBG;
+  }
+  protected get bid(): string {
+    return String((this.data as ResBattleVo | null)?.bid ?? '');
+  }
+
+  /** A point of `from`'s space in `to`'s space. */
+  protected pointIn(to: Node, from: Node | null, x: number, y: number): Point | null {
+    if (!from) return null;
+    return to.globalToLocal(from.localToGlobal(new Point(x, y)));
+  }
+
+  protected startLoop(): void {
+    clock.loop(1, this, this.onRunTime);
+  }
+
+  protected onHeartBeat(): void {
+    this.m_heartBeatTime = clock.realNow();
+    this.m_bHeartBeat = true;
+  }
+
+  /** Fills one player's five star buttons from the deck. */
+  setBattleCard(self: boolean, deck: readonly unknown[]): void {
+    const list: (BattleCardStarButton | null)[] = [];
+    for (let i = 0; i < BattleConst.DECK_SLOTS; i++) {
+      const name = (self ? 'm_sCardStar' : 'm_oCardStar') + i;
+      const node = (this as unknown as Record<string, unknown>)[name] ?? this.getChildDeep(name);
+      const button = isStarButton(node) ? node : null;
+      button?.setCardInfo(self, deck[i]);
+      list.push(button);
+    }
+    if (self) this.m_tbCardStar.self = list;
+    else this.m_tbCardStar.other = list;
+  }
+
+  protected getChildDeep(name: string): Node | null {
+    const find = (n: Node): Node | null => {
+      for (let i = 0; i < n.numChildren; i++) {
+        const c = n.getChildAt(i);
+        if (!c) continue;
+        if (c.name === name) return c;
+        const d = find(c);
+        if (d) return d;
+      }
+      return null;
+    };
+    return find(this);
+  }
+
+  // ---- SP -------------------------------------------------------------------------------------
+
+  changeSP(bNeed = false): void {
+    const own = this.m_sBattleObject;
+    if (!own) return;
+    const sp = own.sp;
+    if (this.m_lbSP) this.m_lbSP.text = String(sp);
+    if (bNeed && this.m_lbNeedSP) this.m_lbNeedSP.text = String(own.getAddCardNeedSP());
+    for (const b of this.m_tbCardStar.self) b?.updateCanStar(sp);
+    const dark = !own.canAddCard();
+    if (dark !== this.m_bDark && this.m_btnAddCard) {
+      this.m_bDark = dark;
+      this.m_btnAddCard.filters = dark ? [DARK] : null;
+    }
+  }
+
+  // ---- cards and the messages that run alike ---------------------------------------------------
+
+  /** The side of a message's uid: the own side for the player's uid. */
+  protected sideOf(uid: unknown): S | null {
+    return String(uid) === UserData.getInstance().uid ? this.m_sBattleObject : this.m_oBattleObject;
+  }
+
+  /** Places a message's cards: a card entry adds a card (or confirms the prediction on its cell), one without a type raises the cell's card. */
+  protected placeCards(side: S, infos: readonly CardInfoLike[], addTime: number, countFirst: boolean): void {
+    const rect = side.self ? this.m_sCardRect : null;
+    let first = countFirst;
+    for (const info of infos) {
+      const cell = toCell(info.index);
+      if (info.cid === undefined || info.cid === null) {
+        const card = cell === null ? null : side.getCardByIndex(cell, true);
+        if (card) card.updatePoint();
+        else battleLog.warn(`[battle] a point rise names an empty cell ${String(info.index)}`);
+        continue;
+      }
+      const standing = cell === null ? null : side.getCardByIndex(cell, true);
+      if (addTime > BattleConst.PREDICTION && side.self && standing && !standing.confirmed) {
+        standing.addTime = addTime;
+        continue;
+      }
+      side.addBattleCard({ ...info, addTime: addTime > BattleConst.PREDICTION ? addTime : Number(info.addTime) }, this.m_imgBG, rect, first);
+      first = false;
+    }
+  }
+
+  /** A card leaves at a server time: with the round's record in it settles its attacks to that time first. */
+  removeBattleCard(side: BattleObject, card: BattleCardModel, addTime: number): void {
+    if (this.m_store.bRecordIn) card.dealEndAttack(addTime);
+    side.removeCard(card);
+  }
+
+  showMergePrediction(prediction: MergePrediction): void {
+    showMergePrediction(prediction, this.m_sBattleObject);
+  }
+
+  undoMergePrediction(prediction: MergePrediction): void {
+    undoMergePrediction(prediction);
+  }
+
+  onRecvMsgBattleStarCard(msg: ResBattleStarCardVo): void {
+    recvBattleStarCard(this, uid => this.sideOf(uid), this.m_tbCardStar, msg);
+  }
+
+  onRecvMsgBattleChangeCard(msg: ResBattleChangeCardVo): void {
+    recvBattleChangeCard(this, uid => this.sideOf(uid), msg);
+  }
+
+  onRecvMsgBattleChangeAttr(msg: ResBattleChangeAttrVo): void {
+    recvBattleChangeAttr(this, uid => this.sideOf(uid), msg);
+  }
+
+  // ---- summons and merges --------------------------------------------------------------------
+
+  /** The versus battle: its merge skills take their versus forms. */
+  protected abstract readonly bVersus: boolean;
+
+  /** The own summon was confirmed (the versus guide moves on). */
+  protected onOwnAddEcho(): void {}
+
+  /** A message of an own merge, prediction or echo (the versus guide moves on). */
+  protected onOwnMergeMessage(): void {}
+
+  /** A merge was confirmed and its cards stand (the 4015 monster). */
+  protected afterMergeEcho(_side: S, _dragged: BattleCardModel | null, _target: BattleCardModel | null, _addTime: number): void {}
+
+  onRecvMsgBattleAddCard(msg: AddMsg, bNew = true): void {
+    if (!this.m_listOB) return;
+    const side = this.sideOf(msg.uid);
+    if (!side) return;
+    const addTime = Number(msg.addTime);
+    const echo = addTime > BattleConst.PREDICTION;
+    if (bNew && echo && side.checkAwaken(4016, 10)) side.mergeCount4016++;
+    const infos = (msg.cardInfo ?? []).filter(Boolean);
+    if (infos.length === 0) {
+      // Refused: the oldest own prediction and its card go.
+      if (bNew && side.self) side.resetAddCard(true);
+      return;
+    }
+    const rect = side.self ? this.m_sCardRect : null;
+    if (bNew && echo) {
+      if (side.self) {
+        GlobalUtil.battlePlaySound('sound/4010.wav');
+        this.onOwnAddEcho();
+      }
+      side.onAddCardEcho(msg, this.m_imgBG, rect);
+    } else {
+      this.placeCards(side, infos, addTime, bNew);
+    }
+    if (echo) {
+      side.updateCardStatus();
+      this.m_store.rewindTo(addTime);
+    }
+  }
+
+  onRecvMsgBattleMergeCard(msg: ResBattleMergeCardVo): void {
+    if (!this.m_listOB) return;
+    if (msg.uid === undefined || msg.uid === null || msg.uid === '') {
+      // Refused: the oldest own merge prediction is undone (nothing happens when none is pending).
+      this.m_sBattleObject?.resetMergeCard(true);
+      return;
+    }
+    const side = this.sideOf(msg.uid);
+    if (!side) return;
+    const addTime = Number(msg.addTime);
+    const echo = addTime > BattleConst.PREDICTION;
+    if (side.self) this.onOwnMergeMessage();
+    if (echo && side.self) {
+      GlobalUtil.battlePlaySound('sound/4010.wav');
+      const pending = side.m_tbMergeInfo[0];
+      if (pending) {
+        this.onOwnMergeEcho(side, pending, msg, addTime);
+        return;
+      }
+      // Nothing predicted for it: the board follows the server's merge as for the partner's.
+      battleLog.warn(`[battle] own merge echo of cells ${String(msg.cardPos1)} and ${String(msg.cardPos2)} with no merge pending`);
+    }
+    const dragged = side.getCardByIndex(msg.cardPos1);
+    const target = side.getCardByIndex(msg.cardPos2, !echo);
+    const ctx: MergeContext = { scene: this, side, msg, dragged, target, echo, addTime, cardInfo: [...(msg.cardInfo ?? [])] };
+    const leaving = mergeKindOf(ctx)(ctx);
+    const other = this.getOtherBO(side.self);
+    const after = runMergeSkills(this, ctx, other, this.bVersus);
+    for (const card of [leaving.dragged ? dragged : null, leaving.target ? target : null]) {
+      if (!card) continue;
+      if (echo) this.removeBattleCard(side, card, addTime);
+      else card.visible = false;
+    }
+    if (ctx.cardInfo.some(Boolean)) {
+      this.onRecvMsgBattleAddCard({ uid: msg.uid, cardInfo: ctx.cardInfo, addTime }, false);
+    } else if (echo) {
+      // A merge that places nothing (an exchange, an added point) still moves the replay to its time.
+      side.updateCardStatus();
+      this.m_store.rewindTo(addTime);
+    }
+    grantMergeBubbles(after, side, other);
+    if (echo) this.afterMergeEcho(side, dragged, target, addTime);
+  }
+
+  /**
+   * The server confirmed the oldest own merge: the cards its prediction hid leave (settling their
+   * attacks at the echo's time), its predicted cards take that time, and the echo's cards that no
+   * prediction stood for are placed. The prediction's own card objects are used throughout, so a
+   * later prediction or summon on the same cells is left alone.
+   */
+  private onOwnMergeEcho(side: S, pending: MergePrediction, msg: ResBattleMergeCardVo, addTime: number): void {
+    const ctx: MergeContext = {
+      scene: this, side, msg, dragged: pending.dragged, target: pending.target, echo: true, addTime, cardInfo: [...(msg.cardInfo ?? [])],
+    };
+    const leaving = mergeKindOf(ctx)(ctx);
+    const other = this.getOtherBO(side.self);
+    const after = runMergeSkills(this, ctx, other, this.bVersus);
+    const done = side.confirmMergeCard({ cardInfo: ctx.cardInfo, addTime });
+    if (!done) return;
+    for (const card of done.leaving) {
+      const leaves = (card === pending.dragged && leaving.dragged) || (card === pending.target && leaving.target);
+      if (leaves) this.removeBattleCard(side, card, addTime);
+      else card.visible = true;
+    }
+    // An exchange swapped homes at the echo: both cards go to their (new) homes.
+    if (pending.kind === 'exchange') this.undoMergePrediction(pending);
+    for (const info of done.unmatched) side.addBattleCard({ ...info, addTime }, this.m_imgBG, this.m_sCardRect, false);
+    side.updateCardStatus();
+    this.m_store.rewindTo(addTime);
+    grantMergeBubbles(after, side, other);
+    this.afterMergeEcho(side, pending.dragged, pending.target, addTime);
+  }
+
+  stopBattle(final = false): void {
+    this.m_bStopBattle = true;
+    clock.clearAll(this);
+    this.m_sBattleObject?.stopBattle(final);
+    this.m_oBattleObject?.stopBattle(final);
+  }
+
+  /** The battle cannot go on (no side of this player): the lobby, through the loading overlay. */
+  protected backToLobby(): void {
+    ModuleManager.openModule(ModuleNameConst.BASESCENE_MODULE, 'battle', LayerConst.POP_LAYER);
+    ModuleManager.openModule(ModuleNameConst.HOME_MODULE, UserData.getInstance().userInfo, LayerConst.MAP_LAYER);
+  }
+
+  // ---- what the sides, cards and monsters ask of the scene (the lanes are each screen's) --------
+
+  getStartTarget(bSelf: boolean): Node | null {
+    return bSelf ? this.m_sStart : this.m_oStart;
+  }
+
+  getCardRect(bSelf: boolean): Box | null {
+    return bSelf ? this.m_sCardRect : this.m_oCardRect;
+  }
+
+  getCardNode(bSelf: boolean, cell: string): Node | null {
+    return this.getCardRect(bSelf)?.getChildByName(cell) ?? null;
+  }
+
+  /** The path length of that side's lane. */
+  sideDir(bSelf: boolean): number {
+    return (bSelf ? this.m_sBattleObject : this.m_oBattleObject)?.dir ?? 0;
+  }
+
+  /** The centre of that side's cell in the monster layer. */
+  cellPoint(bSelf: boolean, cell: number): Point | null {
+    const layer = this.m_boxMonster;
+    return layer ? this.pointIn(layer, this.getCardNode(bSelf, String(cell)), 0, 0) : null;
+  }
+
+  getOtherBO(bOther: boolean): S | null {
+    return bOther ? this.m_oBattleObject : this.m_sBattleObject;
+  }
+
+  lockOhterMonster(bSelf: boolean, index: number): BattleMonsterLike | null {
+    const other = bSelf ? this.m_oBattleObject : this.m_sBattleObject;
+    return other?.m_tbAllMonster[index] ?? null;
+  }
+
+  addEffect(bSelf: boolean, cell: number | string, node: Node): void {
+    const side = bSelf ? this.m_sBattleObject : this.m_oBattleObject;
+    const layer = this.m_boxMonster;
+    if (!side || !layer) return;
+    const p = this.pointIn(layer, this.getCardNode(bSelf, String(cell)), 0, 0);
+    if (!p) return;
+    node.pos(p.x, p.y + 10);
+    node.zOrder = 10 * side.dir;
+    layer.addChild(node);
+  }
+
+  /** The own cards call this handler with themselves when a drag ends. */
+  getDragEnd(): Handler {
+    return this.m_dragEnd;
+  }
+
+  private onDragEnd(dragged: { x: number; y: number; parent?: Node | null }): BattleCardModel | null {
+    const own = this.m_sBattleObject;
+    const bg = this.m_imgBG;
+    if (!own || !bg || !dragged) return null;
+    for (let cell = 0; cell < BattleConst.CELL_COUNT; cell++) {
+      const c = this.pointIn(bg, this.getCardNode(true, String(cell)), 0, 0);
+      if (c && Math.abs(dragged.x - c.x) <= 50 && Math.abs(dragged.y - c.y) <= 50) return own.getCardByIndex(cell, true);
+    }
+    return null;
+  }
+
+  /** No battle screen runs a guide step that holds merges back: every merge the cards allow is offered. */
+  getCannotMerge(): boolean {
+    return false;
+  }
+}
