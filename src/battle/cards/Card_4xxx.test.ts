@@ -234,6 +234,17 @@ describe('4008 traps', () => {
     expect([[...k.side.m_tbBuff.keys()], card.m_tbTrap.size]).toEqual([[], 0]);
   });
 
+  it('a dispel of the last round ignores no throw of the next: the clock starts again from 0', () => {
+    const { k, card } = traps();
+    k.skills(card, [[1000, 10]]);
+    k.scene.frame(1000);
+    card.clearObstacle(40000);
+    k.side.resetRound(45000);
+    k.skills(card, [[1000, 20]]);
+    k.scene.frame(1000);
+    expect([card.m_clearObstackleTime, [...k.side.m_tbBuff.keys()]]).toEqual([0, [24008]]);
+  });
+
   it('a blast that came before its trap leaves no trap on the lane', () => {
     const { k, card } = traps();
     k.side.m_tbAttack4008.add(14008);
@@ -361,6 +372,36 @@ describe('4021 speed change', () => {
     k.side.removeCard(card);
     expect(got).toEqual([[4000, { runTime: 700, speed: 3000, speedMax: 5000 }]]);
     expect(other.getCardSubSpeedInfo()).toEqual([]);
+  });
+});
+
+describe('4021 across rounds and merges', () => {
+  const nums = { 4021: { num1: 3000, num3: 5000 } };
+
+  it('a new round moves its start back by the round that ended; a start still to come stays to come', () => {
+    const k = setUpCards(nums);
+    const placed = k.card<Card_4021>(0, 4021, 1, 700);
+    const predicted = k.card<Card_4021>(1, 4021, 1, -1);
+    const carried = k.card<Card_4021>(2, 4021, 1, -1, { 4021: 250 });
+    k.side.resetRound(30000);
+    predicted.addTime = 1800;
+    carried.addTime = 1800;
+    expect([placed, predicted, carried].map(c => c.getSubSpeedInfo().runTime)).toEqual([-29300, 1800, -29750]);
+  });
+
+  it('leaving the board tells the side its own change, also when another card of the type shares its cell', () => {
+    const k = setUpCards(nums);
+    const other = k.scene.side({ uid: 200 }, false);
+    const got: unknown[] = [];
+    other.addMonster(Object.assign(new FakeMonster(), { runSkill4021: (end: number, change: { runTime: number }) => got.push([end, change.runTime]) }));
+    // A merge echo: the card standing first on the cell stays, the later one leaves.
+    k.card<Card_4021>(0, 4021, 1, 100);
+    const leaving = k.card<Card_4021>(0, 4021, 1, 700);
+    leaving.dealEndAttack(4000);
+    expect(got).toEqual([[4000, 700]]);
+    // The side's form by cell still names the first card standing there.
+    k.side.runSkill4021(0, 5000);
+    expect(got).toEqual([[4000, 700], [5000, 100]]);
   });
 });
 

@@ -74,5 +74,4 @@ export class Card_4008Look extends CardLookBase implements Look {
   dropTrap(img: Image): void {
     this.drop(img);
   }
-
 }

@@ -12,6 +12,7 @@ import type { Card_4026 } from '../../../battle/cards/Card_4026';
 import { FakeMonster, FakeScene, cardRecord } from '../../../battle/testing/fixtures';
 import { SpineManager } from '../../SpineManager';
 import { BattleCard } from '../BattleCard';
+import { CardLookBase } from './CardLookBase';
 
 /*
  * Headless drawing checks of the looks of 4004 to 4028: what each places, where, and that it
@@ -151,6 +152,51 @@ describe('looks of the zone and trap cards', () => {
     expect(b.scene.boxMonster.numChildren).toBe(0);
   });
 
+  it('4005\'s skeleton grows in 100 ms and lies on the lane num1 ms from its arrival, as long as the zone', () => {
+    skeleton('effect_40050', 400);
+    const frameTime = clock.frameTime;
+    clock.frameTime = 1;
+    try {
+      const b = board();
+      const { model } = place(b, 0, 4005);
+      model.setSkillInfo({ index: 0, skillParam: [0, 1_500_000] }, 0);
+      b.scene.frame(0);
+      const [sk] = children(b.scene.boxMonster) as Skeleton[];
+      while (sk.paused) clock.advance(1);
+      clock.advance(100);
+      expect(sk.scaleX).toBe(1);
+      clock.advance(1399);
+      expect(sk.parent).toBe(b.scene.boxMonster);
+      clock.advance(1);
+      expect(sk.parent).toBeNull();
+    } finally {
+      clock.frameTime = frameTime;
+    }
+  });
+
+  it.each([
+    ['4004', 4004, 3_000_000, 'effect_4004_0'],
+    ['4005', 4005, 1_500_000, 'effect_40050'],
+  ] as const)('%s\'s zone pictures stay for the zone\'s time after the card leaves; the final stop takes them', (_n, cid, value, first) => {
+    skeleton(first, 300);
+    skeleton('effect_4004_1', 1000);
+    const b = board();
+    const leaving = place(b, 0, cid);
+    const staying = place(b, 1, cid);
+    for (const { model } of [leaving, staying]) model.setSkillInfo({ index: model.index, skillParam: [0, value] }, 0);
+    b.scene.frame(0);
+    const thrown = (): number => b.scene.boxMonster.numChildren;
+    expect(thrown()).toBe(2);
+    // One card leaves while its picture flies: the picture lands and its zone is drawn to its end.
+    b.side.removeCard(leaving.model);
+    clock.advance(1000);
+    expect(children(b.scene.boxMonster).map(n => [n instanceof Skeleton, n.visible])).toEqual([[true, true], [true, true]]);
+    staying.model.stopBattle(true);
+    expect(thrown()).toBe(1);
+    clock.advance(NUMS[cid].num1 + 100);
+    expect(thrown()).toBe(0);
+  });
+
   it('4008 throws the special trap picture at 3 px per ms; dropped in flight it hides and goes on landing', () => {
     gameRandom.setSource(new ScriptedRandom([0.5]));
     const b = board();
@@ -176,6 +222,32 @@ describe('looks of the zone and trap cards', () => {
     expect(GlobalUtil.battlePlaySound).toHaveBeenCalledWith('sound/4008.wav');
     clock.advance(3100);
     expect(b.scene.boxMonster.numChildren).toBe(0);
+  });
+});
+
+describe('the final stop', () => {
+  it('takes 4008\'s traps with the look; a card that only leaves leaves them on the lane', () => {
+    gameRandom.setSource(new ScriptedRandom([0.5, 0.5]));
+    const b = board();
+    const leaving = place(b, 0, 4008);
+    const stopped = place(b, 1, 4008);
+    leaving.model.setSkillInfo({ index: 0, skillParam: [0, 1_000_000] }, 0);
+    stopped.model.setSkillInfo({ index: 1, skillParam: [0, 2_000_000] }, 0);
+    b.scene.frame(0);
+    clock.advance(1000);
+    const traps = children(b.scene.boxMonster, n => n.name === 'trap4008');
+    expect(traps).toHaveLength(2);
+    b.side.removeCard(leaving.model);
+    stopped.model.stopBattle(true);
+    expect(children(b.scene.boxMonster, n => n.name === 'trap4008')).toEqual([traps[0]]);
+  });
+
+  it.each([4008, 4019, 4026, 4028])('%i hands the final flag on to the looks\' common stop', cid => {
+    const b = board();
+    const { model } = place(b, 0, cid, 3);
+    const destroy = vi.spyOn(CardLookBase.prototype, 'destroy');
+    model.stopBattle(true);
+    expect(destroy).toHaveBeenCalledWith(true);
   });
 });
 
