@@ -147,3 +147,28 @@ describe('local server: wire protocol', () => {
     socket.close();
   });
 });
+
+describe('local server: an answer that throws', () => {
+  it('refuses that request with the error answer, logs one line, and goes on serving', async () => {
+    server.answerWith(9901, () => {
+      throw new TypeError('player.roleCard is not iterable');
+    });
+    const { socket, next } = await rawClient(server.connectorPort);
+    socket.send(encodePackage(PackageType.Handshake, encodeJson(handshakeRequest())));
+    await next();
+    socket.send(encodePackage(PackageType.HandshakeAck));
+    const route = ROUTE_DICT['logic.entryHandler.entry'];
+    const send = (id: number, body: unknown) => socket.send(encodePackage(PackageType.Data, encodeMessage({ type: MessageType.Request, id, route, body })));
+    const before = lines.length;
+    send(1, { msgId: 9901 });
+    const refused = decodeMessage((await next()).body);
+    expect(refused.ok && refused.value).toEqual({ type: MessageType.Response, id: 1, body: { msgId: 9901, code: 500 } });
+    send(2, { msgId: 3220 });
+    const after = decodeMessage((await next()).body);
+    expect(after.ok && after.value).toEqual({ type: MessageType.Response, id: 2, body: { msgId: 3220, tbNotify: {} } });
+    const failures = lines.slice(before).filter(l => l.includes('failed'));
+    expect(failures).toHaveLength(1);
+    expect(failures[0]).toMatch(/^connector #\d+: request 1 logic\.entryHandler\.entry msgId 9901 failed: TypeError: player\.roleCard is not iterable \(at .*LocalServer\.test\.ts/);
+    socket.close();
+  });
+});

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
@@ -9,6 +8,7 @@ import { CODE_OK, CONNECTOR_ROUTES, GATE_ROUTE, MsgId, NOTIFY_ROUTE, ROUTE_DICT 
 import { Peer, type ConnectionRecord, type ReceivedMessage, type Role } from './Peer';
 import { onSocialMessage } from './social';
 import { onDeckMessage } from './decks';
+import { completePlayer, loadSamplePlayer, samplePlayer } from './samplePlayer';
 import { answerCheckBattle, answerClanBattleInfo, LobbyMsgId } from './lobby';
 
 export type { BackendRequest } from './backend';
@@ -35,6 +35,8 @@ export interface LocalServerOptions {
   dataDir?: string;
   /** Whether a guest entering for the first time starts as a new player (see AccountStore); default off. */
   newPlayers?: boolean;
+  /** The sample player's file; default server/data/player.json. */
+  playerFile?: string;
 }
 
 /** A reply record as it goes out: its message id and fields. */
@@ -56,7 +58,6 @@ export interface AnswerContext {
 /** The scripted answer to one kind of request, or null for none. */
 export type Answer = (ctx: AnswerContext) => Reply | null;
 
-const PLAYER_FILE = new URL('./data/player.json', import.meta.url);
 /** Registration: 0 registered; the others are refusals. */
 const REG_OK = 0;
 const REG_TAKEN = 1;
@@ -78,11 +79,6 @@ function sampleLobby(): { friendInfos: unknown[]; chatcaches: unknown[]; rollMsg
     chatcaches: [],
     rollMsgInfo: [{ szName: '浩然', itemid: 2, diamond: 0 }],
   };
-}
-
-/** The sample player, fresh for every enter-home. */
-function samplePlayer(): Record<string, any> {
-  return JSON.parse(readFileSync(PLAYER_FILE, 'utf8'));
 }
 
 /**
@@ -143,14 +139,22 @@ export class LocalServer {
     this.answers.set(msgId, answer);
   }
 
-  /** Binds the three listeners. */
+  /** Binds the three listeners; a damaged sample player file throws first, naming the file. */
   async start(): Promise<this> {
+    loadSamplePlayer(this.options.playerFile);
     this.connector = await this.listenSocket('connector', this.options.connectorPort ?? 0);
     this.connectorPort = (this.connector.address() as AddressInfo).port;
     this.gate = await this.listenSocket('gate', this.options.gatePort ?? 0);
     this.gatePort = (this.gate.address() as AddressInfo).port;
     const backend = createBackend({ staticDir: this.options.staticDir, log: this.log, record: r => this.recordBackend(r) });
-    const http = createServer((req, res) => void backend(req, res));
+    const http = createServer((req, res) => {
+      // A request that fails (a client gone mid-upload, a file that cannot be read) costs only itself.
+      backend(req, res).catch((e: unknown) => {
+        this.log(`backend: ${req.method ?? '?'} ${(req.url ?? '/').split('?')[0]} failed: ${e instanceof Error ? e.message : String(e)}`);
+        if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
+        res.end();
+      });
+    });
     this.http = http;
     await new Promise<void>((resolve, reject) => {
       http.once('error', reject);
@@ -472,7 +476,7 @@ const ANSWERS: readonly (readonly [number, Answer])[] = [
       const uid = enteredUid();
       // Only an account that entered on this connection gets its home.
       if (uid === undefined || body.uid !== uid) return { msgId: MsgId.EnterHome, code: 1 };
-      const player = store.homeRecord(uid, samplePlayer);
+      const player = completePlayer(store.homeRecord(uid, samplePlayer));
       player.roleInfo.uid = uid;
       player.roleInfo.rid = uid;
       player.roleInfo.userName = store.enterHome(uid, typeof body.nickName === 'string' ? body.nickName : '').userName;

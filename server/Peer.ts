@@ -15,6 +15,9 @@ import {
 
 export type Role = 'gate' | 'connector';
 
+/** The answer code of a request the server failed on (the framework's error answer). */
+export const CODE_FAILED = 500;
+
 /** One message a client sent: a request (with its wire id) or a notify. */
 export interface ReceivedMessage {
   type: 'request' | 'notify';
@@ -189,8 +192,17 @@ export class Peer {
     if (typeof msgId === 'number') received.msgId = msgId;
     this.record.received.push(received);
     // Routes and ids only: bodies may carry passwords.
-    this.log(`${received.type}${received.id !== undefined ? ` ${received.id}` : ''} ${route} msgId ${String(received.msgId)}`);
-    this.options.onMessage(this, received);
+    const what = `${received.type}${received.id !== undefined ? ` ${received.id}` : ''} ${route} msgId ${String(received.msgId)}`;
+    this.log(what);
+    try {
+      this.options.onMessage(this, received);
+    } catch (e) {
+      // One request that fails must not take the server down: it is refused and the rest go on.
+      this.log(`${what} failed: ${describeError(e)}`);
+      if (received.id !== undefined) {
+        this.respond(received.id, received.msgId !== undefined ? { msgId: received.msgId, code: CODE_FAILED } : { code: CODE_FAILED });
+      }
+    }
     this.options.onChange();
   }
 
@@ -211,6 +223,13 @@ export class Peer {
   private log(line: string): void {
     this.options.log(`${this.record.role} #${this.record.id}: ${line}`);
   }
+}
+
+/** An error in one line: its text and, when known, where it was thrown. */
+function describeError(e: unknown): string {
+  if (!(e instanceof Error)) return String(e);
+  const at = e.stack?.split('\n').find(line => line.trimStart().startsWith('at '));
+  return `${e.name}: ${e.message.split('\n')[0]}${at ? ` (${at.trim()})` : ''}`;
 }
 
 function toBytes(data: RawData): Uint8Array {

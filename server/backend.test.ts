@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHANNEL_LOGIN_PATHS, createBackend, LOCAL_ORDER_PAGE, maskFields, PAY_PATHS, type BackendRequest } from './backend';
+import { CHANNEL_LOGIN_PATHS, createBackend, LOCAL_ORDER_PAGE, LOG_PATH, LOG_VALUE_CHARS, maskFields, MAX_BODY_BYTES, PAY_PATHS, type BackendRequest } from './backend';
 
 let server: Server;
 let base: string;
@@ -62,5 +62,38 @@ describe('the local back end’s channel and payment paths', () => {
     ['payId', false],
   ])('the field %s is masked: %s', (name, masked) => {
     expect(maskFields({ [name]: 'v' })[name]).toBe(masked ? '***' : 'v');
+  });
+});
+
+describe('the local back end’s limits', () => {
+  it.each([
+    ['a declared length', (body: string) => body],
+    // No length told: the body arrives in pieces and is counted as it comes.
+    ['a streamed body', (body: string) => new Blob([body]).stream()],
+  ])('answers 413 to a body over the cap (%s), keeps nothing of it, and serves on', async (_case, wrap) => {
+    const count = recorded.length;
+    const body = 'stack=' + 'x'.repeat(MAX_BODY_BYTES);
+    const res = await fetch(base + LOG_PATH, { method: 'POST', body: wrap(body), duplex: 'half' } as RequestInit);
+    expect(res.status).toBe(413);
+    await res.text();
+    expect(recorded).toHaveLength(count);
+    expect(await post(LOG_PATH, 'uid=1')).toEqual({ code: 0 });
+  });
+
+  it('takes a body of exactly the cap', async () => {
+    const body = 'stack=' + 'y'.repeat(MAX_BODY_BYTES - 'stack='.length);
+    expect(await post(LOG_PATH, body)).toEqual({ code: 0 });
+    expect(recorded.at(-1)?.fields.stack).toHaveLength(MAX_BODY_BYTES - 'stack='.length);
+  });
+
+  it('cuts long field values in the log line, and records them whole', async () => {
+    const stack = 'Error: boom\n' + 'at f (game.js:1:1)\n'.repeat(200);
+    lines.length = 0;
+    await post(LOG_PATH, new URLSearchParams({ uid: '7', stack }).toString());
+    expect(lines).toHaveLength(1);
+    expect(lines[0].length).toBeLessThan(LOG_VALUE_CHARS + 200);
+    expect(lines[0]).toContain(`more)`);
+    expect(lines[0]).toContain('"uid":"7"');
+    expect(recorded.at(-1)?.fields.stack).toBe(stack);
   });
 });

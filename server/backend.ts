@@ -42,6 +42,11 @@ export const LOCAL_ORDER_PAGE = 'https://pay.example.com/checkout';
 
 const ANSWERED_PATHS: ReadonlySet<string> = new Set([LOG_PATH, PING_PATH, PROBE_PATH, JUDGE_TIMING_PATH, ...Object.values(CHANNEL_LOGIN_PATHS), ...Object.values(PAY_PATHS)]);
 
+/** The largest form body the back end takes; a larger one is answered 413 unread. */
+export const MAX_BODY_BYTES = 1024 * 1024;
+/** A field value is cut to this many characters in the log (an error report's stack can be long). */
+export const LOG_VALUE_CHARS = 300;
+
 /** Passwords, tokens, codes, signatures, keys and secrets never reach the log. */
 const SECRET_FIELD = /pass|pwd|token|secret|sign|session|key|^code$|purchase/i;
 
@@ -97,6 +102,15 @@ export function maskFields(fields: Record<string, string>): Record<string, strin
   return out;
 }
 
+/** Field values cut for one log line: a long value keeps its head and says how much was cut. */
+export function shortFields(fields: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(fields)) {
+    out[name] = value.length > LOG_VALUE_CHARS ? `${value.slice(0, LOG_VALUE_CHARS)}… (${value.length - LOG_VALUE_CHARS} more)` : value;
+  }
+  return out;
+}
+
 /** The back end's paths, then the published client's files. */
 export function createBackend(options: { staticDir?: string; log: (line: string) => void; record: (r: BackendRequest) => void }) {
   const root = options.staticDir ? resolve(options.staticDir) : null;
@@ -105,13 +119,19 @@ export function createBackend(options: { staticDir?: string; log: (line: string)
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const path = url.pathname;
     if (ANSWERED_PATHS.has(path)) {
-      const raw = { ...Object.fromEntries(url.searchParams), ...(await readForm(req)) };
-      const fields = maskFields(raw);
       const method = req.method ?? 'GET';
-      options.record({ method, path, fields });
-      if (path !== PROBE_PATH) options.log(`backend: ${method} ${path} ${JSON.stringify(fields)}`);
       // The page may come from another origin (a channel's runtime): let it read the answers.
       const headers = { 'access-control-allow-origin': '*', 'cache-control': 'no-cache' };
+      const form = await readForm(req);
+      if (form === null) {
+        options.log(`backend: ${method} ${path} refused: a body over ${MAX_BODY_BYTES} bytes`);
+        res.writeHead(413, { ...headers, 'content-type': 'text/plain', connection: 'close' }).end('body too large');
+        return;
+      }
+      const raw = { ...Object.fromEntries(url.searchParams), ...form };
+      const fields = maskFields(raw);
+      options.record({ method, path, fields });
+      if (path !== PROBE_PATH) options.log(`backend: ${method} ${path} ${JSON.stringify(shortFields(fields))}`);
       if (path === PROBE_PATH) res.writeHead(200, { ...headers, 'content-type': 'text/plain; charset=utf-8' }).end('ok');
       else res.writeHead(200, { ...headers, 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(localAnswer(path, raw)));
       return;
@@ -121,9 +141,34 @@ export function createBackend(options: { staticDir?: string; log: (line: string)
   };
 }
 
-async function readForm(req: IncomingMessage): Promise<Record<string, string>> {
-  if (req.method !== 'POST') return {};
-  const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
-  return Object.fromEntries(new URLSearchParams(Buffer.concat(chunks).toString('utf8')));
+/**
+ * A POST's form fields; null as soon as the body is known to be larger than MAX_BODY_BYTES. The
+ * rest of such a body is read and thrown away (the socket stays whole for the 413 answer).
+ */
+function readForm(req: IncomingMessage): Promise<Record<string, string> | null> {
+  if (req.method !== 'POST') return Promise.resolve({});
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) {
+      req.resume();
+      resolve(null);
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer): void => {
+      size += chunk.byteLength;
+      if (size <= MAX_BODY_BYTES) {
+        chunks.push(chunk);
+        return;
+      }
+      req.off('data', onData);
+      req.resume();
+      chunks.length = 0;
+      resolve(null);
+    };
+    req.on('data', onData);
+    req.once('error', reject);
+    req.once('end', () => resolve(Object.fromEntries(new URLSearchParams(Buffer.concat(chunks).toString('utf8')))));
+  });
 }

@@ -1,5 +1,5 @@
-import { readFileSync } from 'node:fs';
 import type { ReceivedMessage } from './Peer';
+import { samplePlayer } from './samplePlayer';
 
 /*
  * The local server's deck side: deck saves, deck purchases and trial cards. Each entered player starts from
@@ -42,16 +42,13 @@ const REFUSED = 1;
 const OWNED_ALWAYS = 3;
 const MAX_DECKS = 5;
 const SLOTS = ['cid1', 'cid2', 'cid3', 'cid4', 'cid5'] as const;
-const PLAYER_FILE = new URL('./data/player.json', import.meta.url);
 
 function sampleDecks(): DeckRecord[] {
-  const raw = JSON.parse(readFileSync(PLAYER_FILE, 'utf8')) as { roleEmbattle?: DeckRecord[] };
-  return Array.isArray(raw.roleEmbattle) ? raw.roleEmbattle : [];
+  return samplePlayer().roleEmbattle as DeckRecord[];
 }
 
 function sampleCards(): CardRecord[] {
-  const raw = JSON.parse(readFileSync(PLAYER_FILE, 'utf8')) as { roleCard?: CardRecord[] };
-  return Array.isArray(raw.roleCard) ? raw.roleCard : [];
+  return samplePlayer().roleCard as CardRecord[];
 }
 
 /** A whole number ≥ 0, or null. */

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Peer, ReceivedMessage } from './Peer';
 import { NOTIFY_ROUTE } from './messages';
+import { samplePlayer } from './samplePlayer';
 
 /*
  * The local server's social side and item updates: friends and friend requests, world and
@@ -81,7 +82,6 @@ interface SocialData {
 }
 
 const SOCIAL_FILE = new URL('./data/social.json', import.meta.url);
-const PLAYER_FILE = new URL('./data/player.json', import.meta.url);
 
 function loadSocial(): SocialData {
   return JSON.parse(readFileSync(SOCIAL_FILE, 'utf8')) as SocialData;
@@ -89,9 +89,9 @@ function loadSocial(): SocialData {
 
 /** The sample player's mail rewards by mail id, read from its gift texts. */
 function sampleMailRewards(): Map<number, RewardItem[]> {
-  const player = JSON.parse(readFileSync(PLAYER_FILE, 'utf8')) as { mailData?: { id: number; gift_json?: string }[] };
+  const mails = samplePlayer().mailData as { id: number; gift_json?: string }[];
   const rewards = new Map<number, RewardItem[]>();
-  for (const mail of player.mailData ?? []) {
+  for (const mail of mails) {
     let items: unknown;
     try {
       items = JSON.parse(mail.gift_json || '[]');

@@ -1,5 +1,5 @@
-import { readFileSync } from 'node:fs';
 import type { ConnectionRecord, Peer, ReceivedMessage } from '../Peer';
+import { samplePlayer } from '../samplePlayer';
 import { ATTACK_ROUTE, BATTLE_ROUTE, BATTLE_TYPE_COOP, BATTLE_TYPE_RANKED, BattleMsgId, MATCH_ROUTE, RECORD_PUSH_ROUTE, VERSUS_TYPES } from './battleMessages';
 import { CoopBattle, DEFAULT_COOP, type BattleEvent, type CoopSettings, type DeckCard, type Outbox, type SeatInfo } from './CoopBattle';
 import { checkScenario, fillTemplate, loadScenario, type Outgoing, type Scenario, type Step } from './Scenario';
@@ -58,13 +58,12 @@ class ScriptedBattle implements BattleRun {
   }
 }
 
-const PLAYER_FILE = new URL('../data/player.json', import.meta.url);
 /** Over battles kept for tests to read. */
 const KEEP_OVER = 20;
 
 /** The player's side from the sample player: the first deck's five cards and the head items. */
 function samplePlayerSeat(uid: number, userName: string): SeatInfo {
-  const player = JSON.parse(readFileSync(PLAYER_FILE, 'utf8'));
+  const player = samplePlayer();
   const cards: any[] = player.roleCard ?? [];
   const deckRow = (player.roleEmbattle ?? []).find((d: any) => d.eindex === player.roleInfo?.eindex) ?? player.roleEmbattle?.[0] ?? {};
   const deck: DeckCard[] = [];

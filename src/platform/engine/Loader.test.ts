@@ -378,6 +378,28 @@ describe('failures', () => {
     expect(t.requests.filter(u => u === 'lost/b.json')).toHaveLength(2);
   });
 
+  it('warns once per failing path, still tells every caller, and warns again after the cache is cleared', () => {
+    loader.setTransport(new MemoryTransport({}));
+    const paths = failedPaths();
+    const got: unknown[] = [];
+    const load = (url: string) => loader.load(url, Handler.create(null, (c: unknown) => void got.push(c)));
+    for (let i = 0; i < 5; i++) load('ui/lost.png');
+    load('./ui/lost.png');
+    load('ui/other.png');
+    expect(got).toEqual([null, null, null, null, null, null, null]);
+    expect(paths).toHaveLength(7);
+    expect(warn.mock.calls.map((c: unknown[]) => String(c[0]))).toEqual([
+      expect.stringContaining('ui/lost.png'),
+      expect.stringContaining('ui/other.png'),
+    ]);
+    loader.clearRes('ui/lost.png');
+    load('ui/lost.png');
+    loader.reset();
+    loader.setTransport(new MemoryTransport({}));
+    load('ui/other.png');
+    expect(warn).toHaveBeenCalledTimes(4);
+  });
+
   it('treats bad JSON as a failure of that file', () => {
     loader.setTransport(new MemoryTransport({ 'bad.json': '{"a":', 'bad.txt': '{"a":' }));
     const paths = failedPaths();

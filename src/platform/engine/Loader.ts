@@ -264,6 +264,8 @@ export class Loader extends EventDispatcher {
   private versions = new Map<string, string>();
   /** The published names of the active map, so a name already versioned is known too. */
   private published = new Set<string>();
+  /** Paths whose failure has been warned of: a file asked again and again warns once, until its cache is cleared. */
+  private warned = new Set<string>();
   private generation = 0;
 
   setTransport(transport: LoaderTransport | null): void {
@@ -354,7 +356,9 @@ export class Loader extends EventDispatcher {
   }
 
   clearRes(url: string): void {
-    this.cache.delete(this.cacheKey(url));
+    const key = this.cacheKey(url);
+    this.cache.delete(key);
+    this.warned.delete(key);
   }
 
   /**
@@ -366,6 +370,7 @@ export class Loader extends EventDispatcher {
     this.versions.clear();
     this.published.clear();
     this.pending.clear();
+    this.warned.clear();
     this.basePath = '';
     this.generation++;
   }
@@ -430,7 +435,7 @@ export class Loader extends EventDispatcher {
     }
     if (failure) {
       content = null;
-      console.warn(`[Loader] failed to load ${p.key}: ${describe(failure)}`);
+      this.warnOnce(p.key, `[Loader] failed to load ${p.key}: ${describe(failure)}`);
       this.event('error', p.key);
     } else {
       this.cache.set(p.key, content);
@@ -446,7 +451,7 @@ export class Loader extends EventDispatcher {
       if (p.generation !== this.generation || this.pending.get(p.key) !== p) return;
       this.pending.delete(p.key);
       if (picture == null) {
-        console.warn(`[Loader] atlas ${p.key}: page ${page} is missing; its pictures load one by one`);
+        this.warnOnce(p.key, `[Loader] atlas ${p.key}: page ${page} is missing; its pictures load one by one`);
       } else {
         for (const [name, entry] of Object.entries(file.frames)) {
           const f = entry?.frame;
@@ -461,6 +466,12 @@ export class Loader extends EventDispatcher {
       this.cache.set(p.key, file);
       this.settleWaiters(p, file);
     }), null, Loader.IMAGE);
+  }
+
+  private warnOnce(key: string, line: string): void {
+    if (this.warned.has(key)) return;
+    this.warned.add(key);
+    console.warn(line);
   }
 
   private settleWaiters(p: PendingFetch, content: any): void {
