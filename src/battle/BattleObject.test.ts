@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ScriptedRandom, gameRandom } from './BattleRandom';
 import { BattleConst, cellText } from './BattleTypes';
 import { FakeMonster, FakeScene, cardRecord, setUpBattleTables, tearDownBattleTables } from './testing/fixtures';
+import { Card_4008, Trap4008 } from './cards/Card_4008';
+import { script, setUpCards, tearDownCards } from './cards/cardTypeTestKit';
 
 let warnings: string[];
 
@@ -304,5 +306,95 @@ describe('reconnect', () => {
     ] }, 300);
     expect(a.health).toBe(85);
     expect(b.calls).toEqual([]);
+  });
+});
+
+describe('traps on the lane', () => {
+  const blastAt = (runTime: number, key: number) =>
+    ({ uid: 100, tbBattleCardAttack: [], tbBattleCard: [{ index: 15, tbBattleCardAttack: [{ runTime, param: key, tbBattleAttackMonster: [] }] }] });
+
+  function trapCard() {
+    const k = setUpCards({ 4008: { num3: 0 } });
+    script(gameRandom, 0.5);
+    const card = k.card<Card_4008>(0, 4008);
+    const drops: number[] = [];
+    k.viewOf(card).answers.throwTrap = { drop: () => drops.push(k.scene.runTime) };
+    return { k, card, drops };
+  }
+  afterEach(tearDownCards);
+
+  it('a trap of a card that left goes at the next round, with its drawing', () => {
+    const { k, card, drops } = trapCard();
+    k.skills(card, [[1000, 10]]);
+    k.scene.frame(1000);
+    k.side.removeCard(card);
+    expect([...k.side.m_tbBuff.keys()]).toEqual([14008]);
+    k.side.resetRound(5000);
+    expect([k.side.m_tbBuff.size, drops.length]).toEqual([0, 1]);
+  });
+
+  it('an early-blast mark of the last round does not take the next round\'s trap', () => {
+    const { k, card } = trapCard();
+    k.side.setAttackInfo(blastAt(500, 14008), null);
+    k.scene.frame(500);
+    expect([...k.side.m_tbAttack4008.keys()]).toEqual([14008]);
+    k.side.resetRound(5000);
+    expect(k.side.m_tbAttack4008.size).toBe(0);
+    k.skills(card, [[1000, 10]]);
+    k.scene.frame(1000);
+    expect([...k.side.m_tbBuff.keys()]).toEqual([14008]);
+  });
+
+  it('clear takes every trap off the lane and forgets every mark', () => {
+    const { k, card, drops } = trapCard();
+    k.skills(card, [[1000, 10]]);
+    k.scene.frame(1000);
+    k.side.m_tbAttack4008.add(24008, 900);
+    k.side.clear();
+    expect([k.side.m_tbBuff.size, k.side.m_tbAttack4008.size, drops.length]).toEqual([0, 0, 1]);
+  });
+
+  it('a rewind over a blast leaves no mark that would take the next trap there', () => {
+    const { k, card } = trapCard();
+    k.skills(card, [[1000, 10], [3000, 10]]);
+    k.side.setAttackInfo(blastAt(1500, 14008), 0);
+    k.skills(card, [[1000, 10], [3000, 10]]);
+    k.scene.frame(1000);
+    k.scene.frame(1500);
+    expect(k.side.m_tbBuff.size).toBe(0);
+    // An action at 1200: the blast of 1500 is played again and finds its trap gone.
+    k.scene.runTime = 1200;
+    k.side.setAttackInfo(blastAt(1500, 14008), 1200);
+    k.scene.frame(1500);
+    k.scene.frame(3000);
+    expect([...k.side.m_tbBuff.keys()]).toEqual([14008]);
+  });
+
+  it('a rewind forgets the marks of the blasts it steps back over', () => {
+    const { k } = trapCard();
+    k.side.setAttackInfo(blastAt(1500, 14008), 0);
+    k.scene.frame(1500);
+    expect([...k.side.m_tbAttack4008]).toEqual([[14008, 1500]]);
+    k.scene.runTime = 1000;
+    k.side.setAttackInfo(blastAt(1500, 14008), 1000);
+    expect(k.side.m_tbAttack4008.size).toBe(0);
+  });
+
+  it.each([
+    ['a trap thrown at or before the early blast goes at once', 1000, 1000, false],
+    ['a trap thrown after it stays (the blast was another trap\'s)', 1000, 1200, true],
+  ])('%s', (_what, blast, thrown, stays) => {
+    const { k, card } = trapCard();
+    k.side.m_tbAttack4008.add(14008, blast);
+    k.side.addBuff(14008, new Trap4008(card, 14008, thrown, null));
+    expect([k.side.m_tbBuff.has(14008), k.side.m_tbAttack4008.size]).toEqual([stays, 0]);
+  });
+
+  it('only a 4008 trap is taken by an early blast; the mark goes either way', () => {
+    const { k, card } = trapCard();
+    expect([k.side.isBuff4008(new Trap4008(card, 14008, 0, null)), k.side.isBuff4008({ trap: 1 }), k.side.isBuff4008(null)]).toEqual([true, false, false]);
+    k.side.m_tbAttack4008.add(14008, 5000);
+    k.side.addBuff(14008, { trap: 1 });
+    expect([k.side.m_tbBuff.has(14008), k.side.m_tbAttack4008.size]).toEqual([true, 0]);
   });
 });

@@ -2,6 +2,7 @@ import type { CommonRecord } from '../net/recordTypes';
 import { BattleScheduler } from './BattleClock';
 import { BattleCardModel, type CardBonus, type CardStats, type DeferredAttack } from './BattleCardModel';
 import { cardClassOf } from './cards/CardClassTable';
+import { Trap4008 } from './cards/Card_4008';
 import type { BattleCardSide, BattleMonsterLike, LockMonster } from './BattleInterfaces';
 import { battleLog } from './BattleLog';
 import { gameRandom } from './BattleRandom';
@@ -21,6 +22,21 @@ import {
   type AttackEntry, type AttackTarget, type BattleCardInfo, type CardInfoLike, type Cell, type CellSkillEntry,
   type MonsterInfo, type SideRecordEntry,
 } from './BattleTypes';
+
+/**
+ * Trap blasts that came before their trap: trap number → the blast's time. A mark without a
+ * time counts against any trap.
+ */
+export class EarlyBlasts extends Map<number, number> {
+  add(key: number, blastTime = Infinity): this {
+    return this.set(key, blastTime);
+  }
+
+  /** A rewind to time: the blasts at or after it are played again, so their marks go. */
+  forgetFrom(time: number): void {
+    for (const [key, at] of [...this]) if (recordCutAt(at, time)) this.delete(key);
+  }
+}
 
 /** What a side needs of its battle scene (both scenes offer it). Display nodes pass through untyped. */
 export interface BattleSceneDelegate {
@@ -134,7 +150,7 @@ export class BattleObject implements BattleCardSide {
   /** Kill and leaving SP reported by this client and by the server, counted once (see `SpLedger`). */
   readonly m_spLedger = new SpLedger();
   m_tbBuff = new Map<number, unknown>();
-  m_tbAttack4008 = new Set<number>();
+  m_tbAttack4008 = new EarlyBlasts();
   m_attackInfo: AttackEntry[] | null = null;
   m_attackIndex = 0;
   m_tbDealMonsterHealth: DeferredHit[] = [];
@@ -819,7 +835,7 @@ export class BattleObject implements BattleCardSide {
         if (this.m_tbBuff.has(entry.param)) {
           (this.m_tbBuff.get(entry.param) as { blast?(): void }).blast?.();
           this.deleteBuff(entry.param);
-        } else this.m_tbAttack4008.add(entry.param);
+        } else this.m_tbAttack4008.add(entry.param, entry.runTime);
       } else if (code === 4028) {
         // The comet runs over the old marks before the new ones are stored.
         this.showEffect4028Link();
@@ -830,10 +846,27 @@ export class BattleObject implements BattleCardSide {
     return true;
   }
 
+  /**
+   * A trap lies on the lane under its number. A blast of that number that came before it takes
+   * it off at once, but only a blast at or after its throw: an older blast was another trap's.
+   */
   addBuff(number: number, node: unknown): void {
     if (this.m_tbBuff.has(number)) this.deleteBuff(number);
     this.m_tbBuff.set(number, node);
-    if (this.m_tbAttack4008.delete(number)) this.deleteBuff(number);
+    const blastTime = this.m_tbAttack4008.get(number);
+    this.m_tbAttack4008.delete(number);
+    if (blastTime !== undefined && this.isBuff4008(node) && blastTime >= node.throwTime) this.deleteBuff(number);
+  }
+
+  /** Whether the node is a 4008 trap. */
+  isBuff4008(node: unknown): node is Trap4008 {
+    return node instanceof Trap4008;
+  }
+
+  /** Every trap goes from the lane, and every early-blast mark is forgotten. */
+  private dropAllTraps(): void {
+    for (const key of [...this.m_tbBuff.keys()]) this.deleteBuff(key);
+    this.m_tbAttack4008.clear();
   }
 
   deleteBuff(number: number): void {
@@ -871,6 +904,8 @@ export class BattleObject implements BattleCardSide {
         for (const a of applied ?? []) a.monster.resetHealth(a.amount);
       }
       this.m_attackIndex = Math.min(this.m_attackIndex, firstCutIndex(entries, time));
+      // The blasts from time on are played again: marks they left would drop a later trap.
+      this.m_tbAttack4008.forgetFrom(time);
     } else if (time !== null) {
       // A first list taken at a time (a resumed entry) starts where the boundary cuts, as a card's does.
       this.m_attackIndex = firstCutIndex(entries, time);
@@ -970,6 +1005,8 @@ export class BattleObject implements BattleCardSide {
     this.m_attackIndex = 0;
     this.m_sideApplied.clear();
     for (const card of this.m_tbAllCard) card.resetRound(time);
+    // The cards dropped their own traps; those of cards that left the board go too.
+    this.dropAllTraps();
     this.m_tbDealMonsterHealth = [];
     this.m_buff4004 = [];
     this.m_buff4005 = [];
@@ -1085,7 +1122,7 @@ export class BattleObject implements BattleCardSide {
     this.m_tbAllMonster = [];
     this.m_tbScheduledSpawn = [];
     boardEffects.clearEffects(this);
-    this.m_tbBuff.clear();
+    this.dropAllTraps();
     this.m_tbDealMonsterHealth = [];
     this.m_tbAddInfo = [];
     this.m_tbMergeInfo = [];

@@ -168,3 +168,26 @@ describe('a card still predicted', () => {
     expect(kit.sent).toHaveLength(2);
   });
 });
+
+describe('a black hole\'s prediction', () => {
+  it('with the hole outside the deck predicts no card, and the hidden target takes nothing of the hole', () => {
+    const hole = kit.card(0, 4026, 2);
+    const t = kit.card(1, 1001, 3);
+    hole.runSkill4027(2);
+    kit.side.reqBattleMergeCard('0', '1', 4026, 1001);
+    expect(kit.sent.map(r => r.index)).toEqual([-1]);
+    expect(board(kit.side)).toEqual(['0:4026:2:hidden', '1:1001:3:hidden']);
+    expect(t.m_tbBuff4027).toBeNull();
+  });
+
+  it('an echo of another type than the predicted card drops the prediction for the server\'s card', () => {
+    kit.card(0, 1001, 2);
+    kit.card(1, 1001, 2);
+    kit.script(0.5);
+    kit.side.reqBattleMergeCard('0', '1', 1001, 1001);
+    const info = { index: '1', cid: 4012, level: 1, point: 3, addTime: 800 };
+    const r = kit.side.confirmMergeCard({ cardInfo: [info], addTime: 800 })!;
+    expect([r.confirmed, r.unmatched]).toEqual([[], [info]]);
+    expect(board(kit.side)).toEqual(['0:1001:2:hidden', '1:1001:2:hidden']);
+  });
+});

@@ -5,6 +5,7 @@ import type { BattleCardModel } from '../BattleCardModel';
 import { battleLog } from '../BattleLog';
 import type { BattleObject } from '../BattleObject';
 import { BattleConst, cellText, toCell, type CardInfoLike } from '../BattleTypes';
+import { entryTime, settleBlackHole } from './blackHole';
 import { drawMerge, type MergeCardDraw } from './drawMerge';
 import { MergePrediction } from './MergePrediction';
 
@@ -95,6 +96,8 @@ export function reqBattleMergeCard(
   if (newCard) pred.created.push(newCard);
   const extraCard = extraEntry ? side.addBattleCard(extraEntry, parent, dragRect, false) : null;
   if (extraCard) pred.created.push(extraCard);
+  // A hole's prediction carries its cards: the predicted hole takes the buffs and starts its cooldown now.
+  if (D.isBlackHole()) settleBlackHole(side, D, msg.cardPos2, true, msg.cardInfo[0], false, scene.runTime, pred.hidden);
   if (draw.card4016) {
     pred.count4016 = draw.bonus ? 2 : 1;
     side.mergeCount4016 += pred.count4016;
@@ -141,10 +144,12 @@ export function resetMergeCard(side: BattleObject, refused: boolean): MergePredi
 
 /**
  * The server confirmed the oldest own merge (its echo, addTime ≥ 0). Each card entry of the
- * echo confirms the predicted card of this merge on its cell, which takes the echo's time;
- * predicted cards the echo does not name go (the server put nothing there). The cards the
- * prediction hid, and the echo's cards no prediction stood for, are the scene's to remove
- * (settling their attacks) and to place. Null when no merge is pending.
+ * echo confirms the predicted card of this merge on its cell, which takes the echo's time (a
+ * moved black hole keeps its own); a predicted card of another type than the echo's goes and
+ * the server's card is placed instead, and predicted cards the echo does not name go (the
+ * server put nothing there). The cards the prediction hid, and the echo's cards no prediction
+ * stood for, are the scene's to remove (settling their attacks) and to place. Null when no
+ * merge is pending.
  */
 export function confirmMergeCard(side: BattleObject, echo: { cardInfo?: readonly CardInfoLike[] | null; addTime: number }): MergeConfirmation | null {
   const pred = resetMergeCard(side, false);
@@ -162,7 +167,14 @@ export function confirmMergeCard(side: BattleObject, echo: { cardInfo?: readonly
       continue;
     }
     const card = waiting.splice(at, 1)[0];
-    card.addTime = addTime;
+    if (card.cardsID !== Number(info.cid)) {
+      // The server's card stands there, not the one predicted.
+      battleLog.warn(`[battle] own merge echo puts type ${String(info.cid)} on cell ${String(info.index)}, predicted ${card.cardsID}`);
+      side.removeCard(card);
+      unmatched.push(info);
+      continue;
+    }
+    card.addTime = entryTime(info, addTime);
     confirmed.push(card);
   }
   for (const card of waiting) side.removeCard(card);

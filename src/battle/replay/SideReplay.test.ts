@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BattleObject } from '../BattleObject';
 import type { AttackEntry, MonsterInfo } from '../BattleTypes';
+import { Trap4008, type Card_4008 } from '../cards/Card_4008';
 import { FakeMonster, FakeScene, cardRecord, setUpBattleTables, tearDownBattleTables } from '../testing/fixtures';
 
 let warnings: string[];
@@ -119,7 +120,7 @@ describe('lane events', () => {
     const trap = 10000 * 1200 + 4008;
     side.setAttackInfo({ uid: 100, tbBattleCard: [{ index: 15, tbBattleCardAttack: [event(10, 0, trap)] }] }, 0);
     scene.frame(20);
-    side.addBuff(trap, { name: 'trap' });
+    side.addBuff(trap, new Trap4008(null as unknown as Card_4008, trap, 0, null));
     expect(side.m_tbBuff.has(trap)).toBe(false);
   });
 

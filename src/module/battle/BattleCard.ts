@@ -13,6 +13,7 @@ import type {
 import type { AttackEntry, AttackTarget, Cell, CellSkillEntry, SkillValue } from '../../battle/BattleTypes';
 import { makeCardLook, type CardLook } from './cards/CardLookTable';
 import { SpineManager } from '../SpineManager';
+import { cellCentre } from './cellCentre';
 
 /** Pip offsets from the picture's centre, by point (7 is the star). */
 const PIP_OFFSETS: Record<number, readonly (readonly [number, number])[]> = {
@@ -205,7 +206,7 @@ export class BattleCard extends Box implements BattleCardView {
     this.model.index = cell;
     this.name = String(cell);
     if (!(parent instanceof Node)) return;
-    const origin = cellNode instanceof Node ? cellNode.localToGlobal(new Point(0, 0)) : new Point(Number((cellNode as Point)?.x) || 0, Number((cellNode as Point)?.y) || 0);
+    const origin = cellNode instanceof Node ? cellCentre(cellNode) : new Point(Number((cellNode as Point)?.x) || 0, Number((cellNode as Point)?.y) || 0);
     const local = parent.globalToLocal(origin);
     this.m_selfPos = local;
     this.anchor(0.5, 0.5);

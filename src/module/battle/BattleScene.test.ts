@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock, Pool } from '../../platform/engine/index';
+import { Box, clock, Point, Pool, type Node } from '../../platform/engine/index';
 import { ModuleManager } from '../../frame/ModuleManager';
 import { ModuleNameConst } from '../../frame/ModuleNameConst';
 import { NotifyConst } from '../../frame/NotifyConst';
@@ -394,5 +394,38 @@ describe('twenty battles in a row', () => {
       expect(oneBattle(i)).toEqual(first);
     }
     expect(first.listeners).toBe(0);
+  });
+});
+
+describe('the board\'s cells', () => {
+  const rounded = (p: Point) => [Math.round(p.x), Math.round(p.y)];
+
+  it('cards, cell effects, cell points and drops stand at the centre of the cell, not at its corner', () => {
+    const scene = openBattle('c1');
+    recordPush({ round: 1, runTime: 0, bWin: 0, bChange: 0 });
+    serverSends(enterReply('c1'));
+    serverSends({ msgId: 1005, uid: String(OWN_UID), cardInfo: [{ index: '3', cid: 1001, level: 1, point: 1, addTime: 100 }], addTime: 100 });
+    serverSends({ msgId: 1005, uid: String(PARTNER_UID), cardInfo: [{ index: '7', cid: 1001, level: 1, point: 1, addTime: 100 }], addTime: 100 });
+    const centre = (self: boolean, cell: string) => {
+      const node = scene.getCardNode(self, cell)!;
+      return rounded(node.localToGlobal(new Point(node.width / 2, node.height / 2)));
+    };
+    const cardAt = (self: boolean, cell: number) => {
+      const view = (self ? scene.m_sBattleObject! : scene.m_oBattleObject!).getCardByIndex(cell)!.m_view as unknown as Node;
+      return rounded(view.localToGlobal(new Point(view.width / 2, view.height / 2)));
+    };
+    expect([cardAt(true, 3), cardAt(false, 7)]).toEqual([centre(true, '3'), centre(false, '7')]);
+
+    const effect = new Box();
+    scene.addEffect(true, 3, effect);
+    const [x, y] = centre(true, '3');
+    expect(rounded(effect.localToGlobal(new Point(0, 0)))).toEqual([x, y + 10]);
+    expect(rounded(scene.boxMonster!.localToGlobal(scene.cellPoint(false, 7)!))).toEqual(centre(false, '7'));
+
+    // A card let go 40 px right of and below the cell's centre is still over that cell.
+    const bg = scene.boxImgBG!;
+    const inBg = bg.globalToLocal(new Point(x + 40, y + 40));
+    const found = scene.getDragEnd().runWith([{ x: inBg.x, y: inBg.y }]) as unknown;
+    expect(found).toBe(scene.m_sBattleObject!.getCardByIndex(3));
   });
 });

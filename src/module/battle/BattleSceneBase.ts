@@ -10,6 +10,7 @@ import type { BattleMonsterLike } from '../../battle/BattleInterfaces';
 import { battleLog } from '../../battle/BattleLog';
 import type { AddCardMessage, BattleObject, SideRecord } from '../../battle/BattleObject';
 import { BattleConst, toCell, type CardInfoLike } from '../../battle/BattleTypes';
+import { entryTime, settleBlackHole } from '../../battle/merge/blackHole';
 import type { MergePrediction } from '../../battle/merge/MergePrediction';
 import type { BattleRecordStore } from '../../battle/record/BattleRecordStore';
 import type {
@@ -19,6 +20,7 @@ import type { ResBattleVo } from '../../net/global/battleHandler';
 import { UserData } from '../../net/UserData';
 import type { BattleUserItem } from './view/BattleUserItem';
 import { BoardEffects } from './effects/BoardEffects';
+import { cellCentre } from './cellCentre';
 import {
   grantMergeBubbles, recvBattleChangeAttr, recvBattleChangeCard, recvBattleStarCard, runMergeSkills, showMergePrediction,
   undoMergePrediction,
@@ -129,6 +131,11 @@ export abstract class BattleSceneBase<S extends BattleObject = BattleObject> ext
     return String((this.data as ResBattleVo | null)?.bid ?? '');
   }
 
+  /** The centre of a board cell's node in `to`'s space. */
+  protected cellIn(to: Node, cellNode: Node | null): Point | null {
+    return cellNode ? to.globalToLocal(cellCentre(cellNode)) : null;
+  }
+
   /** A point of `from`'s space in `to`'s space. */
   protected pointIn(to: Node, from: Node | null, x: number, y: number): Point | null {
     if (!from) return null;
@@ -195,8 +202,11 @@ export abstract class BattleSceneBase<S extends BattleObject = BattleObject> ext
     return String(uid) === UserData.getInstance().uid ? this.m_sBattleObject : this.m_oBattleObject;
   }
 
-  /** Places a message's cards: a card entry adds a card (or confirms the prediction on its cell), one without a type raises the cell's card. */
-  protected placeCards(side: S, infos: readonly CardInfoLike[], addTime: number, countFirst: boolean): void {
+  /**
+   * Places a message's cards: a card entry adds a card (or, with `adopt`, confirms the own
+   * prediction on its cell), one without a type raises the cell's card.
+   */
+  protected placeCards(side: S, infos: readonly CardInfoLike[], addTime: number, countFirst: boolean, adopt = true): void {
     const rect = side.self ? this.m_sCardRect : null;
     let first = countFirst;
     for (const info of infos) {
@@ -208,11 +218,11 @@ export abstract class BattleSceneBase<S extends BattleObject = BattleObject> ext
         continue;
       }
       const standing = cell === null ? null : side.getCardByIndex(cell, true);
-      if (addTime > BattleConst.PREDICTION && side.self && standing && !standing.confirmed) {
-        standing.addTime = addTime;
+      if (adopt && addTime > BattleConst.PREDICTION && side.self && standing && !standing.confirmed) {
+        standing.addTime = entryTime(info, addTime);
         continue;
       }
-      side.addBattleCard({ ...info, addTime: addTime > BattleConst.PREDICTION ? addTime : Number(info.addTime) }, this.m_imgBG, rect, first);
+      side.addBattleCard({ ...info, addTime: addTime > BattleConst.PREDICTION ? entryTime(info, addTime) : Number(info.addTime) }, this.m_imgBG, rect, first);
       first = false;
     }
   }
@@ -305,24 +315,35 @@ export abstract class BattleSceneBase<S extends BattleObject = BattleObject> ext
         this.onOwnMergeEcho(side, pending, msg, addTime);
         return;
       }
-      // Nothing predicted for it: the board follows the server's merge as for the partner's.
+      // Nothing predicted for it (as with a refusal with nothing pending, the queue is left
+      // as it is): the board follows the server's merge as for the partner's, with its looks
+      // and counters, and the server's cards are placed as they are, never taken for a
+      // prediction standing on their cells (a pending summon's).
       battleLog.warn(`[battle] own merge echo of cells ${String(msg.cardPos1)} and ${String(msg.cardPos2)} with no merge pending`);
     }
     const dragged = side.getCardByIndex(msg.cardPos1);
     const target = side.getCardByIndex(msg.cardPos2, !echo);
-    const ctx: MergeContext = { scene: this, side, msg, dragged, target, echo, addTime, cardInfo: [...(msg.cardInfo ?? [])] };
+    const ctx: MergeContext = {
+      scene: this, side, msg, dragged, target, echo, predicted: false, addTime, cardInfo: [...(msg.cardInfo ?? [])],
+    };
     const leaving = mergeKindOf(ctx)(ctx);
     const other = this.getOtherBO(side.self);
     const after = runMergeSkills(this, ctx, other, this.bVersus);
+    const left: BattleCardModel[] = [];
     for (const card of [leaving.dragged ? dragged : null, leaving.target ? target : null]) {
       if (!card) continue;
+      left.push(card);
       if (echo) this.removeBattleCard(side, card, addTime);
       else card.visible = false;
     }
     if (ctx.cardInfo.some(Boolean)) {
-      this.onRecvMsgBattleAddCard({ uid: msg.uid, cardInfo: ctx.cardInfo, addTime }, false);
-    } else if (echo) {
-      // A merge that places nothing (an exchange, an added point) still moves the replay to its time.
+      this.placeCards(side, ctx.cardInfo.filter(Boolean), addTime, false, !(echo && side.self));
+    }
+    if (dragged?.isBlackHole()) {
+      settleBlackHole(side, dragged, msg.cardPos2, !!ctx.bMerge, ctx.cardInfo.find(Boolean), echo && side.self, echo ? addTime : this.runTime, left);
+    }
+    if (echo) {
+      // Also a merge that places nothing (an exchange, an added point) moves the replay to its time.
       side.updateCardStatus();
       this.m_store.rewindTo(addTime);
     }
@@ -338,7 +359,8 @@ export abstract class BattleSceneBase<S extends BattleObject = BattleObject> ext
    */
   private onOwnMergeEcho(side: S, pending: MergePrediction, msg: ResBattleMergeCardVo, addTime: number): void {
     const ctx: MergeContext = {
-      scene: this, side, msg, dragged: pending.dragged, target: pending.target, echo: true, addTime, cardInfo: [...(msg.cardInfo ?? [])],
+      scene: this, side, msg, dragged: pending.dragged, target: pending.target, echo: true, predicted: true, addTime,
+      cardInfo: [...(msg.cardInfo ?? [])],
     };
     const leaving = mergeKindOf(ctx)(ctx);
     const other = this.getOtherBO(side.self);
@@ -352,7 +374,10 @@ export abstract class BattleSceneBase<S extends BattleObject = BattleObject> ext
     }
     // An exchange swapped homes at the echo: both cards go to their (new) homes.
     if (pending.kind === 'exchange') this.undoMergePrediction(pending);
-    for (const info of done.unmatched) side.addBattleCard({ ...info, addTime }, this.m_imgBG, this.m_sCardRect, false);
+    for (const info of done.unmatched) side.addBattleCard({ ...info, addTime: entryTime(info, addTime) }, this.m_imgBG, this.m_sCardRect, false);
+    if (pending.dragged.isBlackHole()) {
+      settleBlackHole(side, pending.dragged, msg.cardPos2, !!ctx.bMerge, ctx.cardInfo.find(Boolean), true, addTime, done.leaving);
+    }
     side.updateCardStatus();
     this.m_store.rewindTo(addTime);
     grantMergeBubbles(after, side, other);
@@ -394,7 +419,7 @@ export abstract class BattleSceneBase<S extends BattleObject = BattleObject> ext
   /** The centre of that side's cell in the monster layer. */
   cellPoint(bSelf: boolean, cell: number): Point | null {
     const layer = this.m_boxMonster;
-    return layer ? this.pointIn(layer, this.getCardNode(bSelf, String(cell)), 0, 0) : null;
+    return layer ? this.cellIn(layer, this.getCardNode(bSelf, String(cell))) : null;
   }
 
   getOtherBO(bOther: boolean): S | null {
@@ -410,7 +435,7 @@ export abstract class BattleSceneBase<S extends BattleObject = BattleObject> ext
     const side = bSelf ? this.m_sBattleObject : this.m_oBattleObject;
     const layer = this.m_boxMonster;
     if (!side || !layer) return;
-    const p = this.pointIn(layer, this.getCardNode(bSelf, String(cell)), 0, 0);
+    const p = this.cellIn(layer, this.getCardNode(bSelf, String(cell)));
     if (!p) return;
     node.pos(p.x, p.y + 10);
     node.zOrder = 10 * side.dir;
@@ -427,7 +452,7 @@ export abstract class BattleSceneBase<S extends BattleObject = BattleObject> ext
     const bg = this.m_imgBG;
     if (!own || !bg || !dragged) return null;
     for (let cell = 0; cell < BattleConst.CELL_COUNT; cell++) {
-      const c = this.pointIn(bg, this.getCardNode(true, String(cell)), 0, 0);
+      const c = this.cellIn(bg, this.getCardNode(true, String(cell)));
       if (c && Math.abs(dragged.x - c.x) <= 50 && Math.abs(dragged.y - c.y) <= 50) return own.getCardByIndex(cell, true);
     }
     return null;

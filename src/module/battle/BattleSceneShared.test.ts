@@ -5,10 +5,12 @@ import { Sprite_Guide } from '../../frame/guide/Sprite_Guide';
 import type { BattleObject } from '../../battle/BattleObject';
 import { BattleObjectPVP } from '../../battle/pvp/BattleObjectPVP';
 import type { MonsterStop } from '../../battle/monster/MonsterTypes';
+import { ScriptedRandom, gameRandom } from '../../battle/BattleRandom';
+import { Card_4026 } from '../../battle/cards/Card_4026';
 import { sampleTable } from '../testing/page';
 import type { BattleScene } from './BattleScene';
 import {
-  OWN_UID, PARTNER_UID, enterReply, openBattle, player, recordPush, serverSends, setUpBattlePage, tearDownBattlePage,
+  OWN_UID, PARTNER_UID, enterReply, openBattle, player, recordPush, sentOf, serverSends, setUpBattlePage, sideRecord, tearDownBattlePage,
 } from './battleTestKit';
 import { OPPONENT_UID, openVersus, setUpVersusPage, tearDownVersusPage, versusEnter } from './pvp/pvpSceneTestKit';
 
@@ -19,7 +21,7 @@ const SP_2006 = 15;
 function cardLevel(): Record<string, TableFile> {
   const table = sampleTable('card_level') as TableFile & { rows: Record<string, unknown>[] };
   const base = table.rows.find(r => r.cardsID === 1001 && r.level === 1)!;
-  const rows = [...table.rows, { ...base, cardsID: 2006, num1: SP_2006 }];
+  const rows = [...table.rows, { ...base, cardsID: 2006, num1: SP_2006 }, { ...base, cardsID: 4010 }, { ...base, cardsID: 4014 }];
   for (const row of rows) row.$key = `${String(row.cardsID)}||${String(row.level)}`;
   return { card_level: { ...table, rows } as TableFile };
 }
@@ -236,5 +238,170 @@ describe('the skills of a confirmed merge in the versus battle', () => {
     expect(own.getGuildIndex()).toBe(-1);
     scene.dispos();
     expect(BattleObjectPVP.guideMerge).toBeNull();
+  });
+});
+
+/** A deck with the cards whose merges the prediction treats specially. */
+const SPECIAL_DECK = [1001, 4010, 4014, 4026, 2001];
+
+function withDeck(uid: number, name: string): Record<string, unknown> {
+  return { ...sideRecord(uid, name), battleCard: SPECIAL_DECK.map(cid => ({ cid, level: 1, star: 1, awake_lv: 0 })) };
+}
+
+describe('the add-point, copy and black-hole merges', () => {
+  let warnings: string[];
+  beforeEach(() => {
+    warnings = setUpBattlePage(cardLevel());
+  });
+  afterEach(() => {
+    gameRandom.setSource(null);
+    tearDownBattlePage();
+  });
+
+  function running(): BattleScene {
+    const scene = openBattle('s1');
+    recordPush({ round: 1, runTime: 0, bChange: 0 });
+    serverSends(enterReply('s1', { listBO: [withDeck(OWN_UID, 'me'), withDeck(PARTNER_UID, 'partner')] }));
+    clock.advance(2000);
+    return scene;
+  }
+
+  it('a partner\'s 4014 raises its target a point and leaves alone', () => {
+    const scene = running();
+    put(PARTNER_UID, 1, 4014);
+    put(PARTNER_UID, 2, 1001, 3);
+    merge(PARTNER_UID, 1, 2, 1700, []);
+    expect(board(scene.m_oBattleObject!)).toEqual([[2, 1001, 4]]);
+  });
+
+  it('a 4014 onto a 4016 counts the merge, twice with the bonus entry, which places nothing; a bubble is spent', () => {
+    const scene = running();
+    const partner = scene.m_oBattleObject!;
+    put(PARTNER_UID, 1, 4014);
+    put(PARTNER_UID, 2, 4016);
+    partner.runSkill4027(2, 1);
+    merge(PARTNER_UID, 1, 2, 1700, [{}]);
+    expect([board(partner), partner.mergeCount4016, partner.getCardByIndex(2)!.m_tbBuff4027]).toEqual([[[2, 4016, 2]], 2, null]);
+    expect(warnings).not.toContainEqual(expect.stringContaining('empty cell'));
+  });
+
+  it('the own 4014 hides only itself until the echo, which raises the target', () => {
+    const scene = running();
+    const own = scene.m_sBattleObject!;
+    put(OWN_UID, 1, 4014, 2);
+    put(OWN_UID, 2, 1001, 2);
+    scene.reqBattleMergeCard('1', '2', 4014, 1001);
+    expect(own.m_tbAllCard.map(c => [c.index, c.visible])).toEqual([[1, false], [2, true]]);
+    merge(OWN_UID, 1, 2, 1700, []);
+    expect([board(own), own.m_tbMergeInfo.length]).toEqual([[[2, 1001, 3]], 0]);
+  });
+
+  it('a partner\'s 4010 becomes the copy on its own cell; the target stays', () => {
+    const scene = running();
+    put(PARTNER_UID, 1, 4010, 2);
+    put(PARTNER_UID, 2, 2001, 2);
+    merge(PARTNER_UID, 1, 2, 1700, [card(1, 2001, 2, 1700)]);
+    expect(board(scene.m_oBattleObject!)).toEqual([[1, 2001, 2], [2, 2001, 2]]);
+  });
+
+  it('the own copy is confirmed at the echo: the 4010 goes, the predicted copy takes the echo\'s time', () => {
+    const scene = running();
+    const own = scene.m_sBattleObject!;
+    put(OWN_UID, 1, 4010, 2);
+    put(OWN_UID, 2, 2001, 2);
+    scene.reqBattleMergeCard('1', '2', 4010, 2001);
+    const copy = own.getCardByIndex(1, true)!;
+    merge(OWN_UID, 1, 2, 1700, [card(1, 2001, 2, 1700)]);
+    expect(own.m_tbAllCard.map(c => [c.index, c.cardsID, c.addTime])).toEqual([[2, 2001, 100], [1, 2001, 1700]]);
+    expect(own.getCardByIndex(1)).toBe(copy);
+  });
+
+  it('a partner\'s absorb without cards moves the hole onto the target\'s cell with its time, buffs and cooldown', () => {
+    const scene = running();
+    const partner = scene.m_oBattleObject!;
+    put(PARTNER_UID, 1, 4026);
+    put(PARTNER_UID, 2, 1001, 3);
+    partner.runSkill4027(1, 2);
+    merge(PARTNER_UID, 1, 2, 1700, []);
+    const hole = partner.getCardByIndex(2) as Card_4026;
+    expect(board(partner)).toEqual([[2, 4026, 1]]);
+    // num1 is 1: the counter grows by the absorbed card's point.
+    expect([hole.addTime, hole.m_runSKillTime, hole.m_tbBuff4027, partner.mergeCount4026]).toEqual([100, 1700, 2, 3]);
+  });
+
+  it('the own absorb predicts the hole on the target\'s cell; the echo without cards confirms that very card', () => {
+    const scene = running();
+    const own = scene.m_sBattleObject!;
+    put(OWN_UID, 1, 4026);
+    put(OWN_UID, 2, 1001, 2);
+    own.runSkill4027(1, 1);
+    scene.reqBattleMergeCard('1', '2', 4026, 1001);
+    const predicted = own.getCardByIndex(2, true) as Card_4026;
+    // The predicted hole carries the hole's bubble and runs its cooldown from the drop.
+    expect([predicted.cardsID, predicted.confirmed, predicted.m_runSKillTime, predicted.m_tbBuff4027]).toEqual([4026, false, scene.runTime, 1]);
+    expect(sentOf(1006).map(b => b.index)).toEqual([SPECIAL_DECK.indexOf(4026)]);
+    merge(OWN_UID, 1, 2, 1800, []);
+    expect(own.m_tbAllCard).toEqual([predicted]);
+    expect([predicted.addTime, own.mergeCount4026, own.m_tbMergeInfo.length]).toEqual([100, 2, 0]);
+    expect(predicted.m_runSKillTime).not.toBeNull();
+  });
+
+  it('an absorb echo that carries its card places it and starts the cooldown at the echo\'s time', () => {
+    const scene = running();
+    const partner = scene.m_oBattleObject!;
+    put(PARTNER_UID, 1, 4026);
+    put(PARTNER_UID, 2, 1001, 3);
+    merge(PARTNER_UID, 1, 2, 1700, [card(2, 4026, 1, 1700)]);
+    const hole = partner.getCardByIndex(2) as Card_4026;
+    expect([board(partner), hole.addTime, hole.m_runSKillTime, partner.mergeCount4026]).toEqual([[[2, 4026, 1]], 1700, 1700, 0]);
+  });
+
+  it('an own merge echo of another type than predicted puts the server\'s card there', () => {
+    const scene = running();
+    const own = scene.m_sBattleObject!;
+    put(OWN_UID, 1, 1001);
+    put(OWN_UID, 2, 1001);
+    gameRandom.setSource(new ScriptedRandom([0.1]));
+    scene.reqBattleMergeCard('1', '2', 1001, 1001);
+    expect(own.getCardByIndex(2, true)!.cardsID).toBe(1001);
+    merge(OWN_UID, 1, 2, 1700, [card(2, 2001, 2, 1700)]);
+    expect(own.m_tbAllCard.map(c => [c.index, c.cardsID, c.point, c.addTime])).toEqual([[2, 2001, 2, 1700]]);
+    expect(warnings).toContainEqual(expect.stringContaining('predicted 1001'));
+  });
+
+  it('an own merge echo with nothing pending follows the server: its counters count and its cards are the server\'s', () => {
+    const scene = running();
+    const own = scene.m_sBattleObject!;
+    put(OWN_UID, 1, 4016);
+    put(OWN_UID, 2, 4016);
+    // A summon still waiting for its answer stands where the server puts the merge's card.
+    const summon = own.addBattleCard(card(9, 1001, 1, -1))!;
+    merge(OWN_UID, 1, 2, 1700, [card(9, 4016, 2, 1700), {}]);
+    expect(own.m_tbMergeInfo).toEqual([]);
+    expect(own.mergeCount4016).toBe(2);
+    expect(own.m_tbAllCard.map(c => [c.index, c.cardsID, c.addTime])).toEqual([[9, 1001, -1], [9, 4016, 1700]]);
+    expect(summon.confirmed).toBe(false);
+  });
+});
+
+describe('the add-point, copy and black-hole merges in the versus battle', () => {
+  beforeEach(() => {
+    setUpVersusPage(cardLevel());
+  });
+  afterEach(() => tearDownVersusPage());
+
+  it('an opponent\'s 4014 raises, 4010 copies and 4026 absorbs as in co-op', () => {
+    const scene = openVersus('v9');
+    serverSends(versusEnter('v9'));
+    const rival = scene.m_oBattleObject!;
+    put(OPPONENT_UID, 1, 4014);
+    put(OPPONENT_UID, 2, 1001, 2);
+    merge(OPPONENT_UID, 1, 2, 1700, []);
+    put(OPPONENT_UID, 3, 4010);
+    put(OPPONENT_UID, 4, 2001);
+    merge(OPPONENT_UID, 3, 4, 1800, [card(3, 2001, 1, 1800)]);
+    put(OPPONENT_UID, 5, 4026);
+    merge(OPPONENT_UID, 5, 0, 1900, []);
+    expect(board(rival)).toEqual([[0, 4026, 1], [2, 1001, 3], [3, 2001, 1], [4, 2001, 1]]);
   });
 });

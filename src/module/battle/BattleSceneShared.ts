@@ -126,19 +126,24 @@ function takeValueEntry(ctx: MergeContext): unknown {
  * strikes and the 4022 silence on the other side, the 4025 replacement of the other side's
  * cards, the 4027 bubbles (given once the message's cards stand, see `grantMergeBubbles`); and
  * the looks of 4012 and the counter of 4016 that the own merge showed at its prediction.
+ * A dragged 4014 raises its target a point; a dragged 4026's absorb is its merge hook's.
  * The skills' values leave `cardInfo`, so only cards are placed. Exchange and copy pay nothing.
  */
 export function runMergeSkills(scene: SharedBattleScene, ctx: MergeContext, other: BattleObject | null, versus: boolean): MergeAftermath {
   const out: MergeAftermath = { bubbles: null };
-  const { side, dragged: d, target: t, echo, addTime } = ctx;
+  const { side, dragged: d, target: t, echo, addTime, predicted } = ctx;
   if (!d || !t) return out;
   if (d.isExchange(t) || (d.isCopyCard() && !t.isCopyCard())) return out;
   if (echo) {
     side.addMergeSP(d);
     side.addMergeSP(t);
   }
-  // These kinds decide their merge elsewhere (the prediction's draw, the scenes' monster).
-  if (d.isAddCardPoint() || d.isBlackHole() || t.isAddMonster(d)) return out;
+  if (d.isAddCardPoint()) {
+    if (echo) addPoint4014(ctx, t);
+    return out;
+  }
+  // These kinds decide their merge elsewhere (the black hole's hook, the scenes' monster).
+  if (d.isBlackHole() || t.isAddMonster(d)) return out;
   if (t.isAttackMonster(d)) {
     if (echo) side.attackMonsterBy4007(d, scene.m_store.getAttackList(side.uid, d.index), addTime);
   } else if (t.isAddMonsterHealth(d)) {
@@ -146,12 +151,12 @@ export function runMergeSkills(scene: SharedBattleScene, ctx: MergeContext, othe
   } else if (t.isAddCard(d)) {
     // 4012: its extra card is one of the message's cards; the burst shows where it lands (the
     // own merge shows it at the prediction, not again at the echo).
-    if (!(echo && side.self)) burst4012(side, ctx.cardInfo, t.point);
+    if (!predicted) burst4012(side, ctx.cardInfo, t.point);
   } else if (t.isAttackCard(d)) {
     strike4013(scene, ctx, takeValueEntry(ctx), other, versus);
   } else if (t.isAddAttack(d)) {
     // 4016: the merge counter rises (twice with the bonus entry); the own merge counted it at its prediction.
-    if (!(echo && side.self)) side.mergeCount4016 += ctx.cardInfo.length > 1 ? 2 : 1;
+    if (!predicted) side.mergeCount4016 += ctx.cardInfo.length > 1 ? 2 : 1;
     if (ctx.cardInfo.length > 1) ctx.cardInfo.splice(1, 1);
   } else if (t.isHackerCard(d)) {
     strike4020(ctx, takeValueEntry(ctx), other, versus);
@@ -168,6 +173,23 @@ export function runMergeSkills(scene: SharedBattleScene, ctx: MergeContext, othe
     if (echo) out.bubbles = Array.isArray(bubbles) ? bubbles : bubbles ? [bubbles] : [];
   }
   return out;
+}
+
+/**
+ * 4014 at the echo: the target rises a point; a target counting as 4016 counts the merge, once
+ * more with the first entry (the bonus) dropped when there is one; then the target spends a
+ * bubble charge if it has one.
+ */
+function addPoint4014(ctx: MergeContext, target: BattleCardModel): void {
+  target.updatePoint();
+  if (target.isAddAttack(ctx.dragged)) {
+    ctx.side.mergeCount4016 += 1;
+    if (ctx.cardInfo.length > 0) {
+      ctx.side.mergeCount4016 += 1;
+      ctx.cardInfo.splice(0, 1);
+    }
+  }
+  target.runSkill4027();
 }
 
 /** The 4012 burst on the cell of the first placed card whose point is the target's. */

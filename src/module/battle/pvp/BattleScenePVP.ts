@@ -690,6 +690,8 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
     if (!surrendered && !(this.m_waitServer && this.m_waitSelf)) return;
     this.m_bResultShown = true;
     this.stopBattle();
+    // A boss reel still turning would cover the result with nothing to press.
+    this.closeReel();
     guide().onBattteEnd?.(GUIDE_END_STEP);
     const type = Number(awards[0]?.BattleType ?? (this.data as ResBattleVo | null)?.battleType);
     if (TRIAL_CARD_TYPES.has(type)) UserData.getInstance().updateTrialCard(this.m_sBattleObject?.tbUserInfo.battleCard ?? []);
