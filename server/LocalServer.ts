@@ -9,7 +9,7 @@ import { Peer, type ConnectionRecord, type ReceivedMessage, type Role } from './
 import { onSocialMessage } from './social';
 import { onDeckMessage } from './decks';
 import { completePlayer, loadSamplePlayer, samplePlayer } from './samplePlayer';
-import { answerCheckBattle, answerClanBattleInfo, LobbyMsgId } from './lobby';
+import { answerCheckBattle, answerClanBattleInfo, LOBBY_ANSWERS, LobbyMsgId } from './lobby';
 
 export type { BackendRequest } from './backend';
 export type { ConnectionRecord, ReceivedMessage, Role } from './Peer';
@@ -493,4 +493,5 @@ const ANSWERS: readonly (readonly [number, Answer])[] = [
   [MsgId.PrivateCacheMsg, () => ({ msgId: MsgId.PrivateCacheMsg, code: CODE_OK, msgCache: [] })],
   [LobbyMsgId.ClanBattleInfo, answerClanBattleInfo],
   [LobbyMsgId.CheckBattle, answerCheckBattle],
+  ...LOBBY_ANSWERS,
 ];

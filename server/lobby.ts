@@ -1,16 +1,67 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Answer } from './LocalServer';
+import { NOTIFY_ROUTE } from './messages';
 
 /*
- * The local server's answers to what the lobby asks on every entry: the clan battles (the
+ * The local server's answers to what the lobby asks: on every entry the clan battles (the
  * sample player is in no clan, so there are none) and the check for a battle still running
- * (the sample player is in none, and the request has no reply record: nothing is sent back).
+ * (the sample player is in none, and the request has no reply record: nothing is sent back);
+ * then the co-op card boxes the box dialog opens, and the ad rewards bought with diamonds.
+ * What a box holds and what a reward costs is sample data: the player's record on this server
+ * is not changed (every enter-home hands out the sample again).
  */
 
 /** The message ids this side answers; written down here, not taken from the client. */
 export const LobbyMsgId = {
   ClanBattleInfo: 4026,
   CheckBattle: 1102,
+  UpdateRoleItem: 3000,
+  GetCardBox: 3009,
+  GetAdReward: 3026,
+  GetAdRewardByDiamond: 3067,
 } as const;
+
+/** Reply codes: done; a request this server refuses (a bad count or reward kind). */
+const CODE_DONE = 0;
+const CODE_REFUSED = 1;
+/** Item ids of the currencies. */
+const DIAMOND = 1;
+const GOLD = 2;
+const FRAGMENTS = 3;
+/** Fragments a co-op card box costs (the day's first boxes; the server keeps no day count). */
+const BOX_PRICE = 40;
+/** The most boxes one request may open. */
+const MAX_BOXES = 20;
+/** Gold a co-op card box holds, and the cards it gives (one of each per box). */
+const BOX_GOLD = 100;
+const BOX_CARDS: readonly number[] = [1001, 2001];
+/** The rewarded-ad kinds ("8" is none), and the config row of their diamond price. */
+const AD_KINDS: ReadonlySet<number> = new Set([1, 2, 3, 4, 5, 6, 7, 9, 10]);
+const AD_PRICE_ROW = 67;
+const AD_PRICE_DEFAULT = 20;
+
+const ASSETS_DATA = fileURLToPath(new URL('../assets/data/', import.meta.url));
+
+/** The diamond price of an ad reward, from the client's sample config table (row 67). */
+export function adRewardPrice(dir: string = ASSETS_DATA): number {
+  const file = `${dir}config.json`;
+  if (!existsSync(file)) return AD_PRICE_DEFAULT;
+  try {
+    const rows = (JSON.parse(readFileSync(file, 'utf8')) as { rows?: { id?: unknown; num?: unknown }[] }).rows;
+    const row = Array.isArray(rows) ? rows.find(r => r?.id === AD_PRICE_ROW) : undefined;
+    const price = Array.isArray(row?.num) ? Number(row.num[0]) : NaN;
+    return Number.isInteger(price) && price >= 0 ? price : AD_PRICE_DEFAULT;
+  } catch {
+    return AD_PRICE_DEFAULT;
+  }
+}
+
+/** A whole number from min to max, else null. */
+function wholeIn(value: unknown, min: number, max: number): number | null {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isInteger(n) && n >= min && n <= max ? n : null;
+}
 
 /** The clan battles, challenges, bets and records of the player's clan: four empty lists. */
 export const answerClanBattleInfo: Answer = () => ({
@@ -23,3 +74,37 @@ export const answerClanBattleInfo: Answer = () => ({
 
 /** No battle runs for the player, so nothing is sent back. */
 export const answerCheckBattle: Answer = () => null;
+
+/**
+ * Co-op card boxes {cnt}: the item push (fragments spent, gold and cards gained) goes ahead of
+ * the reply, as the client reads the reward from it when the reply comes.
+ */
+export const answerGetCardBox: Answer = ({ body, peer, enteredUid }) => {
+  const cnt = wholeIn(body.cnt, 1, MAX_BOXES);
+  if (cnt === null || enteredUid() === undefined) return { msgId: LobbyMsgId.GetCardBox, code: CODE_REFUSED };
+  const itemInfo = [
+    { itemid: FRAGMENTS, num: -BOX_PRICE * cnt },
+    { itemid: GOLD, num: BOX_GOLD * cnt },
+    ...BOX_CARDS.map(itemid => ({ itemid, num: cnt })),
+  ];
+  peer.push(NOTIFY_ROUTE, { msgId: LobbyMsgId.UpdateRoleItem, itemInfo });
+  return { msgId: LobbyMsgId.GetCardBox, code: CODE_DONE };
+};
+
+/**
+ * An ad reward bought with diamonds {nAdRewardType}: the request has no reply record of its
+ * own; it is answered with the ad-reward record (3026 {code, id}) that the client's ad
+ * manager listens for, after the item push of the diamonds spent.
+ */
+export const answerAdRewardByDiamond: Answer = ({ body, peer, enteredUid }) => {
+  const kind = wholeIn(body.nAdRewardType, 1, Number.MAX_SAFE_INTEGER);
+  if (kind === null || !AD_KINDS.has(kind) || enteredUid() === undefined) return { msgId: LobbyMsgId.GetAdReward, code: CODE_REFUSED, id: 0 };
+  peer.push(NOTIFY_ROUTE, { msgId: LobbyMsgId.UpdateRoleItem, itemInfo: [{ itemid: DIAMOND, num: -adRewardPrice() }] });
+  return { msgId: LobbyMsgId.GetAdReward, code: CODE_DONE, id: kind };
+};
+
+/** This side's answers, for the connector's table. */
+export const LOBBY_ANSWERS: readonly (readonly [number, Answer])[] = [
+  [LobbyMsgId.GetCardBox, answerGetCardBox],
+  [LobbyMsgId.GetAdRewardByDiamond, answerAdRewardByDiamond],
+];

@@ -417,3 +417,50 @@ describe('building', () => {
     expect(ModuleManager.isModuleOpen(RULE)).toBe(true);
   });
 });
+
+describe('a screen the build does not publish', () => {
+  /** A build's version map listing these files (under their own names). */
+  function publish(files: Record<string, string>): void {
+    loader.setVersionMap(Object.fromEntries(Object.keys(files).map(f => [f, f])));
+  }
+
+  it('is not openable, and opening it asks for nothing and reports no error', () => {
+    const files = { ...FILES };
+    delete files[`${TASK}.json`];
+    useTransport(new MemoryTransport(files));
+    publish(files);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+
+    expect([ModuleManager.canOpen(TASK), ModuleManager.canOpen(RULE)]).toEqual([false, true]);
+    ModuleManager.openModule(TASK);
+    expect(transport.requests).toEqual([]);
+    expect(errors).not.toHaveBeenCalled();
+    expect(debug).toHaveBeenCalledTimes(1);
+    expect(String(debug.mock.calls[0][0])).toContain(TASK);
+    expect(ModuleManager.getModule(TASK)).toBeNull();
+    // The published screens open as ever.
+    expect(open(RULE).isShow).toBe(true);
+  });
+
+  it('keeps the error for a published layout that fails to load', () => {
+    const files = { ...FILES, [`${RULE}.json`]: '{ "type": "Scene", ' };
+    useTransport(new MemoryTransport(files));
+    publish(files);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(ModuleManager.canOpen(RULE)).toBe(true);
+    ModuleManager.openModule(RULE);
+    expect(errors).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts a layout read before whose class is not registered as not openable', () => {
+    useTransport(new MemoryTransport({ ...FILES, [`${RULE}.json`]: layout('rule', 'frame/testing/Nowhere') }));
+    loader.load(`${RULE}.scene`, null, null, 'layout');
+    expect(ModuleManager.canOpen(RULE)).toBe(false);
+  });
+
+  it('counts every screen as openable without a version map (only asking can tell)', () => {
+    expect([ModuleManager.canOpen(TASK), ModuleManager.canOpen('Scenes/Nowhere/NoView')]).toEqual([true, true]);
+  });
+});

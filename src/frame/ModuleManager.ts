@@ -59,8 +59,14 @@ export class ModuleManager {
       pending.needReturn = needReturn;
       return;
     }
-    ModuleManager.loading.set(name, { data, layer, needReturn });
     const path = name + '.scene';
+    if (loader.isMissing(path)) {
+      // A screen this build does not publish: nothing is broken, so no error (callers that
+      // answer a tap ask canOpen first and tell the player).
+      console.debug(`[ModuleManager] "${name}" is not in this build; not opened`);
+      return;
+    }
+    ModuleManager.loading.set(name, { data, layer, needReturn });
     loader.load(path, Handler.create(null, ModuleManager.onLayoutLoaded, [name, path]), null, Loader.LAYOUT);
   }
 
@@ -97,6 +103,21 @@ export class ModuleManager {
     if (!pre) return;
     const name = ModuleManager.nameOf(pre);
     if (name !== null) ModuleManager.openModule(name, data, LayerConst.UI_LAYER);
+  }
+
+  /**
+   * Whether the screen can open in this build: it is built or loading, or its layout is
+   * published and (once read) names a registered screen class. Without a version map (a page
+   * run from plain files) a missing layout is only found by asking, so it counts as openable.
+   */
+  static canOpen(name: string): boolean {
+    if (ModuleManager.moduleDic.has(name) || ModuleManager.loading.has(name)) return true;
+    const path = name + '.scene';
+    if (loader.isMissing(path)) return false;
+    const json = loader.getRes(path) as LayoutJson | null | undefined;
+    if (json == null) return true;
+    const runtime = json.props?.runtime;
+    return !!runtime && hasClass(runtime);
   }
 
   static isModuleOpen(name: string): boolean {

@@ -376,3 +376,54 @@ describe('openers', () => {
     expect([home.m_btnHuoDong!.visible, home.m_btnLaBa!.visible]).toEqual([false, false]);
   });
 });
+
+describe('screens this build does not have', () => {
+  /** A build that publishes the lobby and the box dialog only. */
+  function publishLobbyAndBox(): void {
+    const files = [`${ModuleNameConst.HOME_MODULE}.json`, `${ModuleNameConst.BAOBOX_VIEW}.json`];
+    loader.setVersionMap(Object.fromEntries(files.map(f => [f, f])));
+  }
+
+  it.each([
+    ['m_btnMenu'],
+    ['m_seeInfo'],
+    ['m_btnLaBa'],
+    ['luckyTurntable'],
+    ['m_btnHuoDong'],
+    ['kingBtn'],
+    ['m_chat'],
+    ['m_btnTask'],
+  ] as const)('%s shows the "not open yet" tip instead of opening nothing', node => {
+    publishLobbyAndBox();
+    const tip = vi.spyOn(GlobalUtil, 'popTip').mockImplementation(() => {});
+    const home = openLobby();
+    home[node]!.event(Event.CLICK);
+    expect(opened).toEqual([]);
+    expect(tip.mock.calls).toEqual([['暂未开放！']]);
+  });
+
+  it('a button whose screen is published opens it, with no tip', () => {
+    publishLobbyAndBox();
+    const tip = vi.spyOn(GlobalUtil, 'popTip').mockImplementation(() => {});
+    const home = openLobby();
+    home.m_btnBox!.event(Event.CLICK);
+    expect(opened).toEqual([[ModuleNameConst.BAOBOX_VIEW]]);
+    expect(tip).not.toHaveBeenCalled();
+  });
+
+  it("skips today's login reward quietly on the way into the lobby when its screen is not published", () => {
+    vi.mocked(ModuleManager.openModule).mockRestore();
+    publishLobbyAndBox();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    errors.mockClear();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.spyOn(UserData.prototype, 'reqJudgeTiming').mockImplementation((_fact, done) => void done?.run());
+    const home = openLobby();
+    // Today's reward is not claimed: the roleEx key 14 is 0.
+    UserData.getInstance().setRoleExMap(AttrType.eAttrType_LoginRewardTodayGet, 0);
+    home.onBackHomeView('login');
+    expect(errors).not.toHaveBeenCalled();
+    expect(debug.mock.calls.map(c => String(c[0])).filter(t => t.includes(ModuleNameConst.LOGIN_AWARD_VIEW))).toHaveLength(1);
+    expect(ModuleManager.getModule(ModuleNameConst.LOGIN_AWARD_VIEW)).toBeNull();
+  });
+});

@@ -20,6 +20,7 @@ import { LabelUtil } from '../../frame/util/LabelUtil';
 import type { ResClanBattleInfoVo } from '../../net/clan/entryHandler';
 import type { ResBattleVo } from '../../net/global/battleHandler';
 import type { MatchReRequest } from './view/BattleWait/BattleWaitView';
+import type { BoxLobby } from './view/ShopInfo/BaoBoxView';
 import type { ResPayVo, ResShopPayGiftVo } from '../../net/logic/entryHandler';
 import { UserData, type UserInfo } from '../../net/UserData';
 import { configNum } from '../../net/userdata/types';
@@ -61,6 +62,8 @@ const FIRST_SHOP_SCROLL = 600;
 const FIRST_OPEN_SHOP_KEY = 'firstOpenShop';
 /** Where the limited gift pack is offered in the lobby. */
 const LOBBY_GIFT_LOCATION = 3;
+/** "暂未开放！": the tip of a button whose screen this build does not have. */
+const NOT_OPEN_TIP = '1094';
 /** Spare height of the battle page is shared out above, between and below its two blocks. */
 const BATTLE_PAGE_BASE_HEIGHT = 1015;
 const BATTLE_PAGE_BLOCK_TOP = 420;
@@ -161,7 +164,7 @@ type RechargeSwitch = { isHideRecharge?: boolean };
  * (`onMoneyAni`, `onCardAni`, and `presentReward` over both). The members other screens call
  * that their own work fills in are gathered under "named no-ops" below.
  */
-export class HomeScene extends BaseModule implements MoneyCounterHost {
+export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby {
   declare data: UserInfo | null;
 
   // ---- named controls (the guide measures the buttons by these names) -----------------------
@@ -372,39 +375,49 @@ export class HomeScene extends BaseModule implements MoneyCounterHost {
 
   // ---- small openers -----------------------------------------------------------------------
 
+  /**
+   * A button's screen: opened, or, when this build lacks the screen, the rising "not open
+   * yet" tip, so that no button silently does nothing. (Openings nobody tapped for are left
+   * to ModuleManager, which skips a screen not in the build quietly.)
+   */
+  private openTapped(name: string, ...open: [data?: unknown, layer?: LayerConst, needReturn?: boolean]): void {
+    if (ModuleManager.canOpen(name)) ModuleManager.openModule(name, ...open);
+    else GlobalUtil.popTip(L(NOT_OPEN_TIP));
+  }
+
   onClickedSeeInfo(): void {
-    ModuleManager.openModule(ModuleNameConst.ROLE_INFO_VIEW);
+    this.openTapped(ModuleNameConst.ROLE_INFO_VIEW);
   }
 
   onClickedMenu(): void {
-    ModuleManager.openModule(ModuleNameConst.MENU_VIEW);
+    this.openTapped(ModuleNameConst.MENU_VIEW);
   }
 
   onClickedLaBa(): void {
-    ModuleManager.openModule(ModuleNameConst.LABA_ACTIVITY_VIEW);
+    this.openTapped(ModuleNameConst.LABA_ACTIVITY_VIEW);
   }
 
   onClickedLuckyTurntable(): void {
-    ModuleManager.openModule(ModuleNameConst.LUCKTURNTABLE_VIEW);
+    this.openTapped(ModuleNameConst.LUCKTURNTABLE_VIEW);
   }
 
   onClickedBoxActivity(): void {
-    ModuleManager.openModule(ModuleNameConst.BOX_ACTIVITY_VIEW);
+    this.openTapped(ModuleNameConst.BOX_ACTIVITY_VIEW);
   }
 
   onClickedHuoDong(): void {
-    ModuleManager.openModule(ModuleNameConst.INVEST_ACTIVITY_VIEW);
+    this.openTapped(ModuleNameConst.INVEST_ACTIVITY_VIEW);
   }
 
   onClickedKing(): void {
-    ModuleManager.openModule(ModuleNameConst.KING_TIP_VIEW);
+    this.openTapped(ModuleNameConst.KING_TIP_VIEW);
   }
 
   /** The chat; its dots go. */
   onClickedChatView(): void {
     if (this.m_chatMsgTip) this.m_chatMsgTip.visible = false;
     if (this.m_chatTipNum) this.m_chatTipNum.visible = false;
-    ModuleManager.openModule(ModuleNameConst.CHAT_VIEW);
+    this.openTapped(ModuleNameConst.CHAT_VIEW);
   }
 
   /** A number of the player's record, 0 when absent. */
@@ -562,7 +575,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost {
 
   /** The lineup recommendations. */
   onClickedLineups(): void {
-    ModuleManager.openModule(ModuleNameConst.LINEUPS_VIEW);
+    this.openTapped(ModuleNameConst.LINEUPS_VIEW);
   }
 
   /** The social page, on its friends tab when it comes from another page. */
@@ -589,16 +602,16 @@ export class HomeScene extends BaseModule implements MoneyCounterHost {
   }
 
   onClickedMainTask(): void {
-    ModuleManager.openModule(ModuleNameConst.MAIN_TASK_VIEW, [1, UserData.getInstance().userInfo?.mainTaskInfo?.taskInfo]);
+    this.openTapped(ModuleNameConst.MAIN_TASK_VIEW, [1, UserData.getInstance().userInfo?.mainTaskInfo?.taskInfo]);
   }
 
   private onClickedTask(): void {
-    ModuleManager.openModule(ModuleNameConst.TASK_VIEW, UserData.getInstance().userInfo?.taskData);
+    this.openTapped(ModuleNameConst.TASK_VIEW, UserData.getInstance().userInfo?.taskData);
   }
 
   /** The co-op card box dialog. */
   onClickedBaoBox(): void {
-    ModuleManager.openModule(ModuleNameConst.BAOBOX_VIEW);
+    this.openTapped(ModuleNameConst.BAOBOX_VIEW);
   }
 
   /** Ranked: the guide's own match, else the mode popup. */
@@ -1144,7 +1157,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost {
   /** The limited gift pack's popup. */
   onClickedGift(): void {
     const row = this.lobbyGift();
-    if (row) ModuleManager.openModule(ModuleNameConst.SHOP_GIFT_VIEW, row, LayerConst.POP_LAYER, true);
+    if (row) this.openTapped(ModuleNameConst.SHOP_GIFT_VIEW, row, LayerConst.POP_LAYER, true);
   }
 
   /** A new gift pack was stored: its popup a second later (where the pack asks for one), and the shop redraws. */
