@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ACCOUNT_SESSION_MS, AccountStore } from './AccountStore';
+import { ACCOUNT_SESSION_MS, AccountStore, onGuideSave } from './AccountStore';
 
 let dir: string;
 
@@ -101,5 +101,59 @@ describe('the store file', () => {
     expect(store.uidOf('anything')).toBeUndefined();
     expect(existsSync(join(dir, 'store.json.unreadable-42'))).toBe(true);
     expect(lines).toEqual([expect.stringContaining('is not a store')]);
+  });
+});
+
+describe('new players and the guide', () => {
+  const sample = () => ({ roleInfo: { maxExp: 450, roundMax: 12 }, roleEx: [{ key: 13, value: 2 }] });
+
+  it('a guest entering for the first time gets a new player\'s record: no trophies, no guide step, the starter deck', () => {
+    const store = new AccountStore(null);
+    store.newPlayers = true;
+    const { uid } = store.enter('guest-1');
+    const home = store.homeRecord(uid, sample);
+    expect(home.roleInfo).toMatchObject({ maxExp: 0, roundMax: 0 });
+    expect((home.roleEx as { key: number }[]).some(e => e.key === 18)).toBe(false);
+    const deck = home.roleEmbattle[0];
+    const cards = [deck.cid1, deck.cid2, deck.cid3, deck.cid4, deck.cid5].map((cid: number) => home.roleCard.find((c: any) => c.cid === cid)?.card_id);
+    expect(cards.slice(0, 3)).toEqual([3004, 3002, 3009]);
+  });
+
+  it('a known guest, a guest while new players are off, and a registered account play the sample player', () => {
+    const store = new AccountStore(null);
+    const before = store.enter('guest-old').uid;
+    store.newPlayers = true;
+    const again = store.enter('guest-old').uid;
+    store.register('player1', 'secret1');
+    const account = store.uidOf('gw_player1')!;
+    for (const uid of [before, again, account]) expect(store.homeRecord(uid, sample).roleInfo.maxExp).toBe(450);
+  });
+
+  it('keeps the saved guide step as role attribute 18, across a restart; refuses what is no step', () => {
+    const store = new AccountStore(dir);
+    store.newPlayers = true;
+    const { uid } = store.enter('guest-1');
+    expect(store.saveGuideIndex(uid, 7)).toBe(true);
+    expect(store.saveGuideIndex(uid, 28)).toBe(true);
+    for (const bad of [-1, 101, 2.5, '28', null]) expect(store.saveGuideIndex(uid, bad)).toBe(false);
+    const reopened = new AccountStore(dir);
+    expect(reopened.isNewPlayer(uid)).toBe(true);
+    expect(reopened.homeRecord(uid, sample).roleEx).toContainEqual({ key: 18, value: 28 });
+    // The sample's own attributes stay beside it.
+    const other = reopened.enter('guest-2').uid;
+    reopened.saveGuideIndex(other, 29);
+    expect(reopened.homeRecord(other, sample).roleEx).toEqual([{ key: 13, value: 2 }, { key: 18, value: 29 }]);
+  });
+
+  it('takes the guide\'s one-way save for the player of the connection, and drops one before the entry', () => {
+    const store = new AccountStore(null);
+    const lines: string[] = [];
+    const uid = store.enter('guest-1').uid;
+    expect(onGuideSave(store, { msgId: 3029, body: { guideIndex: 20 } }, uid, l => lines.push(l))).toBe(true);
+    expect(onGuideSave(store, { msgId: 3029, body: { guideIndex: 20 } }, undefined, l => lines.push(l))).toBe(true);
+    expect(onGuideSave(store, { msgId: 3029, body: 'x' }, uid, l => lines.push(l))).toBe(true);
+    expect(onGuideSave(store, { msgId: 2000, body: {} }, uid)).toBe(false);
+    expect(store.guideIndex(uid)).toBe(20);
+    expect(lines).toEqual(['guide: a save before the entry, dropped', 'guide: a save of undefined is no guide step, dropped']);
   });
 });

@@ -1,7 +1,8 @@
 // The local server's players and accounts: which identity is which player, the registered
 // accounts with their passwords as salted hashes, and the players' names. Kept in one JSON file
 // when a data folder is given (written to a temporary file and renamed over the old one, so a
-// crash mid-write leaves the previous store whole), else in memory only.
+// crash mid-write leaves the previous store whole), else in memory only. It also keeps whether
+// a player started as a new player and the new-player guide's saved step.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -20,6 +21,13 @@ const FIRST_UID = 100001;
 const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
 const KEY_BYTES = 32;
 const SALT_BYTES = 16;
+/** The role attribute that holds the guide's saved step. */
+export const GUIDE_ATTR = 18;
+/** The one-way request that saves the guide's step (on the logic route). */
+export const SAVE_GUIDE_MSG_ID = 3029;
+/** The guide's indexes run 0–29; 100 is a guide found finished. */
+const GUIDE_INDEX_MAX = 100;
+const NEW_PLAYER_FILE = new URL('./data/newPlayer.json', import.meta.url);
 
 interface AccountRecord {
   uid: number;
@@ -33,6 +41,10 @@ interface PlayerRecord {
   userName: string;
   /** Whether the player has entered the lobby once. */
   entered: boolean;
+  /** Started as a new player (server/data/newPlayer.json), else plays the sample player. */
+  newPlayer?: boolean;
+  /** The guide's last saved step. */
+  guideIndex?: number;
 }
 
 interface StoreData {
@@ -58,6 +70,20 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * The guide's save (one-way, no reply): kept for the player of the connection. True when the
+ * message was the save.
+ */
+export function onGuideSave(
+  store: AccountStore, msg: { msgId?: unknown; body?: unknown }, uid: number | undefined, log: (line: string) => void = () => {},
+): boolean {
+  if (msg.msgId !== SAVE_GUIDE_MSG_ID) return false;
+  const body = isRecord(msg.body) ? msg.body : {};
+  if (uid === undefined) log('guide: a save before the entry, dropped');
+  else if (!store.saveGuideIndex(uid, body.guideIndex)) log(`guide: a save of ${String(body.guideIndex)} is no guide step, dropped`);
+  return true;
+}
+
 /** A store read back from its file, or null when it is not one. */
 function parseStore(text: string): StoreData | null {
   let value: unknown;
@@ -75,9 +101,20 @@ function hashPassword(password: string, salt: Buffer): Buffer {
   return scryptSync(password, salt, KEY_BYTES, SCRYPT);
 }
 
+/** A new player's enter-home record: no trophies, no saved guide step, the starter cards' deck. */
+export function newPlayerRecord(): Record<string, any> {
+  return JSON.parse(readFileSync(NEW_PLAYER_FILE, 'utf8'));
+}
+
 export class AccountStore {
   private data: StoreData;
   private readonly file: string | null;
+  /**
+   * Whether an identity entering for the first time starts as a new player (the new-player
+   * guide runs for it); off, it plays the sample player, a returning player. The game's own
+   * server turns it on; the tests' servers leave it off unless a test asks for new players.
+   */
+  newPlayers = false;
 
   /**
    * dir: the data folder (made at the first write), or null to keep everything in memory. A
@@ -115,6 +152,7 @@ export class AccountStore {
     const isNew = uid === undefined;
     const resolved = uid ?? this.newUid();
     this.data.identities[identity] = resolved;
+    if (isNew && this.newPlayers) this.data.players[String(resolved)] = { userName: '', entered: false, newPlayer: true };
     this.save();
     return { uid: resolved, isNew };
   }
@@ -166,6 +204,7 @@ export class AccountStore {
     const key = String(uid);
     const known = Object.hasOwn(this.data.players, key) ? this.data.players[key] : undefined;
     const player: PlayerRecord = known ?? { userName: '', entered: false };
+    // The record is kept whole: its new-player mark and guide step stay.
     if (player.userName === '' && nickName !== '') player.userName = nickName;
     const first = !player.entered;
     player.entered = true;
@@ -178,6 +217,45 @@ export class AccountStore {
   hasEntered(uid: number): boolean {
     const key = String(uid);
     return Object.hasOwn(this.data.players, key) && this.data.players[key].entered;
+  }
+
+  /** Whether the player started as a new player. */
+  isNewPlayer(uid: number): boolean {
+    const key = String(uid);
+    return Object.hasOwn(this.data.players, key) && this.data.players[key].newPlayer === true;
+  }
+
+  /** The guide's saved step of a player, if any. */
+  guideIndex(uid: number): number | undefined {
+    const key = String(uid);
+    const index = Object.hasOwn(this.data.players, key) ? this.data.players[key].guideIndex : undefined;
+    return typeof index === 'number' && Number.isInteger(index) ? index : undefined;
+  }
+
+  /** Saves the guide's step (a whole number 0–100); false, and nothing kept, for anything else. */
+  saveGuideIndex(uid: number, index: unknown): boolean {
+    if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index > GUIDE_INDEX_MAX) return false;
+    const key = String(uid);
+    const player: PlayerRecord = Object.hasOwn(this.data.players, key) ? this.data.players[key] : { userName: '', entered: false };
+    player.guideIndex = index;
+    this.data.players[key] = player;
+    this.save();
+    return true;
+  }
+
+  /**
+   * The enter-home record of a player: a new player's, or the sample's from `sample`; with the
+   * guide's saved step as its role attribute when one was saved.
+   */
+  homeRecord(uid: number, sample: () => Record<string, any>): Record<string, any> {
+    const record = this.isNewPlayer(uid) ? newPlayerRecord() : sample();
+    const index = this.guideIndex(uid);
+    if (index !== undefined) {
+      const roleEx: { key: number; value: number }[] = Array.isArray(record.roleEx) ? record.roleEx.filter((e: any) => e?.key !== GUIDE_ATTR) : [];
+      roleEx.push({ key: GUIDE_ATTR, value: index });
+      record.roleEx = roleEx;
+    }
+    return record;
   }
 
   private newUid(): number {

@@ -53,7 +53,7 @@ export function portsFromEnv(env: NodeJS.ProcessEnv = process.env): Ports {
  * nothing is left listening then.
  */
 export async function listen(ports: Ports, staticDir: string = DIST_DIR, log: boolean | ((line: string) => void) = true): Promise<LocalServer> {
-  const server = new LocalServer({ host: '127.0.0.1', ...ports, staticDir: resolve(staticDir), log, dataDir: DATA_DIR });
+  const server = new LocalServer({ host: '127.0.0.1', ...ports, staticDir: resolve(staticDir), log, dataDir: DATA_DIR, newPlayers: true });
   try {
     return await server.start();
   } catch (e) {

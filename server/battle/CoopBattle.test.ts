@@ -302,6 +302,77 @@ describe('actions', () => {
     expect(me.take().map(s => s.body.uid)).toEqual([undefined]);
   });
 
+  it('a merge onto a 4013 names a card of the other player, which rises a point on the server too; both players get the echo', () => {
+    const clock = new ManualClock();
+    const battle = new CoopBattle('b1', [{ info: seat(PLAYER, [4013, 1002, 1003, 2001, 3004]), human: true }, { info: seat(OTHER), human: true }], clock, tables, settings(), () => {});
+    const a = connection(clock);
+    const b = connection(clock);
+    battle.enter(PLAYER, a.outbox);
+    battle.enter(OTHER, b.outbox);
+    battle.onRequest(PLAYER, 1005, summon(0, 1));
+    battle.onRequest(PLAYER, 1005, summon(0, 2));
+    battle.onRequest(OTHER, 1005, summon(0, 6));
+    clock.advance(700);
+    a.take();
+    b.take();
+    battle.onRequest(PLAYER, 1006, { bid: 'b1', cardPos1: '1', cardPos2: '2', cardID1: 4013, cardID2: 4013, index: 4, bSpecial: null, skillIndex: -1, skillPos: -1, skillPoint: -1, skillSpecial: false });
+    for (const c of [a, b]) {
+      expect(c.messages(1006)).toEqual([{
+        msgId: 1006, uid: PLAYER, cardPos1: '1', cardPos2: '2', addTime: 700,
+        cardInfo: [{ index: '2', cid: 3004, level: 1, point: 2, addTime: 700 }, { index: '6' }],
+      }]);
+    }
+    expect(battle.board(OTHER).get(6)?.point).toBe(2);
+  });
+
+  it('a 3009 exchange swaps the two cards on the server\'s board; a 4014 raises its target', () => {
+    const b2 = coop({}, [{ info: seat(PLAYER, [3009, 4014, 1001, 2001, 3004]), human: true }, { info: settings().partner, human: false }]);
+    const me2 = connection(b2.clock);
+    b2.battle.enter(PLAYER, me2.outbox);
+    for (const [slot, pos] of [[0, 1], [2, 2], [1, 3]]) b2.battle.onRequest(PLAYER, 1005, summon(slot, pos));
+    me2.take();
+    const none = { index: -1, bSpecial: null, skillIndex: -1, skillPos: -1, skillPoint: -1, skillSpecial: false };
+    b2.battle.onRequest(PLAYER, 1006, { bid: 'b1', cardPos1: '1', cardPos2: '2', cardID1: 3009, cardID2: 1001, ...none });
+    expect(me2.messages(1006).map(m => m.cardInfo)).toEqual([[]]);
+    expect([...b2.battle.board(PLAYER)].map(([cell, c]) => [cell, c.cid, c.point])).toEqual([[3, 4014, 1], [2, 3009, 1], [1, 1001, 1]]);
+    b2.battle.onRequest(PLAYER, 1006, { bid: 'b1', cardPos1: '3', cardPos2: '1', cardID1: 4014, cardID2: 1001, ...none });
+    expect([...b2.battle.board(PLAYER)].map(([cell, c]) => [cell, c.cid, c.point])).toEqual([[2, 3009, 1], [1, 1001, 2]]);
+  });
+
+  it('a merge onto a 4015 sends a monster down both lanes: the re-simulated record hits it', () => {
+    const b2 = coop({}, [{ info: seat(PLAYER, [4015, 1002, 1003, 2001, 3004]), human: true }, { info: settings().partner, human: false }]);
+    const me2 = connection(b2.clock);
+    b2.battle.enter(PLAYER, me2.outbox);
+    b2.battle.onRequest(PLAYER, 1005, summon(0, 1));
+    b2.battle.onRequest(PLAYER, 1005, summon(0, 2));
+    b2.clock.advance(500);
+    me2.take();
+    b2.battle.onRequest(PLAYER, 1006, { bid: 'b1', cardPos1: '1', cardPos2: '2', cardID1: 4015, cardID2: 4015, index: 1, bSpecial: null, skillIndex: -1, skillPos: -1, skillPoint: -1, skillSpecial: false });
+    const [record] = me2.records();
+    const targets = record.tbBattleRecord.flatMap((p: any) => p.tbBattleCard.flatMap((c: any) => c.tbBattleCardAttack.flatMap((e: any) => e.tbBattleAttackMonster.map((m: any) => m.index))));
+    // Rows 0 and 1 are the round's; 2 is the merge's monster, the frontmost once it walks.
+    expect(targets).toContain(2);
+  });
+
+  it('refuses a merge with a drawn bonus or extra card the cards do not allow, naming why in the log', () => {
+    const lines: string[] = [];
+    const clock = new ManualClock();
+    const battle = new CoopBattle('b1', [{ info: seat(PLAYER), human: true }, { info: settings().partner, human: false }], clock, tables, settings(), line => lines.push(line));
+    const me = connection(clock);
+    battle.enter(PLAYER, me.outbox);
+    battle.onRequest(PLAYER, 1005, summon(0, 1));
+    battle.onRequest(PLAYER, 1005, summon(0, 2));
+    me.take();
+    battle.onRequest(PLAYER, 1006, { bid: 'b1', cardPos1: '1', cardPos2: '2', cardID1: 1001, cardID2: 1001, index: 0, skillIndex: 1, skillPos: 1, skillPoint: 1 });
+    battle.onRequest(PLAYER, 1006, { bid: 'b1', cardPos1: '1', cardPos2: '2', cardID1: 1001, cardID2: 1001, index: 0, skillSpecial: true });
+    expect(me.messages(1006).map(m => m.uid)).toEqual([undefined, undefined]);
+    expect(lines.filter(l => l.includes('refused'))).toEqual([
+      'battle b1: merge of 100001 refused: an extra card from a merge that adds none',
+      'battle b1: merge of 100001 refused: a bonus from a pair that draws none',
+    ]);
+    expect(battle.board(PLAYER).size).toBe(2);
+  });
+
   it('a star rise: its SP, the re-simulated record, the echo with bChange; refused for a type not in the deck, beyond 5 or without the SP', () => {
     const { clock, battle, me } = started({ startSp: 120 });
     clock.advance(100);

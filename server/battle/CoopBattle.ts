@@ -1,5 +1,6 @@
 import { ATTACK_ROUTE, BattleMsgId, RECORD_PUSH_ROUTE } from './battleMessages';
-import { playRound, recordWindow, type CardSpan, type RoundResult, type StarChange } from './RoundSim';
+import { coopMonster4015, defaultMergeTables, refusalEcho, runMerge, type BoardCard, type BoardOp, type MergeTables } from './merges';
+import { COOP_PATH, playRound, recordWindow, type CardSpan, type RoundResult, type StarChange } from './RoundSim';
 import type { ServerClock, TimerHandle } from './ServerClock';
 import { BOSS_PLACEHOLDER, MAX_STAR, type BattleTables, type MonsterRow } from './tables';
 
@@ -84,15 +85,11 @@ export type BattleEvent =
   | { kind: 'nextRound'; round: number }
   | { kind: 'end' };
 
-const MAX_POINT = 7;
 const CELLS = 15;
 const SLOTS = 5;
 const BCHANGE = 1;
 
-interface Card {
-  cid: number;
-  level: number;
-  point: number;
+interface Card extends BoardCard {
   addTime: number;
   span: CardSpan;
 }
@@ -128,13 +125,28 @@ class Side {
     return this.stars[cid] ?? 1;
   }
 
-  /** Places a card and opens its span from t. */
-  place(cell: number, cid: number, level: number, point: number, t: number): Card {
+  /** Places a card and opens its span from t; `more` carries its flag, bubble and absorb time. */
+  place(cell: number, cid: number, level: number, point: number, t: number, more: Partial<BoardCard> = {}): Card {
     const span: CardSpan = { cell, cid, level, point, from: t, to: Infinity };
     this.spans.push(span);
-    const card: Card = { cid, level, point, addTime: t, span };
+    const card: Card = { ...more, cid, level, point, addTime: t, span };
     this.board.set(cell, card);
     return card;
+  }
+
+  /** A merge's changes to this board at t. */
+  apply(ops: readonly BoardOp[], t: number): void {
+    for (const op of ops) {
+      if (op.op === 'remove') this.remove(op.cell, t);
+      else if (op.op === 'place') {
+        this.remove(op.cell, t);
+        const { cid, level, point, ...more } = op.card;
+        this.place(op.cell, cid, level, point, t, more);
+      } else {
+        const card = this.board.get(op.cell);
+        if (card) card.resist = op.charges;
+      }
+    }
   }
 
   remove(cell: number, t: number): void {
@@ -186,6 +198,9 @@ export class CoopBattle {
     private readonly log: (line: string) => void = () => {},
     private readonly observe: (event: BattleEvent) => void = () => {},
     private readonly onOver: (battle: CoopBattle) => void = () => {},
+    private readonly mergeTables: MergeTables = defaultMergeTables(),
+    /** The merges' draws (the other board's cells they name). */
+    private readonly random: () => number = seededRandom(bid),
   ) {
     this.sides = players.map(p => new Side(p.info, p.human));
   }
@@ -217,7 +232,7 @@ export class CoopBattle {
   }
 
   /** The cards on a side's board, by cell. */
-  board(uid: number): Map<number, { cid: number; point: number; addTime: number }> {
+  board(uid: number): Map<number, { cid: number; point: number; addTime: number; resist?: number }> {
     return new Map(this.side(uid)?.board ?? []);
   }
 
@@ -268,6 +283,8 @@ export class CoopBattle {
   // ---- rounds -----------------------------------------------------------------------------
 
   private startRound(round: number): void {
+    // A black hole's cooldown runs on across rounds: its start moves back by the ended round's length.
+    const ended = this.round > 0 && this.result ? this.result.length : 0;
     this.round = round;
     this.roundStart = this.clock.now();
     this.horizon = 0;
@@ -277,7 +294,12 @@ export class CoopBattle {
       side.spans = [];
       side.starChanges = [];
       side.starsAtStart = { ...side.stars };
-      for (const [cell, card] of [...side.board]) side.place(cell, card.cid, card.level, card.point, 0);
+      for (const [cell, card] of [...side.board]) {
+        const { cid, level, point, bSpecial, resist, absorbAt } = card;
+        const more: Partial<BoardCard> = { bSpecial, resist };
+        if (typeof absorbAt === 'number') more.absorbAt = absorbAt - ended;
+        side.place(cell, cid, level, point, 0, more);
+      }
     }
     this.simulate();
     this.streamNext();
@@ -441,69 +463,55 @@ export class CoopBattle {
 
   private doSummon(side: Side, index: number, pos: number, t: number, bSpecial?: boolean): void {
     const deck = side.info.deck[index];
-    side.place(pos, deck.cid, deck.level, 1, t);
+    side.place(pos, deck.cid, deck.level, 1, t, { bSpecial: bSpecial ?? null });
     side.addCardCount++;
     const card: Record<string, unknown> = { index: String(pos), cid: deck.cid, level: deck.level, point: 1, addTime: t };
     if (bSpecial !== undefined) card.tbBuffInfo = { bSpecial };
     this.applied(t, { msgId: BattleMsgId.AddCard, uid: side.uid, cardInfo: [card], addTime: t });
   }
 
+  /** A merge: checked and decided by runMerge (merges.ts), applied to both boards, echoed to every player. */
   private merge(side: Side, body: any): void {
     const t = this.actionTime();
-    const pos1 = cellOf(body.cardPos1);
-    const pos2 = cellOf(body.cardPos2);
-    const dragged = pos1 === null ? undefined : side.board.get(pos1);
-    const target = pos2 === null ? undefined : side.board.get(pos2);
-    const index = body.index === -1 ? -1 : slotOf(body.index);
-    const ok =
-      t !== null &&
-      body.bid === this.bid &&
-      dragged !== undefined &&
-      target !== undefined &&
-      pos1 !== pos2 &&
-      body.cardID1 === dragged.cid &&
-      body.cardID2 === target.cid &&
-      dragged.point === target.point &&
-      target.point < MAX_POINT &&
-      mayMerge(dragged.cid, target.cid) &&
-      index !== null &&
-      index < side.info.deck.length;
-    const refusal = { msgId: BattleMsgId.MergeCard, cardPos1: String(body.cardPos1 ?? ''), cardPos2: String(body.cardPos2 ?? ''), addTime: t ?? 0 };
-    if (!ok) {
-      this.log(`battle ${this.bid}: merge of ${side.uid} refused`);
-      return this.toSide(side, refusal);
+    const other = this.sides.find(s => s !== side);
+    const result =
+      t === null
+        ? { ok: false as const, reason: 'no round runs' }
+        : body.bid !== this.bid
+          ? { ok: false as const, reason: 'another battle id' }
+          : runMerge({
+              mode: 'coop',
+              board: side.board,
+              deck: side.info.deck,
+              other: other?.board ?? new Map(),
+              otherDeck: other?.info.deck ?? [],
+              otherMonsters: other ? this.standingMonsters(other, t) : [],
+              body,
+              tables: this.mergeTables,
+              time: t,
+              random: this.random,
+            });
+    if (!result.ok) {
+      this.log(`battle ${this.bid}: merge of ${side.uid} refused: ${result.reason}`);
+      return this.toSide(side, { msgId: BattleMsgId.MergeCard, ...refusalEcho(body, t ?? 0) });
     }
-    side.remove(pos1!, t);
-    side.remove(pos2!, t);
-    const cardInfo: Record<string, unknown>[] = [];
-    const point = target.point + 1;
-    if (index >= 0) {
-      const deck = side.info.deck[index];
-      side.place(pos2!, deck.cid, deck.level, point, t);
-      const card: Record<string, unknown> = { index: String(pos2), cid: deck.cid, level: deck.level, point, addTime: t };
-      if (body.bSpecial === true) card.tbBuffInfo = { bSpecial: true };
-      cardInfo.push(card);
-    }
-    // A second card the merge drew (its cell may be the dragged card's, now free).
-    const skillIndex = slotOf(body.skillIndex);
-    const skillPos = cellOf(body.skillPos);
-    const skillPoint = body.skillPoint;
-    if (
-      skillIndex !== null &&
-      skillIndex < side.info.deck.length &&
-      skillPos !== null &&
-      !side.board.has(skillPos) &&
-      Number.isInteger(skillPoint) &&
-      skillPoint >= 1 &&
-      skillPoint < point
-    ) {
-      const deck = side.info.deck[skillIndex];
-      side.place(skillPos, deck.cid, deck.level, skillPoint, t);
-      const card: Record<string, unknown> = { index: String(skillPos), cid: deck.cid, level: deck.level, point: skillPoint, addTime: t };
-      if (body.skillSpecial === true) card.tbBuffInfo = { bSpecial: true };
-      cardInfo.push(card);
-    }
-    this.applied(t, { msgId: BattleMsgId.MergeCard, uid: side.uid, cardInfo, cardPos1: String(pos1), cardPos2: String(pos2), addTime: t });
+    side.apply(result.own, t!);
+    other?.apply(result.other, t!);
+    if (result.spawn4015) this.spawnMonster(coopMonster4015(this.round, t!));
+    this.applied(t!, { msgId: BattleMsgId.MergeCard, uid: side.uid, ...result.echo });
+  }
+
+  /** The monsters of a side's lane standing at t: appeared, not fallen, not at the base. */
+  private standingMonsters(side: Side, t: number): number[] {
+    const i = this.sides.indexOf(side);
+    const rows = this.monsters(this.round)[i] ?? [];
+    const fallen = new Set((this.result?.sides[i]?.kills ?? []).filter(k => k.time <= t).map(k => k.index));
+    return rows.flatMap((row, index) => (row.time <= t && !fallen.has(index) && (row.speed <= 0 || row.time + COOP_PATH / row.speed > t) ? [index] : []));
+  }
+
+  /** A merge's monster walks both lanes from its time on (the clients append it to their lanes too). */
+  private spawnMonster(row: MonsterRow): void {
+    for (const list of this.monsters(this.round)) list.push({ ...row });
   }
 
   private star(side: Side, body: any): void {
@@ -618,9 +626,14 @@ export class CoopBattle {
   }
 }
 
-/** Card types that may be dragged onto a card of another type (of their point). */
-const MERGE_ANY = new Set([3008, 3009, 4010, 4014]);
-
-function mayMerge(dragged: number, target: number): boolean {
-  return dragged === target || MERGE_ANY.has(dragged) || target === 3008;
+/** A small seeded random source, so that a battle plays the same way twice. */
+function seededRandom(seed: string): () => number {
+  let h = 2166136261;
+  for (let i = 0; i < seed.length; i++) h = Math.imul(h ^ seed.charCodeAt(i), 16777619);
+  return () => {
+    h = (h + 0x6d2b79f5) | 0;
+    let x = Math.imul(h ^ (h >>> 15), 1 | h);
+    x = (x + Math.imul(x ^ (x >>> 7), 61 | x)) ^ x;
+    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
+  };
 }

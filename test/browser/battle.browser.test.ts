@@ -1,5 +1,6 @@
 // The published page in headless Chromium plays a co-op battle against the local server: a guest
-// login, the match request, summons by tapping the summon button, two rounds, and the result.
+// login, the match request, summons by tapping the summon button, a merge by dragging a card,
+// two rounds, and the result.
 import { mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -87,10 +88,75 @@ describe.skipIf(!executable && !required)('a co-op battle in the published page'
     await waitInPage(page, 'the lobby again', ([home, map]) => ((window as any).__game.modules()[map] ?? []).includes(home), [HOME, MAP_LAYER] as const, 10000);
     await waitInPage(page, 'the card stones credited', before => Number((window as any).__game.userInfo().roleInfo.card) > before, stonesBefore, 10000);
     expect(trouble.pageErrors).toEqual([]);
-    // The matching reply opens the lobby's wait view, whose layout is the lobby's work still to come.
-    expect(trouble.consoleErrors.filter(e => !e.includes('BattleWaitView'))).toEqual([]);
+    expect(trouble.consoleErrors).toEqual([]);
 
   }, 150000);
+
+  /** The own side's cards as the page holds them: cell, type, point, time mark (−1 predicted) and whether shown. */
+  async function ownCards(): Promise<{ cell: number; cid: number; point: number; addTime: number; visible: boolean }[]> {
+    return page.evaluate(battle => {
+      const g = (window as any).__game;
+      const at = (path: string) => g.value(battle, `m_sBattleObject.m_tbAllCard.${path}`);
+      const out = [];
+      for (let i = 0; i < at('length'); i++) {
+        out.push({ cell: at(`${i}.index`), cid: at(`${i}.cardsID`), point: at(`${i}.point`), addTime: at(`${i}.addTime`), visible: at(`${i}.visible`) });
+      }
+      return out;
+    }, BATTLE);
+  }
+
+  it('drags a card onto an equal one: the merged card stands on the target cell at once, then the server confirms it', async () => {
+    // SP enough for a summon of every deck type and more: two equal cards are sure to come.
+    battleService(server).useScenario({ description: 'rich co-op', battle: { startSp: 5000 } });
+    const errorsBefore = trouble.pageErrors.length;
+    const consoleBefore = trouble.consoleErrors.length;
+    const uid = await logIn();
+    await enterBattle(uid);
+    await sleep(1500);
+    let pair: [number, number] | null = null;
+    for (let i = 0; i < 8 && !pair; i++) {
+      await page.evaluate(battle => (window as any).__game.tap(battle, 'm_btnAddCard'), BATTLE);
+      await sleep(600);
+      const cards = (await ownCards()).filter(c => c.addTime >= 0 && c.visible && c.point === 1);
+      for (const a of cards) for (const b of cards) if (!pair && a.cell !== b.cell && a.cid === b.cid) pair = [a.cell, b.cell];
+    }
+    expect(pair, 'two equal confirmed cards after the summons').not.toBeNull();
+    const [from, to] = pair!;
+    // The drag and the look at the board in one turn of the page: nothing from the server can come between.
+    const seen = await page.evaluate(([battle, a, b]) => {
+      const g = (window as any).__game;
+      const at = (path: string) => g.value(battle, `m_sBattleObject.m_tbAllCard.${path}`);
+      // From the dragged card's picture to the target card's.
+      const view = (cell: number) => {
+        for (let i = 0; i < at('length'); i++) if (at(`${i}.index`) === cell) return `m_sBattleObject.m_tbAllCard.${i}.m_view`;
+        throw new Error(`no card on cell ${cell}`);
+      };
+      g.drag(battle, view(a), view(b));
+      const out = [];
+      for (let i = 0; i < at('length'); i++) out.push({ cell: at(`${i}.index`), point: at(`${i}.point`), addTime: at(`${i}.addTime`), visible: at(`${i}.visible`) });
+      return out;
+    }, [BATTLE, from, to] as const);
+    expect(seen.filter(c => c.visible && (c.cell === from || c.cell === to))).toEqual([{ cell: to, point: 2, addTime: -1, visible: true }]);
+    const merges = () => server.connectionsOf('connector').at(-1)!.received.filter(m => m.msgId === 1006);
+    expect(merges().map(m => [m.body.cardPos1, m.body.cardPos2])).toEqual([[String(from), String(to)]]);
+    await waitInPage(
+      page,
+      'the merged card confirmed by the server',
+      ([battle, cell]) => {
+        const g = (window as any).__game;
+        const at = (path: string) => g.value(battle, `m_sBattleObject.m_tbAllCard.${path}`);
+        for (let i = 0; i < at('length'); i++) if (at(`${i}.index`) === cell && at(`${i}.point`) === 2 && at(`${i}.addTime`) >= 0) return true;
+        return false;
+      },
+      [BATTLE, to] as const,
+      5000,
+    );
+    const after = (await ownCards()).filter(c => c.cell === from || c.cell === to);
+    expect(after.map(c => [c.cell, c.point])).toEqual([[to, 2]]);
+    await page.screenshot({ path: join(root, 'test-output', 'battle-merged.png') });
+    expect(trouble.pageErrors.slice(errorsBefore)).toEqual([]);
+    expect(trouble.consoleErrors.slice(consoleBefore)).toEqual([]);
+  }, 90000);
 
   it('a connection dropped mid-battle ends in the lobby through the reconnect path, with no cover left up', async () => {
     battleService(server).useScenario('coop-short');

@@ -227,10 +227,30 @@ describe('Sprite_Guide', () => {
     guide().setUserInfo(user());
     delete members(home).m_btnPaiWei;
     showStep(5);
+    // Hidden at once, so the screen is free while the guide looks for the target.
+    expect(guide().guideContainer!.visible).toBe(false);
+    for (let i = 0; i < 30; i++) clock.nextFrame();
+    expect(warn).not.toHaveBeenCalled();
+    for (let i = 0; i < 40; i++) clock.nextFrame();
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('m_btnPaiWei'));
     expect(guide().guideContainer!.visible).toBe(false);
     touch(150, 440);
     expect(screenTaps).toBe(1);
+  });
+
+  it('shows a step whose target comes onto the stage a few frames after its screen reported its show', () => {
+    guide().setUserInfo(user());
+    const parent = button.parent!;
+    button.removeSelf();
+    showStep(5);
+    expect(guide().getState()).toMatchObject({ shown: 5, hole: null, overlay: false });
+    clock.nextFrame();
+    parent.addChild(button);
+    clock.nextFrame();
+    expect(guide().getState()).toMatchObject({ shown: 5, hole: { x: 120, y: 430, width: 100, height: 40 }, overlay: true });
+    touch(150, 440);
+    expect(screenTaps).toBe(1);
+    expect(guide().getState().hole).toBeNull();
   });
 
   it('saves the index from the first saved step on, and a restarted guide reads it back', () => {
@@ -279,6 +299,31 @@ describe('Sprite_Guide', () => {
     expect(warn).toHaveBeenCalled();
     expect(guide().guideStep).toBe(4); // step 3 is up, with its overlay to tap
     expect(guide().guideContainer!.visible).toBe(true);
+  });
+
+  it.each([
+    [24, 26],
+    [25, 26],
+    // A co-op battle played on a free screen of an earlier step skips nothing.
+    [5, 5],
+    [20, 20],
+    [26, 26],
+  ])('the co-op result at index %i leaves the guide at %i', (index, after) => {
+    guide().setUserInfo(user());
+    guide().guideStep = index;
+    guide().onCoopBattleEnd();
+    expect(guide().guideStep).toBe(after);
+  });
+
+  it('tells a page test its index, the step shown, the hole and whether the overlay is up', () => {
+    expect(guide().getState()).toEqual({ index: 0, shown: -1, hole: null, overlay: false });
+    guide().setUserInfo(user());
+    showStep(5);
+    expect(guide().getState()).toEqual({ index: 6, shown: 5, hole: { x: 120, y: 430, width: 100, height: 40 }, overlay: true });
+    showStep(4);
+    expect(guide().getState()).toMatchObject({ index: 5, shown: 4, hole: null, overlay: true });
+    guide().onBattteEnd(20);
+    expect(guide().getState()).toMatchObject({ index: 20, hole: null, overlay: false });
   });
 
   it('scripts the guided versus summons and merge for a new player', () => {

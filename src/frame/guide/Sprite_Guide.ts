@@ -1,4 +1,4 @@
-import { Event, HitArea, Image, Label, Point, Rectangle, Sprite, stage, Timeline, type Node } from '../../platform/engine/index';
+import { clock, Event, HitArea, Image, Label, Point, Rectangle, Sprite, stage, Timeline, type Node } from '../../platform/engine/index';
 import { ReqSaveGuideIndexVo } from '../../net/logic/entryHandler';
 import { DataManager } from '../DataManager';
 import { AttrType } from '../enum/AttrType';
@@ -6,7 +6,7 @@ import { L } from '../Language';
 import { LayerManager } from '../LayerManager';
 import { ModuleNameConst } from '../ModuleNameConst';
 import { Rpc } from '../Rpc';
-import { GUIDE_DONE, GUIDE_FINISHED, GUIDE_STEPS, GUIDE_STOPPED, PVP_CARDS, PVP_CELLS, type GuideStep } from './guideSteps';
+import { COOP_BATTLE_INDEXES, COOP_END_STEP, GUIDE_DONE, GUIDE_FINISHED, GUIDE_STEPS, GUIDE_STOPPED, PVP_CARDS, PVP_CELLS, type GuideStep } from './guideSteps';
 import { screens } from './ScreenLookup';
 import { triggerType } from './triggerType';
 
@@ -33,6 +33,8 @@ export interface GuideStarterCard {
 const ARROW_NAME = 'arrow';
 /** Row of table `config` whose `num` lists the starter cards. */
 const STARTER_ROW = 8;
+/** Frames a step waits for its target to stand on the stage (a screen still building its view). */
+const TARGET_FRAMES = 60;
 
 /**
  * The new-player guide. It leads a new player through scripted steps over the real screens:
@@ -163,10 +165,7 @@ export class Sprite_Guide {
     this.pending = true;
 
     if (step.nodeName !== '') {
-      if (!this.showOnTarget(step)) {
-        this.hideStep();
-        console.warn(`[Sprite_Guide] step ${num}: "${step.nodeName}" is missing on "${step.stepModule}"; the step is hidden`);
-      }
+      if (!this.showOnTarget(step)) this.waitForTarget(num, TARGET_FRAMES);
     } else {
       this.showWithoutTarget(step);
     }
@@ -182,12 +181,32 @@ export class Sprite_Guide {
     if (this.guideStep < step) this.guideStep = step;
   }
 
+  /**
+   * The co-op result: the guided co-op battle's steps are over, as the versus result ends the
+   * versus ones (`onBattteEnd`). Only while those steps wait, so that a co-op battle played on a
+   * free screen of an earlier step (5, 20) skips nothing.
+   */
+  onCoopBattleEnd(): void {
+    if (COOP_BATTLE_INDEXES.includes(this.guideStep)) this.onBattteEnd(COOP_END_STEP);
+  }
+
   /** Ends the guide at once and records it as finished. */
   stopGuide(): void {
     if (this.guideStep >= GUIDE_DONE) return;
     this.onEnd();
     this.guideStep = GUIDE_STOPPED;
     this.saveStep(this.guideStep);
+  }
+
+  /** What a page test reads of the guide: its index, the step last shown (-1 before any), the hole and whether the overlay is up. */
+  getState(): { index: number; shown: number; hole: { x: number; y: number; width: number; height: number } | null; overlay: boolean } {
+    const r = this.hitArea?.unHit[0] ?? null;
+    return {
+      index: this.guideStep,
+      shown: this.shownStep,
+      hole: r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null,
+      overlay: !!this.guideContainer && this.guideContainer.visible && this.guideContainer.displayedInStage,
+    };
   }
 
   private isFreshPlayer(): boolean {
@@ -328,6 +347,31 @@ export class Sprite_Guide {
     return true;
   }
 
+  /**
+   * A target not on the stage yet (its screen reported its show before its view stands): the
+   * step is hidden, so nothing blocks the screen, and measured again each frame for a while;
+   * a target that never comes leaves the step hidden, logged.
+   */
+  private waitForTarget(num: number, frames: number): void {
+    this.hideStep();
+    const step = this.guideSteps[num];
+    if (frames <= 0) {
+      console.warn(`[Sprite_Guide] step ${num}: "${step.nodeName}" is missing on "${step.stepModule}"; the step is hidden`);
+      return;
+    }
+    clock.frameOnce(1, this, this.retryTarget, [num, frames - 1], false);
+  }
+
+  private retryTarget(num: number, frames: number): void {
+    // Another step was shown meanwhile, or the guide ended or moved on.
+    if (this.shownStep !== num || this.guideStep !== num + 1 || !this.pending || !this.guideContainer) return;
+    if (!this.showOnTarget(this.guideSteps[num])) {
+      this.waitForTarget(num, frames);
+      return;
+    }
+    this.guideContainer.visible = true;
+  }
+
   private showWithoutTarget(step: GuideStep): void {
     this.guideArrow!.visible = false;
     const text = this.tipContainer!;
@@ -414,6 +458,7 @@ export class Sprite_Guide {
   private disarm(): void {
     this.armedNode?.off(Event.CLICK, this, this.onArmedTap);
     this.armedNode = null;
+    clock.clear(this, this.retryTarget);
   }
 
   private onArmedTap(): void {

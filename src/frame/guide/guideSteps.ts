@@ -69,6 +69,9 @@ export const GUIDE_STEPS: readonly GuideStep[] = [
 
 /** Index of the guide once every step has been shown. */
 export const GUIDE_DONE = 28;
+/** The guide indexes while the guided co-op battle's steps (24 and 25) wait; its result moves the guide on to the box (26). */
+export const COOP_BATTLE_INDEXES: readonly number[] = [24, 25];
+export const COOP_END_STEP = 26;
 /** Index of a stopped guide. */
 export const GUIDE_STOPPED = 29;
 /** Index of a guide found finished at the first look. */
