@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BattleCardModel } from '../BattleCardModel';
+import type { BattleCardView } from '../BattleInterfaces';
 import { BattleConst } from '../BattleTypes';
 import { board, setUpMerge, tearDownMerge, type MergeKit } from './mergeTestKit';
 
@@ -45,6 +47,74 @@ describe('the merge echo', () => {
     kit.side.reqBattleMergeCard('0', '1', 4016, 4016);
     kit.side.confirmMergeCard({ cardInfo: [{ index: '1', cid: 4016, level: 1, point: 2, addTime: 100 }, {} as never], addTime: 100 });
     expect(kit.side.mergeCount4016).toBe(2);
+  });
+});
+
+describe('the echo\'s point', () => {
+  /** The points each card's view was told, by card. */
+  let told: Map<BattleCardModel, number[]>;
+
+  beforeEach(() => {
+    told = new Map();
+    const noop = (): void => {};
+    BattleCardModel.viewFactory = (card): BattleCardView => ({
+      addTo: noop, showZhaoHuan: noop, getFlightDistance: () => 0, launchBullet: noop, removeBullet: noop,
+      showLanding: noop, onStopBattle: noop, removeView: noop,
+      onPointChanged: (p: number) => void (told.get(card) ?? told.set(card, []).get(card)!).push(p),
+    });
+  });
+
+  afterEach(() => {
+    BattleCardModel.viewFactory = null;
+  });
+
+  /** Predicts 1001 + 1001 on cells 0 and 1: a 4010 of point 3 on cell 1. */
+  function predict(): BattleCardModel {
+    kit.card(0, 1001, 2);
+    kit.card(1, 1001, 2);
+    kit.script(0.5);
+    return kit.side.reqBattleMergeCard('0', '1', 1001, 1001)!.created[0];
+  }
+
+  it.each([
+    ['another point', 5, 5],
+    ['a point above the highest', 9, BattleConst.POINT_MAX],
+  ])('%s wins over the predicted one: the same card takes it, with its stats and pips', (_what, echoPoint, point) => {
+    const predicted = predict();
+    expect([predicted.point, predicted.m_tbInfo.attack]).toEqual([3, 13]);
+    const r = kit.side.confirmMergeCard({ cardInfo: [{ index: '1', cid: 4010, level: 1, point: echoPoint, addTime: 800 }], addTime: 800 })!;
+    expect(r.confirmed).toEqual([predicted]);
+    expect(r.unmatched).toEqual([]);
+    expect(predicted.point).toBe(point);
+    expect(predicted.m_tbInfo.attack).toBe(10 + point);
+    expect(told.get(predicted)).toEqual([point]);
+    expect(predicted.pipSkins.length).toBe(point === BattleConst.POINT_MAX ? 1 : point);
+    expect(board(kit.side)).toEqual(['0:1001:2:hidden', '1:1001:2:hidden', `1:4010:${point}`]);
+    expect(kit.warnings).toEqual([expect.stringContaining(`point ${point} on cell 1, predicted 3`)]);
+  });
+
+  it.each([
+    ['the predicted point', 3],
+    ['no number', 'x' as unknown as number],
+    ['no point at all', undefined as unknown as number],
+  ])('%s leaves the predicted card as it is', (_what, echoPoint) => {
+    const predicted = predict();
+    const stats = predicted.m_tbInfo;
+    kit.side.confirmMergeCard({ cardInfo: [{ index: '1', cid: 4010, level: 1, point: echoPoint, addTime: 800 }], addTime: 800 });
+    expect([predicted.point, predicted.m_tbInfo, predicted.addTime]).toEqual([3, stats, 800]);
+    expect(told.get(predicted)).toBeUndefined();
+    expect(kit.warnings).toEqual([]);
+  });
+
+  it('leaves a moved black hole\'s point to the hole\'s own settling', () => {
+    kit.side.tbUserInfo.battleCard![4] = { cid: 4026, level: 1, star: 1, awake_lv: 0 };
+    kit.card(0, 4026, 2);
+    kit.card(1, 1001, 3);
+    const hole = kit.side.reqBattleMergeCard('0', '1', 4026, 1001)!.created[0];
+    expect([hole.cardsID, hole.point]).toEqual([4026, 2]);
+    const r = kit.side.confirmMergeCard({ cardInfo: [{ index: '1', cid: 4026, level: 1, point: 3, addTime: 800 }], addTime: 800 })!;
+    expect(r.confirmed).toEqual([hole]);
+    expect(hole.point).toBe(2);
   });
 });
 

@@ -143,11 +143,29 @@ export function resetMergeCard(side: BattleObject, refused: boolean): MergePredi
 }
 
 /**
+ * The server's point wins over the predicted one: the card's stats are read anew at that point
+ * and the point is set through `point`, so its pips and looks follow. A point that is no number
+ * leaves the card as predicted. A black hole a hole's merge placed is left alone: its point
+ * follows the echo by the hole's own rule when the merge is settled (`settleBlackHole`).
+ */
+function takeEchoPoint(side: BattleObject, pred: MergePrediction, card: BattleCardModel, info: CardInfoLike): void {
+  if (info.point === undefined || info.point === null) return;
+  const raw = Number(info.point);
+  if (!Number.isFinite(raw)) return;
+  if (pred.dragged.isBlackHole() && card.isBlackHole()) return;
+  const point = Math.min(BattleConst.POINT_MAX, Math.max(BattleConst.POINT_MIN, Math.round(raw)));
+  if (point === card.point) return;
+  battleLog.warn(`[battle] own merge echo puts point ${point} on cell ${String(info.index)}, predicted ${card.point}`);
+  card.m_tbInfo = side.getCardInfoDB({ cid: card.cardsID, level: card.m_tbInfo.level, point });
+  card.point = point;
+}
+
+/**
  * The server confirmed the oldest own merge (its echo, addTime ≥ 0). Each card entry of the
  * echo confirms the predicted card of this merge on its cell, which takes the echo's time (a
- * moved black hole keeps its own); a predicted card of another type than the echo's goes and
- * the server's card is placed instead, and predicted cards the echo does not name go (the
- * server put nothing there). The cards the prediction hid, and the echo's cards no prediction
+ * moved black hole keeps its own) and the echo's point; a predicted card of another type than
+ * the echo's goes and the server's card is placed instead, and predicted cards the echo does
+ * not name go (the server put nothing there). The cards the prediction hid, and the echo's cards no prediction
  * stood for, are the scene's to remove (settling their attacks) and to place. Null when no
  * merge is pending.
  */
@@ -175,6 +193,7 @@ export function confirmMergeCard(side: BattleObject, echo: { cardInfo?: readonly
       continue;
     }
     card.addTime = entryTime(info, addTime);
+    takeEchoPoint(side, pred, card, info);
     confirmed.push(card);
   }
   for (const card of waiting) side.removeCard(card);

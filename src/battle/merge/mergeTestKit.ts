@@ -13,7 +13,8 @@ import type { MergePrediction } from './MergePrediction';
 /*
  * Fixtures of the merge tests: small tables for the merge card types, a deck of
  * 4012, 4016, 4010, 4001, 1001 (4016 awakened: its bonus chance is 5000 in 10,000; the black hole
- * 4026 absorbs up to point 7 and starts with no cooldown), a scene
+ * 4026 absorbs up to point 7 and starts with no cooldown; a point adds its number to the
+ * attack, so a card's stats show its point), a scene
  * that records what the screen was told, and the merge requests as sent.
  */
 
@@ -26,7 +27,7 @@ function tables(): MemoryTables {
     cardsID: cid, level: 1, quality: 1, skill: cid, icon: cid, colour: 'ffffff', bullet: String(cid), target: 1,
     attack: 10, crit: 0, speed: 1000, num1: cid === 4012 ? 5 : 0, num2: 0, num3: cid === 4026 ? 10000 : 0, num4: cid === 4026 ? 7 : 0, num5: 0,
   }));
-  const point = TYPES.flatMap(cid => [1, 2, 3, 4, 5, 6, 7].map(p => ({ cardsID: cid, point: p, attack: 0, crit: 0, speed: 1 })));
+  const point = TYPES.flatMap(cid => [1, 2, 3, 4, 5, 6, 7].map(p => ({ cardsID: cid, point: p, attack: p, crit: 0, speed: 1 })));
   const star = TYPES.map(cid => ({ cardsID: cid, star: 1, attack: 0, crit: 0 }));
   const awaken = [{ cardsID: 4016, level: 1, attack: 0, crit: 0, speed: 1, num6: 5000, num7: 0 }];
   return new MemoryTables([

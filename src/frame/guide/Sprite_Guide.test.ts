@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock, Event, Input, loader, MemoryTransport, Sprite, stage, type Node } from '../../platform/engine/index';
+import { clock, Event, Input, loader, MemoryTransport, Point, Sprite, stage, type Node } from '../../platform/engine/index';
 import { DataManager, type TableFile } from '../DataManager';
 import { BaseModule } from '../BaseModule';
 import { AttrType } from '../enum/AttrType';
@@ -190,14 +190,49 @@ describe('Sprite_Guide', () => {
     expect(g.guideArrow!.visible).toBe(false);
     const pop = LayerManager.getInstance().popLayer!;
     const arrow = pop.getChildByName('arrow')!;
-    expect([arrow.x, arrow.y]).toEqual([120, 820]);
+    expect([arrow.x, arrow.y]).toEqual([150, 850]);
     clock.advance(500);
-    expect(arrow.x).toBeGreaterThan(120);
-    expect(arrow.x).toBeLessThan(320);
+    expect(arrow.x).toBeGreaterThan(150);
+    expect(arrow.x).toBeLessThan(350);
     guide().checkNextStep(triggerType.onMerge); // the merge shows step 12
     expect(pop.getChildByName('arrow')).toBeNull();
     expect(g.guideStep).toBe(13);
     expect(g.hitArea!.unHit[0].y).toBe(1100);
+  });
+
+  it.each([
+    ['the cells\' panel is scaled', 1, 0, 0],
+    ['the pop layer is scaled and moved too', 2, 20, 10],
+  ])('runs the drag hint from the first cell\'s centre to the second\'s when %s', (_what, popScale, popX, popY) => {
+    guide().setUserInfo(user());
+    const pop = LayerManager.getInstance().popLayer!;
+    pop.scale(popScale, popScale);
+    pop.pos(popX, popY);
+    // The board is laid out at half size: a 120 px cell stands 60 px wide on the stage.
+    const board = new Sprite().pos(100, 600).scale(0.5, 0.5);
+    const cell7 = new Sprite().size(120, 120).pos(400, 0);
+    const cell0 = new Sprite().size(120, 120).pos(0, 240);
+    const versus = addModule(PVP, { m_sCardRect: new Sprite().size(600, 300).pos(50, 700), m_sCard7: cell7, m_sCard0: cell0 } as unknown as Record<string, Node>);
+    versus.addChild(board);
+    board.addChild(cell7);
+    board.addChild(cell0);
+    showStep(17);
+    const arrow = pop.getChildByName('arrow')!;
+    const onStage = (): number[] => {
+      const p = pop.localToGlobal(new Point(arrow.x, arrow.y));
+      return [p.x, p.y];
+    };
+    expect(onStage()).toEqual([330, 630]); // cell 7's centre
+    clock.advance(500);
+    const [x, y] = onStage();
+    // Halfway along the line to cell 0's centre (130, 750).
+    expect(x).toBeCloseTo(230, -1);
+    expect(y).toBeCloseTo(690, -1);
+    expect(y - 630).toBeCloseTo((330 - x) * 0.6, 5);
+    clock.advance(490);
+    const [ex, ey] = onStage();
+    expect(ex).toBeCloseTo(130, -1);
+    expect(ey).toBeCloseTo(750, -1);
   });
 
   it('stopping saves 29 and tells the shell', () => {

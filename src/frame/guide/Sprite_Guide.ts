@@ -426,14 +426,14 @@ export class Sprite_Guide {
     img.name = ARROW_NAME;
     img.anchor(0.5, 0.5);
     img.mouseEnabled = false;
-    const p0 = this.toPop(a.localToGlobal(new Point(0, 0)));
-    const p1 = this.toPop(b.localToGlobal(new Point(0, 0)));
-    const dx = img.width / 2;
-    const dy = img.height / 2;
-    img.pos(p0.x + dx, p0.y + dy);
+    // Cards stand at their cells' centres, so the hint runs centre to centre: measured on the
+    // stage from each cell's own size, then taken into the pop layer's space, right at any scale.
+    const p0 = this.toPop(a.localToGlobal(new Point(a.width / 2, a.height / 2)));
+    const p1 = this.toPop(b.localToGlobal(new Point(b.width / 2, b.height / 2)));
+    img.pos(p0.x, p0.y);
     pop.addChild(img);
     const line = new Timeline();
-    line.to(img, { x: p1.x + dx, y: p1.y + dy }, 1000).to(img, { x: p0.x + dx, y: p0.y + dy }, 1);
+    line.to(img, { x: p1.x, y: p1.y }, 1000).to(img, { x: p0.x, y: p0.y }, 1);
     line.play(0, true);
     this.dragLine = line;
   }
