@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  Animation,
   clock,
   Label,
   Layout,
@@ -405,6 +406,20 @@ describe('a file that fails to load', () => {
     expect(ModuleManager.isModuleOpen(ModuleNameConst.SHOW_TIP_MODULE)).toBe(false);
     expect(ModuleManager.isModuleOpen(ModuleNameConst.BASESCENE_MODULE)).toBe(false);
     expect(loginShown()).toBe(true);
+  });
+
+  it('after the cold start is only logged when it is a frame animation, which draws nothing in its place', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    startScene();
+    answerAll();
+    clock.advance(1000);
+    expect(loginShown()).toBe(true);
+
+    const effect = new Animation();
+    effect.loadAnimation('Animation/effect_missing_in_build.ani');
+    answerAll();
+    expect(tipTexts()).toEqual([]);
+    expect(warn.mock.calls.some(args => String(args[0]).includes('effect_missing_in_build'))).toBe(true);
   });
 
   it.each([

@@ -64,6 +64,12 @@ const MB = 1048576;
 
 /** What a failed file is reported with, followed by the file. */
 const LOAD_FAILED_TEXT = '资源加载失败：';
+
+function extensionOf(url: string): string {
+  const clean = url.split(/[?#]/)[0];
+  const dot = clean.lastIndexOf('.');
+  return dot < 0 ? '' : clean.slice(dot + 1).toLowerCase();
+}
 /** The tip's own layout: a failure of it cannot be shown as a tip. */
 const POP_TIP_PREFAB = 'prefab/PopTip/PopTip.json';
 /**
@@ -547,9 +553,12 @@ export class BaseScene extends BaseModule {
   /**
    * Pictures, sounds and fonts have stand-ins (a placeholder box, silence, the engine's font),
    * so their failures are only logged by the loader; the tip's own layout cannot be tipped.
+   * A frame animation asked for after the cold start (a battle's hit or skill effect) has one
+   * too, an animation that draws nothing: a tip per missing effect would cover the board.
    */
   private static isReported(url: string): boolean {
     if (url === loader.cacheKey(POP_TIP_PREFAB)) return false;
+    if (!BaseScene.s_bColdStart && extensionOf(url) === 'ani') return false;
     const type = Loader.typeOf(url);
     return type !== Loader.IMAGE && type !== Loader.SOUND && type !== Loader.FONT;
   }
