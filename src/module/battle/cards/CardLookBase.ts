@@ -5,6 +5,7 @@ import { BattleObject } from '../../../battle/BattleObject';
 import { BattleConst } from '../../../battle/BattleTypes';
 import type { BattleCard } from '../BattleCard';
 import type { CardLook } from './CardLookTable';
+import { GlobalUtil } from '../../../frame/GlobalUtil';
 
 /** The card's picture box is this size; its centre is the card's centre. */
 export const CARD_SIZE = 100;
@@ -96,6 +97,25 @@ export class CardLookBase implements CardLook {
     parent.addChild(img);
     if (keep) this.m_nodes.add(img);
     return img;
+  }
+
+  /** A card-sized box on `parent`, turning about its centre once every `turnMs` while it stands. */
+  protected turningBox(parent: Node, turnMs: number): Node {
+    const c = CARD_SIZE / 2;
+    const spin = GlobalUtil.getItemByPool('box');
+    spin.size(CARD_SIZE, CARD_SIZE);
+    spin.pivot(c, c);
+    spin.pos(c, c);
+    spin.rotation = 0;
+    parent.addChild(spin);
+    const turn = (): void => {
+      if (!spin.parent) return;
+      spin.rotation = 0;
+      Tween.to(spin, { rotation: 360 }, turnMs);
+      clock.once(turnMs, spin, turn, null, false);
+    };
+    turn();
+    return spin;
   }
 
   protected track<N extends Node>(node: N): N {

@@ -1,4 +1,4 @@
-import { Handler, Tween, clock, type Node } from '../../../platform/engine/index';
+import { Handler, Tween, type Node } from '../../../platform/engine/index';
 import { GlobalUtil } from '../../../frame/GlobalUtil';
 import type { Card_4017Look as Look } from '../../../battle/cards/Card_4017';
 import { BattleConst } from '../../../battle/BattleTypes';
@@ -22,21 +22,9 @@ export class Card_4017Look extends CardLookBase implements Look {
     const box = this.view.cellBox(KEY);
     if (!box) return null;
     const c = CARD_SIZE / 2;
-    const spin = GlobalUtil.getItemByPool('box');
-    spin.size(CARD_SIZE, CARD_SIZE);
-    spin.pivot(c, c);
-    spin.pos(c, c);
-    spin.rotation = 0;
-    box.addChild(spin);
+    const spin = this.turningBox(box, TURN_MS);
     this.image('icon/monster/effect_4017_1.png', spin, c, c, 1, false);
     this.image('icon/monster/effect_4017_2.png', spin, c, c, 1, false).rotation = 180;
-    const turn = (): void => {
-      if (!spin.parent) return;
-      spin.rotation = 0;
-      Tween.to(spin, { rotation: 360 }, TURN_MS);
-      clock.once(TURN_MS, spin, turn, null, false);
-    };
-    turn();
     if (this.model.point === BattleConst.POINT_MAX) {
       const ani = GlobalUtil.getItemByPool('animation');
       ani.loadAnimation('Animation/effect_4017.ani');

@@ -1,18 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Animation, Box, Image, Node, Point, Skeleton, SkeletonTemplet, clock, loader } from '../../../platform/engine/index';
-import { parseSkeletonFile } from '../../../platform/engine/Skeleton';
+import { describe, expect, it, vi } from 'vitest';
+import { Animation, Box, Image, Node, Skeleton, clock } from '../../../platform/engine/index';
 import { GlobalUtil } from '../../../frame/GlobalUtil';
-import { DataManager } from '../../../frame/DataManager';
 import type { BattleCardModel } from '../../../battle/BattleCardModel';
-import { battleLog } from '../../../battle/BattleLog';
 import { gameRandom, ScriptedRandom } from '../../../battle/BattleRandom';
-import { battleTables, MemoryTables } from '../../../battle/BattleTables';
-import type { BattleObject } from '../../../battle/BattleObject';
+import { MemoryTables } from '../../../battle/BattleTables';
 import type { Card_4026 } from '../../../battle/cards/Card_4026';
-import { FakeMonster, FakeScene, cardRecord } from '../../../battle/testing/fixtures';
-import { SpineManager } from '../../SpineManager';
+import { FakeMonster, cardRecord } from '../../../battle/testing/fixtures';
 import { BattleCard } from '../BattleCard';
 import { CardLookBase } from './CardLookBase';
+import { children, lookBoard, skeleton, skinned, useLookTestBed, type LookBoard } from './lookTestKit';
 
 /*
  * Headless drawing checks of the looks of 4004 to 4028: what each places, where, and that it
@@ -47,80 +43,21 @@ function tables(): MemoryTables {
   ]);
 }
 
-interface Board {
-  scene: FakeScene & { boxBullet: Box; boxMonster: Box };
-  side: BattleObject;
-  bg: Box;
-  cellLayer: Box;
-}
-
-/** Cells 110 px apart from (100, 700); the lane's point of a progress p is (p / 10000, 100). */
-function board(): Board {
-  const cells = Array.from({ length: 15 }, (_, i) => {
-    const cell = new Box();
-    cell.pos(100 + (i % 5) * 110, 700 + Math.floor(i / 5) * 110);
-    return cell;
-  });
-  const cellLayer = new Box();
-  const scene = Object.assign(new FakeScene(), {
-    boxBullet: new Box(),
-    boxMonster: new Box(),
-    getPosition: (progress: number) => new Point(progress / 10000, 100),
-    addEffect(_self: boolean, cell: number | string, node: Box): void {
-      const at = cells[Number(cell)];
-      node.pos(at.x, at.y);
-      cellLayer.addChild(node);
-    },
-  });
-  scene.getCardNode = (_self: boolean, cell: string) => cells[Number(cell)] ?? null;
-  return { scene, side: scene.side(), bg: new Box(), cellLayer };
-}
-
-function place(b: Board, cell: number, cid: number, point = 1): { model: BattleCardModel; view: BattleCard } {
+function place(b: LookBoard, cell: number, cid: number, point = 1): { model: BattleCardModel; view: BattleCard } {
   const model = b.side.addBattleCard(cardRecord(cell, cid, point), b.bg)!;
   return { model, view: model.m_view as BattleCard };
 }
 
-function children(parent: Node, pick: (n: Node) => boolean = () => true): Node[] {
-  const out: Node[] = [];
-  for (let i = 0; i < parent.numChildren; i++) if (pick(parent.getChildAt(i)!)) out.push(parent.getChildAt(i)!);
-  return out;
-}
-const skinned = (skin: string) => (n: Node): boolean => n instanceof Image && n.skin === skin;
 const at = (n: Node): number[] => [Math.round(n.x), Math.round(n.y)];
 
-function skeleton(name: string, duration = 300): void {
-  const templet = new SkeletonTemplet(parseSkeletonFile({ name, width: 50, height: 50, animations: [{ name: 'a', duration }] }, `Spine/${name}.sk`));
-  SpineManager.getInstance().templets.set(name, templet);
-}
 
-beforeEach(() => {
-  clock.reset();
-  loader.reset();
-  DataManager.resetForTests();
-  SpineManager.resetForTests();
-  SkeletonTemplet.templets.clear();
-  battleTables.setSource(tables());
-  vi.spyOn(battleLog, 'sink').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(GlobalUtil, 'battlePlaySound').mockReturnValue(null);
-  BattleCard.install();
-});
-
-afterEach(() => {
-  BattleCard.uninstall();
-  battleTables.setSource(null);
-  gameRandom.setSource(null);
-  loader.reset();
-  SpineManager.resetForTests();
-  vi.restoreAllMocks();
-});
+useLookTestBed(tables);
 
 describe('looks of the zone and trap cards', () => {
   it('4004 throws its picture to the zone, plays its landing, then loops there for num1 ms', () => {
     skeleton('effect_4004_0', 300);
     skeleton('effect_4004_1', 1000);
-    const b = board();
+    const b = lookBoard();
     const { model } = place(b, 0, 4004);
     model.setSkillInfo({ index: 0, skillParam: [100, 3_000_000] }, 0);
     b.scene.frame(100);
@@ -138,7 +75,7 @@ describe('looks of the zone and trap cards', () => {
 
   it('4005 throws its skeleton paused at scale 0.3, plays it on arrival and takes it away after num1', () => {
     skeleton('effect_40050', 400);
-    const b = board();
+    const b = lookBoard();
     const { model } = place(b, 0, 4005);
     model.setSkillInfo({ index: 0, skillParam: [0, 1_500_000] }, 0);
     b.scene.frame(0);
@@ -157,7 +94,7 @@ describe('looks of the zone and trap cards', () => {
     const frameTime = clock.frameTime;
     clock.frameTime = 1;
     try {
-      const b = board();
+      const b = lookBoard();
       const { model } = place(b, 0, 4005);
       model.setSkillInfo({ index: 0, skillParam: [0, 1_500_000] }, 0);
       b.scene.frame(0);
@@ -180,7 +117,7 @@ describe('looks of the zone and trap cards', () => {
   ] as const)('%s\'s zone pictures stay for the zone\'s time after the card leaves; the final stop takes them', (_n, cid, value, first) => {
     skeleton(first, 300);
     skeleton('effect_4004_1', 1000);
-    const b = board();
+    const b = lookBoard();
     const leaving = place(b, 0, cid);
     const staying = place(b, 1, cid);
     for (const { model } of [leaving, staying]) model.setSkillInfo({ index: model.index, skillParam: [0, value] }, 0);
@@ -199,7 +136,7 @@ describe('looks of the zone and trap cards', () => {
 
   it('4008 throws the special trap picture at 3 px per ms; dropped in flight it hides and goes on landing', () => {
     gameRandom.setSource(new ScriptedRandom([0.5]));
-    const b = board();
+    const b = lookBoard();
     const { model } = place(b, 0, 4008);
     model.setSkillInfo({ index: 0, skillParam: [0, 1_500_001, 100, 3_000_000] }, 0);
     b.scene.frame(0);
@@ -228,7 +165,7 @@ describe('looks of the zone and trap cards', () => {
 describe('the final stop', () => {
   it('takes 4008\'s traps with the look; a card that only leaves leaves them on the lane', () => {
     gameRandom.setSource(new ScriptedRandom([0.5, 0.5]));
-    const b = board();
+    const b = lookBoard();
     const leaving = place(b, 0, 4008);
     const stopped = place(b, 1, 4008);
     leaving.model.setSkillInfo({ index: 0, skillParam: [0, 1_000_000] }, 0);
@@ -243,7 +180,7 @@ describe('the final stop', () => {
   });
 
   it.each([4008, 4019, 4026, 4028])('%i hands the final flag on to the looks\' common stop', cid => {
-    const b = board();
+    const b = lookBoard();
     const { model } = place(b, 0, cid, 3);
     const destroy = vi.spyOn(CardLookBase.prototype, 'destroy');
     model.stopBattle(true);
@@ -253,7 +190,7 @@ describe('the final stop', () => {
 
 describe('looks of the board cards', () => {
   it('4017 shows its turning effect on the cell and sweeps the row and the column once', () => {
-    const b = board();
+    const b = lookBoard();
     for (const c of [5, 6, 8, 9, 2, 12]) place(b, c, 4017);
     const { view } = place(b, 7, 4017);
     const effect = view.m_tbAllEffect['4017'];
@@ -272,7 +209,7 @@ describe('looks of the board cards', () => {
   });
 
   it('4018 shows its star box on the cell while active and removes it when the count changes', () => {
-    const b = board();
+    const b = lookBoard();
     const cards = [0, 1, 2].map(c => place(b, c, 4018));
     b.side.updateCardStatus();
     const box = cards[0].view.m_tbAllEffect['4018'];
@@ -283,7 +220,7 @@ describe('looks of the board cards', () => {
   });
 
   it('4019 draws its special bullet at 0.6 in the first phase and 0.9 in the second', () => {
-    const b = board();
+    const b = lookBoard();
     const monster = new FakeMonster();
     const drawn = new Box();
     drawn.size(40, 60);
@@ -305,7 +242,7 @@ describe('looks of the board cards', () => {
   });
 
   it('4026 shows the cooldown gauge on its picture while it runs, and the side\'s absorb counter', () => {
-    const b = board();
+    const b = lookBoard();
     const { model, view } = place(b, 0, 4026, 3);
     (model as Card_4026).runSkill4026(0, true, 0);
     b.scene.frame(2500);
@@ -323,7 +260,7 @@ describe('looks of the board cards', () => {
 
   it('4028 drops its meteor from (750 + s, −750 − s) above the point onto it, then its impact turns and goes', () => {
     gameRandom.setSource(new ScriptedRandom([0.5]));
-    const b = board();
+    const b = lookBoard();
     b.side.addMonster(new FakeMonster());
     const { model } = place(b, 0, 4028);
     model.setAttackInfo(0, [{ runTime: 0, param: 2_000_000, tbBattleAttackMonster: [{ index: 0, bSelf: true, health: 1 }] }], b.side.lockMonsterFn);

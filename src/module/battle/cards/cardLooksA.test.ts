@@ -1,15 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Animation, Box, Image, Node, Point, Skeleton, SkeletonTemplet, clock, loader } from '../../../platform/engine/index';
-import { parseSkeletonFile } from '../../../platform/engine/Skeleton';
+import { describe, expect, it } from 'vitest';
+import { Animation, Box, Image, Node, Skeleton, clock } from '../../../platform/engine/index';
 import { GlobalUtil } from '../../../frame/GlobalUtil';
-import { DataManager } from '../../../frame/DataManager';
 import type { BattleCardModel } from '../../../battle/BattleCardModel';
-import { battleLog } from '../../../battle/BattleLog';
-import { battleTables } from '../../../battle/BattleTables';
 import type { AttackEntry } from '../../../battle/BattleTypes';
-import { BATTLE_TABLES, FakeMonster, FakeScene, cardRecord, sampleTables } from '../../../battle/testing/fixtures';
-import { SpineManager } from '../../SpineManager';
+import { BATTLE_TABLES, FakeMonster, cardRecord, sampleTables } from '../../../battle/testing/fixtures';
 import { BattleCard } from '../BattleCard';
+import { children, lookBoard, skeleton, skinned, useLookTestBed, type LookBoard } from './lookTestKit';
 
 /*
  * Headless drawing checks of the type looks: each places its named picture, skeleton or
@@ -28,40 +24,7 @@ class DrawnMonster extends FakeMonster {
   }
 }
 
-interface Board {
-  scene: FakeScene & { boxBullet: Box; boxMonster: Box; moved: unknown[][]; rolled: Node[] };
-  bg: Box;
-  cellLayer: Box;
-}
-
-function board(): Board {
-  const cells = Array.from({ length: 15 }, (_, i) => {
-    const cell = new Box();
-    cell.pos(100 + (i % 5) * 110, 700 + Math.floor(i / 5) * 110);
-    return cell;
-  });
-  const cellLayer = new Box();
-  const moved: unknown[][] = [];
-  const rolled: Node[] = [];
-  const scene = Object.assign(new FakeScene(), {
-    boxBullet: new Box(),
-    boxMonster: new Box(),
-    moved,
-    rolled,
-    getPosition: (progress: number) => new Point(progress / 10000, 100),
-    moveBack: (self: boolean, marker: Node, duration: number, speed: number) => void moved.push([self, marker, duration, speed]),
-    move3014: (node: Node) => void rolled.push(node),
-    addEffect(_self: boolean, cell: number | string, node: Box): void {
-      const at = cells[Number(cell)];
-      node.pos(at.x, at.y);
-      cellLayer.addChild(node);
-    },
-  });
-  scene.getCardNode = (_self: boolean, cell: string) => cells[Number(cell)] ?? null;
-  return { scene, bg: new Box(), cellLayer };
-}
-
-function place(b: Board, cid: number, buffs: Record<string, unknown> | null = null): { model: BattleCardModel; view: BattleCard } {
+function place(b: LookBoard, cid: number, buffs: Record<string, unknown> | null = null): { model: BattleCardModel; view: BattleCard } {
   const side = b.scene.sides[0] ?? b.scene.side();
   const model = side.addBattleCard({ ...cardRecord(side.m_tbAllCard.length, cid), tbBuffInfo: buffs }, b.bg)!;
   return { model, view: model.m_view as BattleCard };
@@ -71,47 +34,17 @@ function entry(runTime: number, param?: number, health = 10): AttackEntry {
   return { runTime, param, bCrit: 0, tbBattleAttackMonster: [{ index: 0, bSelf: true, health }] };
 }
 
-/** The children of a node whose picture or animation is named so. */
-function named(parent: Node, pick: (n: Node) => boolean): Node[] {
-  const out: Node[] = [];
-  for (let i = 0; i < parent.numChildren; i++) {
-    const c = parent.getChildAt(i)!;
-    if (pick(c)) out.push(c);
-  }
-  return out;
-}
-const skinned = (skin: string) => (n: Node): boolean => n instanceof Image && n.skin === skin;
 
-beforeEach(() => {
-  clock.reset();
-  loader.reset();
-  DataManager.resetForTests();
-  SpineManager.resetForTests();
-  SkeletonTemplet.templets.clear();
-  battleTables.setSource(sampleTables(...BATTLE_TABLES));
-  vi.spyOn(battleLog, 'sink').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(GlobalUtil, 'battlePlaySound').mockReturnValue(null);
-  BattleCard.install();
-});
-
-afterEach(() => {
-  BattleCard.uninstall();
-  battleTables.setSource(null);
-  loader.reset();
-  SpineManager.resetForTests();
-  vi.restoreAllMocks();
-});
+useLookTestBed(() => sampleTables(...BATTLE_TABLES));
 
 describe('type looks', () => {
   it('2003 throws the trap skeleton from the card to the path point, scale 0.3, and takes it away after num3', () => {
-    const templet = new SkeletonTemplet(parseSkeletonFile({ name: 'effect_2003_1', width: 50, height: 50, animations: [{ name: 'a', duration: 300 }] }, 'Spine/effect_2003_1.sk'));
-    SpineManager.getInstance().templets.set('effect_2003_1', templet);
-    const b = board();
+    skeleton('effect_2003_1');
+    const b = lookBoard(true);
     const { model } = place(b, 2003);
     model.setSkillInfo({ index: 0, skillParam: [100, 3_000_000] }, 0);
     b.scene.frame(100);
-    const traps = named(b.scene.boxMonster, n => n instanceof Skeleton);
+    const traps = children(b.scene.boxMonster, n => n instanceof Skeleton);
     expect(traps).toHaveLength(1);
     expect([traps[0].x, traps[0].y, traps[0].scaleX]).toEqual([100, 700, 0.3]);
     clock.advance(Math.hypot(300 - 100, 100 - 700) + 10);
@@ -121,9 +54,8 @@ describe('type looks', () => {
   });
 
   it('2003 throws nothing while the card is off the layer', () => {
-    const templet = new SkeletonTemplet(parseSkeletonFile({ name: 'effect_2003_1', width: 50, height: 50, animations: [{ name: 'a', duration: 300 }] }, 'Spine/effect_2003_1.sk'));
-    SpineManager.getInstance().templets.set('effect_2003_1', templet);
-    const b = board();
+    skeleton('effect_2003_1');
+    const b = lookBoard(true);
     const { model, view } = place(b, 2003);
     view.removeSelf();
     model.setSkillInfo({ index: 0, skillParam: [100, 3_000_000] }, 0);
@@ -132,7 +64,7 @@ describe('type looks', () => {
   });
 
   it('2008 fills its "_1" picture from the bottom as the value comes, and the panel goes with the card\'s effects', () => {
-    const b = board();
+    const b = lookBoard(true);
     const { model, view } = place(b, 2008);
     model.setSkillInfo({ index: 0, skillParam: [0, 10000] }, 0);
     b.scene.frame(2500);
@@ -148,41 +80,41 @@ describe('type looks', () => {
   });
 
   it('2009 draws its special bullet from the card\'s centre and takes it away when it lands', () => {
-    const b = board();
+    const b = lookBoard(true);
     const { model, view } = place(b, 2009);
     b.scene.sides[0].addMonster(new DrawnMonster(300, 300));
     model.setAttackInfo(0, [entry(100, 1)], b.scene.sides[0].lockMonsterFn);
     b.scene.frame(100);
-    expect(named(view, skinned('icon/card/effect_2009_1.png'))).toHaveLength(1);
-    const bullets = named(b.scene.boxBullet, skinned('icon/card/effect_2009_2.png'));
+    expect(children(view, skinned('icon/card/effect_2009_1.png'))).toHaveLength(1);
+    const bullets = children(b.scene.boxBullet, skinned('icon/card/effect_2009_2.png'));
     expect(bullets).toHaveLength(1);
     b.scene.frame(2000);
     expect(b.scene.boxBullet.numChildren).toBe(0);
     clock.advance(1000);
-    expect(named(view, skinned('icon/card/effect_2009_1.png'))).toHaveLength(0);
+    expect(children(view, skinned('icon/card/effect_2009_1.png'))).toHaveLength(0);
   });
 
   it('3002 draws beam, flare and marker; the scene pushes the marker back; the beam goes after num2', () => {
-    const b = board();
+    const b = lookBoard(true);
     const { model } = place(b, 3002);
     b.scene.sides[0].addMonster(new DrawnMonster(300, 300));
     model.setAttackInfo(0, [entry(100, 1)], b.scene.sides[0].lockMonsterFn);
     b.scene.frame(100);
     const layer = b.scene.boxMonster;
-    const marker = named(layer, skinned('icon/monster/effect_3002_4.png'));
-    expect(named(layer, skinned('icon/monster/effect_3002_1.png'))).toHaveLength(1);
-    expect(named(layer, skinned('icon/monster/effect_3002_2.png'))).toHaveLength(1);
+    const marker = children(layer, skinned('icon/monster/effect_3002_4.png'));
+    expect(children(layer, skinned('icon/monster/effect_3002_1.png'))).toHaveLength(1);
+    expect(children(layer, skinned('icon/monster/effect_3002_2.png'))).toHaveLength(1);
     expect(marker).toHaveLength(1);
     expect(b.scene.moved).toEqual([[true, marker[0], 1000, 60]]);
     expect(GlobalUtil.battlePlaySound).toHaveBeenCalledWith('sound/3002.wav');
     clock.advance(1000);
-    expect(named(layer, skinned('icon/monster/effect_3002_1.png'))).toHaveLength(0);
+    expect(children(layer, skinned('icon/monster/effect_3002_1.png'))).toHaveLength(0);
     clock.advance(300);
-    expect(named(layer, skinned('icon/monster/effect_3002_2.png'))).toHaveLength(0);
+    expect(children(layer, skinned('icon/monster/effect_3002_2.png'))).toHaveLength(0);
   });
 
   it('3012 shows its animation on the cell, shrinking with the attacks, and removes it when spent', () => {
-    const b = board();
+    const b = lookBoard(true);
     const { model, view } = place(b, 3012, { 3012: 48 });
     const box = b.cellLayer.getChildByName('3012')!;
     expect((box.getChildAt(0) as Animation) instanceof Animation).toBe(true);
@@ -196,7 +128,7 @@ describe('type looks', () => {
   });
 
   it('3014 rolls its object from the path end; an active stop zone ends the roll at once', () => {
-    const b = board();
+    const b = lookBoard(true);
     const { model } = place(b, 3014);
     const side = b.scene.sides[0];
     const burst: Node[] = [];
@@ -217,25 +149,25 @@ describe('type looks', () => {
   });
 
   it('3015 flies its spinning bullet and leaves the impacts where it lands', () => {
-    const b = board();
+    const b = lookBoard(true);
     const { model } = place(b, 3015);
     b.scene.sides[0].addMonster(new DrawnMonster(300, 300));
     model.setAttackInfo(0, [entry(100, 1)], b.scene.sides[0].lockMonsterFn);
     b.scene.frame(100);
     const layer = b.scene.boxBullet;
-    expect(named(layer, skinned('icon/card/effect_3015_5.png'))).toHaveLength(1);
-    expect(named(layer, skinned('icon/card/effect_3015_2.png'))).toHaveLength(1);
+    expect(children(layer, skinned('icon/card/effect_3015_5.png'))).toHaveLength(1);
+    expect(children(layer, skinned('icon/card/effect_3015_2.png'))).toHaveLength(1);
     b.scene.frame(100000);
-    expect(named(layer, skinned('icon/card/effect_3015_2.png'))).toHaveLength(0);
-    expect(named(layer, skinned('icon/card/effect_3015_3.png'))).toHaveLength(1);
+    expect(children(layer, skinned('icon/card/effect_3015_2.png'))).toHaveLength(0);
+    expect(children(layer, skinned('icon/card/effect_3015_3.png'))).toHaveLength(1);
     clock.advance(1000);
     expect(layer.numChildren).toBe(0);
   });
 
   it('the type look goes with the card\'s effects when the card stops; the 3002 beam ends by itself unless the battle is abandoned', () => {
-    const beams = (layer: Node): number => named(layer, skinned('icon/monster/effect_3002_1.png')).length;
+    const beams = (layer: Node): number => children(layer, skinned('icon/monster/effect_3002_1.png')).length;
     for (const final of [false, true]) {
-      const b = board();
+      const b = lookBoard(true);
       const { model, view } = place(b, 3002);
       b.scene.sides[0].addMonster(new DrawnMonster(300, 300));
       model.setAttackInfo(0, [entry(100, 1)], b.scene.sides[0].lockMonsterFn);
@@ -249,14 +181,13 @@ describe('type looks', () => {
   });
 
   it('2003\'s trap flies on when the card is merged away mid-throw', () => {
-    const templet = new SkeletonTemplet(parseSkeletonFile({ name: 'effect_2003_1', width: 50, height: 50, animations: [{ name: 'a', duration: 300 }] }, 'Spine/effect_2003_1.sk'));
-    SpineManager.getInstance().templets.set('effect_2003_1', templet);
-    const b = board();
+    skeleton('effect_2003_1');
+    const b = lookBoard(true);
     const { model } = place(b, 2003);
     model.setSkillInfo({ index: 0, skillParam: [100, 3_000_000] }, 0);
     b.scene.frame(100);
     b.scene.sides[0].removeCard(model);
-    const trap = named(b.scene.boxMonster, n => n instanceof Skeleton)[0];
+    const trap = children(b.scene.boxMonster, n => n instanceof Skeleton)[0];
     expect(trap).toBeDefined();
     clock.advance(Math.hypot(300 - 100, 100 - 700) + 10);
     expect([Math.round(trap.x), Math.round(trap.y)]).toEqual([300, 100]);
@@ -265,7 +196,7 @@ describe('type looks', () => {
   });
 
   it('2008 draws no panel for an unreadable time, and a complete picture for an unreadable length', () => {
-    const b = board();
+    const b = lookBoard(true);
     const { model, view } = place(b, 2008);
     const look = view.typeLook as unknown as { showCountdown(remaining: number, total: number): void };
     look.showCountdown(Number.NaN, 10000);
@@ -276,7 +207,7 @@ describe('type looks', () => {
   });
 
   it('3014\'s object is the side\'s: it rolls on and still stops in a stop zone after the card left, and goes at the side\'s clear', () => {
-    const b = board();
+    const b = lookBoard(true);
     const { model, view } = place(b, 3014);
     const side = b.scene.sides[0];
     const burst: Node[] = [];
@@ -304,19 +235,19 @@ describe('type looks', () => {
   });
 
   it('3015 leaves no impacts for a bullet cancelled in flight (a new round)', () => {
-    const b = board();
+    const b = lookBoard(true);
     const { model } = place(b, 3015);
     b.scene.sides[0].addMonster(new DrawnMonster(300, 300));
     model.setAttackInfo(0, [entry(100, 1)], b.scene.sides[0].lockMonsterFn);
     b.scene.frame(100);
     const layer = b.scene.boxBullet;
     model.resetRound(1000);
-    expect(named(layer, skinned('icon/card/effect_3015_2.png'))).toHaveLength(0);
-    expect(named(layer, n => n instanceof Image && /effect_3015_[34]/.test(n.skin))).toHaveLength(0);
+    expect(children(layer, skinned('icon/card/effect_3015_2.png'))).toHaveLength(0);
+    expect(children(layer, n => n instanceof Image && /effect_3015_[34]/.test(n.skin))).toHaveLength(0);
   });
 
   it('a type without a look gets none, and the 4002 effect stands on the cell', () => {
-    const b = board();
+    const b = lookBoard(true);
     const { view } = place(b, 1001);
     expect(view.typeLook).toBeNull();
     place(b, 4002);
