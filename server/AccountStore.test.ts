@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -101,6 +101,64 @@ describe('the store file', () => {
     expect(store.uidOf('anything')).toBeUndefined();
     expect(existsSync(join(dir, 'store.json.unreadable-42'))).toBe(true);
     expect(lines).toEqual([expect.stringContaining('is not a store')]);
+  });
+
+  it('sets aside each entry of the wrong shape with one line naming it, keeps the good ones and the file as it was', () => {
+    const store = new AccountStore(dir);
+    store.register('player1', 'secret1');
+    const good = store.enter('guest-good').uid;
+    store.enterHome(good, '晓燕');
+    const file = JSON.parse(readFileSync(join(dir, 'store.json'), 'utf8'));
+    file.identities['guest-abc'] = 'abc';
+    file.identities['guest-minus'] = -7;
+    file.players['100900'] = 5;
+    file.players['100901'] = null;
+    file.players.abc = { userName: 'x', entered: true };
+    file.accounts.player2 = { uid: 100950 };
+    file.sessions.player1 = 'yesterday';
+    writeFileSync(join(dir, 'store.json'), JSON.stringify(file));
+    const lines: string[] = [];
+    const again = new AccountStore(dir, line => lines.push(line), () => 42);
+    expect(lines).toHaveLength(7);
+    expect(lines.every(l => l.includes('set aside') && l.includes(join(dir, 'store.json')))).toBe(true);
+    for (const name of ['"guest-abc"', '"guest-minus"', '"100900"', '"100901"', '"abc"', '"player2"', 'sessions entry "player1"']) {
+      expect(lines.some(l => l.includes(name))).toBe(true);
+    }
+    // No line carries an account's hash.
+    expect(lines.join('\n')).not.toContain(file.accounts.player1.hash);
+    expect(readFileSync(join(dir, 'store.json.set-aside-42'), 'utf8')).toBe(JSON.stringify(file));
+    expect([again.uidOf('guest-abc'), again.uidOf('guest-minus')]).toEqual([undefined, undefined]);
+    expect(again.enterHome(good, '').userName).toBe('晓燕');
+    expect(again.signIn('player1', 'secret1')).toBe(again.uidOf('gw_player1'));
+    // A bad player record no longer crashes the entry: the player starts a fresh record.
+    expect(again.enterHome(100900, '浩然')).toEqual({ userName: '浩然', first: true });
+    expect(again.hasEntered(100901)).toBe(false);
+  });
+
+  it('never hands out a uid in use, whatever the file\'s counter says', () => {
+    const store = new AccountStore(dir);
+    const uid = store.enter('guest-1').uid;
+    const file = JSON.parse(readFileSync(join(dir, 'store.json'), 'utf8'));
+    file.nextUid = 1;
+    writeFileSync(join(dir, 'store.json'), JSON.stringify(file));
+    expect(new AccountStore(dir).enter('guest-2').uid).toBe(uid + 1);
+  });
+
+  it('remembers any identity text, "__proto__" and "constructor" too, across a restart', () => {
+    const store = new AccountStore(dir);
+    const a = store.enter('__proto__');
+    const b = store.enter('constructor');
+    expect([a.isNew, b.isNew]).toEqual([true, true]);
+    expect(store.enter('__proto__')).toEqual({ uid: a.uid, isNew: false });
+    expect(store.uidOf('toString')).toBeUndefined();
+    const again = new AccountStore(dir);
+    expect([again.uidOf('__proto__'), again.reLogin('constructor')]).toEqual([a.uid, b.uid]);
+    expect(again.enterHome(a.uid, 'x').first).toBe(true);
+  });
+
+  it('an unreadable store file stops the start with a line naming the file', () => {
+    mkdirSync(join(dir, 'store.json'));
+    expect(() => new AccountStore(dir)).toThrow(`the store file ${join(dir, 'store.json')} cannot be read: EISDIR`);
   });
 });
 

@@ -4,7 +4,7 @@
 // crash mid-write leaves the previous store whole), else in memory only. It also keeps whether
 // a player started as a new player and the new-player guide's saved step.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
+import { closeSync, copyFileSync, existsSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 /** Identities of the account sign-in carry this prefix. */
@@ -63,7 +63,7 @@ interface StoreData {
 export type RegisterResult = 'registered' | 'taken' | 'invalid';
 
 function emptyStore(): StoreData {
-  return { version: STORE_VERSION, nextUid: FIRST_UID, identities: {}, accounts: {}, sessions: {}, players: {} };
+  return { version: STORE_VERSION, nextUid: FIRST_UID, identities: table(), accounts: table(), sessions: table(), players: table() };
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -84,8 +84,48 @@ export function onGuideSave(
   return true;
 }
 
-/** A store read back from its file, or null when it is not one. */
-function parseStore(text: string): StoreData | null {
+/** An object without a prototype, so that any identity text (even "__proto__") is a plain key. */
+function table<T>(): Record<string, T> {
+  return Object.create(null) as Record<string, T>;
+}
+
+function isUid(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0;
+}
+
+function isHex(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0 && value.length % 2 === 0 && /^[0-9a-f]+$/i.test(value);
+}
+
+function isAccount(value: unknown): value is AccountRecord {
+  return isRecord(value) && isUid(value.uid) && isHex(value.salt) && isHex(value.hash);
+}
+
+function isPlayer(value: unknown): value is PlayerRecord {
+  if (!isRecord(value) || typeof value.userName !== 'string' || typeof value.entered !== 'boolean') return false;
+  if (value.newPlayer !== undefined && typeof value.newPlayer !== 'boolean') return false;
+  const index = value.guideIndex;
+  return index === undefined || (typeof index === 'number' && Number.isInteger(index) && index >= 0 && index <= GUIDE_INDEX_MAX);
+}
+
+/** What a bad entry is, for its log line: never its content (an account's holds its password's hash). */
+function kindOf(value: unknown): string {
+  return value === null ? 'null' : Array.isArray(value) ? 'a list' : isRecord(value) ? 'an object' : `a ${typeof value}`;
+}
+
+/** What each map of the store holds, checked entry by entry as the store is read. */
+const ENTRY_CHECKS: { readonly [K in 'identities' | 'accounts' | 'sessions' | 'players']: { what: string; key: (k: string) => boolean; value: (v: unknown) => boolean } } = {
+  identities: { what: 'an identity of a uid', key: k => k !== '', value: isUid },
+  accounts: { what: 'an account record', key: k => ACCOUNT_RULE.test(k), value: isAccount },
+  sessions: { what: 'a sign-in time', key: k => ACCOUNT_RULE.test(k), value: v => typeof v === 'number' && Number.isFinite(v) },
+  players: { what: 'a player record', key: k => /^[1-9][0-9]*$/.test(k), value: isPlayer },
+};
+
+/**
+ * A store read back from its file, or null when it is not one. Every entry is checked: one of
+ * the wrong shape is left out and named in `bad` (the good ones are kept).
+ */
+function parseStore(text: string): { data: StoreData; bad: string[] } | null {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -94,7 +134,20 @@ function parseStore(text: string): StoreData | null {
   }
   if (!isRecord(value) || value.version !== STORE_VERSION || !Number.isInteger(value.nextUid)) return null;
   for (const key of ['identities', 'accounts', 'sessions', 'players'] as const) if (!isRecord(value[key])) return null;
-  return value as unknown as StoreData;
+  const bad: string[] = [];
+  const data = emptyStore();
+  for (const name of ['identities', 'accounts', 'sessions', 'players'] as const) {
+    const check = ENTRY_CHECKS[name];
+    const target = data[name] as Record<string, unknown>;
+    for (const [key, entry] of Object.entries(value[name] as Record<string, unknown>)) {
+      if (check.key(key) && check.value(entry)) target[key] = entry;
+      else bad.push(`${name} entry ${JSON.stringify(key)} (${kindOf(entry)}) is not ${check.what}`);
+    }
+  }
+  // A uid in use is never handed out again, whatever the file's counter says.
+  const used = [...Object.values(data.identities), ...Object.values(data.accounts).map(a => a.uid), ...Object.keys(data.players).map(Number)];
+  data.nextUid = used.reduce((next, uid) => Math.max(next, uid + 1), Math.max(FIRST_UID, value.nextUid as number));
+  return { data, bad };
 }
 
 function hashPassword(password: string, salt: Buffer): Buffer {
@@ -129,9 +182,20 @@ export class AccountStore {
     this.file = dir === null ? null : join(dir, STORE_FILE);
     this.data = emptyStore();
     if (this.file === null || !existsSync(this.file)) return;
-    const loaded = parseStore(readFileSync(this.file, 'utf8'));
+    let text: string;
+    try {
+      text = readFileSync(this.file, 'utf8');
+    } catch (e) {
+      throw new Error(`the store file ${this.file} cannot be read: ${(e as NodeJS.ErrnoException).code ?? (e as Error).message}`);
+    }
+    const loaded = parseStore(text);
     if (loaded) {
-      this.data = loaded;
+      this.data = loaded.data;
+      if (loaded.bad.length === 0) return;
+      // The file as it was stays beside the store, so nothing set aside is lost.
+      const aside = `${this.file}.set-aside-${this.now()}`;
+      copyFileSync(this.file, aside);
+      for (const line of loaded.bad) this.log(`store: ${this.file}: ${line}; set aside (the file as it was: ${aside})`);
       return;
     }
     const aside = `${this.file}.unreadable-${this.now()}`;

@@ -7,8 +7,8 @@ import { onBattleMessage } from './battle/BattleService';
 import { CODE_OK, CONNECTOR_ROUTES, GATE_ROUTE, MsgId, NOTIFY_ROUTE, ROUTE_DICT } from './messages';
 import { Peer, type ConnectionRecord, type ReceivedMessage, type Role } from './Peer';
 import { onSocialMessage } from './social';
-import { onDeckMessage } from './decks';
-import { completePlayer, loadSamplePlayer, samplePlayer } from './samplePlayer';
+import { deckService, onDeckMessage, type DeckService } from './decks';
+import { completePlayer, loadSamplePlayer, samplePlayer, type PlayerRecord } from './samplePlayer';
 import { answerCheckBattle, answerClanBattleInfo, LOBBY_ANSWERS, LobbyMsgId } from './lobby';
 
 export type { BackendRequest } from './backend';
@@ -51,6 +51,8 @@ export interface AnswerContext {
   readonly store: AccountStore;
   /** The uid that entered on this connection, if any. */
   enteredUid(): number | undefined;
+  /** The player's enter-home record: their own (see AccountStore.homeRecord) with the decks they saved. */
+  homeRecord(uid: number): PlayerRecord;
   /** This connection now speaks for uid. */
   enterAs(uid: number): void;
 }
@@ -132,6 +134,21 @@ export class LocalServer {
 
   get store(): AccountStore {
     return this.m_store;
+  }
+
+  /** A fresh copy of the player's own record: a new player's or the sample's, with the saved guide step. */
+  private playerRecord(uid: number): PlayerRecord {
+    return completePlayer(this.m_store.homeRecord(uid, samplePlayer));
+  }
+
+  /** The record the player's battle side takes its deck from: their own, with the decks they saved and their trial cards. */
+  battleRecord(uid: number): PlayerRecord {
+    return this.decks().overlay(uid, this.playerRecord(uid), true);
+  }
+
+  /** The deck side (each player's decks, from their own record). */
+  decks(): DeckService {
+    return deckService(this, uid => this.playerRecord(uid));
   }
 
   /** Makes answer the connector's answer to msgId (replacing one). */
@@ -344,7 +361,7 @@ export class LocalServer {
     }
     if (onBattleMessage(this, peer, msg, this.entered.get(peer), r => this.reply(peer, msg, r), this.log)) return;
     if (onSocialMessage(this, peer, msg, this.entered.get(peer), r => this.reply(peer, msg, r), this.log)) return;
-    if (onDeckMessage(this, msg, this.entered.get(peer), r => this.reply(peer, msg, r))) return;
+    if (onDeckMessage(this, msg, this.entered.get(peer), r => this.reply(peer, msg, r), uid => this.playerRecord(uid))) return;
     if (onGuideSave(this.store, msg, this.entered.get(peer), this.log)) return;
     if (msg.type !== 'request') return;
     const reply = this.answer(peer, msg);
@@ -363,6 +380,7 @@ export class LocalServer {
       body,
       store: this.store,
       enteredUid: () => this.entered.get(peer),
+      homeRecord: uid => this.decks().overlay(uid, this.playerRecord(uid)),
       enterAs: uid => void this.entered.set(peer, uid),
     };
     try {
@@ -472,11 +490,11 @@ const ANSWERS: readonly (readonly [number, Answer])[] = [
   ],
   [
     MsgId.EnterHome,
-    ({ body, store, enteredUid }) => {
+    ({ body, store, enteredUid, homeRecord }) => {
       const uid = enteredUid();
       // Only an account that entered on this connection gets its home.
       if (uid === undefined || body.uid !== uid) return { msgId: MsgId.EnterHome, code: 1 };
-      const player = completePlayer(store.homeRecord(uid, samplePlayer));
+      const player = homeRecord(uid);
       player.roleInfo.uid = uid;
       player.roleInfo.rid = uid;
       player.roleInfo.userName = store.enterHome(uid, typeof body.nickName === 'string' ? body.nickName : '').userName;

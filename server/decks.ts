@@ -1,10 +1,12 @@
 import type { ReceivedMessage } from './Peer';
-import { samplePlayer } from './samplePlayer';
+import { samplePlayer, type PlayerRecord } from './samplePlayer';
 
 /*
  * The local server's deck side: deck saves, deck purchases and trial cards. Each entered player starts from
- * the sample record's decks, padded to the three every player owns; the decks live as long as
- * the server does.
+ * their own record's decks (the local server's home record of the player; the sample record
+ * without one), padded to the three every player owns; the decks live as long as the server
+ * does. The battles and the enter-home take the decks from here, so what a player placed is
+ * what they see and fight with.
  */
 
 /** The message ids this side answers; written down here, not taken from the client. */
@@ -61,16 +63,37 @@ export class DeckService {
   /** The trial cards handed out, per player and card id: asking again gives the same card. */
   private readonly trials = new Map<number, Map<number, CardRecord>>();
 
+  /** The deck each player saved last: the client saves the selected deck, and selecting saves. */
+  private readonly selected = new Map<number, number>();
+
   constructor(
-    private readonly start: () => DeckRecord[] = sampleDecks,
-    private readonly cards: () => CardRecord[] = sampleCards,
+    private readonly start: (uid: number) => DeckRecord[] = sampleDecks,
+    private readonly cards: (uid: number) => CardRecord[] = sampleCards,
   ) {}
+
+  /**
+   * The record with the player's decks as this side keeps them (once the player has any here):
+   * their decks, the last saved one selected; with `trials`, the trial cards handed out join
+   * the collection (what a battle needs to find every card of a deck).
+   */
+  overlay(uid: number, record: PlayerRecord, trials = false): PlayerRecord {
+    const decks = this.decks.get(uid);
+    if (decks) {
+      record.roleEmbattle = structuredClone(decks);
+      const eid = this.selected.get(uid);
+      const deck = decks.find(d => d.eid === eid);
+      if (deck && record.roleInfo && typeof record.roleInfo === 'object') record.roleInfo.eindex = deck.eindex;
+    }
+    const issued = this.trials.get(uid);
+    if (trials && issued && Array.isArray(record.roleCard)) record.roleCard.push(...structuredClone([...issued.values()]));
+    return record;
+  }
 
   /** The player's decks, numbered 1… without gaps, at least three. */
   decksOf(uid: number): DeckRecord[] {
     let list = this.decks.get(uid);
     if (!list) {
-      list = structuredClone(this.start()).slice(0, MAX_DECKS);
+      list = structuredClone(this.start(uid)).slice(0, MAX_DECKS);
       list.forEach((d, i) => (d.eindex = i + 1));
       while (list.length < OWNED_ALWAYS) list.push(this.blank(list));
       this.decks.set(uid, list);
@@ -112,7 +135,7 @@ export class DeckService {
     }
     const known = issued.get(id);
     if (known) return known;
-    const cards = this.cards();
+    const cards = this.cards(uid);
     const placeholder = cards.find(c => c?.card_id === id && c.count === 0 && !(Number(c.cid) > 0) && Number(c.trial) > 0);
     if (!placeholder) return null;
     const taken = [...cards.map(c => Number(c?.cid) || 0), ...[...issued.values()].map(c => Number(c.cid) || 0)];
@@ -131,6 +154,7 @@ export class DeckService {
     if (new Set(placed).size !== placed.length) return false;
     SLOTS.forEach((k, i) => (deck[k] = cids[i] as number));
     deck.artifact = artifact;
+    this.selected.set(uid, deck.eid);
     return true;
   }
 
@@ -155,12 +179,24 @@ export class DeckService {
 
 const services = new WeakMap<object, DeckService>();
 
-/** The local server's hook: true when the message was the deck side's. */
-export function onDeckMessage(server: object, msg: ReceivedMessage, uid: number | undefined, reply: (r: DeckReply) => void): boolean {
+/**
+ * The deck side of a local server, made on first use. record: the player's own record, which
+ * the player's decks and collection start from (default: the sample player's).
+ */
+export function deckService(server: object, record?: (uid: number) => PlayerRecord): DeckService {
   let service = services.get(server);
   if (!service) {
-    service = new DeckService();
+    service = record
+      ? new DeckService(uid => (record(uid).roleEmbattle ?? []) as DeckRecord[], uid => (record(uid).roleCard ?? []) as CardRecord[])
+      : new DeckService();
     services.set(server, service);
   }
-  return service.onMessage(msg, uid, reply);
+  return service;
+}
+
+/** The local server's hook: true when the message was the deck side's. */
+export function onDeckMessage(
+  server: object, msg: ReceivedMessage, uid: number | undefined, reply: (r: DeckReply) => void, record?: (uid: number) => PlayerRecord,
+): boolean {
+  return deckService(server, record).onMessage(msg, uid, reply);
 }

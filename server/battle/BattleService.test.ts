@@ -129,6 +129,21 @@ describe('matching', () => {
     expect(end.tbAward[1]).toMatchObject({ uid: 200002, bWin: 0 });
   });
 
+  it('gives the guided battle SP for all six of the guide\'s summons, made before any kill', () => {
+    const s = setup();
+    const me = fakePeer(s.clock);
+    s.send(me.peer, { msgId: 1101, body: { battleType: 1, isGuide: 1 } });
+    s.clock.advance(s.service.matchDelayMs);
+    const bid = me.pushes[0].body.bid;
+    s.send(me.peer, { msgId: 1004, body: { bid } });
+    const enter = me.pushes.find(p => p.body.msgId === 1004)!.body;
+    expect(enter.listBO[0].sp).toBe(210);
+    // The guide's summons: 3004 (slot 0) on 0, 3002 (slot 1) on 6 and 8, 3009 (slot 2) on 7, 3004 on 2 and 12.
+    for (const [index, pos] of [[0, 0], [1, 6], [1, 8], [2, 7], [0, 2], [0, 12]]) s.send(me.peer, { msgId: 1005, body: { bid, index, pos } });
+    const mine = me.pushes.filter(p => p.body.msgId === 1005 && p.body.uid === UID);
+    expect(mine.map(p => p.body.cardInfo?.[0].index)).toEqual(['0', '6', '8', '7', '2', '12']);
+  });
+
   it('answers a cancel, after which no battle id comes', () => {
     const s = setup();
     const me = fakePeer(s.clock);

@@ -12,6 +12,8 @@ import { onRoomMessage } from './rooms';
 export interface BattleHost {
   setHeartbeatAnswers(on: boolean): void;
   closeConnection(connection?: ConnectionRecord): void;
+  /** The player's own record (their decks and cards); without it every player plays the sample player's deck. */
+  battleRecord?(uid: number): Record<string, any>;
 }
 
 /** A reply as the local server sends it. */
@@ -61,9 +63,8 @@ class ScriptedBattle implements BattleRun {
 /** Over battles kept for tests to read. */
 const KEEP_OVER = 20;
 
-/** The player's side from the sample player: the first deck's five cards and the head items. */
-function samplePlayerSeat(uid: number, userName: string): SeatInfo {
-  const player = samplePlayer();
+/** The player's side from their record: the selected deck's five cards and the head items. */
+function playerSeat(uid: number, userName: string, player: Record<string, any>): SeatInfo {
   const cards: any[] = player.roleCard ?? [];
   const deckRow = (player.roleEmbattle ?? []).find((d: any) => d.eindex === player.roleInfo?.eindex) ?? player.roleEmbattle?.[0] ?? {};
   const deck: DeckCard[] = [];
@@ -264,7 +265,7 @@ export class BattleService {
     const bid = scenario?.bid ?? `local-${Date.now().toString(36)}-${this.nextBid++}`;
     const settings = this.settingsFor(scenario);
     const { uid } = seats[0];
-    const players = seats.map(s => ({ info: samplePlayerSeat(s.uid, this.names.get(s.uid) ?? ''), human: true }));
+    const players = seats.map(s => ({ info: playerSeat(s.uid, this.names.get(s.uid) ?? '', this.host.battleRecord?.(s.uid) ?? samplePlayer()), human: true }));
     let runner: StepRunner | null = null;
     const observe = (event: BattleEvent | VersusEvent): void => runner?.fire(event);
     const versusSettings = VERSUS_TYPES.has(battleType) ? this.versusSettingsFor(scenario, guided) : null;

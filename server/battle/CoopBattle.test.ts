@@ -227,6 +227,16 @@ describe('actions', () => {
     expect(b.sent).toEqual([]);
   });
 
+  it('refuses a summon the side cannot pay for: start SP 100 pays the summons of 10, 20, 30 and 40', () => {
+    const { battle, me } = started();
+    me.take();
+    for (let pos = 0; pos < 15; pos++) battle.onRequest(PLAYER, 1005, summon(0, pos));
+    const echoes = me.messages(1005);
+    expect(echoes.filter(e => e.cardInfo).map(e => e.cardInfo[0].index)).toEqual(['0', '1', '2', '3']);
+    expect(echoes.slice(4)).toEqual(Array(11).fill({ msgId: 1005, uid: PLAYER, addTime: 0 }));
+    expect(battle.spOf(PLAYER)).toBe(0);
+  });
+
   it('echoes one player\'s summon to both players', () => {
     const clock = new ManualClock();
     const battle = new CoopBattle('b1', [{ info: seat(PLAYER), human: true }, { info: seat(OTHER), human: true }], clock, tables, settings(), () => {});

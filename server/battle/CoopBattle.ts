@@ -158,6 +158,11 @@ class Side {
 }
 
 /** The battle's cell numbers arrive as numbers or as text; anything else is no cell. */
+/** The SP of a side's next summon after `count` summons: 10, 20, … (the client's own rule). */
+export function summonCost(count: number): number {
+  return 10 * (count + 1);
+}
+
 function cellOf(value: unknown): number | null {
   const n = typeof value === 'string' && /^\d{1,2}$/.test(value) ? Number(value) : value;
   return typeof n === 'number' && Number.isInteger(n) && n >= 0 && n < CELLS ? n : null;
@@ -454,8 +459,10 @@ export class CoopBattle {
     const index = slotOf(body.index);
     const pos = cellOf(body.pos);
     const ok = t !== null && body.bid === this.bid && index !== null && index < side.info.deck.length && pos !== null && !side.board.has(pos);
-    if (!ok) {
-      this.log(`battle ${this.bid}: summon of ${side.uid} refused`);
+    // A summon costs 10 more SP than the side's one before it.
+    const paid = ok && this.spOf(side.uid, t) >= summonCost(side.addCardCount);
+    if (!ok || !paid) {
+      this.log(`battle ${this.bid}: summon of ${side.uid} refused${ok ? ': not enough SP' : ''}`);
       return this.toSide(side, { msgId: BattleMsgId.AddCard, uid: side.uid, addTime: t ?? 0 });
     }
     this.doSummon(side, index, pos, t, typeof body.bSpecial === 'boolean' ? body.bSpecial : undefined);
@@ -556,8 +563,7 @@ export class CoopBattle {
   private partnerMove(side: Side): void {
     const t = this.actionTime();
     if (t === null) return;
-    const cost = 10 * (side.addCardCount + 1);
-    if (this.spOf(side.uid, t) < cost) return;
+    if (this.spOf(side.uid, t) < summonCost(side.addCardCount)) return;
     let pos = -1;
     for (let c = 0; c < CELLS && pos < 0; c++) if (!side.board.has(c)) pos = c;
     if (pos < 0) return;

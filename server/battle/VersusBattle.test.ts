@@ -61,6 +61,14 @@ const names = (list: Sent[]) => list.map(s => (s.route === 'onAttack' ? `record 
 const sideList = (record: any, uid: number) => record.tbBattleRecord.find((p: any) => p.uid === uid)?.tbBattleCard.find((c: any) => c.index === 15)?.tbBattleCardAttack ?? [];
 
 describe('a versus battle', () => {
+  it('refuses a summon the side cannot pay for (start SP 100: 10 + 20 + 30 + 40)', () => {
+    const { battle, mine } = setup();
+    for (let pos = 0; pos < 15; pos++) battle.onRequest(ME, 1005, { bid: 'vb', index: 0, pos });
+    const echoes = mine.filter(s => s.body.msgId === 1005).map(s => s.body);
+    expect(echoes.filter(e => e.cardInfo).map(e => e.cardInfo[0].index)).toEqual(['0', '1', '2', '3']);
+    expect(echoes.slice(4)).toEqual(Array(11).fill({ msgId: 1005, uid: ME, addTime: 0 }));
+  });
+
   it('plays the start reel, a wave with a base hit, the boss reel, entrance and phase, and ends on lives', () => {
     const { clock, battle, mine } = setup();
     // Round 1's record (one increment and the final push, for this short wave) goes out before

@@ -1,5 +1,5 @@
 import { ATTACK_ROUTE, BattleMsgId, RECORD_PUSH_ROUTE } from './battleMessages';
-import type { BattleEvent, DeckCard, Outbox, SeatInfo } from './CoopBattle';
+import { summonCost, type BattleEvent, type DeckCard, type Outbox, type SeatInfo } from './CoopBattle';
 import { BOSS_QUALITY, playVersusPhase, recordWindow, type CardSpan, type StarChange, type VersusResult } from './RoundSim';
 import { defaultMergeTables, refusalEcho, runMerge, type BoardCard, type BoardOp, type MergeTables } from './merges';
 import type { ServerClock, TimerHandle } from './ServerClock';
@@ -107,8 +107,12 @@ export const GUIDE_SUMMONS: readonly { pos: number; cid: number }[] = [
 /** The card types the guided battle's decks hold, so that every prescribed summon has its slot. */
 export const GUIDE_CARDS: readonly number[] = [3004, 3002, 3009];
 
+/** SP for all the guide's summons (10 + 20 + … + 60): the guide prescribes them in the first wave, before its kills can pay. */
+export const GUIDE_START_SP = GUIDE_SUMMONS.reduce((sum, _s, i) => sum + summonCost(i), 0);
+
 /**
- * The guided battle: the opponent plays the guide's summons and starts with two lives; no base
+ * The guided battle: each side starts with SP for every summon the guide prescribes (the
+ * scripted opponent plays them too); the opponent starts with two lives; no base
  * hit counts on the player's lane, nor on the opponent's during a wave, so the guide's steps have
  * the whole first wave; then the boss after it, slow to fall on the opponent's lane, reaches that
  * base and takes the opponent's two lives.
@@ -118,6 +122,7 @@ export function guidedSettings(base: VersusSettings): VersusSettings {
   return {
     ...base,
     guided: true,
+    startSp: Math.max(base.startSp, GUIDE_START_SP),
     opponent: { ...base.opponent, deck, hp: 2, summons: [...GUIDE_SUMMONS], merges: false, moves: true },
     boss: { health: 200, speed: 100, sp: 100, extra: [0, 100_000] },
     schedule: [],
@@ -705,8 +710,9 @@ export class VersusBattle {
     const index = slotOf(body.index);
     const pos = cellOf(body.pos);
     const ok = t !== null && body.bid === this.bid && index !== null && index < side.info.deck.length && pos !== null && !side.board.has(pos);
-    if (!ok) {
-      this.log(`battle ${this.bid}: summon of ${side.uid} refused`);
+    const paid = ok && this.spOf(side.uid, typeof t === 'number' ? t : 0) >= summonCost(side.addCardCount);
+    if (!ok || !paid) {
+      this.log(`battle ${this.bid}: summon of ${side.uid} refused${ok ? ': not enough SP' : ''}`);
       return this.toSide(side, { msgId: BattleMsgId.AddCard, uid: side.uid, addTime: typeof t === 'number' ? t : 0 });
     }
     this.doSummon(side, index, pos, t, typeof body.bSpecial === 'boolean' ? body.bSpecial : undefined);
@@ -828,8 +834,7 @@ export class VersusBattle {
     const t = this.actionTime();
     if (typeof t !== 'number') return;
     const script = this.settings.opponent;
-    const cost = 10 * (side.addCardCount + 1);
-    const canPay = this.spOf(side.uid, t) >= cost;
+    const canPay = this.spOf(side.uid, t) >= summonCost(side.addCardCount);
     const prescribed = script.summons ?? [];
     while (side.scriptAt < prescribed.length) {
       const next = prescribed[side.scriptAt];

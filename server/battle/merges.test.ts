@@ -46,8 +46,7 @@ describe('merge kinds: request → echo', () => {
       [{ index: '2', cid: 3004, level: 2, point: 2, addTime: 4200, tbBuffInfo: { bSpecial: true } }]],
     ['4014: the target rises a point, nothing new', { 1: card(4014, 2), 2: card(1001, 2) }, req('1', '2', 4014, 1001), []],
     ['3009: an exchange places nothing', { 1: card(3009, 7), 2: card(1001, 7) }, req('1', '2', 3009, 1001), []],
-    ['4026 ready: a black hole of its own point on the target cell', { 1: card(4026, 1), 2: card(1001, 3) }, req('1', '2', 4026, 1001, { index: 2 }),
-      [{ index: '2', cid: 4026, level: 2, point: 1, addTime: 4200 }]],
+    ['4026 ready: an empty echo (the client places the black hole itself)', { 1: card(4026, 1), 2: card(1001, 3) }, req('1', '2', 4026, 1001, { index: 2 }), []],
     ['4010: a copy of the target on the dragged cell, with its flag', { 1: card(4010, 2), 2: card(3004, 2, { bSpecial: true }) }, req('1', '2', 4010, 3004, { index: 0, bSpecial: true }),
       [{ index: '1', cid: 3004, level: 2, point: 2, addTime: 4200, tbBuffInfo: { bSpecial: true } }]],
     ['4010 onto a type not in the deck: nothing new', { 1: card(4010, 2), 2: card(1001, 2) }, req('1', '2', 4010, 1001), []],
@@ -107,6 +106,15 @@ describe('merge kinds: request → echo', () => {
     expect(r.ok && r.echo.cardInfo[1]).toEqual([{ index: '7', exitTime: 2500 }]);
     const m = merge({ 1: card(4015, 1), 2: card(4015, 1) }, req('1', '2', 4015, 4015, { index: 0 }));
     expect(m.ok && m.spawn4015).toBe(true);
+  });
+
+  it('an absorb echoes an empty cardInfo; the board holds a black hole of the dragged card\'s level and point on the target\'s cell', () => {
+    const r = merge({ 1: card(4026, 1), 2: card(1001, 3) }, req('1', '2', 4026, 1001, { index: 2 }));
+    expect(r).toMatchObject({ ok: true, kind: 'absorb', echo: { cardInfo: [], cardPos1: '1', cardPos2: '2', addTime: 4200 } });
+    expect(r.ok && r.own).toEqual([
+      { op: 'remove', cell: 1 }, { op: 'remove', cell: 2 },
+      { op: 'place', cell: 2, card: { cid: 4026, level: 2, point: 1, absorbAt: 4200 } },
+    ]);
   });
 
   it('a black hole in its cooldown merges as an ordinary card', () => {

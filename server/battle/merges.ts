@@ -236,7 +236,8 @@ export function runMerge(input: MergeInput): MergeResult {
     const slot = deckSlotOf(deck, D.cid);
     if (index !== slot || skillIndex !== -1 || body.skillSpecial === true) return refuse(`an absorb draws deck slot ${slot} and nothing else`);
     const level = slot >= 0 ? deck[slot].level : D.level;
-    echo.cardInfo.push(entry(pos2, D.cid, level, D.point, time));
+    // The echo's cardInfo stays empty: the client itself puts the black hole on the target's
+    // cell and starts its counter and cooldown only for an empty one.
     const hole: BoardCard = { cid: D.cid, level, point: D.point, absorbAt: time };
     return done('absorb', T.cid, [{ op: 'remove', cell: pos1 }, { op: 'remove', cell: pos2 }, { op: 'place', cell: pos2, card: hole }]);
   }

@@ -213,10 +213,6 @@ describe.skipIf(!executable && !required)('the new-player guide in the published
       [3, HOME, overlay(HOME)],
       [4, HOME, overlay(HOME)],
     ]);
-    // The guide prescribes six summons in the versus battle's first wave, 210 SP in all; the
-    // guided battle's wave pays too little for the sixth before it ends (a battle-side matter),
-    // so this battle starts with SP enough for all six.
-    battleService(server).useScenario({ description: 'the guided battle with SP for the guide\'s summons', versus: { startSp: 300 } });
     await run([[5, HOME, tap(HOME, 'm_btnPaiWei')]]);
     await page.screenshot({ path: join(root, 'test-output', 'guide-lobby.png') });
 
