@@ -1,7 +1,8 @@
 import { ATTACK_ROUTE, BattleMsgId, RECORD_PUSH_ROUTE } from './battleMessages';
-import { summonCost, type BattleEvent, type DeckCard, type Outbox, type SeatInfo } from './CoopBattle';
-import { BOSS_QUALITY, playVersusPhase, recordWindow, type CardSpan, type StarChange, type VersusResult } from './RoundSim';
-import { defaultMergeTables, refusalEcho, runMerge, type BoardCard, type BoardOp, type MergeTables } from './merges';
+import type { BattleEvent, DeckCard, Outbox, SeatInfo } from './CoopBattle';
+import { BoardSide, CELLS, SLOTS, BCHANGE, cellOf, seededRandom, slotOf, summonCost } from './boardSide';
+import { BOSS_QUALITY, playVersusPhase, recordWindow, type VersusResult } from './RoundSim';
+import { defaultMergeTables, refusalEcho, runMerge, type MergeTables } from './merges';
 import type { ServerClock, TimerHandle } from './ServerClock';
 import { MAX_STAR, WAVE_MONSTER, type BattleTables, type MonsterRow, type VersusTables } from './tables';
 
@@ -163,94 +164,22 @@ export function awardOf(battleType: number, uid: number, win: boolean, txUid: st
   return { uid, BattleType: battleType, bWin: win ? 1 : 0, isnoReward: 0, changeExp, changeLinkExp: 0, addGold, addLinkGold: 0, linkWinCount: 0, txUid };
 }
 
-const CELLS = 15;
-const SLOTS = 5;
-const BCHANGE = 1;
-
 type Step = 'waiting' | 'reel' | 'wave' | 'bossPending' | 'entrance' | 'boss' | 'over';
-
-interface Card extends BoardCard {
-  addTime: number;
-  span: CardSpan;
-}
 
 /** The boss of a boss phase as the next-round message carries it. */
 type BossInfo = { id: number; health: number; speed: number; quality: number; sp: number } & Record<string, number>;
 
-class Side {
-  readonly board = new Map<number, Card>();
-  spans: CardSpan[] = [];
-  stars: Record<number, number> = {};
-  starsAtStart: Record<number, number> = {};
-  starChanges: StarChange[] = [];
-  addCardCount = 0;
-  starSpent = 0;
-  /** SP of the own kills in the phases already over. */
-  gainedBefore = 0;
+class Side extends BoardSide {
   /** Lives at the running phase's start. */
   lives: number;
-  entered = false;
-  outbox: Outbox | null = null;
   /** The scripted opponent's next prescribed summon. */
   scriptAt = 0;
   merges = 0;
 
-  constructor(
-    readonly info: SeatInfo,
-    readonly human: boolean,
-    lives: number,
-  ) {
+  constructor(info: SeatInfo, human: boolean, lives: number) {
+    super(info, human);
     this.lives = lives;
-    for (const card of info.deck) if (card.star > 1) this.stars[card.cid] = card.star;
   }
-
-  get uid(): number {
-    return this.info.uid;
-  }
-
-  starOf(cid: number): number {
-    return this.stars[cid] ?? 1;
-  }
-
-  /** Places a card and opens its span from t; `more` carries its flag, bubble and absorb time. */
-  place(cell: number, cid: number, level: number, point: number, t: number, more: Partial<BoardCard> = {}): Card {
-    const span: CardSpan = { cell, cid, level, point, from: t, to: Infinity };
-    this.spans.push(span);
-    const card: Card = { ...more, cid, level, point, addTime: t, span };
-    this.board.set(cell, card);
-    return card;
-  }
-
-  /** A merge's changes to this board at t. */
-  apply(ops: readonly BoardOp[], t: number): void {
-    for (const op of ops) {
-      if (op.op === 'remove') this.remove(op.cell, t);
-      else if (op.op === 'place') {
-        this.remove(op.cell, t);
-        const { cid, level, point, ...more } = op.card;
-        this.place(op.cell, cid, level, point, t, more);
-      } else {
-        const card = this.board.get(op.cell);
-        if (card) card.resist = op.charges;
-      }
-    }
-  }
-
-  remove(cell: number, t: number): void {
-    const card = this.board.get(cell);
-    if (!card) return;
-    card.span.to = t;
-    this.board.delete(cell);
-  }
-}
-
-function cellOf(value: unknown): number | null {
-  const n = typeof value === 'string' && /^\d{1,2}$/.test(value) ? Number(value) : value;
-  return typeof n === 'number' && Number.isInteger(n) && n >= 0 && n < CELLS ? n : null;
-}
-
-function slotOf(value: unknown): number | null {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < SLOTS ? value : null;
 }
 
 /** A phase's monsters for one side, and the ones its record schedules by id. */
@@ -927,16 +856,4 @@ export class VersusBattle {
     this.streamTimer = null;
     this.endTimer = null;
   }
-}
-
-/** A small seeded random source, so that a battle plays the same way twice. */
-function seededRandom(seed: string): () => number {
-  let h = 2166136261;
-  for (let i = 0; i < seed.length; i++) h = Math.imul(h ^ seed.charCodeAt(i), 16777619);
-  return () => {
-    h = (h + 0x6d2b79f5) | 0;
-    let x = Math.imul(h ^ (h >>> 15), 1 | h);
-    x = (x + Math.imul(x ^ (x >>> 7), 61 | x)) ^ x;
-    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
-  };
 }
