@@ -1,100 +1,62 @@
 // The published page in headless Chromium plays a co-op battle against the local server: a guest
 // login, the match request, summons by tapping the summon button, a merge by dragging a card,
 // two rounds, and the result.
-import { mkdir } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium, type Chromium } from '../helpers/chromium';
-import { waitInPage, type PageTrouble } from '../helpers/page';
-import { closePublishedPage, openPublishedPage } from '../helpers/publishedPage';
-import type { LocalServer } from '../../server/LocalServer';
+import { describe, expect, it } from 'vitest';
+import { MAP_LAYER, sleep, waitInPage, waitOnLayer, waitShown } from '../helpers/page';
+import { HOME_SCENE as HOME, logInAsGuest, screenshot, skipWithoutChromium, usePublishedPage } from '../helpers/publishedPage';
 import { battleService } from '../../server/battle/BattleService';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
-const executable = findChromium();
-const required = process.env.REQUIRE_BROWSER === '1';
-const LOGIN = 'Scenes/Login/LoginScene';
-const HOME = 'Scenes/Home/HomeScene';
 const BATTLE = 'Scenes/Battle/BattleScene';
 const RESULT = 'Scenes/Battle/View/ResultPveView';
-const MAP_LAYER = 1;
 
-const sleep = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
-
-describe.skipIf(!executable && !required)('a co-op battle in the published page', () => {
-  let out: string;
-  let server: LocalServer;
-  let browser: Chromium | null = null;
-  let page: Page;
-  let trouble: PageTrouble;
-
-  beforeAll(async () => {
-    ({ out, server, browser, page, trouble } = await openPublishedPage(executable, 'published-battle-'));
-  }, 60000);
-
-  afterAll(async () => {
-    if (server) battleService(server).stopAll();
-    await closePublishedPage({ browser, server, out });
-  });
-
-  /** A guest login to the uncovered lobby; the player's uid. */
-  async function logIn(): Promise<number> {
-    await page.goto(`http://127.0.0.1:${server.httpPort}/?channel=Web`);
-    await waitInPage(page, 'the login screen', ([login, map]) => ((window as any).__game.modules()[map] ?? []).includes(login), [LOGIN, MAP_LAYER] as const, 12000);
-    await page.evaluate(login => (window as any).__game.tap(login, 'm_btnLogin'), LOGIN);
-    await waitInPage(page, 'the lobby', ([home, map]) => ((window as any).__game.modules()[map] ?? []).includes(home), [HOME, MAP_LAYER] as const, 8000);
-    await waitInPage(page, 'the loading cover closed', () => !Object.values((window as any).__game.modules()).flat().includes('Scenes/BaseScene'), undefined, 5000);
-    return page.evaluate(() => Number((window as any).__game.userInfo().roleInfo.uid));
-  }
+describe.skipIf(skipWithoutChromium)('a co-op battle in the published page', () => {
+  const pub = usePublishedPage('published-battle-', { beforeClose: server => battleService(server).stopAll() });
 
   /** The match request through the debug hook, then the battle scene the lobby opens on the server's push; the battle id. */
   async function enterBattle(uid: number): Promise<string> {
-    await page.evaluate(() => (window as any).__game.requestBattle(0));
+    await pub.page.evaluate(() => (window as any).__game.requestBattle(0));
     let bid = '';
     for (let i = 0; i < 50 && !bid; i++) {
       await sleep(100);
-      bid = battleService(server).battleOf(uid)?.bid ?? '';
+      bid = battleService(pub.server).battleOf(uid)?.bid ?? '';
     }
     expect(bid).not.toBe('');
-    await waitInPage(page, 'the battle scene', ([battle, map]) => ((window as any).__game.modules()[map] ?? []).includes(battle), [BATTLE, MAP_LAYER] as const, 8000);
+    await waitOnLayer(pub.page, 'the battle scene', BATTLE, MAP_LAYER, 8000);
     return bid;
   }
 
   it('logs in, matches, summons, plays the rounds, reaches the result and returns to the lobby with its amount credited', async () => {
-    battleService(server).useScenario('coop-short');
-    const uid = await logIn();
+    battleService(pub.server).useScenario('coop-short');
+    const uid = await logInAsGuest(pub);
     const bid = await enterBattle(uid);
     await sleep(1500);
     for (let i = 0; i < 3; i++) {
-      await page.evaluate(battle => (window as any).__game.tap(battle, 'm_btnAddCard'), BATTLE);
+      await pub.page.evaluate(battle => (window as any).__game.tap(battle, 'm_btnAddCard'), BATTLE);
       await sleep(700);
     }
-    const summons = server.connectionsOf('connector').at(-1)!.received.filter(m => m.msgId === 1005);
+    const summons = pub.server.connectionsOf('connector').at(-1)!.received.filter(m => m.msgId === 1005);
     expect(summons.length).toBeGreaterThan(0);
     expect(summons[0].body).toMatchObject({ bid, pos: expect.any(Number), index: expect.any(Number) });
-    await mkdir(join(root, 'test-output'), { recursive: true });
     await sleep(3000);
-    await page.screenshot({ path: join(root, 'test-output', 'battle-board.png') });
+    await screenshot(pub.page, 'battle-board.png');
 
-    await waitInPage(page, 'the co-op result', result => Object.values((window as any).__game.modules()).flat().includes(result), RESULT, 90000);
+    await waitShown(pub.page, 'the co-op result', RESULT, 90000);
     await sleep(1500);
-    await page.screenshot({ path: join(root, 'test-output', 'battle-result.png') });
+    await screenshot(pub.page, 'battle-result.png');
 
     // OK on the result: back to the lobby through the loading overlay, the card stones credited.
-    const stonesBefore = await page.evaluate(() => Number((window as any).__game.userInfo().roleInfo.card) || 0);
-    await page.evaluate(result => (window as any).__game.tap(result, 'm_btnOK'), RESULT);
-    await waitInPage(page, 'the lobby again', ([home, map]) => ((window as any).__game.modules()[map] ?? []).includes(home), [HOME, MAP_LAYER] as const, 10000);
-    await waitInPage(page, 'the card stones credited', before => Number((window as any).__game.userInfo().roleInfo.card) > before, stonesBefore, 10000);
-    expect(trouble.pageErrors).toEqual([]);
-    expect(trouble.consoleErrors).toEqual([]);
+    const stonesBefore = await pub.page.evaluate(() => Number((window as any).__game.userInfo().roleInfo.card) || 0);
+    await pub.page.evaluate(result => (window as any).__game.tap(result, 'm_btnOK'), RESULT);
+    await waitOnLayer(pub.page, 'the lobby again', HOME, MAP_LAYER, 10000);
+    await waitInPage(pub.page, 'the card stones credited', before => Number((window as any).__game.userInfo().roleInfo.card) > before, stonesBefore, 10000);
+    expect(pub.trouble.pageErrors).toEqual([]);
+    expect(pub.trouble.consoleErrors).toEqual([]);
 
   }, 150000);
 
   /** The own side's cards as the page holds them: cell, type, point, time mark (−1 predicted) and whether shown. */
   async function ownCards(): Promise<{ cell: number; cid: number; point: number; addTime: number; visible: boolean }[]> {
-    return page.evaluate(battle => {
+    return pub.page.evaluate(battle => {
       const g = (window as any).__game;
       const at = (path: string) => g.value(battle, `m_sBattleObject.m_tbAllCard.${path}`);
       const out = [];
@@ -107,15 +69,15 @@ describe.skipIf(!executable && !required)('a co-op battle in the published page'
 
   it('drags a card onto an equal one: the merged card stands on the target cell at once, then the server confirms it', async () => {
     // SP enough for a summon of every deck type and more: two equal cards are sure to come.
-    battleService(server).useScenario({ description: 'rich co-op', battle: { startSp: 5000 } });
-    const errorsBefore = trouble.pageErrors.length;
-    const consoleBefore = trouble.consoleErrors.length;
-    const uid = await logIn();
+    battleService(pub.server).useScenario({ description: 'rich co-op', battle: { startSp: 5000 } });
+    const errorsBefore = pub.trouble.pageErrors.length;
+    const consoleBefore = pub.trouble.consoleErrors.length;
+    const uid = await logInAsGuest(pub);
     await enterBattle(uid);
     await sleep(1500);
     let pair: [number, number] | null = null;
     for (let i = 0; i < 8 && !pair; i++) {
-      await page.evaluate(battle => (window as any).__game.tap(battle, 'm_btnAddCard'), BATTLE);
+      await pub.page.evaluate(battle => (window as any).__game.tap(battle, 'm_btnAddCard'), BATTLE);
       await sleep(600);
       const cards = (await ownCards()).filter(c => c.addTime >= 0 && c.visible && c.point === 1);
       for (const a of cards) for (const b of cards) if (!pair && a.cell !== b.cell && a.cid === b.cid) pair = [a.cell, b.cell];
@@ -123,7 +85,7 @@ describe.skipIf(!executable && !required)('a co-op battle in the published page'
     expect(pair, 'two equal confirmed cards after the summons').not.toBeNull();
     const [from, to] = pair!;
     // The drag and the look at the board in one turn of the page: nothing from the server can come between.
-    const seen = await page.evaluate(([battle, a, b]) => {
+    const seen = await pub.page.evaluate(([battle, a, b]) => {
       const g = (window as any).__game;
       const at = (path: string) => g.value(battle, `m_sBattleObject.m_tbAllCard.${path}`);
       // From the dragged card's picture to the target card's.
@@ -137,10 +99,10 @@ describe.skipIf(!executable && !required)('a co-op battle in the published page'
       return out;
     }, [BATTLE, from, to] as const);
     expect(seen.filter(c => c.visible && (c.cell === from || c.cell === to))).toEqual([{ cell: to, point: 2, addTime: -1, visible: true }]);
-    const merges = () => server.connectionsOf('connector').at(-1)!.received.filter(m => m.msgId === 1006);
+    const merges = () => pub.server.connectionsOf('connector').at(-1)!.received.filter(m => m.msgId === 1006);
     expect(merges().map(m => [m.body.cardPos1, m.body.cardPos2])).toEqual([[String(from), String(to)]]);
     await waitInPage(
-      page,
+      pub.page,
       'the merged card confirmed by the server',
       ([battle, cell]) => {
         const g = (window as any).__game;
@@ -153,23 +115,23 @@ describe.skipIf(!executable && !required)('a co-op battle in the published page'
     );
     const after = (await ownCards()).filter(c => c.cell === from || c.cell === to);
     expect(after.map(c => [c.cell, c.point])).toEqual([[to, 2]]);
-    await page.screenshot({ path: join(root, 'test-output', 'battle-merged.png') });
-    expect(trouble.pageErrors.slice(errorsBefore)).toEqual([]);
-    expect(trouble.consoleErrors.slice(consoleBefore)).toEqual([]);
+    await screenshot(pub.page, 'battle-merged.png');
+    expect(pub.trouble.pageErrors.slice(errorsBefore)).toEqual([]);
+    expect(pub.trouble.consoleErrors.slice(consoleBefore)).toEqual([]);
   }, 90000);
 
   it('a connection dropped mid-battle ends in the lobby through the reconnect path, with no cover left up', async () => {
-    battleService(server).useScenario('coop-short');
-    const errorsBefore = trouble.pageErrors.length;
-    const uid = await logIn();
+    battleService(pub.server).useScenario('coop-short');
+    const errorsBefore = pub.trouble.pageErrors.length;
+    const uid = await logInAsGuest(pub);
     await enterBattle(uid);
     await sleep(2000);
-    await page.evaluate(battle => (window as any).__game.tap(battle, 'm_btnAddCard'), BATTLE);
+    await pub.page.evaluate(battle => (window as any).__game.tap(battle, 'm_btnAddCard'), BATTLE);
     await sleep(1000);
-    server.closeConnection();
+    pub.server.closeConnection();
     try {
       await waitInPage(
-        page,
+        pub.page,
         'the lobby, the battle closed and no cover or dialog up',
         ([home, map, battle]) => {
           const modules = (window as any).__game.modules();
@@ -181,11 +143,11 @@ describe.skipIf(!executable && !required)('a co-op battle in the published page'
         30000,
       );
     } catch (e) {
-      await page.screenshot({ path: join(root, 'test-output', 'battle-dropped-stuck.png') });
-      const modules = await page.evaluate(() => (window as any).__game.modules());
-      throw new Error(`${(e as Error).message}; shown: ${JSON.stringify(modules)}; page errors: ${JSON.stringify(trouble.pageErrors)}; console: ${JSON.stringify(trouble.consoleErrors)}`);
+      await screenshot(pub.page, 'battle-dropped-stuck.png');
+      const modules = await pub.page.evaluate(() => (window as any).__game.modules());
+      throw new Error(`${(e as Error).message}; shown: ${JSON.stringify(modules)}; page errors: ${JSON.stringify(pub.trouble.pageErrors)}; console: ${JSON.stringify(pub.trouble.consoleErrors)}`);
     }
-    expect(trouble.pageErrors.slice(errorsBefore)).toEqual([]);
-    await page.screenshot({ path: join(root, 'test-output', 'battle-dropped-lobby.png') });
+    expect(pub.trouble.pageErrors.slice(errorsBefore)).toEqual([]);
+    await screenshot(pub.page, 'battle-dropped-lobby.png');
   }, 90000);
 });

@@ -1,22 +1,10 @@
 // The lobby in the published page: a guest login, the five pages behind the bottom bar, and a
 // reward the local server grants that flies into the header, whose value then rises by exactly
 // the amount granted.
-import { mkdir } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium, type Chromium } from '../helpers/chromium';
-import { waitInPage, type PageTrouble } from '../helpers/page';
-import { closePublishedPage, openPublishedPage } from '../helpers/publishedPage';
-import type { LocalServer } from '../../server/LocalServer';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { waitInPage } from '../helpers/page';
+import { HOME_SCENE as HOME, logInAsGuest, screenshot, skipWithoutChromium, usePublishedPage } from '../helpers/publishedPage';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
-const executable = findChromium();
-const required = process.env.REQUIRE_BROWSER === '1';
-const LOGIN = 'Scenes/Login/LoginScene';
-const HOME = 'Scenes/Home/HomeScene';
-const MAP_LAYER = 1;
 /** The server's item-update push and its gift-pack-paid push. */
 const UPDATE_ROLE_ITEM = 3000;
 const SHOP_PAY_GIFT = 3016;
@@ -27,30 +15,16 @@ const CLAN_INFO = 4004;
 const PAGES = ['m_ui_shop', 'm_ui_card', 'm_ui_battle', 'm_ui_activity', 'm_ui_social_all'] as const;
 const BUTTONS = ['m_btnShop', 'm_btnHero', 'm_btnBattle', 'm_btnActivity', 'm_btnSocial'] as const;
 
-describe.skipIf(!executable && !required)('the lobby in the published page', () => {
-  let out: string;
-  let server: LocalServer;
-  let browser: Chromium | null = null;
-  let page: Page;
-  let trouble: PageTrouble;
+describe.skipIf(skipWithoutChromium)('the lobby in the published page', () => {
+  const pub = usePublishedPage('published-lobby-');
 
   beforeAll(async () => {
-    ({ out, server, browser, page, trouble } = await openPublishedPage(executable, 'published-lobby-'));
-    await page.goto(`http://127.0.0.1:${server.httpPort}/?channel=Web`);
-    await waitInPage(page, 'the login screen', ([login, map]) => ((window as any).__game.modules()[map] ?? []).includes(login), [LOGIN, MAP_LAYER] as const, 12000);
-    await page.evaluate(login => (window as any).__game.tap(login, 'm_btnLogin'), LOGIN);
-    await waitInPage(page, 'the lobby', ([home, map]) => ((window as any).__game.modules()[map] ?? []).includes(home), [HOME, MAP_LAYER] as const, 8000);
-    await waitInPage(page, 'the loading cover closed', () => !Object.values((window as any).__game.modules()).flat().includes('Scenes/BaseScene'), undefined, 5000);
-    await mkdir(join(root, 'test-output'), { recursive: true });
+    await logInAsGuest(pub);
   }, 60000);
-
-  afterAll(async () => {
-    await closePublishedPage({ browser, server, out });
-  });
 
   /** Which of the five pages show, and the header's gold label. */
   function lobbyState(): Promise<{ shown: string[]; gold: string }> {
-    return page.evaluate(
+    return pub.page.evaluate(
       ([home, pages]) => {
         const find = (node: any): any => (node.url?.includes(home) ? node : (node.drawOrder ?? []).map(find).find(Boolean));
         const scene = find((window as any).GameEngine.stage);
@@ -63,12 +37,12 @@ describe.skipIf(!executable && !required)('the lobby in the published page', () 
   it('opens on the battle page, and each bottom-bar button shows its own page alone', async () => {
     expect((await lobbyState()).shown).toEqual(['m_ui_battle']);
     // The entry asked for the clan battles, checked for a running battle and asked for the clan.
-    const asked = server.connectionsOf('connector').at(-1)!.received.map(m => m.msgId);
+    const asked = pub.server.connectionsOf('connector').at(-1)!.received.map(m => m.msgId);
     expect(asked).toEqual(expect.arrayContaining([CLAN_BATTLE_INFO, CHECK_BATTLE, CLAN_INFO]));
     for (const [k, button] of BUTTONS.entries()) {
-      await page.evaluate(([home, b]) => (window as any).__game.tap(home, b), [HOME, button] as const);
+      await pub.page.evaluate(([home, b]) => (window as any).__game.tap(home, b), [HOME, button] as const);
       await waitInPage(
-        page,
+        pub.page,
         `the page of ${button}`,
         ([home, p, all]) => {
           const find = (node: any): any => (node.url?.includes(home) ? node : (node.drawOrder ?? []).map(find).find(Boolean));
@@ -78,27 +52,27 @@ describe.skipIf(!executable && !required)('the lobby in the published page', () 
         [HOME, PAGES[k], PAGES] as const,
         5000,
       );
-      await page.screenshot({ path: join(root, 'test-output', `lobby-${PAGES[k]}.png`) });
+      await screenshot(pub.page, `lobby-${PAGES[k]}.png`);
     }
-    expect(trouble).toEqual({ failedRequests: [], consoleErrors: [], pageErrors: [] });
+    expect(pub.trouble).toEqual({ failedRequests: [], consoleErrors: [], pageErrors: [] });
   }, 30000);
 
   it('a gift pack the server grants flies its gold into the header, which rises by exactly the amount', async () => {
-    const before = await page.evaluate(() => Number((window as any).__game.userInfo().roleInfo.gold));
+    const before = await pub.page.evaluate(() => Number((window as any).__game.userInfo().roleInfo.gold));
     expect((await lobbyState()).gold).toBe(String(before));
     // The purchase's items arrive first, then its payment: the lobby presents what it granted.
-    server.push({ msgId: UPDATE_ROLE_ITEM, itemInfo: [{ itemid: 2, num: 500 }] });
-    server.push({ msgId: SHOP_PAY_GIFT, code: 0, gift_id: 1 });
+    pub.server.push({ msgId: UPDATE_ROLE_ITEM, itemInfo: [{ itemid: 2, num: 500 }] });
+    pub.server.push({ msgId: SHOP_PAY_GIFT, code: 0, gift_id: 1 });
     await waitInPage(
-      page,
+      pub.page,
       'the gold flying into the header',
       () => (window as any).GameEngine.stage.drawOrder.some((n: any) => n.skin === 'Scenes/Home/img_bg2.png'),
       undefined,
       5000,
     );
-    await page.screenshot({ path: join(root, 'test-output', 'lobby-reward.png') });
+    await screenshot(pub.page, 'lobby-reward.png');
     await waitInPage(
-      page,
+      pub.page,
       'the header at the new gold',
       ([home, gold]) => {
         const find = (node: any): any => (node.url?.includes(home) ? node : (node.drawOrder ?? []).map(find).find(Boolean));
@@ -108,9 +82,9 @@ describe.skipIf(!executable && !required)('the lobby in the published page', () 
       10000,
     );
     // Settled: the overlay is gone and the record and the header agree on the exact amount.
-    await waitInPage(page, 'the overlay gone', () => !(window as any).GameEngine.stage.drawOrder.some((n: any) => n.skin === 'Scenes/Home/img_bg2.png'), undefined, 5000);
-    const after = await page.evaluate(() => Number((window as any).__game.userInfo().roleInfo.gold));
+    await waitInPage(pub.page, 'the overlay gone', () => !(window as any).GameEngine.stage.drawOrder.some((n: any) => n.skin === 'Scenes/Home/img_bg2.png'), undefined, 5000);
+    const after = await pub.page.evaluate(() => Number((window as any).__game.userInfo().roleInfo.gold));
     expect([after, (await lobbyState()).gold]).toEqual([before + 500, String(before + 500)]);
-    expect(trouble).toEqual({ failedRequests: [], consoleErrors: [], pageErrors: [] });
+    expect(pub.trouble).toEqual({ failedRequests: [], consoleErrors: [], pageErrors: [] });
   }, 30000);
 });

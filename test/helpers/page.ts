@@ -68,3 +68,29 @@ export function watchPage(page: Page): PageTrouble {
   page.on('pageerror', e => trouble.pageErrors.push(e.message));
   return trouble;
 }
+
+/** The game's map layer, where the login, the lobby and the battles show. */
+export const MAP_LAYER = 1;
+
+/** Waits until the module `name` shows on the layer `layer` (the debug hook's layer numbers). */
+export function waitOnLayer(page: Page, what: string, name: string, layer: number, timeout?: number): Promise<void> {
+  return waitInPage(page, what, ([n, l]) => ((window as any).__game.modules()[l] ?? []).includes(n), [name, layer] as const, timeout);
+}
+
+/** Waits until the module `name` shows on any layer. */
+export function waitShown(page: Page, what: string, name: string, timeout?: number): Promise<void> {
+  return waitInPage(page, what, n => Object.values((window as any).__game.modules()).flat().includes(n), name, timeout);
+}
+
+/** Waits until the module `name` shows on no layer. */
+export function waitGone(page: Page, what: string, name: string, timeout?: number): Promise<void> {
+  return waitInPage(page, what, n => !Object.values((window as any).__game.modules()).flat().includes(n), name, timeout);
+}
+
+/** Whether the module `name` shows on any layer now. */
+export function isShown(page: Page, name: string): Promise<boolean> {
+  return page.evaluate(n => Object.values((window as any).__game.modules()).flat().includes(n), name);
+}
+
+/** Real time passing for the page, for steps paced by the page's own clock. */
+export const sleep = (ms: number): Promise<void> => new Promise(resolve => setTimeout(resolve, ms));

@@ -1,16 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BlurFilter, Box, clock, loader, LocalStorage, MemoryStorageBackend, MemoryTransport, regClass, SoundManager, stage, type Label, type Node, type Panel } from '../../platform/engine/index';
-import { GameConfig } from '../../GameConfig';
+import { BlurFilter, Box, clock, LocalStorage, regClass, SoundManager, type Label, type Node, type Panel } from '../../platform/engine/index';
 import { AttrType } from '../../frame/enum/AttrType';
 import { ChannelName } from '../../frame/enum/ChannelName';
 import { GlobalUtil } from '../../frame/GlobalUtil';
 import { Sprite_Guide } from '../../frame/guide/Sprite_Guide';
-import { finishGuide } from '../../frame/testing/guide';
 import { LayerConst } from '../../frame/LayerConst';
-import { LayerManager } from '../../frame/LayerManager';
-import { ModuleManager } from '../../frame/ModuleManager';
 import { ModuleNameConst } from '../../frame/ModuleNameConst';
 import { NotifyConst } from '../../frame/NotifyConst';
 import { NotifyManager } from '../../frame/NotifyManager';
@@ -18,13 +12,13 @@ import { Rpc } from '../../frame/Rpc';
 import { LabelUtil } from '../../frame/util/LabelUtil';
 import { HomeControl } from '../../net/HomeControl';
 import { UserData, type UserInfo } from '../../net/UserData';
-import { loadTables, table } from '../../net/userdata/testing';
+import { table } from '../../net/userdata/testing';
 import { TeamViewItem } from './prefab/Team/TeamViewItem';
 import { WeiXinMgr } from '../channel/WeiXinMgr';
+import { assetText } from '../testing/page';
+import { closeLobby, openLobby, recordOpenedModules, recordSentRequests, serveLobbyFiles, setUpLobbyPage, tearDownLobbyPage } from '../testing/lobby';
 import { HomeScene } from './HomeScene';
 
-const assets = join(__dirname, '../../../assets');
-const file = (path: string) => readFileSync(join(assets, path), 'utf8');
 const CLAN_PREFAB = 'prefab/Home/Team/TeamViewItem.json';
 
 /** Levels by trophies: 0, 200, 400; up to 5 boxes a day, dearer from the third on by 10. */
@@ -43,60 +37,26 @@ const RECHARGE = [
   { id: 15, tpye: 5, order: 2, money: 3000 },
 ];
 
+const tables = () => [
+  table('level', LEVELS, 'level'),
+  table('shop_gift', GIFTS),
+  table('config', [{ id: 7, num: [3] }, { id: 25, num: [3] }]),
+  table('recharge', RECHARGE),
+  table('moon_card', [{ id: 2, days: 30 }]),
+];
+
 function setUp(files: Record<string, string> = {}): void {
-  loadTables(
-    table('level', LEVELS, 'level'),
-    table('shop_gift', GIFTS),
-    table('config', [{ id: 7, num: [3] }, { id: 25, num: [3] }]),
-    table('recharge', RECHARGE),
-    table('moon_card', [{ id: 2, days: 30 }]),
-  );
-  loader.setTransport(new MemoryTransport({ 'Scenes/Home/HomeScene.json': file('Scenes/Home/HomeScene.json'), ...files }));
+  serveLobbyFiles(files, tables());
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  stage.reset();
-  clock.reset();
-  ModuleManager.resetForTests();
-  NotifyManager.resetForTests();
-  UserData.resetForTests();
-  LocalStorage.setBackend(new MemoryStorageBackend());
-  setUp();
-  GameConfig.init();
-  LayerManager.getInstance().init();
-  finishGuide();
+  setUpLobbyPage({}, tables());
   UserData.getInstance().userInfo = { roleInfo: { uid: 7, userName: 'me', gold: 100, diamond: 10, card: 45, maxExp: 250 } } as unknown as UserInfo;
-  sent = [];
-  vi.spyOn(Rpc.prototype, 'sendCMD').mockImplementation(r => void sent.push(r as never));
-  const open = ModuleManager.openModule.bind(ModuleManager);
-  opened = [];
-  vi.spyOn(ModuleManager, 'openModule').mockImplementation((name, ...rest) => {
-    if (name === ModuleNameConst.HOME_MODULE) open(name, ...rest);
-    else opened.push([name, ...rest]);
-  });
+  sent = recordSentRequests();
+  opened = recordOpenedModules();
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  loader.reset();
-  loader.setTransport(null);
-  stage.reset();
-  clock.reset();
-  LocalStorage.setBackend(null);
-});
-
-function openLobby(): HomeScene {
-  ModuleManager.openModule(ModuleNameConst.HOME_MODULE, UserData.getInstance().userInfo, LayerConst.MAP_LAYER);
-  const home = ModuleManager.getModule(ModuleNameConst.HOME_MODULE) as HomeScene;
-  expect(home.isShow).toBe(true);
-  return home;
-}
-
-function closeLobby(): void {
-  ModuleManager.closeModule(ModuleNameConst.HOME_MODULE);
-}
+afterEach(tearDownLobbyPage);
 
 describe('the entry', () => {
   it('asks for the clan battles first and checks for a running battle and reports the login last', () => {
@@ -141,7 +101,7 @@ describe('the entry', () => {
   });
 
   it('makes the clan page hidden on the first entry, asks for the clan once, and shows it on a later entry', () => {
-    setUp({ [CLAN_PREFAB]: file(CLAN_PREFAB) });
+    setUp({ [CLAN_PREFAB]: assetText(CLAN_PREFAB) });
     const home = openLobby();
     const clan = home.m_ui_social!.getChildByName('TeamView');
     expect(clan).toBeInstanceOf(TeamViewItem);

@@ -1,15 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock, Event, Handler, loader, LocalStorage, MemoryStorageBackend, MemoryTransport, SoundManager, stage } from '../../platform/engine/index';
-import { GameConfig } from '../../GameConfig';
+import { clock, Event, Handler, loader, SoundManager, stage } from '../../platform/engine/index';
 import { DataManager } from '../../frame/DataManager';
 import { GlobalUtil } from '../../frame/GlobalUtil';
 import { AttrType } from '../../frame/enum/AttrType';
 import { Sprite_Guide } from '../../frame/guide/Sprite_Guide';
-import { finishGuide } from '../../frame/testing/guide';
 import { LayerConst } from '../../frame/LayerConst';
-import { LayerManager } from '../../frame/LayerManager';
 import { ModuleManager } from '../../frame/ModuleManager';
 import { ModuleNameConst } from '../../frame/ModuleNameConst';
 import { NotifyConst } from '../../frame/NotifyConst';
@@ -19,52 +14,19 @@ import { HomeControl } from '../../net/HomeControl';
 import { UserData, type UserInfo } from '../../net/UserData';
 import { AdManager } from '../channel/AdManager';
 import { WeiXinMgr } from '../channel/WeiXinMgr';
+import { openLobby, recordOpenedModules, setUpLobbyPage, tearDownLobbyPage } from '../testing/lobby';
 import { HomeScene, type MoneyEntry } from './HomeScene';
-
-const layout = readFileSync(join(__dirname, '../../../assets/Scenes/Home/HomeScene.json'), 'utf8');
 
 let opened: unknown[][];
 
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  loader.reset();
-  stage.reset();
-  clock.reset();
-  ModuleManager.resetForTests();
-  NotifyManager.resetForTests();
-  UserData.resetForTests();
-  DataManager.resetForTests();
-  LocalStorage.setBackend(new MemoryStorageBackend());
-  loader.setTransport(new MemoryTransport({ 'Scenes/Home/HomeScene.json': layout }));
-  GameConfig.init();
-  LayerManager.getInstance().init();
-  finishGuide();
+  setUpLobbyPage();
   UserData.getInstance().userInfo = { roleInfo: { uid: 7 } };
   // Every other module the lobby opens is recorded, not built.
-  const open = ModuleManager.openModule.bind(ModuleManager);
-  opened = [];
-  vi.spyOn(ModuleManager, 'openModule').mockImplementation((name, ...rest) => {
-    if (name === ModuleNameConst.HOME_MODULE) open(name, ...rest);
-    else opened.push([name, ...rest]);
-  });
+  opened = recordOpenedModules();
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  loader.reset();
-  loader.setTransport(null);
-  stage.reset();
-  clock.reset();
-  LocalStorage.setBackend(null);
-});
-
-function openLobby(): HomeScene {
-  ModuleManager.openModule(ModuleNameConst.HOME_MODULE, UserData.getInstance().userInfo, LayerConst.MAP_LAYER);
-  const home = ModuleManager.getModule(ModuleNameConst.HOME_MODULE) as HomeScene;
-  expect(home.isShow).toBe(true);
-  return home;
-}
+afterEach(tearDownLobbyPage);
 
 describe('lobby entry', () => {
   it('on every entry sets the lobby heartbeat, posts BASE_SCENE, then hands the player data to the guide', () => {

@@ -1,32 +1,24 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock, Event, Input, loader, LocalStorage, MemoryStorageBackend, MemoryTransport, Point, stage, Tween, type Button, type Image, type Label, type Node } from '../../../platform/engine/index';
-import { GameConfig } from '../../../GameConfig';
-import { finishGuide } from '../../../frame/testing/guide';
-import { LayerConst } from '../../../frame/LayerConst';
-import { LayerManager } from '../../../frame/LayerManager';
-import { ModuleManager } from '../../../frame/ModuleManager';
+import { clock, Event, Input, Point, Tween, type Button, type Image, type Label, type Node } from '../../../platform/engine/index';
 import { ModuleNameConst } from '../../../frame/ModuleNameConst';
 import { NotifyConst } from '../../../frame/NotifyConst';
 import { NotifyManager } from '../../../frame/NotifyManager';
 import { Rpc } from '../../../frame/Rpc';
-import { loadTables, table } from '../../../net/userdata/testing';
+import { table } from '../../../net/userdata/testing';
 import { UserData } from '../../../net/UserData';
 import type { RoleCardVo } from '../../../net/common';
+import { assetText } from '../../testing/page';
+import { openLobby, recordOpenedModules, recordSentRequests, setUpLobbyPage, tearDownLobbyPage } from '../../testing/lobby';
 import { BattleCardItem } from '../prefab/BattleCardItem';
 import type { HomeScene } from '../HomeScene';
 import { DeckModel } from './DeckModel';
 import { SKIN_MISSING, SKIN_SELECTED } from './DeckSelector';
 import { BADGE_PREFAB, HERO_DECK_PREFAB, PAGE_PREFAB } from './HomeDecks';
 
-const assets = join(__dirname, '../../../../assets');
-const file = (path: string) => readFileSync(join(assets, path), 'utf8');
 const files = {
-  'Scenes/Home/HomeScene.json': file('Scenes/Home/HomeScene.json'),
-  [PAGE_PREFAB]: file(PAGE_PREFAB),
-  [BADGE_PREFAB]: file(BADGE_PREFAB),
-  [HERO_DECK_PREFAB]: file(HERO_DECK_PREFAB),
+  [PAGE_PREFAB]: assetText(PAGE_PREFAB),
+  [BADGE_PREFAB]: assetText(BADGE_PREFAB),
+  [HERO_DECK_PREFAB]: assetText(HERO_DECK_PREFAB),
 };
 const deck = (eid: number, ...cids: number[]) => ({ eid, eindex: eid, cid1: cids[0] ?? 0, cid2: cids[1] ?? 0, cid3: cids[2] ?? 0, cid4: cids[3] ?? 0, cid5: cids[4] ?? 0, artifact: 0 });
 const card = (cid: number, card_id: number, extra: Partial<RoleCardVo> = {}) => ({ cid, card_id, level: 1, count: 1, awake_lv: 0, rid: 7, ...extra }) as RoleCardVo;
@@ -38,32 +30,12 @@ let sent: { msgId: number; eid?: number; card_id?: number; cid1?: number }[];
 let opened: unknown[][];
 
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  loader.reset();
-  stage.reset();
-  clock.reset();
   Input.reset();
   Tween.clearEverything();
-  ModuleManager.resetForTests();
-  NotifyManager.resetForTests();
-  UserData.resetForTests();
   DeckModel.resetForTests();
-  LocalStorage.setBackend(new MemoryStorageBackend());
-  // The tables first: their loading takes the loader's transport, which the layouts then replace.
-  loadTables(table('card_level', CARDS.map(c => ({ cardsID: c.card_id, level: 1, $key: `${c.card_id}||1`, icon: c.card_id, type: 2, mp: 1000 })), null, { cardsID: { uniqueKey: true }, level: { uniqueKey: true } }));
-  loader.setTransport(new MemoryTransport(files));
-  GameConfig.init();
-  LayerManager.getInstance().init();
-  finishGuide();
-  sent = [];
-  vi.spyOn(Rpc.prototype, 'sendCMD').mockImplementation(r => void sent.push(r as never));
-  const open = ModuleManager.openModule.bind(ModuleManager);
-  opened = [];
-  vi.spyOn(ModuleManager, 'openModule').mockImplementation((name, ...rest) => {
-    if (name === ModuleNameConst.HOME_MODULE) open(name, ...rest);
-    else opened.push([name, ...rest]);
-  });
+  setUpLobbyPage(files, [table('card_level', CARDS.map(c => ({ cardsID: c.card_id, level: 1, $key: `${c.card_id}||1`, icon: c.card_id, type: 2, mp: 1000 })), null, { cardsID: { uniqueKey: true }, level: { uniqueKey: true } })]);
+  sent = recordSentRequests();
+  opened = recordOpenedModules();
   UserData.getInstance().userInfo = {
     roleInfo: { uid: 7, eindex: 1, diamond: 0 },
     roleCard: CARDS.map(c => ({ ...c })),
@@ -72,21 +44,11 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
+  tearDownLobbyPage();
   DeckModel.resetForTests();
   Tween.clearEverything();
   Input.reset();
-  loader.reset();
-  loader.setTransport(null);
-  stage.reset();
-  clock.reset();
-  LocalStorage.setBackend(null);
 });
-
-function openLobby(): HomeScene {
-  ModuleManager.openModule(ModuleNameConst.HOME_MODULE, UserData.getInstance().userInfo, LayerConst.MAP_LAYER);
-  return ModuleManager.getModule(ModuleNameConst.HOME_MODULE) as HomeScene;
-}
 
 const saves = () => sent.filter(r => r.msgId === 2001);
 const deck1 = () => DeckModel.cidsOf(DeckModel.getInstance().deckByNumber(1));
