@@ -1,9 +1,10 @@
-import { ATTACK_ROUTE, BattleMsgId, RECORD_PUSH_ROUTE } from './battleMessages';
+import { BattleMsgId, RECORD_PUSH_ROUTE } from './battleMessages';
 import { coopMonster4015, defaultMergeTables, refusalEcho, runMerge, type BoardCard, type MergeTables } from './merges';
-import { COOP_PATH, playRound, recordWindow, type RoundResult } from './RoundSim';
-import type { ServerClock, TimerHandle } from './ServerClock';
-import { BoardSide as Side, CELLS, BCHANGE, cellOf, seededRandom, slotOf, summonCost } from './boardSide';
-import { BOSS_PLACEHOLDER, MAX_STAR, type BattleTables, type MonsterRow } from './tables';
+import { COOP_PATH, playRound, type RoundResult } from './RoundSim';
+import type { ServerClock } from './ServerClock';
+import { BoardSide as Side, CELLS, seededRandom, summonCost, type Card } from './boardSide';
+import { StreamedBattle } from './StreamedBattle';
+import { BOSS_PLACEHOLDER, type BattleTables, type MonsterRow } from './tables';
 
 export { summonCost } from './boardSide';
 
@@ -93,68 +94,40 @@ export type BattleEvent =
  * players), rounds from the monsterpve rows, the round record streamed in increments ahead of
  * the clients' clocks, every action re-simulated and echoed, and the end message.
  */
-export class CoopBattle {
+export class CoopBattle extends StreamedBattle<Side, RoundResult> {
   /** The running round, 0 before the start. */
   round = 0;
   state: 'waiting' | 'running' | 'over' = 'waiting';
-  result: RoundResult | null = null;
-  /** Round time up to which the record went out. */
-  horizon = 0;
 
-  private readonly sides: Side[];
-  private roundStart = 0;
-  /** runTime of the last final push of the running round, null while the round is not all sent. */
-  private finalAt: number | null = null;
-  private readonly timers = new Set<TimerHandle>();
-  private streamTimer: TimerHandle | null = null;
-  private endTimer: TimerHandle | null = null;
+  protected readonly sides: Side[];
   private readonly monstersOfRound = new Map<number, MonsterRow[][]>();
+  /** The length of the round before the running one (0 in the first). */
+  private endedLength = 0;
 
   constructor(
-    readonly bid: string,
+    bid: string,
     players: { info: SeatInfo; human: boolean }[],
-    private readonly clock: ServerClock,
-    private readonly tables: BattleTables,
-    private readonly settings: CoopSettings,
-    private readonly log: (line: string) => void = () => {},
-    private readonly observe: (event: BattleEvent) => void = () => {},
+    clock: ServerClock,
+    tables: BattleTables,
+    protected readonly settings: CoopSettings,
+    log: (line: string) => void = () => {},
+    protected readonly observe: (event: BattleEvent) => void = () => {},
     private readonly onOver: (battle: CoopBattle) => void = () => {},
     private readonly mergeTables: MergeTables = defaultMergeTables(),
     /** The merges' draws (the other board's cells they name). */
     private readonly random: () => number = seededRandom(bid),
   ) {
+    super(bid, clock, tables, log);
     this.sides = players.map(p => new Side(p.info, p.human));
   }
 
-  /** The uids of the sides, in seat order. */
-  get uids(): number[] {
-    return this.sides.map(s => s.uid);
-  }
-
-  /** Ms on the running round's clock. */
-  get roundTime(): number {
-    return this.clock.now() - this.roundStart;
-  }
-
-  hasPlayer(uid: number): boolean {
-    return this.sides.some(s => s.uid === uid && s.human);
-  }
-
-  /** Available SP of a side at round time t: gained, less star costs and summon costs. */
-  spOf(uid: number, t = this.roundTime): number {
-    const side = this.side(uid);
-    if (!side) return 0;
-    let gained = side.gainedBefore;
+  /** Both sides gain every kill. */
+  protected gainedInRound(_side: Side, t: number): number {
+    let gained = 0;
     if (this.result && this.state === 'running') {
       for (const s of this.result.sides) for (const k of s.kills) if (k.time <= t) gained += k.sp;
     }
-    const n = side.addCardCount;
-    return this.settings.startSp + gained - side.starSpent - 5 * n * (n + 1);
-  }
-
-  /** The cards on a side's board, by cell. */
-  board(uid: number): Map<number, { cid: number; point: number; addTime: number; resist?: number }> {
-    return new Map(this.side(uid)?.board ?? []);
+    return gained;
   }
 
   /** The enter request of a player; the battle starts once every player has entered. */
@@ -167,67 +140,32 @@ export class CoopBattle {
     this.observe({ kind: 'enter' });
     this.state = 'running';
     this.startRound(1);
-    const enter = { msgId: BattleMsgId.Enter, bid: this.bid, listBO: this.sides.map(s => this.sideRecord(s)), bossID: this.settings.bossId };
+    const enter = { msgId: BattleMsgId.Enter, bid: this.bid, listBO: this.sides.map(s => this.seatRecord(s)), bossID: this.settings.bossId };
     this.toPlayers(RECORD_PUSH_ROUTE, enter);
     this.observe({ kind: 'entered' });
-  }
-
-  /** A battle request of a player (summon, merge, star, surrender). */
-  onRequest(uid: number, msgId: number, body: any): void {
-    const side = this.side(uid);
-    if (!side || !side.human) return;
-    this.catchUp();
-    switch (msgId) {
-      case BattleMsgId.AddCard:
-        this.summon(side, body ?? {});
-        break;
-      case BattleMsgId.MergeCard:
-        this.merge(side, body ?? {});
-        break;
-      case BattleMsgId.StarCard:
-        this.star(side, body ?? {});
-        break;
-      default:
-        // Surrender and the rest have no answer in the co-op battle.
-        this.log(`battle ${this.bid}: msgId ${msgId} from ${uid} has no answer`);
-    }
-    this.observe({ kind: 'request', msgId, body, uid });
-  }
-
-  /** Ends the battle without an end message (its players left). */
-  abort(reason: string): void {
-    if (this.state === 'over') return;
-    this.log(`battle ${this.bid}: stopped, ${reason}`);
-    this.stop();
   }
 
   // ---- rounds -----------------------------------------------------------------------------
 
   private startRound(round: number): void {
-    // A black hole's cooldown runs on across rounds: its start moves back by the ended round's length.
-    const ended = this.round > 0 && this.result ? this.result.length : 0;
+    this.endedLength = this.round > 0 && this.result ? this.result.length : 0;
     this.round = round;
-    this.roundStart = this.clock.now();
-    this.horizon = 0;
-    this.finalAt = null;
-    for (const side of this.sides) {
-      // The cards on the board go on attacking from the new round's start.
-      side.spans = [];
-      side.starChanges = [];
-      side.starsAtStart = { ...side.stars };
-      for (const [cell, card] of [...side.board]) {
-        const { cid, level, point, bSpecial, resist, absorbAt } = card;
-        const more: Partial<BoardCard> = { bSpecial, resist };
-        if (typeof absorbAt === 'number') more.absorbAt = absorbAt - ended;
-        side.place(cell, cid, level, point, 0, more);
-      }
-    }
+    this.resetRound(this.clock.now());
     this.simulate();
     this.streamNext();
-    this.schedulePartner(this.settings.partner.firstMs);
+    this.scheduleBots(this.settings.partner.firstMs, this.settings.partner.everyMs, this.settings.roundMs);
   }
 
-  private endRound(): void {
+  /** A card keeps its buffs and bubbles into the new round. */
+  protected carryOver(side: Side, cell: number, card: Card): void {
+    // A black hole's cooldown runs on across rounds: its start moves back by the ended round's length.
+    const { cid, level, point, bSpecial, resist, absorbAt } = card;
+    const more: Partial<BoardCard> = { bSpecial, resist };
+    if (typeof absorbAt === 'number') more.absorbAt = absorbAt - this.endedLength;
+    side.place(cell, cid, level, point, 0, more);
+  }
+
+  protected endRound(): void {
     if (this.state !== 'running' || !this.result) return;
     const result = this.result;
     // Both sides gain every kill, and the client clears the survivors, paying theirs too.
@@ -256,15 +194,10 @@ export class CoopBattle {
     this.observe({ kind: 'end' });
   }
 
-  private stop(): void {
+  protected stop(): void {
     this.state = 'over';
     this.cancelTimers();
     this.onOver(this);
-  }
-
-  /** A late timer or an action after the round's end: the round ends first. */
-  private catchUp(): void {
-    if (this.state === 'running' && this.result && this.roundTime >= this.result.length) this.endRound();
   }
 
   /** The round's boss ids, one per boss row, in row order. */
@@ -295,7 +228,7 @@ export class CoopBattle {
     return lists;
   }
 
-  private simulate(): void {
+  protected simulate(): void {
     const lists = this.monsters(this.round);
     this.result = playRound(
       this.sides.map((side, i) => ({ uid: side.uid, monsters: lists[i], spans: side.spans, stars: side.starsAtStart, starChanges: side.starChanges })),
@@ -307,84 +240,13 @@ export class CoopBattle {
 
   // ---- the record -------------------------------------------------------------------------
 
-  private record(runTime: number, to: number, bChange: number) {
-    const result = this.result!;
-    return {
-      round: this.round,
-      runTime,
-      bChange,
-      bWin: result.bWin,
-      tbBattleRecord: recordWindow(result, runTime, to),
-      tbSkillParam: [],
-    };
-  }
-
-  /** The next increment, [horizon, horizon + chunk), then the final push once the round is all sent. */
-  private streamNext(): void {
-    this.streamTimer = null;
-    if (this.state !== 'running' || !this.result) return;
-    if (this.playersGone()) return this.abort('its players left');
-    const length = this.result.length;
-    if (this.horizon < length) {
-      const from = this.horizon;
-      const to = Math.min(length, from + this.settings.chunkMs);
-      this.toPlayers(ATTACK_ROUTE, this.record(from, to, 0));
-      this.horizon = to;
-    }
-    this.settleFinal();
-  }
-
-  /** Sends the final push when the record reaches the round's end, else waits for the next increment's moment. */
-  private settleFinal(): void {
-    const length = this.result!.length;
-    if (this.horizon >= length) {
-      this.horizon = length;
-      if (this.finalAt !== length) {
-        this.finalAt = length;
-        this.toPlayers(ATTACK_ROUTE, this.record(length, length, 0));
-      }
-      return;
-    }
-    this.finalAt = null;
-    if (this.streamTimer) return;
-    this.streamTimer = this.at(this.horizon - this.settings.leadMs, () => this.streamNext());
-  }
-
-  private rescheduleEnd(): void {
-    if (this.endTimer) this.cancel(this.endTimer);
-    this.endTimer = this.at(this.result!.length, () => {
-      this.endTimer = null;
-      if (this.playersGone()) return this.abort('its players left');
-      this.endRound();
-    });
-  }
-
-  /** After an accepted action at t: the re-simulated record from t, then the echo to every player. */
-  private applied(t: number, echo: Record<string, unknown>): void {
-    this.simulate();
-    this.toPlayers(ATTACK_ROUTE, this.record(t, Math.max(this.horizon, t), BCHANGE));
-    this.horizon = Math.max(this.horizon, t);
-    this.toPlayers(RECORD_PUSH_ROUTE, echo);
-    this.settleFinal();
+  protected recordRound(): number {
+    return this.round;
   }
 
   // ---- actions ----------------------------------------------------------------------------
 
-  private summon(side: Side, body: any): void {
-    const t = this.actionTime();
-    const index = slotOf(body.index);
-    const pos = cellOf(body.pos);
-    const ok = t !== null && body.bid === this.bid && index !== null && index < side.info.deck.length && pos !== null && !side.board.has(pos);
-    // A summon costs 10 more SP than the side's one before it.
-    const paid = ok && this.spOf(side.uid, t) >= summonCost(side.addCardCount);
-    if (!ok || !paid) {
-      this.log(`battle ${this.bid}: summon of ${side.uid} refused${ok ? ': not enough SP' : ''}`);
-      return this.toSide(side, { msgId: BattleMsgId.AddCard, uid: side.uid, addTime: t ?? 0 });
-    }
-    this.doSummon(side, index, pos, t, typeof body.bSpecial === 'boolean' ? body.bSpecial : undefined);
-  }
-
-  private doSummon(side: Side, index: number, pos: number, t: number, bSpecial?: boolean): void {
+  protected doSummon(side: Side, index: number, pos: number, t: number, bSpecial?: boolean): void {
     const deck = side.info.deck[index];
     side.place(pos, deck.cid, deck.level, 1, t, { bSpecial: bSpecial ?? null });
     side.addCardCount++;
@@ -394,7 +256,7 @@ export class CoopBattle {
   }
 
   /** A merge: checked and decided by runMerge (merges.ts), applied to both boards, echoed to every player. */
-  private merge(side: Side, body: any): void {
+  protected merge(side: Side, body: any): void {
     const t = this.actionTime();
     const other = this.sides.find(s => s !== side);
     const result =
@@ -437,46 +299,25 @@ export class CoopBattle {
     for (const list of this.monsters(this.round)) list.push({ ...row });
   }
 
-  private star(side: Side, body: any): void {
-    const t = this.actionTime();
-    const cid = body.cid;
-    const inDeck = side.info.deck.some(c => c.cid === cid);
-    const star = inDeck ? side.starOf(cid) : 0;
-    const cost = inDeck ? this.tables.starCost(cid, star) : 0;
-    const ok = t !== null && inDeck && star < MAX_STAR && cost > 0 && this.spOf(side.uid, t) >= cost;
-    if (!ok) {
-      this.log(`battle ${this.bid}: star of ${side.uid} refused`);
-      return this.toSide(side, { msgId: BattleMsgId.StarCard, uid: side.uid, cid, star: 0, addTime: t ?? 0 });
-    }
-    side.starSpent += cost;
-    side.stars[cid] = star + 1;
-    side.starChanges.push({ cid, star: star + 1, at: t });
-    this.applied(t, { msgId: BattleMsgId.StarCard, uid: side.uid, cid, star: star + 1, addTime: t, bChange: 1 });
+  /** Every accepted action plays the round again. */
+  protected done(t: number, echo: Record<string, unknown>): void {
+    this.applied(t, echo);
   }
 
   /** The round time of an action, or null when no round runs. */
-  private actionTime(): number | null {
+  protected actionTime(): number | null {
     if (this.state !== 'running' || !this.result) return null;
     return Math.max(0, Math.min(Math.round(this.roundTime), this.result.length - 1));
   }
 
   // ---- the scripted partner ---------------------------------------------------------------
 
-  private schedulePartner(at: number): void {
-    const partners = this.sides.filter(s => !s.human);
-    if (partners.length === 0 || at >= this.settings.roundMs) return;
-    const round = this.round;
-    this.at(at, () => {
-      if (this.state !== 'running' || this.round !== round) return;
-      if (this.playersGone()) return this.abort('its players left');
-      this.catchUp();
-      if (this.round !== round || this.state !== 'running') return;
-      for (const side of partners) this.partnerMove(side);
-      this.schedulePartner(at + this.settings.partner.everyMs);
-    });
+  /** From the enter to the end message. */
+  protected playing(): boolean {
+    return this.state === 'running';
   }
 
-  private partnerMove(side: Side): void {
+  protected botMove(side: Side): void {
     const t = this.actionTime();
     if (t === null) return;
     if (this.spOf(side.uid, t) < summonCost(side.addCardCount)) return;
@@ -488,62 +329,8 @@ export class CoopBattle {
 
   // ---- plumbing ---------------------------------------------------------------------------
 
-  private sideRecord(side: Side) {
-    return {
-      uid: side.uid,
-      sp: this.settings.startSp,
-      addCardCount: 0,
-      mergeCount4016: 0,
-      mergeCount4026: 0,
-      tbRoundMonster: [],
-      hp: 3,
-      userName: side.info.userName,
-      maxExp: side.info.maxExp,
-      face: side.info.face,
-      facefm: side.info.facefm,
-      battleCard: side.info.deck.map(c => ({ ...c })),
-      cardInfos: [],
-      skinInfo: { id: 90001, level: 1, tbIndex: [] },
-      tbBuff4028: [],
-      hb: 0,
-    };
-  }
-
-  private side(uid: number): Side | undefined {
-    return this.sides.find(s => s.uid === uid);
-  }
-
-  private playersGone(): boolean {
-    return !this.sides.some(s => s.outbox?.isOpen());
-  }
-
-  private toPlayers(route: string, body: unknown): void {
-    for (const side of this.sides) if (side.outbox?.isOpen()) side.outbox.send(route, body);
-  }
-
-  private toSide(side: Side, body: unknown): void {
-    if (side.outbox?.isOpen()) side.outbox.send(RECORD_PUSH_ROUTE, body);
-  }
-
-  /** A timer at a round time of the running round. */
-  private at(roundTime: number, fn: () => void): TimerHandle {
-    const handle = this.clock.after(this.roundStart + roundTime - this.clock.now(), () => {
-      this.timers.delete(handle);
-      fn();
-    });
-    this.timers.add(handle);
-    return handle;
-  }
-
-  private cancel(handle: TimerHandle): void {
-    this.clock.cancel(handle);
-    this.timers.delete(handle);
-  }
-
-  private cancelTimers(): void {
-    for (const handle of this.timers) this.clock.cancel(handle);
-    this.timers.clear();
-    this.streamTimer = null;
-    this.endTimer = null;
+  /** Every seat starts the battle alike. */
+  protected seatState(): { addCardCount: number; hp: number; cardInfos: unknown[] } {
+    return { addCardCount: 0, hp: 3, cardInfos: [] };
   }
 }

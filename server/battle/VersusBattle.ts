@@ -1,10 +1,11 @@
 import { ATTACK_ROUTE, BattleMsgId, RECORD_PUSH_ROUTE } from './battleMessages';
 import type { BattleEvent, DeckCard, Outbox, SeatInfo } from './CoopBattle';
-import { BoardSide, CELLS, SLOTS, BCHANGE, cellOf, seededRandom, slotOf, summonCost } from './boardSide';
-import { BOSS_QUALITY, playVersusPhase, recordWindow, type VersusResult } from './RoundSim';
+import { BoardSide, CELLS, SLOTS, seededRandom, summonCost, type Card } from './boardSide';
+import { BOSS_QUALITY, playVersusPhase, type VersusResult } from './RoundSim';
 import { defaultMergeTables, refusalEcho, runMerge, type MergeTables } from './merges';
-import type { ServerClock, TimerHandle } from './ServerClock';
-import { MAX_STAR, WAVE_MONSTER, type BattleTables, type MonsterRow, type VersusTables } from './tables';
+import type { ServerClock } from './ServerClock';
+import { StreamedBattle } from './StreamedBattle';
+import { WAVE_MONSTER, type BattleTables, type MonsterRow, type VersusTables } from './tables';
 
 /** What a scenario may watch of a versus battle: the co-op moments, and the boss phase's start (its message went out). */
 export type VersusEvent = BattleEvent | { kind: 'bossPhase'; round: number };
@@ -198,48 +199,38 @@ interface Lane {
  * phase; the phase's end sends the next wave. A base hit costs a life (a boss two); the battle
  * ends when a player has none, at a surrender, or after the boss of the table's last wave.
  */
-export class VersusBattle {
+export class VersusBattle extends StreamedBattle<Side, VersusResult, number | 'between'> {
   step: Step = 'waiting';
   /** The running record round (0 before the start). */
   phase = 0;
-  result: VersusResult | null = null;
-  horizon = 0;
   /** The end message's awards, once it went out. */
   awards: VersusAwardEntry[] | null = null;
 
-  private readonly sides: Side[];
-  private roundStart = 0;
-  private finalAt: number | null = null;
-  private readonly timers = new Set<TimerHandle>();
-  private streamTimer: TimerHandle | null = null;
-  private endTimer: TimerHandle | null = null;
+  protected readonly sides: Side[];
   private lanes: Lane[] = [];
   private bossInfo: BossInfo | null = null;
   private readonly random: () => number;
 
   constructor(
-    readonly bid: string,
+    bid: string,
     readonly battleType: number,
     players: { info: SeatInfo; human: boolean }[],
-    private readonly clock: ServerClock,
-    private readonly tables: BattleTables,
+    clock: ServerClock,
+    tables: BattleTables,
     private readonly versus: VersusTables,
-    private readonly settings: VersusSettings,
-    private readonly log: (line: string) => void = () => {},
-    private readonly observe: (event: VersusEvent) => void = () => {},
+    protected readonly settings: VersusSettings,
+    log: (line: string) => void = () => {},
+    protected readonly observe: (event: VersusEvent) => void = () => {},
     private readonly onOver: (battle: VersusBattle) => void = () => {},
     private readonly mergeTables: MergeTables = defaultMergeTables(),
   ) {
+    super(bid, clock, tables, log);
     this.random = seededRandom(bid);
     this.sides = players.map(p => new Side(p.info, p.human, p.human ? settings.hp : (settings.opponent.hp ?? settings.hp)));
   }
 
   get state(): 'waiting' | 'running' | 'over' {
     return this.step === 'waiting' ? 'waiting' : this.step === 'over' ? 'over' : 'running';
-  }
-
-  get uids(): number[] {
-    return this.sides.map(s => s.uid);
   }
 
   /** The wave of the running phase. */
@@ -251,14 +242,6 @@ export class VersusBattle {
     return this.phase > 0 && this.phase % 2 === 0;
   }
 
-  get roundTime(): number {
-    return this.clock.now() - this.roundStart;
-  }
-
-  hasPlayer(uid: number): boolean {
-    return this.sides.some(s => s.uid === uid && s.human);
-  }
-
   /** A side's lives: at the running phase's start, less the base hits of the phase up to t. */
   livesOf(uid: number, t = this.roundTime): number {
     const side = this.side(uid);
@@ -268,19 +251,13 @@ export class VersusBattle {
     return side.lives - inPhase.reduce((n, h) => n + h.cost, 0);
   }
 
-  spOf(uid: number, t = this.roundTime): number {
-    const side = this.side(uid);
-    if (!side) return 0;
-    let gained = side.gainedBefore;
+  /** A side gains its own lane's kills. */
+  protected gainedInRound(side: Side, t: number): number {
+    let gained = 0;
     if (this.result && (this.step === 'wave' || this.step === 'boss' || this.step === 'reel')) {
-      for (const k of this.result.sides.find(s => s.uid === uid)?.kills ?? []) if (k.time <= t) gained += k.sp;
+      for (const k of this.result.sides.find(s => s.uid === side.uid)?.kills ?? []) if (k.time <= t) gained += k.sp;
     }
-    const n = side.addCardCount;
-    return this.settings.startSp + gained - side.starSpent - 5 * n * (n + 1);
-  }
-
-  board(uid: number): Map<number, { cid: number; point: number; addTime: number }> {
-    return new Map(this.side(uid)?.board ?? []);
+    return gained;
   }
 
   /** The enter request: the battle starts once every player has entered; a player entering again resumes. */
@@ -301,7 +278,7 @@ export class VersusBattle {
     this.toPlayers(RECORD_PUSH_ROUTE, {
       msgId: BattleMsgId.Enter,
       bid: this.bid,
-      listBO: this.sides.map(s => this.sideRecord(s)),
+      listBO: this.sides.map(s => this.seatRecord(s)),
       bossID: this.bossIdOf(1),
       tbBossInfo: { nSelectBossTime: this.settings.startReelMs },
     });
@@ -311,33 +288,11 @@ export class VersusBattle {
     this.observe({ kind: 'entered' });
   }
 
-  onRequest(uid: number, msgId: number, body: any): void {
-    const side = this.side(uid);
-    if (!side || !side.human) return;
-    this.catchUp();
-    switch (msgId) {
-      case BattleMsgId.AddCard:
-        this.summon(side, body ?? {});
-        break;
-      case BattleMsgId.MergeCard:
-        this.merge(side, body ?? {});
-        break;
-      case BattleMsgId.StarCard:
-        this.star(side, body ?? {});
-        break;
-      case BattleMsgId.Surrender:
-        this.surrender(side);
-        break;
-      default:
-        this.log(`battle ${this.bid}: msgId ${msgId} from ${uid} has no answer`);
-    }
-    this.observe({ kind: 'request', msgId, body, uid });
-  }
-
-  abort(reason: string): void {
-    if (this.step === 'over') return;
-    this.log(`battle ${this.bid}: stopped, ${reason}`);
-    this.stop();
+  /** The surrender: the other player wins. */
+  protected override otherRequest(side: Side, msgId: number): boolean {
+    if (msgId !== BattleMsgId.Surrender) return false;
+    this.surrender(side);
+    return true;
   }
 
   // ---- phases ------------------------------------------------------------------------------
@@ -395,19 +350,16 @@ export class VersusBattle {
   /** A phase begins: its clock starts at `start`, the cards on the boards attack from its 0, its record starts streaming. */
   private startPhase(phase: number, start = this.clock.now()): void {
     this.phase = phase;
-    this.roundStart = start;
-    this.horizon = 0;
-    this.finalAt = null;
-    for (const side of this.sides) {
-      side.spans = [];
-      side.starChanges = [];
-      side.starsAtStart = { ...side.stars };
-      for (const [cell, card] of [...side.board]) side.place(cell, card.cid, card.level, card.point, 0);
-    }
+    this.resetRound(start);
     this.lanes = this.lanesOf(phase);
     this.simulate();
     this.streamNext();
     this.scheduleOpponent(this.settings.opponent.firstMs);
+  }
+
+  /** A card starts the new phase afresh. */
+  protected carryOver(side: Side, cell: number, card: Card): void {
+    side.place(cell, card.cid, card.level, card.point, 0);
   }
 
   private cap(): number {
@@ -415,7 +367,7 @@ export class VersusBattle {
     return this.settings.waveMs ?? this.versus.waveMs(this.wave);
   }
 
-  private simulate(): void {
+  protected simulate(): void {
     this.result = playVersusPhase(
       this.sides.map((side, i) => ({
         uid: side.uid,
@@ -429,15 +381,11 @@ export class VersusBattle {
       this.tables,
       this.cap(),
     );
-    if (this.endTimer) this.cancel(this.endTimer);
-    this.endTimer = this.at(this.result.length, () => {
-      this.endTimer = null;
-      if (this.playersGone()) return this.abort('its players left');
-      this.endPhase();
-    });
+    this.rescheduleEnd();
   }
 
-  private endPhase(): void {
+  /** The running wave or boss phase ends. */
+  protected endRound(): void {
     if ((this.step !== 'wave' && this.step !== 'boss') || !this.result) return;
     const result = this.result;
     this.sides.forEach((side, i) => {
@@ -502,33 +450,27 @@ export class VersusBattle {
     this.observe({ kind: 'end' });
   }
 
-  private stop(): void {
+  protected stop(): void {
     this.step = 'over';
     this.cancelTimers();
     this.onOver(this);
   }
 
   /** A wave or a boss phase runs. */
-  private playing(): boolean {
+  protected playing(): boolean {
     return this.step === 'wave' || this.step === 'boss';
-  }
-
-  private catchUp(): void {
-    if ((this.step === 'wave' || this.step === 'boss') && this.result && this.roundTime >= this.result.length) this.endPhase();
   }
 
   // ---- the record --------------------------------------------------------------------------
 
-  private record(runTime: number, to: number, bChange: number) {
+  protected recordRound(): number {
+    return this.phase;
+  }
+
+  /** A wave's record also names the scheduled monsters it brings on. */
+  protected override record(runTime: number, to: number, bChange: number): Record<string, unknown> {
     const result = this.result!;
-    const body: Record<string, unknown> = {
-      round: this.phase,
-      runTime,
-      bChange,
-      bWin: result.bWin,
-      tbBattleRecord: recordWindow(result, runTime, to),
-      tbSkillParam: [],
-    };
+    const body = super.record(runTime, to, bChange);
     if (!this.isBossPhase) {
       body.tbAddMonster = this.sides.map((side, i) => ({
         uid: side.uid,
@@ -538,45 +480,8 @@ export class VersusBattle {
     return body;
   }
 
-  private streamNext(): void {
-    this.streamTimer = null;
-    if (this.step === 'over' || !this.result) return;
-    if (this.playersGone()) return this.abort('its players left');
-    const length = this.result.length;
-    if (this.horizon < length) {
-      const from = this.horizon;
-      const to = Math.min(length, from + this.settings.chunkMs);
-      this.toPlayers(ATTACK_ROUTE, this.record(from, to, 0));
-      this.horizon = to;
-    }
-    this.settleFinal();
-  }
-
-  private settleFinal(): void {
-    const length = this.result!.length;
-    if (this.horizon >= length) {
-      this.horizon = length;
-      if (this.finalAt !== length) {
-        this.finalAt = length;
-        this.toPlayers(ATTACK_ROUTE, this.record(length, length, 0));
-      }
-      return;
-    }
-    this.finalAt = null;
-    if (this.streamTimer) return;
-    this.streamTimer = this.at(this.horizon - this.settings.leadMs, () => this.streamNext());
-  }
-
-  private applied(t: number, echo: Record<string, unknown>): void {
-    this.simulate();
-    this.toPlayers(ATTACK_ROUTE, this.record(t, Math.max(this.horizon, t), BCHANGE));
-    this.horizon = Math.max(this.horizon, t);
-    this.toPlayers(RECORD_PUSH_ROUTE, echo);
-    this.settleFinal();
-  }
-
   /** An action between two phases stands on the board from the next phase's start; nothing is played again. */
-  private done(t: number | 'between', echo: Record<string, unknown>): void {
+  protected done(t: number | 'between', echo: Record<string, unknown>): void {
     if (t === 'between') this.toPlayers(RECORD_PUSH_ROUTE, echo);
     else this.applied(t, echo);
   }
@@ -594,7 +499,7 @@ export class VersusBattle {
     const send = (route: string, body: unknown) => {
       if (outbox.isOpen()) outbox.send(route, body);
     };
-    const base = { msgId: BattleMsgId.Enter, bid: this.bid, listBO: this.sides.map(s => this.sideRecord(s)), bossID: this.bossIdOf(Math.max(1, this.wave)) };
+    const base = { msgId: BattleMsgId.Enter, bid: this.bid, listBO: this.sides.map(s => this.seatRecord(s)), bossID: this.bossIdOf(Math.max(1, this.wave)) };
     let reply: Record<string, unknown>;
     if (this.step === 'reel') {
       send(ATTACK_ROUTE, this.record(0, this.horizon, 0));
@@ -628,26 +533,13 @@ export class VersusBattle {
   // ---- actions -----------------------------------------------------------------------------
 
   /** The phase time of an action; 'between' after a wave (the card joins the boss phase); null when none may be made. */
-  private actionTime(): number | 'between' | null {
+  protected actionTime(): number | 'between' | null {
     if (this.step === 'bossPending') return 'between';
     if ((this.step !== 'wave' && this.step !== 'boss' && this.step !== 'reel') || !this.result) return null;
     return Math.max(0, Math.min(Math.round(this.roundTime), this.result.length - 1));
   }
 
-  private summon(side: Side, body: any): void {
-    const t = this.actionTime();
-    const index = slotOf(body.index);
-    const pos = cellOf(body.pos);
-    const ok = t !== null && body.bid === this.bid && index !== null && index < side.info.deck.length && pos !== null && !side.board.has(pos);
-    const paid = ok && this.spOf(side.uid, typeof t === 'number' ? t : 0) >= summonCost(side.addCardCount);
-    if (!ok || !paid) {
-      this.log(`battle ${this.bid}: summon of ${side.uid} refused${ok ? ': not enough SP' : ''}`);
-      return this.toSide(side, { msgId: BattleMsgId.AddCard, uid: side.uid, addTime: typeof t === 'number' ? t : 0 });
-    }
-    this.doSummon(side, index, pos, t, typeof body.bSpecial === 'boolean' ? body.bSpecial : undefined);
-  }
-
-  private doSummon(side: Side, index: number, pos: number, t: number | 'between', bSpecial?: boolean): void {
+  protected doSummon(side: Side, index: number, pos: number, t: number | 'between', bSpecial?: boolean): void {
     const deck = side.info.deck[index];
     const at = t === 'between' ? 0 : t;
     side.place(pos, deck.cid, deck.level, 1, at);
@@ -658,7 +550,7 @@ export class VersusBattle {
   }
 
   /** A merge: decided by runMerge (merges.ts), applied to both boards, echoed to every player. */
-  private merge(side: Side, body: any): void {
+  protected merge(side: Side, body: any): void {
     const t = this.actionTime();
     const at = typeof t === 'number' ? t : 0;
     if (t === null || body.bid !== this.bid) {
@@ -723,43 +615,15 @@ export class VersusBattle {
     lane.extra++;
   }
 
-  private star(side: Side, body: any): void {
-    const t = this.actionTime();
-    const cid = body.cid;
-    const inDeck = side.info.deck.some(c => c.cid === cid);
-    const star = inDeck ? side.starOf(cid) : 0;
-    const cost = inDeck ? this.tables.starCost(cid, star) : 0;
-    const when = typeof t === 'number' ? t : 0;
-    const ok = t !== null && inDeck && star < MAX_STAR && cost > 0 && this.spOf(side.uid, when) >= cost;
-    if (!ok) {
-      this.log(`battle ${this.bid}: star of ${side.uid} refused`);
-      return this.toSide(side, { msgId: BattleMsgId.StarCard, uid: side.uid, cid, star: 0, addTime: when });
-    }
-    side.starSpent += cost;
-    side.stars[cid] = star + 1;
-    if (t !== 'between') side.starChanges.push({ cid, star: star + 1, at: when });
-    this.done(t!, { msgId: BattleMsgId.StarCard, uid: side.uid, cid, star: star + 1, addTime: when, bChange: 1 });
-  }
-
   // ---- the scripted opponent ---------------------------------------------------------------
 
   private scheduleOpponent(at: number): void {
     const script = this.settings.opponent;
-    const bots = this.sides.filter(s => !s.human);
-    if (bots.length === 0 || script.moves === false || at >= this.cap()) return;
-    const phase = this.phase;
-    this.at(at, () => {
-      if (this.phase !== phase || !this.playing()) return;
-      if (this.playersGone()) return this.abort('its players left');
-      this.catchUp();
-      if (this.phase !== phase || !this.playing()) return;
-      for (const side of bots) this.opponentMove(side);
-      this.scheduleOpponent(at + script.everyMs);
-    });
+    if (script.moves !== false) this.scheduleBots(at, script.everyMs, this.cap());
   }
 
   /** A prescribed summon first; then a summon on the lowest free cell when its SP allows, else a merge of two equal cards. */
-  private opponentMove(side: Side): void {
+  protected botMove(side: Side): void {
     const t = this.actionTime();
     if (typeof t !== 'number') return;
     const script = this.settings.opponent;
@@ -795,65 +659,9 @@ export class VersusBattle {
 
   // ---- plumbing ----------------------------------------------------------------------------
 
-  private sideRecord(side: Side) {
-    return {
-      uid: side.uid,
-      sp: this.settings.startSp,
-      addCardCount: side.addCardCount,
-      mergeCount4016: 0,
-      mergeCount4026: 0,
-      tbRoundMonster: [],
-      hp: side.lives,
-      userName: side.info.userName,
-      maxExp: side.info.maxExp,
-      face: side.info.face,
-      facefm: side.info.facefm,
-      battleCard: side.info.deck.map(c => ({ ...c })),
-      cardInfos: [...side.board].map(([cell, c]) => ({ index: String(cell), cid: c.cid, level: c.level, point: c.point, addTime: c.addTime })),
-      skinInfo: { id: 90001, level: 1, tbIndex: [] },
-      tbBuff4028: [],
-      hb: 0,
-    };
-  }
-
-  private side(uid: number): Side | undefined {
-    return this.sides.find(s => s.uid === uid);
-  }
-
-  private playersGone(): boolean {
-    return !this.sides.some(s => s.outbox?.isOpen());
-  }
-
-  private toPlayers(route: string, body: unknown): void {
-    for (const side of this.sides) if (side.outbox?.isOpen()) side.outbox.send(route, body);
-  }
-
-  private toSide(side: Side, body: unknown): void {
-    if (side.outbox?.isOpen()) side.outbox.send(RECORD_PUSH_ROUTE, body);
-  }
-
-  private at(roundTime: number, fn: () => void): TimerHandle {
-    return this.after(this.roundStart + roundTime - this.clock.now(), fn);
-  }
-
-  private after(ms: number, fn: () => void): TimerHandle {
-    const handle = this.clock.after(ms, () => {
-      this.timers.delete(handle);
-      fn();
-    });
-    this.timers.add(handle);
-    return handle;
-  }
-
-  private cancel(handle: TimerHandle): void {
-    this.clock.cancel(handle);
-    this.timers.delete(handle);
-  }
-
-  private cancelTimers(): void {
-    for (const handle of this.timers) this.clock.cancel(handle);
-    this.timers.clear();
-    this.streamTimer = null;
-    this.endTimer = null;
+  /** A seat as it stands: a player entering again gets its board and lives back. */
+  protected seatState(side: Side): { addCardCount: number; hp: number; cardInfos: unknown[] } {
+    const cardInfos = [...side.board].map(([cell, c]) => ({ index: String(cell), cid: c.cid, level: c.level, point: c.point, addTime: c.addTime }));
+    return { addCardCount: side.addCardCount, hp: side.lives, cardInfos };
   }
 }
