@@ -51,6 +51,17 @@ describe('the records the server hands out', () => {
     expect(coopAttempts(record())).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['the sample player', () => JSON.parse(readFileSync(PLAYER_FILE, 'utf8')) as Record<string, any>],
+    ['a new player', newPlayerRecord],
+  ])('%s owns the cards of its decks (no entry there reads as a used-up trial card: count 0 and trial 0)', (_who, record) => {
+    const r = record();
+    const cards = r.roleCard as { cid: number; count: number; trial: number }[];
+    const inDecks = new Set((r.roleEmbattle as Record<string, number>[]).flatMap(d => [d.cid1, d.cid2, d.cid3, d.cid4, d.cid5]));
+    const usedUp = cards.filter(c => inDecks.has(c.cid) && c.count === 0 && c.trial === 0);
+    expect(usedUp).toEqual([]);
+  });
+
   it('keeps them when the guide step saved is put into a new player\'s record', () => {
     const store = new AccountStore(null);
     store.newPlayers = true;

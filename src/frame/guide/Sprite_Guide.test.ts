@@ -129,6 +129,10 @@ describe('Sprite_Guide', () => {
     expect([hole.x, hole.y, hole.width, hole.height]).toEqual([120, 430, 100, 40]);
     expect([g.guideArrow!.x, g.guideArrow!.y]).toEqual([170, 450]);
     expect(g.guideStep).toBe(6);
+    // The dark layer is drawn around the hole, so the target shows undimmed.
+    const dark = g.guideContainer!.getChildByName('guideDark') as Sprite;
+    const darkAt = (x: number, y: number) => dark.graphics.cmds.some(c => c.type === 'rect' && x >= c.x && x < c.x + c.width && y >= c.y && y < c.y + c.height);
+    expect([darkAt(170, 450), darkAt(119, 450), darkAt(220, 450), darkAt(170, 429), darkAt(170, 470), darkAt(400, 900)]).toEqual([false, true, true, true, true, true]);
 
     touch(400, 900);
     expect(screenTaps).toBe(0);

@@ -73,6 +73,8 @@ export class Sprite_Guide {
 
   guideContainer: Sprite | null = null;
   interactionArea: Sprite | null = null;
+  /** The dark layer, drawn around the hole. */
+  private m_dark: Sprite | null = null;
   hitArea: HitArea | null = null;
   guidewomen: Node | null = null;
   guideArrow: Image | null = null;
@@ -235,10 +237,12 @@ export class Sprite_Guide {
     container.name = 'guideContainer';
     container.size(w, h);
     const dark = new Sprite();
+    dark.name = 'guideDark';
     dark.graphics.drawRect(0, 0, w, h, '#000000');
     dark.alpha = 0.5;
     dark.mouseEnabled = false;
     container.addChild(dark);
+    this.m_dark = dark;
     const hole = new Sprite();
     hole.name = 'interactionArea';
     hole.mouseEnabled = false;
@@ -400,13 +404,34 @@ export class Sprite_Guide {
     if (this.guidewomen) this.guidewomen.visible = show;
   }
 
-  /** The pass-through rectangle and the hole; null for none (every touch stops at the overlay). */
+  /**
+   * The pass-through rectangle and the hole; null for none (every touch stops at the overlay).
+   * The engine draws no erase mode, so the dark layer itself is drawn around the hole (four
+   * rectangles) and the target shows through it undimmed.
+   */
   private setHole(r: Rectangle | null): void {
     if (this.hitArea) this.hitArea.unHit = r ? [r] : [];
-    const hole = this.interactionArea;
-    if (!hole) return;
-    hole.graphics.clear();
-    if (r) hole.graphics.drawRect(r.x, r.y, r.width, r.height, '#000000');
+    const dark = this.m_dark;
+    if (!dark) return;
+    const w = stage.width;
+    const h = stage.height;
+    const g = dark.graphics;
+    g.clear();
+    if (!r) {
+      g.drawRect(0, 0, w, h, '#000000');
+      return;
+    }
+    const left = Math.max(0, Math.min(w, r.x));
+    const right = Math.max(left, Math.min(w, r.x + r.width));
+    const top = Math.max(0, Math.min(h, r.y));
+    const bottom = Math.max(top, Math.min(h, r.y + r.height));
+    const parts: [number, number, number, number][] = [
+      [0, 0, w, top],
+      [0, bottom, w, h - bottom],
+      [0, top, left, bottom - top],
+      [right, top, w - right, bottom - top],
+    ];
+    for (const [x, y, pw, ph] of parts) if (pw > 0 && ph > 0) g.drawRect(x, y, pw, ph, '#000000');
   }
 
   private toPop(p: Point): Point {
@@ -558,6 +583,7 @@ export class Sprite_Guide {
     this.tipContainerBg?.destroy();
     this.guideContainer = null;
     this.interactionArea = null;
+    this.m_dark = null;
     this.hitArea = null;
     this.guidewomen = null;
     this.guideArrow = null;

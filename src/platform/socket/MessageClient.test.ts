@@ -355,6 +355,29 @@ describe('MessageClient: heartbeat on the hand-driven clock', () => {
     expect(t.losses()).toEqual([]);
   });
 
+  it('a shorter interval brings a due answer forward, and a peer that only echoes the client keeps the connection', () => {
+    const t = rig();
+    const socket = t.connect();
+    socket.receiveHeartbeat(); // answer due one server interval (3 s) later
+    t.clock.advance(500);
+    t.client.setHeartbeatTime(1);
+    t.clock.advance(999);
+    expect(heartbeatsSent(socket)).toBe(0);
+    t.clock.advance(1);
+    expect(heartbeatsSent(socket)).toBe(1);
+    // The peer answers each client beat at once and sends nothing else.
+    for (let i = 0; i < 30; i++) {
+      const sent = heartbeatsSent(socket);
+      socket.receiveHeartbeat();
+      t.clock.advance(1000);
+      expect(heartbeatsSent(socket)).toBe(sent + 1);
+    }
+    expect(t.losses()).toEqual([]);
+    // Silence after the change still times out, two new intervals (and the grace) after the last life.
+    t.clock.advance(10_000);
+    expect(t.losses()).toEqual([SocketEvent.HeartbeatTimeout]);
+  });
+
   it("setHeartbeatTime() without a value goes back to the server's interval", () => {
     const t = rig();
     const socket = t.connect();

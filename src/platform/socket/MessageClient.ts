@@ -151,6 +151,10 @@ export class MessageClient {
   /** Real time of the client's last heartbeat, and of the last package in (or the handshake). */
   private lastHeartbeatAt = 0;
   private lastLifeAt = 0;
+  /** When the heartbeat answer now scheduled goes out (real time), for a shorter interval to bring it forward. */
+  private beatDueAt = 0;
+  /** When the game last changed the interval: the liveness watch counts the quiet from then at the earliest. */
+  private intervalChangedAt = 0;
   /** The client's next heartbeat, the liveness check, a deferred failure, the bad-input summary. */
   private beatTimer: unknown = null;
   private watchTimer: unknown = null;
@@ -221,7 +225,17 @@ export class MessageClient {
     if (this.heartbeatMs() === 0) {
       this.clearHeartbeatTimers();
     } else if (this.state === 'ready') {
-      // The watch follows the new interval at once; an answer already due keeps its time.
+      const now = this.clock.realNow();
+      const ms = this.heartbeatMs();
+      // An answer due later than one new interval comes forward to it: a server that only echoes
+      // the client's beats would otherwise stay quiet for the old interval while the watch,
+      // following the new one, already counts it lost.
+      if (this.beatTimer !== null && this.beatDueAt > now + ms) {
+        this.beatTimer = this.clearTimer(this.beatTimer);
+        this.scheduleBeat(ms);
+      }
+      // The watch follows the new interval at once, counting the quiet from the change at the earliest.
+      this.intervalChangedAt = now;
       this.watchTimer = this.clearTimer(this.watchTimer);
       this.watchLiveness();
     }
@@ -542,10 +556,13 @@ export class MessageClient {
     const ms = this.heartbeatMs();
     // Answered one interval later, so the pair beats once per interval. A beat that comes while
     // the answer is due does not move it: a server beating too often cannot starve the client's.
-    if (this.state === 'ready' && ms > 0 && this.beatTimer === null) {
-      this.beatTimer = this.later(this.gen, ms, () => this.sendHeartbeat());
-    }
+    if (this.state === 'ready' && ms > 0 && this.beatTimer === null) this.scheduleBeat(ms);
     this.emit(SocketEvent.Heartbeat);
+  }
+
+  private scheduleBeat(ms: number): void {
+    this.beatDueAt = this.clock.realNow() + ms;
+    this.beatTimer = this.later(this.gen, ms, () => this.sendHeartbeat());
   }
 
   private sendHeartbeat(): void {
@@ -560,7 +577,7 @@ export class MessageClient {
     if (this.watchTimer !== null) return;
     const ms = this.heartbeatMs();
     if (this.state !== 'ready' || ms <= 0) return;
-    const quiet = this.clock.realNow() - Math.max(this.lastHeartbeatAt, this.lastLifeAt);
+    const quiet = this.clock.realNow() - Math.max(this.lastHeartbeatAt, this.lastLifeAt, this.intervalChangedAt);
     this.watchTimer = this.later(this.gen, Math.max(0, 2 * ms - quiet) + HEARTBEAT_GRACE_MS, () => this.checkLiveness());
   }
 
@@ -568,7 +585,7 @@ export class MessageClient {
     this.watchTimer = null;
     const ms = this.heartbeatMs();
     if (this.state !== 'ready' || ms <= 0) return;
-    const quiet = this.clock.realNow() - Math.max(this.lastHeartbeatAt, this.lastLifeAt);
+    const quiet = this.clock.realNow() - Math.max(this.lastHeartbeatAt, this.lastLifeAt, this.intervalChangedAt);
     // Something arrived (or the client beat) meanwhile: wait out two intervals from then.
     if (quiet < 2 * ms) return this.watchLiveness();
     this.log('heartbeat timeout');
@@ -607,6 +624,8 @@ export class MessageClient {
     this.serverHeartbeatMs = 0;
     this.lastHeartbeatAt = 0;
     this.lastLifeAt = 0;
+    this.beatDueAt = 0;
+    this.intervalChangedAt = 0;
     if (!socket) return;
     // Inert handlers rather than null: an emitter-based socket with no error listener would throw.
     socket.onopen = noop;
