@@ -12,16 +12,15 @@ import { NotifyManager } from '../../frame/NotifyManager';
 import type { BattleCardModel } from '../../battle/BattleCardModel';
 import type { BattleMonsterLike } from '../../battle/BattleInterfaces';
 import { battleLog } from '../../battle/BattleLog';
-import { BattleObject, type AddCardMessage, type BattleSceneDelegate } from '../../battle/BattleObject';
+import { BattleObject, type BattleSceneDelegate } from '../../battle/BattleObject';
 import { battleSession } from '../../battle/BattleSession';
-import { BattleConst, cellText, type CardInfoLike, type MonsterInfo } from '../../battle/BattleTypes';
+import { BattleConst, type MonsterInfo } from '../../battle/BattleTypes';
 import { installSideMonsterFactory } from '../../battle/monster/sideMonsterFactory';
 import { BattleRecordStore } from '../../battle/record/BattleRecordStore';
 import type {
   ResBattleBossSkillVo, ResBattleEndVo, ResBattleEnterVo, ResBattleNextRoundVo,
 } from '../../net/battle/battleHandler';
 import { BattleControl } from '../../net/BattleControl';
-import { ProtoMsgId } from '../../net/ProtoMsgId';
 import { UserData } from '../../net/UserData';
 import { WeiXinMgr } from '../channel/WeiXinMgr';
 import type { LoginEntry } from '../login/LoginContracts';
@@ -33,8 +32,6 @@ import { BattleSceneBase } from './BattleSceneBase';
 
 export type { BattleCardStarButton } from './BattleSceneBase';
 
-/** A summon message: the server's push, or the scene's own prediction of it. */
-type AddMsg = AddCardMessage & { uid?: number | string };
 
 /** A battle-time value for "later than every round time". */
 const BEYOND_EVERY_ROUND = Number.MAX_SAFE_INTEGER;
@@ -94,11 +91,6 @@ export class BattleScene extends BattleSceneBase<BattleObject> implements Battle
     return this.m_chatBox.m_lastEmojiTime;
   }
 
-  /** The card and monster prefabs; the icon atlases and the 4007 animation are not among our files. */
-  override initLoad(): string[] {
-    return ['prefab/Battle/BattleMonster.json', 'prefab/Battle/BattleCard.json'];
-  }
-
   // ---- entry ----------------------------------------------------------------------------------
 
   override onEnter(): void {
@@ -115,15 +107,7 @@ export class BattleScene extends BattleSceneBase<BattleObject> implements Battle
     NotifyManager.sendNotification(NotifyConst.ENTER_BATTLE);
 
     this.m_btnAddCard?.on(Event.CLICK, this, this.onClickedAddCard);
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleEnter, this.onRecvMsgBattleEnter, this);
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleAddCard, this.onRecvMsgBattleAddCard, this);
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleMergeCard, this.onRecvMsgBattleMergeCard, this);
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleStarCard, this.onRecvMsgBattleStarCard, this);
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleNextRound, this.onRecvMsgBattleNextRound, this);
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleEnd, this.onRecvMsgBattleEnd, this);
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleChangeCard, this.onRecvMsgBattleChangeCard, this);
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleChangeAttr, this.onRecvMsgBattleChangeAttr, this);
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleBossSkill, this.onRecvMsgBattleBossSkill, this);
+    this.listenBattleMessages();
     NotifyManager.registerNotify(NotifyConst.BATTLE_RECORD, this.onNotifyBattleRecord, this);
     NotifyManager.registerNotify(NotifyConst.PRIVATE_CHAT_MSG, this.onPrivateChatMsg, this);
 
@@ -152,33 +136,13 @@ export class BattleScene extends BattleSceneBase<BattleObject> implements Battle
   // ---- the enter reply ------------------------------------------------------------------------
 
   onRecvMsgBattleEnter(msg: ResBattleEnterVo): void {
-    if (!this.m_store.isOwnBattle(msg.bid)) {
-      battleLog.warn(`[battle] enter reply of battle ${String(msg.bid)} dropped: the running battle is ${this.bid}`);
-      return;
+    if (this.m_store.isOwnBattle(msg.bid) && Array.isArray(msg.listBO) && !this.m_listOB) {
+      if (this.m_sBG) this.m_sBG.height = 0;
+      if (this.m_oBG) this.m_oBG.height = 0;
     }
-    if (!Array.isArray(msg.listBO) || this.m_listOB) return;
-    if (this.m_sBG) this.m_sBG.height = 0;
-    if (this.m_oBG) this.m_oBG.height = 0;
-    const uid = UserData.getInstance().uid;
-    let own: BattleObject | null = null;
-    let other: BattleObject | null = null;
-    for (const entry of msg.listBO) {
-      const self = String(entry.uid) === uid && own === null;
-      if (!self && other) continue;
-      const side = BattleObject.create(this, entry, self);
-      if (self) own = side;
-      else other = side;
-    }
-    if (!own || !other) {
-      battleLog.warn(`[battle] enter reply names no side of player ${uid} and a partner; back to the lobby`);
-      own?.clear();
-      other?.clear();
-      this.backToLobby();
-      return;
-    }
-    this.m_listOB = msg.listBO;
-    this.m_sBattleObject = own;
-    this.m_oBattleObject = other;
+    if (!this.takeSides(msg, (entry, self) => BattleObject.create(this, entry, self), 'a partner')) return;
+    const own = this.m_sBattleObject!;
+    const other = this.m_oBattleObject!;
     this.m_lane.setPoints(this.m_boxMonster ?? this, this.m_sStart ?? this, this.m_oStart ?? this, this.m_cCenter ?? this, this.m_cEnd ?? this);
     for (const side of [own, other]) {
       const entry = side.tbUserInfo;
@@ -384,18 +348,7 @@ export class BattleScene extends BattleSceneBase<BattleObject> implements Battle
     const own = this.m_sBattleObject;
     if (this.m_waitServer || !own || !own.canAddCard()) return;
     const draw = own.getAddRandCardInfo();
-    if (!draw) return;
-    const deck = own.tbUserInfo.battleCard?.[draw.index];
-    if (!deck) {
-      battleLog.warn(`[battle] deck slot ${draw.index} is empty; no summon`);
-      return;
-    }
-    const info: CardInfoLike = { index: cellText(draw.pos), cid: deck.cid, level: deck.level, point: 1, addTime: BattleConst.PREDICTION };
-    const prediction: AddMsg = { uid: UserData.getInstance().uid, cardInfo: [info], addTime: BattleConst.PREDICTION };
-    own.tbAddInfo = prediction;
-    this.onRecvMsgBattleAddCard(prediction);
-    const card = own.getCardByIndex(draw.pos, true);
-    BattleControl.getInstance().reqBattleAddCard(this.bid, draw, card?.bSpecial ?? null);
+    if (draw) this.summon(own, draw);
   }
 
   // ---- battle messages ------------------------------------------------------------------------

@@ -8,15 +8,18 @@ import { BattleClock } from '../../battle/BattleClock';
 import type { BattleCardModel } from '../../battle/BattleCardModel';
 import type { BattleMonsterLike } from '../../battle/BattleInterfaces';
 import { battleLog } from '../../battle/BattleLog';
-import type { AddCardMessage, BattleObject, SideRecord } from '../../battle/BattleObject';
-import { BattleConst, toCell, type CardInfoLike } from '../../battle/BattleTypes';
+import type { AddCardMessage, BattleObject, SideRecord, SummonDraw } from '../../battle/BattleObject';
+import { BattleConst, cellText, toCell, type CardInfoLike } from '../../battle/BattleTypes';
 import { entryTime, settleBlackHole } from '../../battle/merge/blackHole';
 import type { MergePrediction } from '../../battle/merge/MergePrediction';
 import type { BattleRecordStore } from '../../battle/record/BattleRecordStore';
 import type {
-  ResBattleChangeAttrVo, ResBattleChangeCardVo, ResBattleEnterVo, ResBattleMergeCardVo, ResBattleStarCardVo,
+  ResBattleBossSkillVo, ResBattleChangeAttrVo, ResBattleChangeCardVo, ResBattleEndVo, ResBattleEnterVo, ResBattleMergeCardVo,
+  ResBattleNextRoundVo, ResBattleStarCardVo,
 } from '../../net/battle/battleHandler';
 import type { ResBattleVo } from '../../net/global/battleHandler';
+import { BattleControl } from '../../net/BattleControl';
+import { ProtoMsgId } from '../../net/ProtoMsgId';
 import { UserData } from '../../net/UserData';
 import type { BattleUserItem } from './view/BattleUserItem';
 import { BoardEffects } from './effects/BoardEffects';
@@ -101,6 +104,77 @@ export abstract class BattleSceneBase<S extends BattleObject = BattleObject> ext
 
   /** The frame loop's step. */
   abstract onRunTime(): void;
+  abstract onRecvMsgBattleEnter(msg: ResBattleEnterVo): void;
+  abstract onRecvMsgBattleNextRound(msg: ResBattleNextRoundVo): void;
+  abstract onRecvMsgBattleEnd(msg: ResBattleEndVo): void;
+  abstract onRecvMsgBattleBossSkill(msg: ResBattleBossSkillVo): void;
+
+  /** The card and monster prefabs; the icon atlases and the 4007 animation are not among our files. */
+  override initLoad(): string[] {
+    return ['prefab/Battle/BattleMonster.json', 'prefab/Battle/BattleCard.json'];
+  }
+
+  /** The battle's messages, each to its handler. */
+  protected listenBattleMessages(): void {
+    this.addSocketListener(ProtoMsgId.eMsgID_BattleEnter, this.onRecvMsgBattleEnter, this);
+    this.addSocketListener(ProtoMsgId.eMsgID_BattleAddCard, this.onRecvMsgBattleAddCard, this);
+    this.addSocketListener(ProtoMsgId.eMsgID_BattleMergeCard, this.onRecvMsgBattleMergeCard, this);
+    this.addSocketListener(ProtoMsgId.eMsgID_BattleStarCard, this.onRecvMsgBattleStarCard, this);
+    this.addSocketListener(ProtoMsgId.eMsgID_BattleNextRound, this.onRecvMsgBattleNextRound, this);
+    this.addSocketListener(ProtoMsgId.eMsgID_BattleEnd, this.onRecvMsgBattleEnd, this);
+    this.addSocketListener(ProtoMsgId.eMsgID_BattleChangeCard, this.onRecvMsgBattleChangeCard, this);
+    this.addSocketListener(ProtoMsgId.eMsgID_BattleChangeAttr, this.onRecvMsgBattleChangeAttr, this);
+    this.addSocketListener(ProtoMsgId.eMsgID_BattleBossSkill, this.onRecvMsgBattleBossSkill, this);
+  }
+
+  /**
+   * The enter reply's two sides: the player's own and the other's (`otherWord` names it in the
+   * log). A reply of another battle, one without sides or a second one is dropped (false); one
+   * that names no side of the player and another goes back to the lobby (false).
+   */
+  protected takeSides(msg: ResBattleEnterVo, create: (entry: SideRecord, self: boolean) => S, otherWord: string): boolean {
+    if (!this.m_store.isOwnBattle(msg.bid)) {
+      battleLog.warn(`[battle] enter reply of battle ${String(msg.bid)} dropped: the running battle is ${this.bid}`);
+      return false;
+    }
+    if (!Array.isArray(msg.listBO) || this.m_listOB) return false;
+    const uid = UserData.getInstance().uid;
+    let own: S | null = null;
+    let other: S | null = null;
+    for (const entry of msg.listBO) {
+      const self = String(entry.uid) === uid && own === null;
+      if (!self && other) continue;
+      const side = create(entry, self);
+      if (self) own = side;
+      else other = side;
+    }
+    if (!own || !other) {
+      battleLog.warn(`[battle] enter reply names no side of player ${uid} and ${otherWord}; back to the lobby`);
+      own?.clear();
+      other?.clear();
+      this.backToLobby();
+      return false;
+    }
+    this.m_listOB = msg.listBO;
+    this.m_sBattleObject = own;
+    this.m_oBattleObject = other;
+    return true;
+  }
+
+  /** The own summon of a drawn slot and cell: predicted and shown at once, then sent. */
+  protected summon(own: S, draw: SummonDraw): void {
+    const deck = own.tbUserInfo.battleCard?.[draw.index];
+    if (!deck) {
+      battleLog.warn(`[battle] deck slot ${draw.index} is empty; no summon`);
+      return;
+    }
+    const info: CardInfoLike = { index: cellText(draw.pos), cid: deck.cid, level: deck.level, point: 1, addTime: BattleConst.PREDICTION };
+    const prediction: AddMsg = { uid: UserData.getInstance().uid, cardInfo: [info], addTime: BattleConst.PREDICTION };
+    own.tbAddInfo = prediction;
+    this.onRecvMsgBattleAddCard(prediction);
+    const card = own.getCardByIndex(draw.pos, true);
+    BattleControl.getInstance().reqBattleAddCard(this.bid, draw, card?.bSpecial ?? null);
+  }
 
   // ---- getters ----
   get runTime(): number {

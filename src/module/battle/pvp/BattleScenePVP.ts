@@ -13,9 +13,9 @@ import { NotifyManager } from '../../../frame/NotifyManager';
 import type { BattleCardModel } from '../../../battle/BattleCardModel';
 import type { BattleMonsterLike } from '../../../battle/BattleInterfaces';
 import { battleLog } from '../../../battle/BattleLog';
-import type { AddCardMessage, BattleObject } from '../../../battle/BattleObject';
+import type { BattleObject } from '../../../battle/BattleObject';
 import { battleSession } from '../../../battle/BattleSession';
-import { BattleConst, cellText, type CardInfoLike, type MonsterInfo } from '../../../battle/BattleTypes';
+import { BattleConst, type MonsterInfo } from '../../../battle/BattleTypes';
 import { BattleObjectPVP, PVP_START_LIVES, type BattleScenePVPDelegate } from '../../../battle/pvp/BattleObjectPVP';
 import { BattleRecordStore } from '../../../battle/record/BattleRecordStore';
 import type {
@@ -23,7 +23,6 @@ import type {
 } from '../../../net/battle/battleHandler';
 import { BattleControl } from '../../../net/BattleControl';
 import type { ResBattleVo } from '../../../net/global/battleHandler';
-import { ProtoMsgId } from '../../../net/ProtoMsgId';
 import { UserData } from '../../../net/UserData';
 import { WeiXinMgr } from '../../channel/WeiXinMgr';
 import type { LoginEntry } from '../../login/LoginContracts';
@@ -73,7 +72,6 @@ interface VersusGuide {
   onBattteEnd?(n: number): void;
 }
 
-type AddMsg = AddCardMessage & { uid?: number | string };
 
 /** Battle types whose result is the versus result; the others (the clan arena rooms) have the room result. */
 const VERSUS_RESULT_TYPES: ReadonlySet<number> = new Set([1, 2, 4, 5]);
@@ -146,10 +144,6 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
     return isBossInfo(this.m_tbBossInfo) && this.m_tbBossInfo.bShow === true;
   }
 
-  override initLoad(): string[] {
-    return ['prefab/Battle/BattleMonster.json', 'prefab/Battle/BattleCard.json'];
-  }
-
   // ---- entry ----------------------------------------------------------------------------------
 
   override onEnter(): void {
@@ -176,15 +170,7 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
     this.m_chat?.on(Event.CLICK, this, this.onClickedChat);
     if (this.m_surrenderBtn) this.m_surrenderBtn.visible = guide().getIsGuide?.() !== true;
     if (this.m_spImage) this.m_spImage.mouseEnabled = true;
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleEnter, this.onRecvMsgBattleEnter, this);
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleAddCard, this.onRecvMsgBattleAddCard, this);
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleMergeCard, this.onRecvMsgBattleMergeCard, this);
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleStarCard, this.onRecvMsgBattleStarCard, this);
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleNextRound, this.onRecvMsgBattleNextRound, this);
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleEnd, this.onRecvMsgBattleEnd, this);
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleChangeCard, this.onRecvMsgBattleChangeCard, this);
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleChangeAttr, this.onRecvMsgBattleChangeAttr, this);
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleBossSkill, this.onRecvMsgBattleBossSkill, this);
+    this.listenBattleMessages();
     NotifyManager.registerNotify(NotifyConst.BATTLE_RECORD, this.onNotifyBattleRecord, this);
     NotifyManager.registerNotify(NotifyConst.HEART_BEAT, this.onHeartBeat, this);
     NotifyManager.registerNotify(NotifyConst.PRIVATE_CHAT_MSG, this.onPrivateChatMsg, this);
@@ -213,31 +199,9 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
   // ---- the enter reply ------------------------------------------------------------------------
 
   onRecvMsgBattleEnter(msg: ResBattleEnterVo): void {
-    if (!this.m_store.isOwnBattle(msg.bid)) {
-      battleLog.warn(`[battle] enter reply of battle ${String(msg.bid)} dropped: the running battle is ${this.bid}`);
-      return;
-    }
-    if (!Array.isArray(msg.listBO) || this.m_listOB) return;
-    const uid = UserData.getInstance().uid;
-    let own: BattleObjectPVP | null = null;
-    let other: BattleObjectPVP | null = null;
-    for (const entry of msg.listBO) {
-      const self = String(entry.uid) === uid && own === null;
-      if (!self && other) continue;
-      const side = BattleObjectPVP.create(this, entry, self);
-      if (self) own = side;
-      else other = side;
-    }
-    if (!own || !other) {
-      battleLog.warn(`[battle] enter reply names no side of player ${uid} and an opponent; back to the lobby`);
-      own?.clear();
-      other?.clear();
-      this.backToLobby();
-      return;
-    }
-    this.m_listOB = msg.listBO;
-    this.m_sBattleObject = own;
-    this.m_oBattleObject = other;
+    if (!this.takeSides(msg, (entry, self) => BattleObjectPVP.create(this, entry, self), 'an opponent')) return;
+    const own = this.m_sBattleObject!;
+    const other = this.m_oBattleObject!;
     const layer = this.m_boxMonster ?? this;
     this.m_lane.setPoints(layer, [this.m_sStart, this.m_sCenter0, this.m_sCenter1, this.m_sEnd], [this.m_oStart, this.m_oCenter0, this.m_oCenter1, this.m_oEnd]);
     for (const side of [own, other]) {
@@ -577,18 +541,7 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
       if (own.getCardByIndex(Number(step.pos), true) || slot === null) return;
       draw = { index: slot, pos: Number(step.pos) as never };
     }
-    if (!draw) return;
-    const deck = own.tbUserInfo.battleCard?.[draw.index];
-    if (!deck) {
-      battleLog.warn(`[battle] deck slot ${draw.index} is empty; no summon`);
-      return;
-    }
-    const info: CardInfoLike = { index: cellText(draw.pos), cid: deck.cid, level: deck.level, point: 1, addTime: BattleConst.PREDICTION };
-    const prediction: AddMsg = { uid: UserData.getInstance().uid, cardInfo: [info], addTime: BattleConst.PREDICTION };
-    own.tbAddInfo = prediction;
-    this.onRecvMsgBattleAddCard(prediction);
-    const card = own.getCardByIndex(draw.pos, true);
-    BattleControl.getInstance().reqBattleAddCard(this.bid, draw, card?.bSpecial ?? null);
+    if (draw) this.summon(own, draw);
   }
 
   // ---- battle messages ------------------------------------------------------------------------
