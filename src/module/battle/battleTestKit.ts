@@ -49,33 +49,53 @@ export let opened: [string, unknown][] = [];
 
 const PASSED_ON: ReadonlySet<string> = new Set([ModuleNameConst.BASESCENE_MODULE, ModuleNameConst.HOME_MODULE]);
 
-/** A fresh page, logged in as OWN_UID, with the sample tables (and the short rounds). */
-export function setUpBattlePage(tables: Record<string, TableFile> = {}): string[] {
+/** What a battle screen's test page records: the warnings logged, the bodies sent, the screens opened (of `recorded`) and closed. */
+export interface ScenePageRecord {
+  warnings: string[];
+  sent: Record<string, unknown>[];
+  opened: [string, unknown][];
+  closed: string[];
+}
+
+/**
+ * A fresh page logged in as `uid` with `layouts` and the sample tables (`files` added over them);
+ * the screens named in `recorded` are only recorded when opened, the others open.
+ */
+export function setUpScenePage(layouts: readonly string[], files: Record<string, TableFile>, recorded: ReadonlySet<string>, uid = OWN_UID): ScenePageRecord {
   vi.restoreAllMocks();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  const warnings: string[] = [];
-  vi.spyOn(battleLog, 'sink').mockImplementation(m => void warnings.push(m));
-  const files: Record<string, TableFile> = {};
-  for (const name of TABLES) files[name] = sampleTable(name);
-  files.monsterpve = MONSTERPVE;
-  Object.assign(files, tables);
-  setUpModulePage(LAYOUTS, files);
-  resultDice.roll = () => 100;
+  const rec: ScenePageRecord = { warnings: [], sent: [], opened: [], closed: [] };
+  vi.spyOn(battleLog, 'sink').mockImplementation(m => void rec.warnings.push(m));
+  const all: Record<string, TableFile> = {};
+  for (const name of TABLES) all[name] = sampleTable(name);
+  setUpModulePage([...layouts], Object.assign(all, files));
   UserData.getInstance().userInfo = {
-    roleInfo: { uid: OWN_UID, userName: 'me', exp: 100, maxExp: 100, win: 0, lost: 0, gold: 0, diamond: 0, card: 0 },
+    roleInfo: { uid, userName: 'me', exp: 100, maxExp: 100, win: 0, lost: 0, gold: 0, diamond: 0, card: 0 },
     arenaInfo: { win: 0, lost: 0 }, redInfo: { exrds: 0 }, mainTaskInfo: { taskInfo: { taskid: 1, tasknum: 0 } }, roleCard: [], skinInfo: [],
   } as unknown as UserInfo;
-  sent = [];
   vi.spyOn(Rpc.prototype, 'sendCMD').mockImplementation(function (record: BaseVo) {
-    sent.push(record.parseData() as Record<string, unknown>);
+    rec.sent.push(record.parseData() as Record<string, unknown>);
   });
-  opened = [];
   const open = ModuleManager.openModule.bind(ModuleManager);
   vi.spyOn(ModuleManager, 'openModule').mockImplementation((name, data = null, layer, needReturn) => {
-    if (PASSED_ON.has(name)) opened.push([name, data]);
+    if (recorded.has(name)) rec.opened.push([name, data]);
     else open(name, data, layer, needReturn);
   });
-  return warnings;
+  const close = ModuleManager.closeModule.bind(ModuleManager);
+  vi.spyOn(ModuleManager, 'closeModule').mockImplementation(name => {
+    rec.closed.push(name);
+    close(name);
+  });
+  return rec;
+}
+
+/** A fresh page, logged in as OWN_UID, with the sample tables (and the short rounds). */
+export function setUpBattlePage(tables: Record<string, TableFile> = {}): string[] {
+  const rec = setUpScenePage(LAYOUTS, { monsterpve: MONSTERPVE, ...tables }, PASSED_ON);
+  resultDice.roll = () => 100;
+  sent = rec.sent;
+  opened = rec.opened;
+  return rec.warnings;
 }
 
 export function tearDownBattlePage(): void {

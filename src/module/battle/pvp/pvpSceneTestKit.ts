@@ -1,23 +1,17 @@
 // Test support for the versus battle scene: a page with the sample tables, two short waves and
 // their countdowns, the scene's layout, and a record of the screens the scene opens. Used by the
 // tests beside it only.
-import { vi } from 'vitest';
 import { clock } from '../../../platform/engine/index';
-import { battleLog } from '../../../battle/BattleLog';
 import type { TableFile } from '../../../frame/DataManager';
 import { LayerConst } from '../../../frame/LayerConst';
 import { ModuleManager } from '../../../frame/ModuleManager';
 import { ModuleNameConst } from '../../../frame/ModuleNameConst';
-import { Rpc } from '../../../frame/Rpc';
-import type { BaseVo } from '../../../frame/BaseVo';
-import { UserData, type UserInfo } from '../../../net/UserData';
-import { sampleTable, setUpModulePage, tearDownModulePage } from '../../testing/page';
-import { sideRecord } from '../battleTestKit';
+import { tearDownModulePage } from '../../testing/page';
+import { setUpScenePage, sideRecord } from '../battleTestKit';
 import type { BattleScenePVP } from './BattleScenePVP';
 
 export { hit, player, recordPush, serverSends, tap } from '../battleTestKit';
 
-const TABLES = ['config', 'item', 'level', 'monster', 'card_level', 'card_point', 'card_star', 'card_awaken', 'AI', 'battleint', 'battlefieldStyle'];
 const LAYOUTS = ['Scenes/Battle/BattleScenePVP.json', 'prefab/Battle/BattleCard.json', 'prefab/Battle/BattleMonster.json'];
 
 export const OWN_UID = 100;
@@ -59,37 +53,11 @@ export let opened: [string, unknown][] = [];
 export let closed: string[] = [];
 
 export function setUpVersusPage(tables: Record<string, TableFile> = {}): string[] {
-  vi.restoreAllMocks();
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  const warnings: string[] = [];
-  vi.spyOn(battleLog, 'sink').mockImplementation(m => void warnings.push(m));
-  const files: Record<string, TableFile> = {};
-  for (const name of TABLES) files[name] = sampleTable(name);
-  files.monsterpvp = MONSTERPVP;
-  files.Battleround = BATTLEROUND;
-  Object.assign(files, tables);
-  setUpModulePage(LAYOUTS, files);
-  UserData.getInstance().userInfo = {
-    roleInfo: { uid: OWN_UID, userName: 'me', exp: 100, maxExp: 100, win: 0, lost: 0, gold: 0, diamond: 0, card: 0 },
-    arenaInfo: { win: 0, lost: 0 }, redInfo: { exrds: 0 }, mainTaskInfo: { taskInfo: { taskid: 1, tasknum: 0 } }, roleCard: [], skinInfo: [],
-  } as unknown as UserInfo;
-  sent = [];
-  vi.spyOn(Rpc.prototype, 'sendCMD').mockImplementation(function (record: BaseVo) {
-    sent.push(record.parseData() as Record<string, unknown>);
-  });
-  opened = [];
-  closed = [];
-  const open = ModuleManager.openModule.bind(ModuleManager);
-  vi.spyOn(ModuleManager, 'openModule').mockImplementation((name, data = null, layer, needReturn) => {
-    if (RECORDED.has(name)) opened.push([name, data]);
-    else open(name, data, layer, needReturn);
-  });
-  const close = ModuleManager.closeModule.bind(ModuleManager);
-  vi.spyOn(ModuleManager, 'closeModule').mockImplementation(name => {
-    closed.push(name);
-    close(name);
-  });
-  return warnings;
+  const rec = setUpScenePage(LAYOUTS, { monsterpvp: MONSTERPVP, Battleround: BATTLEROUND, ...tables }, RECORDED, OWN_UID);
+  sent = rec.sent;
+  opened = rec.opened;
+  closed = rec.closed;
+  return rec.warnings;
 }
 
 export function tearDownVersusPage(): void {
