@@ -1,26 +1,16 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { WebSocket as WsSocket } from 'ws';
-import { Clock, LocalStorage, MemoryStorageBackend } from '../src/platform/engine/index';
-import { ClockTimers, type WebSocketLike } from '../src/platform/socket/index';
-import type { TableFile } from '../src/frame/DataManager';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AttrType } from '../src/frame/enum/AttrType';
-import { GlobalUtil } from '../src/frame/GlobalUtil';
-import { NotifyManager } from '../src/frame/NotifyManager';
 import { Rpc } from '../src/frame/Rpc';
-import { Settings } from '../src/frame/Settings';
-import { WebSocket } from '../src/frame/WebSocket';
-import { ReqEntryVo, type ResEntryVo } from '../src/net/connector/entryHandler';
 import { HomeControl } from '../src/net/HomeControl';
-import { ReqEnterHomeVo, type ResEnterHomeVo, type ResGetAdRewardVo, type ResGetCardBoxVo } from '../src/net/logic/entryHandler';
-import { LoginListener } from '../src/net/LoginListener';
+import type { ResGetAdRewardVo, ResGetCardBoxVo } from '../src/net/logic/entryHandler';
 import { ProtoMsgId } from '../src/net/ProtoMsgId';
-import { UserData, type UserInfo } from '../src/net/UserData';
-import { loadTables } from '../src/net/userdata/testing';
+import { UserData } from '../src/net/UserData';
 import { AccountStore, newPlayerRecord } from './AccountStore';
 import type { AnswerContext } from './LocalServer';
 import { startLocalServer, type LocalServer } from './LocalServer';
 import { adRewardPrice, answerAdRewardByDiamond, answerGetCardBox } from './lobby';
+import { ask, logInRealClient, logOutRealClient } from './testing/realClient';
 
 const COOP_ATTEMPTS = 17;
 const PLAYER_FILE = new URL('./data/player.json', import.meta.url);
@@ -124,54 +114,15 @@ describe('a new guest in the lobby, against the local server', () => {
   const IDENTITY = '1700000000000654321';
   let server: LocalServer;
   let store: UserData;
-  const savedHost = WebSocket.host;
-  const savedServers = Settings.servers;
-
-  function sampleTable(name: string): TableFile {
-    return JSON.parse(readFileSync(new URL(`../assets/data/${name}.json`, import.meta.url), 'utf8')) as TableFile;
-  }
-
-  function ask<T>(send: (done: (res: T) => void) => void): Promise<T> {
-    return new Promise(resolve => send(resolve));
-  }
 
   beforeAll(async () => {
     server = await startLocalServer({ heartbeat: 0, newPlayers: true });
-    const clock = new Clock();
-    WebSocket.host = { clock, timers: new ClockTimers(clock), createSocket: url => new WsSocket(url) as unknown as WebSocketLike, logger: () => {} };
-    Settings.servers = [{ host: '127.0.0.1', port: server.gatePort, backHost: `http://127.0.0.1:${server.httpPort}`, secure: false }];
-    LocalStorage.setBackend(new MemoryStorageBackend());
-    LocalStorage.setItem('UserKey', IDENTITY);
-    NotifyManager.resetForTests();
-    UserData.resetForTests();
-    loadTables(sampleTable('item'), sampleTable('config'));
-    vi.spyOn(GlobalUtil, 'popTip').mockImplementation(() => {});
-    vi.spyOn(GlobalUtil, 'loadWait').mockImplementation(() => {});
-    new LoginListener();
-    store = UserData.getInstance();
-    const rpc = Rpc.getInstance();
-    await new Promise<void>(resolve => rpc.connectServer(GlobalUtil.serverHost, GlobalUtil.serverPort, resolve, { onConnectClose: () => {} }));
-    const entry = new ReqEntryVo();
-    entry.platform = 0;
-    entry.stContent = IDENTITY;
-    const uid = (await ask<ResEntryVo>(done => rpc.rpcCMD(entry, done, null))).uid;
-    const home = new ReqEnterHomeVo();
-    home.uid = uid;
-    home.nickName = '新人';
-    home.nLang = 0;
-    store.setUserInfo((await ask<ResEnterHomeVo>(done => rpc.rpcCMD(home, done, null))) as UserInfo);
+    ({ store } = await logInRealClient(server, IDENTITY, '新人'));
   });
 
   afterAll(async () => {
-    Rpc.getInstance().loginSocket?.m_socket.disconnect();
     Rpc.getInstance().removeSocketListener(ProtoMsgId.eMsgID_Logic_GetAdReward);
-    vi.restoreAllMocks();
-    WebSocket.host = savedHost;
-    Settings.servers = savedServers;
-    UserData.resetForTests();
-    NotifyManager.resetForTests();
-    LocalStorage.setBackend(null);
-    await server.close();
+    await logOutRealClient(server);
   });
 
   it('has co-op attempts, so the co-op button goes to the mode choice', () => {

@@ -1,22 +1,11 @@
-import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { WebSocket as WsSocket } from 'ws';
-import { Clock, LocalStorage, MemoryStorageBackend } from '../src/platform/engine/index';
-import { ClockTimers, type WebSocketLike } from '../src/platform/socket/index';
-import type { TableFile } from '../src/frame/DataManager';
-import { GlobalUtil } from '../src/frame/GlobalUtil';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NotifyConst } from '../src/frame/NotifyConst';
 import { NotifyManager } from '../src/frame/NotifyManager';
-import { Rpc } from '../src/frame/Rpc';
-import { Settings } from '../src/frame/Settings';
-import { WebSocket } from '../src/frame/WebSocket';
-import { ReqEntryVo, type ResEntryVo } from '../src/net/connector/entryHandler';
 import { HomeControl } from '../src/net/HomeControl';
-import { ReqEnterHomeVo, type ResEnterHomeVo, type ResFriendListVo, type ResGetMailVo } from '../src/net/logic/entryHandler';
-import { LoginListener } from '../src/net/LoginListener';
-import { UserData, type UserInfo } from '../src/net/UserData';
-import { loadTables } from '../src/net/userdata/testing';
+import type { ResFriendListVo, ResGetMailVo } from '../src/net/logic/entryHandler';
+import { UserData } from '../src/net/UserData';
 import { startLocalServer, type LocalServer } from './LocalServer';
+import { ask, logInRealClient, logOutRealClient } from './testing/realClient';
 
 // The player data store of the real client against the local server over a loopback socket:
 // the social side's sample friends, the scripted partner, and a reward's item update.
@@ -28,13 +17,6 @@ const IDENTITY = '1700000000000123456';
 let server: LocalServer;
 let store: UserData;
 let uid = 0;
-const savedHost = WebSocket.host;
-const savedServers = Settings.servers;
-
-/** A source table of the game's sample data, as the client loads it. */
-function sampleTable(name: string): TableFile {
-  return JSON.parse(readFileSync(new URL(`../assets/data/${name}.json`, import.meta.url), 'utf8')) as TableFile;
-}
 
 /** Resolves once check() holds, looked at every few ms; rejects after WAIT_MS with what was awaited. */
 function until(check: () => boolean, what: string): Promise<void> {
@@ -49,50 +31,13 @@ function until(check: () => boolean, what: string): Promise<void> {
   });
 }
 
-function ask<T>(send: (done: (res: T) => void) => void): Promise<T> {
-  return new Promise(resolve => send(resolve));
-}
-
 beforeAll(async () => {
   server = await startLocalServer({ heartbeat: 0 });
-  const clock = new Clock();
-  WebSocket.host = { clock, timers: new ClockTimers(clock), createSocket: url => new WsSocket(url) as unknown as WebSocketLike, logger: () => {} };
-  Settings.servers = [{ host: '127.0.0.1', port: server.gatePort, backHost: `http://127.0.0.1:${server.httpPort}`, secure: false }];
-  LocalStorage.setBackend(new MemoryStorageBackend());
-  // The identity the gate is asked for.
-  LocalStorage.setItem('UserKey', IDENTITY);
-  NotifyManager.resetForTests();
-  UserData.resetForTests();
-  loadTables(sampleTable('item'), sampleTable('config'));
-  vi.spyOn(GlobalUtil, 'popTip').mockImplementation(() => {});
-  vi.spyOn(GlobalUtil, 'loadWait').mockImplementation(() => {});
-
-  // As at start-up: the push listener, then the store ahead of every screen.
-  new LoginListener();
-  store = UserData.getInstance();
-  const rpc = Rpc.getInstance();
-  await new Promise<void>(resolve => rpc.connectServer(GlobalUtil.serverHost, GlobalUtil.serverPort, resolve, { onConnectClose: () => {} }));
-  const entry = new ReqEntryVo();
-  entry.platform = 0;
-  entry.stContent = IDENTITY;
-  uid = (await ask<ResEntryVo>(done => rpc.rpcCMD(entry, done, null))).uid;
-  const home = new ReqEnterHomeVo();
-  home.uid = uid;
-  home.nickName = '小明';
-  home.nLang = 0;
-  const record = await ask<ResEnterHomeVo>(done => rpc.rpcCMD(home, done, null));
-  store.setUserInfo(record as UserInfo);
+  ({ store, uid } = await logInRealClient(server, IDENTITY, '小明'));
 });
 
 afterAll(async () => {
-  Rpc.getInstance().loginSocket?.m_socket.disconnect();
-  vi.restoreAllMocks();
-  WebSocket.host = savedHost;
-  Settings.servers = savedServers;
-  UserData.resetForTests();
-  NotifyManager.resetForTests();
-  LocalStorage.setBackend(null);
-  await server.close();
+  await logOutRealClient(server);
 });
 
 describe('the player data store against the local server', () => {
