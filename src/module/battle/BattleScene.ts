@@ -136,11 +136,12 @@ export class BattleScene extends BattleSceneBase<BattleObject> implements Battle
   // ---- the enter reply ------------------------------------------------------------------------
 
   onRecvMsgBattleEnter(msg: ResBattleEnterVo): void {
-    if (this.m_store.isOwnBattle(msg.bid) && Array.isArray(msg.listBO) && !this.m_listOB) {
+    // The board skins start plain: a side's skin (set as it is made) opens its panel again.
+    const plainSkins = (): void => {
       if (this.m_sBG) this.m_sBG.height = 0;
       if (this.m_oBG) this.m_oBG.height = 0;
-    }
-    if (!this.takeSides(msg, (entry, self) => BattleObject.create(this, entry, self), 'a partner')) return;
+    };
+    if (!this.takeSides(msg, (entry, self) => BattleObject.create(this, entry, self), 'a partner', plainSkins)) return;
     const own = this.m_sBattleObject!;
     const other = this.m_oBattleObject!;
     this.m_lane.setPoints(this.m_boxMonster ?? this, this.m_sStart ?? this, this.m_oStart ?? this, this.m_cCenter ?? this, this.m_cEnd ?? this);

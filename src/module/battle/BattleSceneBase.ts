@@ -130,14 +130,16 @@ export abstract class BattleSceneBase<S extends BattleObject = BattleObject> ext
   /**
    * The enter reply's two sides: the player's own and the other's (`otherWord` names it in the
    * log). A reply of another battle, one without sides or a second one is dropped (false); one
-   * that names no side of the player and another goes back to the lobby (false).
+   * that names no side of the player and another goes back to the lobby (false). `beforeSides`
+   * runs once the reply is taken, before any side is made.
    */
-  protected takeSides(msg: ResBattleEnterVo, create: (entry: SideRecord, self: boolean) => S, otherWord: string): boolean {
+  protected takeSides(msg: ResBattleEnterVo, create: (entry: SideRecord, self: boolean) => S, otherWord: string, beforeSides?: () => void): boolean {
     if (!this.m_store.isOwnBattle(msg.bid)) {
       battleLog.warn(`[battle] enter reply of battle ${String(msg.bid)} dropped: the running battle is ${this.bid}`);
       return false;
     }
     if (!Array.isArray(msg.listBO) || this.m_listOB) return false;
+    beforeSides?.();
     const uid = UserData.getInstance().uid;
     let own: S | null = null;
     let other: S | null = null;
