@@ -84,7 +84,7 @@ beforeEach(() => {
   Sprite_Guide.resetForTests();
   saved = [];
   serve();
-  Sprite_Guide.skeletonSource = () => new Sprite().size(100, 200);
+  Sprite_Guide.skeletonSource = () => Object.assign(new Sprite().size(100, 200), { play: () => {} });
   vi.spyOn(Rpc.prototype, 'sendCMD').mockImplementation(record => void saved.push((record as unknown as { guideIndex: number }).guideIndex));
   // The ranked button sits in a half-scaled panel, so stage and local sizes differ.
   const panel = new Sprite();

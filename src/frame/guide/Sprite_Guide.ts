@@ -16,6 +16,11 @@ export interface GuideUserInfo {
   readonly userInfo: { roleInfo?: { maxExp?: number; roundMax?: number } | null } | null;
 }
 
+/** The guide character: a skeleton that plays its animations by index. */
+export interface GuideFigure extends Node {
+  play(index: number, loop: boolean): void;
+}
+
 /** A scripted summon or merge of the guided versus battle: board cell and card id. */
 export interface GuideCardStep {
   pos: number;
@@ -45,6 +50,8 @@ const WOMEN_X = 150;
 const WOMEN_ABOVE_MIDDLE = 50;
 /** Space kept between the guide's character and hint and the control a step asks for. */
 const HOLE_MARGIN = 10;
+/** Space kept between the hint and the stage's edges (its outline is drawn beyond its lines). */
+const EDGE_MARGIN = 10;
 
 /**
  * The new-player guide. It leads a new player through scripted steps over the real screens:
@@ -72,7 +79,7 @@ export class Sprite_Guide {
   }
 
   /** Installed at start by the module layer: the guide character's skeleton by name (null when its template is missing). */
-  static skeletonSource: ((name: string) => Node | null) | null = null;
+  static skeletonSource: ((name: string) => GuideFigure | null) | null = null;
   /** Installed at start by the module layer: tells the native shell that the guide ended, with the index. */
   static finishHook: ((step: number) => void) | null = null;
 
@@ -86,7 +93,7 @@ export class Sprite_Guide {
   /** The dark layer, drawn around the hole. */
   private m_dark: Sprite | null = null;
   hitArea: HitArea | null = null;
-  guidewomen: Node | null = null;
+  guidewomen: GuideFigure | null = null;
   guideArrow: Image | null = null;
   tipContainerBg: Image | null = null;
   tipContainer: Label | null = null;
@@ -295,8 +302,7 @@ export class Sprite_Guide {
 
     const women = Sprite_Guide.skeletonSource?.('11') ?? null;
     if (women) {
-      const anim = women as Node & { play?: (index: number, loop: boolean) => void };
-      anim.play?.(1, true);
+      women.play(1, true);
       women.scale(2, 2);
       // It stands on its point, feet there and drawn above it, as a skeleton stands on its root
       // (the skeleton here draws from its corner).
@@ -492,8 +498,8 @@ export class Sprite_Guide {
     // What the hint draws, in the pop layer's coordinates.
     const hintRect = (): Rectangle => this.rectToPop(show ? stageRect(bubble) : linesRect(text));
     const figure = (): Rectangle => (women ? this.rectToPop(stageRect(women)) : new Rectangle());
-    const tl = this.toPop(new Point(0, 0));
-    const br = this.toPop(new Point(stage.width, stage.height));
+    const tl = this.toPop(new Point(EDGE_MARGIN, EDGE_MARGIN));
+    const br = this.toPop(new Point(stage.width - EDGE_MARGIN, stage.height - EDGE_MARGIN));
     moveHint(g.x, g.y);
     const r = hintRect();
     moveHint(g.x + intoSpan(r.x, r.right, tl.x, br.x), g.y + intoSpan(r.y, r.bottom, tl.y, br.y));
