@@ -34,6 +34,10 @@ function setup() {
   return { clock, host, service, replies, send };
 }
 
+/** The guide's save of its index, as the lobby's one-way request carries it. */
+const saveGuide = (guideIndex: unknown): Partial<ReceivedMessage> & { msgId: number } =>
+  ({ msgId: 3029, route: 'logic.entryHandler.entry', type: 'notify', body: { guideIndex } });
+
 /** Matched and entered: the battle id and the peer. */
 function entered(s: ReturnType<typeof setup>) {
   const me = fakePeer(s.clock);
@@ -102,9 +106,12 @@ describe('matching', () => {
     const enter = me.pushes.find(p => p.body.msgId === 1004)!.body;
     // Both decks hold the guide's cards, so that every prescribed summon finds its slot.
     for (const side of enter.listBO) expect(side.battleCard.slice(0, 3).map((c: any) => c.cid)).toEqual([3004, 3002, 3009]);
-    // The player summons as the guide prescribes: 3004 on cell 0, then 3002 on cells 6 and 8.
+    // The player summons as the guide prescribes: 3004 on cell 0, then 3002 on cells 6 and 8;
+    // a quick player's guide is done with the battle's steps soon after.
     s.clock.advance(6000);
     for (const [index, pos] of [[0, 0], [1, 6], [1, 8]]) s.send(me.peer, { msgId: 1005, body: { bid, index, pos } });
+    s.clock.advance(4000);
+    expect(s.send(me.peer, saveGuide(20))).toBe(false);
     s.clock.advance(100_000);
     const summons = me.pushes.filter(p => p.body.msgId === 1005);
     expect(summons.filter(p => p.body.uid === UID).map(p => p.body.cardInfo[0].index)).toEqual(['0', '6', '8']);
@@ -127,6 +134,85 @@ describe('matching', () => {
     const end = endPush.body;
     expect(end.tbAward[0]).toMatchObject({ uid: UID, BattleType: 1, bWin: 1, changeExp: 30, addGold: 100, txUid: '' });
     expect(end.tbAward[1]).toMatchObject({ uid: 200002, bWin: 0 });
+  });
+
+  describe('the guided battle waits for the guide\'s steps', () => {
+    /** A guided battle entered; its pushes. */
+    function guided(s: ReturnType<typeof setup>) {
+      const me = fakePeer(s.clock);
+      s.send(me.peer, { msgId: 1101, body: { battleType: 1, isGuide: 1 } });
+      s.clock.advance(s.service.matchDelayMs);
+      const bid = me.pushes[0].body.bid;
+      s.send(me.peer, { msgId: 1004, body: { bid } });
+      const entered = s.clock.now();
+      const nextRounds = () => me.pushes.filter(p => p.body.msgId === 1008);
+      const end = () => me.pushes.find(p => p.body.msgId === 1009);
+      return { me, bid, entered, nextRounds, end };
+    }
+
+    it('keeps its first wave going for a slow player until the guide is saved at its last versus step, then plays on to the win', () => {
+      const s = setup();
+      const g = guided(s);
+      // Five minutes on the first steps: the wave's monsters are long done, its countdown long past.
+      s.clock.advance(300_000);
+      expect(g.nextRounds()).toEqual([]);
+      expect(g.end()).toBeUndefined();
+      // The record keeps coming ahead of the client's clock all the while.
+      const lastRecord = g.me.pushes.filter(p => p.route === 'onAttack').at(-1)!;
+      expect(lastRecord.body).toMatchObject({ round: 1 });
+      expect(lastRecord.body.runTime).toBeGreaterThan(300_000 - 5000 - 10_000);
+      // Saves of earlier steps, of another player, or of no step, change nothing.
+      s.send(g.me.peer, saveGuide(7));
+      s.send(g.me.peer, saveGuide(20), 100002);
+      s.send(g.me.peer, saveGuide('20'));
+      s.clock.advance(60_000);
+      expect(g.nextRounds()).toEqual([]);
+      // Step 19 shows: the wave ends (after the record already sent), then the boss, then the win.
+      s.send(g.me.peer, saveGuide(20));
+      const doneAt = s.clock.now();
+      s.clock.advance(10_000);
+      const [bossId] = g.nextRounds();
+      expect(bossId.body).toMatchObject({ round: 2, tbBossInfo: 6 });
+      expect(bossId.at - doneAt).toBeLessThanOrEqual(s.service.versus.chunkMs + s.service.versus.leadMs);
+      s.clock.advance(60_000);
+      expect(g.end()!.body.tbAward[0]).toMatchObject({ uid: UID, bWin: 1 });
+    });
+
+    it('ends the first wave of a quick player as its monsters are done, not at the save', () => {
+      const plain = setup();
+      const a = guided(plain);
+      plain.send(a.me.peer, saveGuide(20));
+      plain.clock.advance(120_000);
+      const natural = a.nextRounds()[0].at - a.entered;
+      // The wave's monsters take their time (more than the first seconds).
+      expect(natural).toBeGreaterThan(20_000);
+      const s = setup();
+      const b = guided(s);
+      s.clock.advance(12_000);
+      s.send(b.me.peer, saveGuide(20));
+      s.clock.advance(120_000);
+      expect(b.nextRounds()[0].at - b.entered).toBe(natural);
+    });
+
+    it('gives up waiting for a guide that never comes after ten minutes', () => {
+      const s = setup();
+      const g = guided(s);
+      s.clock.advance(s.service.versus.startReelMs + s.service.versus.guideWaitMs - 1);
+      expect(g.nextRounds()).toEqual([]);
+      s.clock.advance(1);
+      expect(g.nextRounds()).toHaveLength(1);
+    });
+
+    it('never waits in a battle that is not the guide\'s', () => {
+      const s = setup();
+      const me = fakePeer(s.clock);
+      s.send(me.peer, { msgId: 1101, body: { battleType: 1, isGuide: 0 } });
+      s.clock.advance(s.service.matchDelayMs);
+      s.send(me.peer, { msgId: 1004, body: { bid: me.pushes[0].body.bid } });
+      // The first wave ends within its countdown (by the boss or, without cards, by the lives).
+      s.clock.advance(s.service.versus.startReelMs + 45_000);
+      expect(me.pushes.some(p => p.body.msgId === 1008 || p.body.msgId === 1009)).toBe(true);
+    });
   });
 
   it('gives the guided battle SP for all six of the guide\'s summons, made before any kill', () => {

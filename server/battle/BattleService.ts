@@ -174,6 +174,12 @@ export class BattleService {
       if (typeof body.uid === 'number' && typeof body.nickName === 'string') this.names.set(body.uid, body.nickName);
       return false;
     }
+    if (msg.msgId === BattleMsgId.SaveGuide) {
+      // Only read: the guided battle waits for the guide's steps; the account store keeps the save.
+      const battle = uid === undefined ? undefined : this.battleOf(uid);
+      if (uid !== undefined && battle instanceof VersusBattle) battle.onGuideSave(uid, body.guideIndex);
+      return false;
+    }
     if (msg.route === MATCH_ROUTE && msg.type === 'request') {
       if (msg.msgId === BattleMsgId.Matching) this.onMatch(peer, uid, body, reply);
       else if (msg.msgId === BattleMsgId.CancelBattle) this.onCancel(peer, uid, reply);

@@ -57,6 +57,8 @@ export interface VersusSettings {
   opponent: OpponentScript;
   /** The new-player guide's battle (`guidedSettings`): it always ends in the player's win. */
   guided: boolean;
+  /** The guided battle's first wave waits this long at most for the guide's steps (for a player who left them). */
+  guideWaitMs: number;
 }
 
 export const DEFAULT_OPPONENT: OpponentScript = {
@@ -94,6 +96,7 @@ export const DEFAULT_VERSUS: VersusSettings = {
   ],
   opponent: DEFAULT_OPPONENT,
   guided: false,
+  guideWaitMs: 600_000,
 };
 
 /** The guide's summons (board cell, card type), which the guided opponent plays too. */
@@ -112,12 +115,17 @@ export const GUIDE_CARDS: readonly number[] = [3004, 3002, 3009];
 /** SP for all the guide's summons (10 + 20 + … + 60): the guide prescribes them in the first wave, before its kills can pay. */
 export const GUIDE_START_SP = GUIDE_SUMMONS.reduce((sum, _s, i) => sum + summonCost(i), 0);
 
+/** The guide's saved index once its last step of the versus battle has shown ("win the battle"). */
+export const GUIDE_VERSUS_DONE = 20;
+
 /**
  * The guided battle: each side starts with SP for every summon the guide prescribes (the
  * scripted opponent plays them too); the opponent starts with two lives; no base
- * hit counts on the player's lane, nor on the opponent's during a wave, so the guide's steps have
- * the whole first wave; then the boss after it, slow to fall on the opponent's lane, reaches that
- * base and takes the opponent's two lives.
+ * hit counts on the player's lane, nor on the opponent's during a wave; the first wave waits for
+ * the guide's steps (it ends no earlier than the player's guide is saved at its last versus step,
+ * `onGuideSave`), so every player, however slow, sees all of them before the boss comes; then
+ * the boss after it, slow to fall on the opponent's lane, reaches that base and takes the
+ * opponent's two lives.
  */
 export function guidedSettings(base: VersusSettings): VersusSettings {
   const deck = withCards(base.opponent.deck, GUIDE_CARDS);
@@ -210,6 +218,8 @@ export class VersusBattle extends StreamedBattle<Side, VersusResult, number | 'b
   private lanes: Lane[] = [];
   private bossInfo: BossInfo | null = null;
   private readonly random: () => number;
+  /** Guided battle: the first wave's round time at which the guide's versus steps were done; null while they run. */
+  private guideDoneAt: number | null = null;
 
   constructor(
     bid: string,
@@ -288,6 +298,22 @@ export class VersusBattle extends StreamedBattle<Side, VersusResult, number | 'b
     this.observe({ kind: 'entered' });
   }
 
+  /**
+   * The player's guide saved its index (read on its way to the account store). At its last
+   * versus step the guide's steps have all shown, and the guided battle's first wave, which
+   * waited for them, ends as it would have: when its monsters are done, and not before the
+   * record already sent.
+   */
+  onGuideSave(uid: number, index: unknown): void {
+    if (!this.settings.guided || this.guideDoneAt !== null || !this.hasPlayer(uid)) return;
+    if (typeof index !== 'number' || !(index >= GUIDE_VERSUS_DONE)) return;
+    this.guideDoneAt = Math.max(0, Math.ceil(this.roundTime));
+    if (this.phase !== 1 || (this.step !== 'wave' && this.step !== 'reel')) return;
+    this.log(`battle ${this.bid}: the guide's steps are done at ${this.guideDoneAt} ms of the first wave`);
+    this.simulate();
+    this.settleFinal();
+  }
+
   /** The surrender: the other player wins. */
   protected override otherRequest(side: Side, msgId: number): boolean {
     if (msgId !== BattleMsgId.Surrender) return false;
@@ -364,7 +390,15 @@ export class VersusBattle extends StreamedBattle<Side, VersusResult, number | 'b
 
   private cap(): number {
     if (this.isBossPhase) return this.settings.bossMs;
-    return this.settings.waveMs ?? this.versus.waveMs(this.wave);
+    const cap = this.settings.waveMs ?? this.versus.waveMs(this.wave);
+    const wait = this.guideWaitEnd();
+    return wait === null ? cap : Math.max(cap, wait);
+  }
+
+  /** The guided battle's first wave ends no earlier than this round time: the guide's steps done, or waited for long enough. */
+  private guideWaitEnd(): number | null {
+    if (!this.settings.guided || this.phase !== 1) return null;
+    return this.guideDoneAt ?? this.settings.guideWaitMs;
   }
 
   protected simulate(): void {
@@ -381,6 +415,8 @@ export class VersusBattle extends StreamedBattle<Side, VersusResult, number | 'b
       this.tables,
       this.cap(),
     );
+    const wait = this.guideWaitEnd();
+    if (wait !== null) this.result.length = Math.max(this.result.length, wait, this.horizon);
     this.rescheduleEnd();
   }
 

@@ -29,6 +29,8 @@ export const BattleMsgId = {
   Matching: 1101,
   CheckBattle: 1102,
   CancelBattle: 1103,
+  /** The guide's saved index: read for the guided battle, kept elsewhere. */
+  SaveGuide: 3029,
 } as const;
 
 /** The battle type of the co-operative battle. */

@@ -84,7 +84,7 @@ beforeEach(() => {
   Sprite_Guide.resetForTests();
   saved = [];
   serve();
-  Sprite_Guide.skeletonSource = () => new Sprite().size(100, 200);
+  Sprite_Guide.skeletonSource = () => Object.assign(new Sprite().size(100, 200), { play: () => {} });
   vi.spyOn(Rpc.prototype, 'sendCMD').mockImplementation(record => void saved.push((record as unknown as { guideIndex: number }).guideIndex));
   // The ranked button sits in a half-scaled panel, so stage and local sizes differ.
   const panel = new Sprite();
@@ -355,14 +355,149 @@ describe('Sprite_Guide', () => {
   });
 
   it('tells a page test its index, the step shown, the hole and whether the overlay is up', () => {
-    expect(guide().getState()).toEqual({ index: 0, shown: -1, hole: null, overlay: false });
+    expect(guide().getState()).toEqual({ index: 0, shown: -1, hole: null, overlay: false, hint: null, bubble: null, ring: null, figure: null });
     guide().setUserInfo(user());
     showStep(5);
-    expect(guide().getState()).toEqual({ index: 6, shown: 5, hole: { x: 120, y: 430, width: 100, height: 40 }, overlay: true });
+    expect(guide().getState()).toMatchObject({ index: 6, shown: 5, hole: { x: 120, y: 430, width: 100, height: 40 }, overlay: true });
     showStep(4);
     expect(guide().getState()).toMatchObject({ index: 5, shown: 4, hole: null, overlay: true });
     guide().onBattteEnd(20);
     expect(guide().getState()).toMatchObject({ index: 20, hole: null, overlay: false });
+  });
+
+  describe('what it draws over the screen', () => {
+    type Rect = { x: number; y: number; width: number; height: number };
+    const inStage = (r: Rect | null): boolean => !!r && r.x >= 0 && r.y >= 0 && r.x + r.width <= stage.width && r.y + r.height <= stage.height;
+    const overlaps = (a: Rect | null, b: Rect | null): boolean => !!a && !!b && a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+    it.each([
+      // A long hint over a button at the right edge, in battle (no bubble): its lines move in.
+      ['a battle hint over a button at the right edge', 8, PVP, 'm_btnAddCard', [560, 1180, 180, 110], false],
+      ['a battle hint over a button at the left edge', 8, PVP, 'm_btnAddCard', [0, 1180, 120, 110], false],
+      // The task view's hint stands 250 px left of its button: its bubble moves in.
+      ['a lobby hint left of its target', 21, ModuleNameConst.MAIN_TASK_VIEW, 'btn_getTask', [265, 903, 220, 84], true],
+      ['a lobby hint under a target at the bottom', 21, ModuleNameConst.MAIN_TASK_VIEW, 'btn_getTask', [265, 1250, 220, 84], true],
+    ] as const)('keeps %s inside the stage', (_what, n, module, member, [x, y, w, h], lobby) => {
+      guide().setUserInfo(user());
+      home.shown = lobby;
+      addModule(module, { [member]: new Sprite().size(w, h).pos(x, y) as unknown as Node });
+      showStep(n);
+      const state = guide().getState();
+      expect(state.hole).toEqual({ x, y, width: w, height: h });
+      expect(state.hint, 'the hint shows').not.toBeNull();
+      expect(inStage(state.hint), `the hint ${JSON.stringify(state.hint)}`).toBe(true);
+      expect(state.bubble !== null).toBe(lobby);
+      if (lobby) expect(inStage(state.bubble), `the bubble ${JSON.stringify(state.bubble)}`).toBe(true);
+      expect(inStage(state.ring), `the ring ${JSON.stringify(state.ring)}`).toBe(true);
+    });
+
+    it('keeps a hint beside the character within the stage, right of the character', () => {
+      guide().setUserInfo(user());
+      const state = guide().getState(); // step 0, the welcome
+      expect(inStage(state.hint) && inStage(state.bubble)).toBe(true);
+      // Right of the character's width, its pointer reaching back towards the character.
+      expect(state.bubble!.x + state.bubble!.width).toBe(stage.width - 10);
+      expect(state.bubble!.x).toBe(200 - 36);
+      // The character stands on its point: its feet at (150, middle − 50).
+      expect(state.figure).toEqual({ x: 50, y: stage.height / 2 - 50 - 400, width: 200, height: 400 });
+    });
+
+    it('moves the character and the hint beside it clear of the control the step asks for', () => {
+      guide().setUserInfo(user());
+      // The ranked button (120, 430, 100 × 40) lies where the character stands.
+      showStep(5);
+      const state = guide().getState();
+      expect(overlaps(state.figure, state.hole) || overlaps(state.bubble, state.hole)).toBe(false);
+      expect(inStage(state.figure) && inStage(state.bubble)).toBe(true);
+      // The hint still stands beside the character: to its right, as before.
+      expect(state.bubble!.x).toBe(200 - 36);
+      expect(state.bubble!.y - state.figure!.y - state.figure!.height).toBe(667 - 40 - 617);
+      touch(150, 440);
+      expect(screenTaps).toBe(1);
+    });
+
+    it('hides the character when it would stand over the control of a step whose hint has offsets', () => {
+      guide().setUserInfo(user());
+      // The co-op button under the character; its hint stands above it by its offsets.
+      members(home).m_btnZuDui = new Sprite().size(150, 100).pos(60, 400);
+      home.addChild(members(home).m_btnZuDui as Node);
+      showStep(23);
+      const state = guide().getState();
+      expect(state.figure).toBeNull();
+      expect(state.bubble).not.toBeNull();
+      expect(inStage(state.bubble)).toBe(true);
+    });
+
+    it('shows the ring and the finger before their pictures come, then at the pictures\' size', () => {
+      loader.reset();
+      const transport = new MemoryTransport({}, true);
+      loader.setTransport(transport);
+      guide().setUserInfo(user());
+      showStep(5);
+      const ring = guide().guideArrow!;
+      const hand = ring.getChildAt(0)!;
+      expect([ring.width, ring.height, hand.width, hand.height]).toEqual([110, 110, 70, 70]);
+      expect(guide().getState().ring).toMatchObject({ x: 170 - 55, y: 450 - 55 });
+      transport.set('Scenes/Home/guide_quan.png', { width: 80, height: 80 }).set('Scenes/Home/guide.png', { width: 30, height: 30 });
+      transport.flush();
+      expect([ring.width, ring.height, hand.width, hand.height, hand.x, hand.y]).toEqual([80, 80, 30, 30, 30, 30]);
+      expect([ring.pivotX, ring.pivotY, ring.x, ring.y]).toEqual([40, 40, 170, 450]);
+    });
+  });
+
+  describe('under a cover over the screen (the versus scene\'s boss reel)', () => {
+    function versusWithSp(): { sp: Sprite; add: Sprite } {
+      const sp = new Sprite().size(120, 60).pos(300, 100);
+      const add = new Sprite().size(200, 110).pos(520, 1180);
+      addModule(PVP, { m_spImage: sp as unknown as Node, m_btnAddCard: add as unknown as Node });
+      return { sp, add };
+    }
+
+    it('hides the step shown and takes no touches, then shows it again when the cover goes', () => {
+      guide().setUserInfo(user());
+      const { sp } = versusWithSp();
+      showStep(7);
+      guide().setScreenCovered(true);
+      expect(guide().getState()).toMatchObject({ shown: 7, overlay: false, hole: null, hint: null, ring: null });
+      expect(sp.hasListener(Event.CLICK)).toBe(false);
+      const pop = LayerManager.getInstance().popLayer!;
+      expect(pop.hitTest(700, 1300)).toBeNull();
+      // The guide still holds the screen: the scene waits with what would cover the step.
+      expect(guide().isShowingStep()).toBe(true);
+      guide().setScreenCovered(false);
+      expect(guide().getState()).toMatchObject({ shown: 7, overlay: true, hole: { x: 300, y: 100, width: 120, height: 60 } });
+      touch(350, 120);
+      expect(guide().guideStep).toBe(9); // step 8 follows on the tap
+    });
+
+    it('lets a step that comes while covered wait, and shows it when the cover goes', () => {
+      guide().setUserInfo(user());
+      versusWithSp();
+      showStep(5);
+      touch(150, 440); // the ranked button; the versus scene opens under its start reel
+      guide().setScreenCovered(true);
+      guide().checkNextStep(triggerType.onShow);
+      expect(guide().getState()).toMatchObject({ index: 7, shown: 6, overlay: false, hole: null });
+      expect(saved).toEqual([7]);
+      clock.advance(5000);
+      expect(guide().getState().overlay).toBe(false);
+      guide().setScreenCovered(false);
+      expect(guide().getState()).toMatchObject({ index: 7, shown: 6, overlay: true, hole: { x: 520, y: 1180, width: 200, height: 110 } });
+    });
+
+    it('gives back the dark overlay between steps, and nothing once the screen was freed', () => {
+      guide().setUserInfo(user());
+      versusWithSp();
+      showStep(19); // tap anywhere: the overlay hides, the battle goes on freely
+      guide().setScreenCovered(true);
+      guide().setScreenCovered(false);
+      expect(guide().getState().overlay).toBe(true);
+      touch(10, 10);
+      expect(guide().isShowingStep()).toBe(false);
+      guide().setScreenCovered(true);
+      guide().setScreenCovered(false);
+      expect(guide().getState().overlay).toBe(false);
+    });
   });
 
   it('scripts the guided versus summons and merge for a new player', () => {

@@ -16,6 +16,11 @@ export interface GuideUserInfo {
   readonly userInfo: { roleInfo?: { maxExp?: number; roundMax?: number } | null } | null;
 }
 
+/** The guide character: a skeleton that plays its animations by index. */
+export interface GuideFigure extends Node {
+  play(index: number, loop: boolean): void;
+}
+
 /** A scripted summon or merge of the guided versus battle: board cell and card id. */
 export interface GuideCardStep {
   pos: number;
@@ -35,6 +40,18 @@ const ARROW_NAME = 'arrow';
 const STARTER_ROW = 8;
 /** Frames a step waits for its target to stand on the stage (a screen still building its view). */
 const TARGET_FRAMES = 60;
+const RING_SKIN = 'Scenes/Home/guide_quan.png';
+const HAND_SKIN = 'Scenes/Home/guide.png';
+/** The ring's and the finger's size until their pictures arrive, so that their place shows. */
+const RING_SIZE = 110;
+const HAND_SIZE = 70;
+/** Where the guide character stands (its feet), above the middle of the stage. */
+const WOMEN_X = 150;
+const WOMEN_ABOVE_MIDDLE = 50;
+/** Space kept between the guide's character and hint and the control a step asks for. */
+const HOLE_MARGIN = 10;
+/** Space kept between the hint and the stage's edges (its outline is drawn beyond its lines). */
+const EDGE_MARGIN = 10;
 
 /**
  * The new-player guide. It leads a new player through scripted steps over the real screens:
@@ -62,7 +79,7 @@ export class Sprite_Guide {
   }
 
   /** Installed at start by the module layer: the guide character's skeleton by name (null when its template is missing). */
-  static skeletonSource: ((name: string) => Node | null) | null = null;
+  static skeletonSource: ((name: string) => GuideFigure | null) | null = null;
   /** Installed at start by the module layer: tells the native shell that the guide ended, with the index. */
   static finishHook: ((step: number) => void) | null = null;
 
@@ -76,13 +93,17 @@ export class Sprite_Guide {
   /** The dark layer, drawn around the hole. */
   private m_dark: Sprite | null = null;
   hitArea: HitArea | null = null;
-  guidewomen: Node | null = null;
+  guidewomen: GuideFigure | null = null;
   guideArrow: Image | null = null;
   tipContainerBg: Image | null = null;
   tipContainer: Label | null = null;
 
   /** The node whose next tap completes the shown step, or null. */
   private armedNode: Node | null = null;
+  /** Whether the overlay should be up; it shows while nothing covers the screen. */
+  private m_containerWanted = false;
+  /** Something the screen shows over its board covers it (the versus scene's boss reel). */
+  private m_covered = false;
   /** The number of the step last shown, -1 before any. */
   private shownStep = -1;
   /** Whether the step last shown still waits for its own completion. */
@@ -133,7 +154,7 @@ export class Sprite_Guide {
       return;
     }
     if (trigger === triggerType.onShow && !screens().isModuleOpen(step.stepModule)) {
-      if (this.guideContainer) this.guideContainer.visible = false;
+      this.setContainerVisible(false);
       if (this.guideStep === 14 || this.guideStep === 15) this.guideStep = 13;
       this.clearScreen();
     }
@@ -154,24 +175,44 @@ export class Sprite_Guide {
       this.dropOverlay();
       return;
     }
-    const container = this.guideContainer;
-    if (!container) return;
+    if (!this.guideContainer) return;
     this.disarm();
     this.removeDragHint();
-    container.visible = true;
     if (repeat) this.guideStep--;
     const num = this.guideStep;
     const step = this.guideSteps[num];
     this.guideStep++;
     this.shownStep = num;
     this.pending = true;
-
-    if (step.nodeName !== '') {
-      if (!this.showOnTarget(step)) this.waitForTarget(num, TARGET_FRAMES);
-    } else {
-      this.showWithoutTarget(step);
-    }
+    this.display(num);
     if (step.isSave) this.saveStep(this.guideStep);
+  }
+
+  /**
+   * The screen says whether something it shows covers its board (the versus scene's boss
+   * reel, from the scene's entry until its start reel has run). While covered nothing of the
+   * guide shows and takes touches; a step shown meanwhile waits, and the step waiting shows
+   * again, measured anew, when the cover goes.
+   */
+  setScreenCovered(covered: boolean): void {
+    if (covered === this.m_covered) return;
+    this.m_covered = covered;
+    const container = this.guideContainer;
+    if (!container) return;
+    if (covered) {
+      this.disarm();
+      this.removeDragHint();
+      this.hideParts();
+      container.visible = false;
+      return;
+    }
+    if (this.pending && this.shownStep >= 0 && this.guideStep === this.shownStep + 1) this.display(this.shownStep);
+    else container.visible = this.m_containerWanted;
+  }
+
+  /** Whether the guide holds the screen: its overlay is up, or waits under a cover to come back. */
+  isShowingStep(): boolean {
+    return !!this.guideContainer && this.m_containerWanted;
   }
 
   /** The versus (or co-op) result: the battle's steps are over; the guide goes on at step at least. */
@@ -179,7 +220,7 @@ export class Sprite_Guide {
     if (!this.m_binit || this.guideStep >= GUIDE_DONE) return;
     this.clearScreen();
     this.pending = false;
-    if (this.guideContainer) this.guideContainer.visible = false;
+    this.setContainerVisible(false);
     if (this.guideStep < step) this.guideStep = step;
   }
 
@@ -200,14 +241,25 @@ export class Sprite_Guide {
     this.saveStep(this.guideStep);
   }
 
-  /** What a page test reads of the guide: its index, the step last shown (-1 before any), the hole and whether the overlay is up. */
-  getState(): { index: number; shown: number; hole: { x: number; y: number; width: number; height: number } | null; overlay: boolean } {
+  /**
+   * What a page test reads of the guide: its index, the step last shown (-1 before any), the
+   * hole, whether the overlay is up, and the stage rectangles of what it draws over the
+   * screen (null when hidden): the hint's lines, the bubble, the ring with its finger and the
+   * guide character.
+   */
+  getState(): GuideState {
     const r = this.hitArea?.unHit[0] ?? null;
+    const overlay = !!this.guideContainer && this.guideContainer.visible && this.guideContainer.displayedInStage;
+    const text = this.tipContainer;
     return {
       index: this.guideStep,
       shown: this.shownStep,
-      hole: r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null,
-      overlay: !!this.guideContainer && this.guideContainer.visible && this.guideContainer.displayedInStage,
+      hole: r ? plainRect(r) : null,
+      overlay,
+      hint: text && text.text !== '' && shownOnStage(text) ? plainRect(linesRect(text)) : null,
+      bubble: shownOnStage(this.tipContainerBg) ? plainRect(stageRect(this.tipContainerBg!)) : null,
+      ring: overlay && shownOnStage(this.guideArrow) ? plainRect(stageRect(this.guideArrow!)) : null,
+      figure: overlay && shownOnStage(this.guidewomen) ? plainRect(stageRect(this.guidewomen!)) : null,
     };
   }
 
@@ -250,22 +302,26 @@ export class Sprite_Guide {
 
     const women = Sprite_Guide.skeletonSource?.('11') ?? null;
     if (women) {
-      const anim = women as Node & { play?: (index: number, loop: boolean) => void };
-      anim.play?.(1, true);
+      women.play(1, true);
       women.scale(2, 2);
-      women.pos(150, h / 2 - 50);
+      // It stands on its point, feet there and drawn above it, as a skeleton stands on its root
+      // (the skeleton here draws from its corner).
+      women.anchor(0.5, 1);
+      women.pos(WOMEN_X, this.womenY());
       women.mouseEnabled = false;
       container.addChild(women);
     } else {
       console.warn('[Sprite_Guide] the guide character "11" has no skeleton template; the guide shows without it');
     }
 
-    const ring = imageOf('Scenes/Home/guide_quan.png');
+    const ring = pictureOf(RING_SKIN, RING_SIZE);
     ring.anchor(0.5, 0.5);
     ring.mouseEnabled = false;
-    const hand = imageOf('Scenes/Home/guide.png');
+    const hand = pictureOf(HAND_SKIN, HAND_SIZE);
     hand.anchor(0.5, 0.5);
     hand.pos(hand.width, hand.height);
+    // The finger stands at its own size from the ring's corner, also once its picture came.
+    hand.on(Event.RESIZE, null, () => hand.pos(hand.width, hand.height));
     ring.addChild(hand);
     container.addChild(ring);
 
@@ -306,6 +362,27 @@ export class Sprite_Guide {
     return this.guidewomen ? this.guidewomen.width * this.guidewomen.scaleX : 0;
   }
 
+  private womenY(): number {
+    return stage.height / 2 - WOMEN_ABOVE_MIDDLE;
+  }
+
+  private setContainerVisible(visible: boolean): void {
+    this.m_containerWanted = visible;
+    if (this.guideContainer) this.guideContainer.visible = visible && !this.m_covered;
+  }
+
+  /** Shows the step of that number: over its target, or without one; while covered, when the cover goes. */
+  private display(num: number): void {
+    const step = this.guideSteps[num];
+    this.setContainerVisible(true);
+    if (this.m_covered) return;
+    if (step.nodeName !== '') {
+      if (!this.showOnTarget(step)) this.waitForTarget(num, TARGET_FRAMES);
+    } else {
+      this.showWithoutTarget(step);
+    }
+  }
+
   /** The step's target: a node member of its screen's module, or null. */
   private findTarget(step: GuideStep): Node | null {
     const module = screens().getModule(step.stepModule) as unknown as Record<string, unknown> | null;
@@ -333,14 +410,15 @@ export class Sprite_Guide {
 
     this.setHole(r);
     this.setText(step);
+    const beside = step.tipx === 0 && step.tipy === 0;
     let g: Point;
-    if (step.tipx === 0 && step.tipy === 0) {
+    if (beside) {
       g = new Point(this.womenWidth() + text.width / 2, stage.height / 2);
     } else {
       const top = target.localToGlobal(new Point(tw / 2, -th / 2));
       g = this.toPop(new Point(top.x + step.tipx, top.y + step.tipy));
     }
-    this.placeHint(step, g);
+    this.placeHint(step, g, r, beside);
 
     const following = this.guideSteps[this.guideStep];
     const waitsForBattle = following !== undefined &&
@@ -367,13 +445,14 @@ export class Sprite_Guide {
   }
 
   private retryTarget(num: number, frames: number): void {
-    // Another step was shown meanwhile, or the guide ended or moved on.
-    if (this.shownStep !== num || this.guideStep !== num + 1 || !this.pending || !this.guideContainer) return;
+    // Another step was shown meanwhile, or the guide ended or moved on; under a cover the step
+    // shows when the cover goes.
+    if (this.shownStep !== num || this.guideStep !== num + 1 || !this.pending || !this.guideContainer || this.m_covered) return;
     if (!this.showOnTarget(this.guideSteps[num])) {
       this.waitForTarget(num, frames);
       return;
     }
-    this.guideContainer.visible = true;
+    this.setContainerVisible(true);
   }
 
   private showWithoutTarget(step: GuideStep): void {
@@ -382,8 +461,9 @@ export class Sprite_Guide {
     text.visible = true;
     this.setHole(null);
     this.setText(step);
-    const x = step.stepModule === ModuleNameConst.HOME_MODULE ? this.womenWidth() + text.width / 2 : stage.width / 2;
-    this.placeHint(step, new Point(x, stage.height / 2));
+    const beside = step.stepModule === ModuleNameConst.HOME_MODULE;
+    const x = beside ? this.womenWidth() + text.width / 2 : stage.width / 2;
+    this.placeHint(step, new Point(x, stage.height / 2), null, beside);
     this.arm(this.guideContainer!);
   }
 
@@ -393,15 +473,56 @@ export class Sprite_Guide {
     text.text = step.tip === '' ? '' : L(step.tip);
   }
 
-  private placeHint(step: GuideStep, g: Point): void {
+  /**
+   * The hint at G (pop-layer coordinates) with its bubble, and the character. What the hint
+   * draws (its bubble when it shows, else its lines) is kept inside the stage. Neither covers
+   * the control the step asks for (`hole`, stage coordinates): a hint beside the character
+   * moves up or down with it, clear of the control; the character of a hint placed by its
+   * offsets stays out of the way.
+   */
+  private placeHint(step: GuideStep, g: Point, hole: Rectangle | null, beside: boolean): void {
     const text = this.tipContainer!;
     const bubble = this.tipContainerBg!;
-    text.pos(g.x, g.y);
-    bubble.size(text.width, text.height + 50);
-    bubble.pos(g.x, g.y);
+    const women = this.guidewomen;
     const show = screens().isModuleOpen(ModuleNameConst.HOME_MODULE) && step.tip !== '';
+    bubble.size(text.width, text.height + 50);
     bubble.visible = show;
-    if (this.guidewomen) this.guidewomen.visible = show;
+    if (women) {
+      women.visible = show;
+      women.pos(WOMEN_X, this.womenY());
+    }
+    const moveHint = (x: number, y: number): void => {
+      text.pos(x, y);
+      bubble.pos(x, y);
+    };
+    // What the hint draws, in the pop layer's coordinates.
+    const hintRect = (): Rectangle => this.rectToPop(show ? stageRect(bubble) : linesRect(text));
+    const figure = (): Rectangle => (women ? this.rectToPop(stageRect(women)) : new Rectangle());
+    const tl = this.toPop(new Point(EDGE_MARGIN, EDGE_MARGIN));
+    const br = this.toPop(new Point(stage.width - EDGE_MARGIN, stage.height - EDGE_MARGIN));
+    moveHint(g.x, g.y);
+    const r = hintRect();
+    moveHint(g.x + intoSpan(r.x, r.right, tl.x, br.x), g.y + intoSpan(r.y, r.bottom, tl.y, br.y));
+    const holeInPop = hole ? this.rectToPop(hole) : null;
+    if (!holeInPop || !show) return;
+    if (beside) {
+      const group = hintRect().union(figure());
+      if (group.intersects(holeInPop)) {
+        const up = holeInPop.y - HOLE_MARGIN - group.bottom;
+        const down = holeInPop.bottom + HOLE_MARGIN - group.y;
+        const dy = group.y + up >= tl.y ? up : group.bottom + down <= br.y ? down : 0;
+        moveHint(text.x, text.y + dy);
+        if (women) women.y += dy;
+      }
+    }
+    if (women && figure().intersects(holeInPop)) women.visible = false;
+  }
+
+  /** A stage rectangle in the pop layer's coordinates. */
+  private rectToPop(r: Rectangle): Rectangle {
+    const a = this.toPop(new Point(r.x, r.y));
+    const b = this.toPop(new Point(r.right, r.bottom));
+    return new Rectangle(Math.min(a.x, b.x), Math.min(a.y, b.y), Math.abs(b.x - a.x), Math.abs(b.y - a.y));
   }
 
   /**
@@ -447,7 +568,7 @@ export class Sprite_Guide {
       console.warn(`[Sprite_Guide] the drag hint needs "${from}" and "${to}" on "${step.stepModule}"; shown without it`);
       return;
     }
-    const img = imageOf('Scenes/Home/guide.png');
+    const img = pictureOf(HAND_SKIN, HAND_SIZE);
     img.name = ARROW_NAME;
     img.anchor(0.5, 0.5);
     img.mouseEnabled = false;
@@ -516,13 +637,18 @@ export class Sprite_Guide {
     if (this.tipContainerBg) this.tipContainerBg.visible = false;
     this.setHole(null);
     if (this.guideStep === GUIDE_STOPPED || this.guideStep >= GUIDE_DONE) return;
-    if (this.guideSteps[this.guideStep]?.stTag && this.guideContainer) this.guideContainer.visible = false;
+    if (this.guideSteps[this.guideStep]?.stTag) this.setContainerVisible(false);
   }
 
   /** A step that cannot be shown: nothing of it stays on screen, nothing is armed. */
   private hideStep(): void {
     this.disarm();
-    if (this.guideContainer) this.guideContainer.visible = false;
+    this.setContainerVisible(false);
+    this.hideParts();
+  }
+
+  /** Ring, hint, bubble and hole hidden. */
+  private hideParts(): void {
     if (this.guideArrow) this.guideArrow.visible = false;
     if (this.tipContainer) this.tipContainer.visible = false;
     if (this.tipContainerBg) this.tipContainerBg.visible = false;
@@ -578,6 +704,7 @@ export class Sprite_Guide {
     this.disarm();
     this.removeDragHint();
     this.pending = false;
+    this.m_containerWanted = false;
     this.guideContainer?.destroy();
     this.tipContainer?.destroy();
     this.tipContainerBg?.destroy();
@@ -592,6 +719,58 @@ export class Sprite_Guide {
   }
 }
 
+/** A rectangle as plain numbers. */
+export interface GuideRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface GuideState {
+  index: number;
+  shown: number;
+  hole: GuideRect | null;
+  overlay: boolean;
+  hint: GuideRect | null;
+  bubble: GuideRect | null;
+  ring: GuideRect | null;
+  figure: GuideRect | null;
+}
+
+function plainRect(r: Rectangle): GuideRect {
+  return { x: r.x, y: r.y, width: r.width, height: r.height };
+}
+
+function shownOnStage(node: Node | null): boolean {
+  return !!node && node.visible && node.displayedInStage;
+}
+
+/** A node's drawing (itself and its visible children) in stage coordinates. */
+function stageRect(node: Node): Rectangle {
+  const b = node.getSelfBounds();
+  const a = node.localToGlobal(new Point(b.x, b.y));
+  const c = node.localToGlobal(new Point(b.x + b.width, b.y + b.height));
+  return new Rectangle(Math.min(a.x, c.x), Math.min(a.y, c.y), Math.abs(c.x - a.x), Math.abs(c.y - a.y));
+}
+
+/** Where a centred label's lines are drawn, in stage coordinates. */
+function linesRect(label: Label): Rectangle {
+  const w = label.textWidth;
+  const left = (label.width - w) / 2;
+  const a = label.localToGlobal(new Point(left, 0));
+  const c = label.localToGlobal(new Point(left + w, label.textHeight));
+  return new Rectangle(Math.min(a.x, c.x), Math.min(a.y, c.y), Math.abs(c.x - a.x), Math.abs(c.y - a.y));
+}
+
+/** The least move that brings the span [a, b] inside [lo, hi]; one too long is centred. */
+function intoSpan(a: number, b: number, lo: number, hi: number): number {
+  if (b - a > hi - lo) return (lo + hi) / 2 - (a + b) / 2;
+  if (a < lo) return lo - a;
+  if (b > hi) return hi - b;
+  return 0;
+}
+
 function isNode(v: unknown): boolean {
   return typeof v === 'object' && v !== null && typeof (v as Node).localToGlobal === 'function' && typeof (v as Node).once === 'function';
 }
@@ -599,5 +778,14 @@ function isNode(v: unknown): boolean {
 function imageOf(skin: string): Image {
   const img = new Image();
   img.skin = skin;
+  return img;
+}
+
+/** A picture at its own size; until it arrives (or when it is missing) at `fallback`, so that its place shows. */
+function pictureOf(skin: string, fallback: number): Image {
+  const img = imageOf(skin);
+  if (img.texture) return img;
+  img.size(fallback, fallback);
+  img.once(Event.LOADED, null, () => img.clearSize());
   return img;
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Box, clock, Pool, regClass, type Handler } from '../../../platform/engine/index';
+import { Box, clock, Input, Point, Pool, regClass, type Handler } from '../../../platform/engine/index';
 import { AttrType } from '../../../frame/enum/AttrType';
 import { Sprite_Guide } from '../../../frame/guide/Sprite_Guide';
+import { triggerType } from '../../../frame/guide/triggerType';
 import { L } from '../../../frame/Language';
 import { ModuleManager } from '../../../frame/ModuleManager';
 import { NotifyConst } from '../../../frame/NotifyConst';
@@ -387,6 +388,62 @@ describe('the versus battle scene', () => {
     } finally {
       delete guide.getCuStepForPvP;
     }
+  });
+
+  describe('with the new-player guide', () => {
+    /** The guide as a new player has it, its overlay built, at index n. */
+    function guideAt(n: number): Sprite_Guide {
+      Sprite_Guide.resetForTests();
+      const g = Sprite_Guide.getInstance();
+      g.setUserInfo({ roleExMap: new Map(), userInfo: { roleInfo: { maxExp: 0, roundMax: 0 } } });
+      g.nextStep(false);
+      g.onBattteEnd(n);
+      return g;
+    }
+
+    it('shows its first versus step only once the start reel has run', () => {
+      const g = guideAt(6);
+      const scene = openVersus('gr');
+      // The scene has shown: step 6 is the step shown, but waits.
+      expect(g.getState()).toMatchObject({ index: 7, shown: 6, overlay: false });
+      serverSends(versusEnter('gr'));
+      expect(openedOf(ModuleNameConst.BOSS_SELECT_VIEW)).toEqual([6]);
+      clock.advance(4900);
+      expect(g.getState()).toMatchObject({ overlay: false, hole: null, hint: null });
+      clock.advance(200);
+      expect(closed).toContain(ModuleNameConst.BOSS_SELECT_VIEW);
+      const hole = g.getState().hole!;
+      expect(g.getState().overlay).toBe(true);
+      const button = scene.m_btnAddCard!.localToGlobal(new Point(0, 0));
+      expect([hole.x, hole.y]).toEqual([button.x, button.y]);
+    });
+
+    it('holds the boss reel while its step is on the board, and opens it once the step is done', () => {
+      const scene = playWaveOne('gb', 3);
+      const g = guideAt(19);
+      g.nextStep(false); // step 19: tap anywhere, then the battle goes on freely
+      expect(g.getState()).toMatchObject({ shown: 19, overlay: true });
+      serverSends({ msgId: 1008, round: 2, tbBossInfo: 9 });
+      clock.advance(1000);
+      expect(openedOf(ModuleNameConst.BOSS_SELECT_VIEW)).toEqual([6]);
+      Input.down(10, 10);
+      Input.up(10, 10);
+      expect(g.isShowingStep()).toBe(false);
+      clock.nextFrame();
+      expect(openedOf(ModuleNameConst.BOSS_SELECT_VIEW)).toEqual([6, 9]);
+      expect(scene.m_bossID).toBe(9);
+    });
+
+    it('lets the step wait under a reel that opened before it, and shows it when the reel closes', () => {
+      playWaveOne('gw', 3);
+      const g = guideAt(18);
+      serverSends({ msgId: 1008, round: 2, tbBossInfo: 9 });
+      expect(openedOf(ModuleNameConst.BOSS_SELECT_VIEW)).toEqual([6, 9]);
+      g.checkNextStep(triggerType.onMerge); // the own merge's echo shows step 18
+      expect(g.getState()).toMatchObject({ shown: 18, overlay: false });
+      serverSends({ msgId: 1008, round: 3, tbBossInfo: null });
+      expect(g.getState()).toMatchObject({ shown: 18, overlay: true });
+    });
   });
 
   it('opens the emoji panel from the chat button and shows the opponent\'s emoji in his bubble', () => {

@@ -64,14 +64,6 @@ interface MonsterPvpRow {
   sp: number;
 }
 
-/** What the guide offers the versus battle, where the guide has it. */
-interface VersusGuide {
-  getIsGuide?(): boolean;
-  getCuStepForPvP?(): { pos: number; index: number } | null | undefined;
-  getMergeForPvP?(): { pos: number; index: number } | null | undefined;
-  onBattteEnd?(n: number): void;
-}
-
 
 /** Battle types whose result is the versus result; the others (the clan arena rooms) have the room result. */
 const VERSUS_RESULT_TYPES: ReadonlySet<number> = new Set([1, 2, 4, 5]);
@@ -90,14 +82,14 @@ const SHOW_BOSS_SOUND = 'sound/bosschuxian.wav';
 
 const isBossInfo = (v: unknown): v is BossInfo => !!v && typeof v === 'object' && !Array.isArray(v);
 
-function guide(): VersusGuide {
-  return Sprite_Guide.getInstance() as unknown as VersusGuide;
+function guide(): Sprite_Guide {
+  return Sprite_Guide.getInstance();
 }
 
 const two = (n: number): string => (n < 10 ? '0' + n : String(n));
 
 /** The guide's forced versus merge, as the versus side asks it for the merged card's deck slot. */
-const guideMerge = (): { pos: number; index: number } | null => guide().getMergeForPvP?.() ?? null;
+const guideMerge = (): { pos: number; index: number } | null => guide().getMergeForPvP();
 
 /**
  * The player-against-player battle: each player's board and own lane of three stretches, waves
@@ -125,6 +117,8 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
   m_time = 0;
   m_tbAward: VersusAward[] | null = null;
   private m_bReelOpen = false;
+  /** A boss reel due while the guide's step holds the board: it opens once the guide frees it. */
+  private m_reelWaitsForGuide = false;
   /** The boss the boss-info button shows. */
   m_bossID = 0;
   /** Lives by side where no player panel keeps them. */
@@ -155,6 +149,9 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
     this.m_bStopBattle = false;
     this.m_bResultShown = false;
     this.m_bReelOpen = false;
+    this.m_reelWaitsForGuide = false;
+    // No board to guide over before the start reel has run (or a resumed entry shows).
+    guide().setScreenCovered(true);
     this.m_pendingResume = null;
     this.m_lives.clear();
     NotifyManager.sendNotification(NotifyConst.ENTER_BATTLE);
@@ -168,7 +165,7 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
     }, this);
     this.m_chatBox.enter();
     this.m_chat?.on(Event.CLICK, this, this.onClickedChat);
-    if (this.m_surrenderBtn) this.m_surrenderBtn.visible = guide().getIsGuide?.() !== true;
+    if (this.m_surrenderBtn) this.m_surrenderBtn.visible = !guide().getIsGuide();
     if (this.m_spImage) this.m_spImage.mouseEnabled = true;
     this.listenBattleMessages();
     NotifyManager.registerNotify(NotifyConst.BATTLE_RECORD, this.onNotifyBattleRecord, this);
@@ -293,6 +290,7 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
       this.nextRound(true);
       return;
     }
+    if (this.m_reelWaitsForGuide && !guide().isShowingStep()) this.openBossSelect();
     const t = this.runTime;
     this.m_sBattleObject?.onRunTime(t);
     this.m_oBattleObject?.onRunTime(t);
@@ -481,8 +479,14 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
     const other = this.m_oBattleObject;
     if (!own || !other) return;
     const boss = this.m_tbBossInfo;
+    this.m_reelWaitsForGuide = false;
     if (typeof boss === 'number') {
       if (!own.isKillAllMonster() || !other.isKillAllMonster()) return;
+      // The reel would cover the guide's step: it waits until the guide frees the board.
+      if (guide().isShowingStep()) {
+        this.m_reelWaitsForGuide = true;
+        return;
+      }
       this.setBossIcon(boss);
       this.openReel(boss);
       this.m_tbBossInfo = null;
@@ -493,10 +497,13 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
 
   private openReel(bossID: number): void {
     this.m_bReelOpen = true;
+    guide().setScreenCovered(true);
     ModuleManager.openModule(ModuleNameConst.BOSS_SELECT_VIEW, bossID, LayerConst.POP_LAYER);
   }
 
   private closeReel(): void {
+    // Nothing covers the board any more: the guide's step shows again.
+    guide().setScreenCovered(false);
     if (!this.m_bReelOpen) return;
     this.m_bReelOpen = false;
     ModuleManager.closeModule(ModuleNameConst.BOSS_SELECT_VIEW);
@@ -534,7 +541,7 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
     const own = this.m_sBattleObject;
     if (this.m_waitServer || this.bShowBoss || !own || !own.canAddCard()) return;
     let draw = own.getAddRandCardInfo();
-    const step = guide().getCuStepForPvP?.();
+    const step = guide().getCuStepForPvP();
     if (step) {
       // The guide prescribes this summon: its cell and its card, or nothing.
       const slot = this.getIndexByCardID(Number(step.index));
@@ -645,7 +652,7 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
     this.stopBattle();
     // A boss reel still turning would cover the result with nothing to press.
     this.closeReel();
-    guide().onBattteEnd?.(GUIDE_END_STEP);
+    guide().onBattteEnd(GUIDE_END_STEP);
     const type = Number(awards[0]?.BattleType ?? (this.data as ResBattleVo | null)?.battleType);
     if (TRIAL_CARD_TYPES.has(type)) UserData.getInstance().updateTrialCard(this.m_sBattleObject?.tbUserInfo.battleCard ?? []);
     if (type === BATTLE_KING) this.handleUserStar(awards);

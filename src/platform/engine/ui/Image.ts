@@ -100,53 +100,9 @@ export class Image extends Box {
   private readonly slot = new PictureSlot(this, arrived => this.pictureChanged(arrived));
   private _sizeGrid = '';
   private _grid: number[] | null = null;
-  /** The anchor fractions to keep, or null when the pivot was set in pixels. */
-  private _anchor: [number, number] | null = null;
-  private _anchoring = false;
 
-  override anchor(ax: number, ay: number): this {
-    this._anchoring = true;
-    try {
-      super.anchor(ax, ay);
-    } finally {
-      this._anchoring = false;
-    }
-    this._anchor = [ax, ay];
-    return this;
-  }
-
-  override get pivotX(): number {
-    return super.pivotX;
-  }
-  override set pivotX(v: number) {
-    if (!this._anchoring) this._anchor = null;
-    super.pivotX = v;
-  }
-
-  override get pivotY(): number {
-    return super.pivotY;
-  }
-  override set pivotY(v: number) {
-    if (!this._anchoring) this._anchor = null;
-    super.pivotY = v;
-  }
-
-  protected override sizeChanged(): void {
-    const a = this._anchor;
-    if (a) {
-      const px = this.width * a[0];
-      const py = this.height * a[1];
-      if (px !== super.pivotX || py !== super.pivotY) {
-        this._anchoring = true;
-        try {
-          super.pivotX = px;
-          super.pivotY = py;
-        } finally {
-          this._anchoring = false;
-        }
-      }
-    }
-    super.sizeChanged();
+  protected override get anchorFollowsSize(): boolean {
+    return true;
   }
 
   /** The picture's path; "" or null clears the picture. Setting the same path again does nothing. */

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Event } from '../Event';
+import { Point } from '../geom/Point';
 import { RecordingContext, type DrawCall } from '../render/RecordingContext';
 import { renderTree } from '../render/renderTree';
+import { Box } from './Box';
 import { alignedLineX, defaultMeasurer, Label, normalizeColor, type TextMeasurer } from './Label';
 
 function label(text: any, props: Partial<Record<string, any>> = {}): Label {
@@ -142,6 +144,34 @@ describe('Label wrapping', () => {
     expect(texts(l)).toEqual(['一二', '三四']);
     l.width = 80;
     expect(texts(l)).toEqual(['一二三四']);
+  });
+});
+
+describe('Label anchor', () => {
+  it('follows the size a label takes after it was anchored empty: its text, then its wrap width', () => {
+    const l = new Label();
+    l.wordWrap = true;
+    l.anchor(0.5, 0.5);
+    expect([l.pivotX, l.pivotY]).toEqual([0, 0]);
+    l.text = '一二三四五六';
+    expect([l.pivotX, l.pivotY]).toEqual([60, 10]);
+    l.width = 40;
+    expect([l.pivotX, l.pivotY]).toEqual([20, 30]);
+    // Centred on its position, whatever the text: the drawn box lies around it.
+    l.pos(100, 100);
+    expect(l.localToGlobal(new Point(0, 0))).toMatchObject({ x: 80, y: 70 });
+  });
+
+  it('keeps a pivot set in pixels, and an anchor of a control that is not measured by its content', () => {
+    const l = new Label();
+    l.anchor(1, 1);
+    l.pivotX = 5;
+    l.text = 'abcd';
+    expect([l.pivotX, l.pivotY]).toEqual([5, 0]);
+    const box = new Box();
+    box.anchor(0.5, 0.5);
+    box.size(100, 40);
+    expect([box.pivotX, box.pivotY]).toEqual([0, 0]);
   });
 });
 

@@ -114,6 +114,10 @@ function wrapParagraph(paragraph: string, maxWidth: number, measure: (s: string)
  * Lines: explicit "\n" always breaks; with wordWrap and an explicit width, lines wrap to the
  * width inside the padding. A line is fontSize high, with `leading` px between lines; empty
  * text has no lines and measures 0 (plus padding).
+ *
+ * An anchor set with `anchor` follows the size, as a picture's does: a label anchored while
+ * still empty is pivoted at the same fraction of the size that its text, width or padding give
+ * it later, until a pivot is set directly.
  */
 export class Label extends Box {
   /** Font family of labels that set none; the game sets it at start. */
@@ -131,6 +135,10 @@ export class Label extends Box {
 
   static getMeasurer(): TextMeasurer {
     return Label.measurer;
+  }
+
+  protected override get anchorFollowsSize(): boolean {
+    return true;
   }
 
   private _text = '';
