@@ -819,7 +819,19 @@ export class BattleCardModel {
       else this.reportBadSkill(i, raw[i], i + 1 < raw.length ? raw[i + 1] : undefined);
     }
     this.m_skillParam = values;
-    if (hadNone && time !== null) this.m_skillIndex = firstCutIndex(values, time);
+    if (time === null) return;
+    if (hadNone) this.m_skillIndex = firstCutIndex(values, time);
+    // The rewind took back what the values from its time on did (the monsters' slows): they fire again, once.
+    else if (this.replaysSkillAtRewind) this.m_skillIndex = Math.min(this.m_skillIndex, firstCutIndex(values, time));
+  }
+
+  /**
+   * Whether a move of the clock steps the skill cursor back to its time: types whose values
+   * change what the rewind takes back (a slow, a trap). The others' values fire only a look,
+   * which is not drawn twice.
+   */
+  protected get replaysSkillAtRewind(): boolean {
+    return false;
   }
 
   /** A skill pair whose time or value is no finite number is skipped, and reported once. */

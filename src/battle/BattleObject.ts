@@ -1012,13 +1012,15 @@ export class BattleObject implements BattleCardSide {
     this.m_buff4005 = [];
     this.m_tbHP = [];
     this.m_runStart = 0;
-    bossSkills.clearBossStops(this);
   }
 
-  /** The clock moved to time: zones beginning after it go, cards re-register theirs, monsters checkpoint. */
+  /**
+   * The clock moved to time: zones beginning at or after it go and the cards register theirs
+   * from the record again (the boundary of every rewind), monsters checkpoint.
+   */
   resetRoundRecord(time: number, withMonsters: boolean): void {
     // By begin time: zones are registered per card, so the lists are not sorted.
-    const cut = <Z extends StopZone>(zones: Z[]): Z[] => zones.filter(z => z.beginTime <= time);
+    const cut = <Z extends StopZone>(zones: Z[]): Z[] => zones.filter(z => !recordCutAt(z.beginTime, time));
     this.m_buff4004 = cut(this.m_buff4004);
     this.m_buff4005 = cut(this.m_buff4005);
     for (const card of this.m_tbAllCard) card.resetSkillBuff(time);
@@ -1027,7 +1029,6 @@ export class BattleObject implements BattleCardSide {
         const m = this.m_tbAllMonster[i];
         if (!m.isDeath()) m.resetRoundRecord?.(time);
       }
-      bossSkills.reapplyBossStops(this, time);
     }
   }
 
