@@ -110,6 +110,19 @@ describe('a rewind to an action\'s time, through real monsters', () => {
     expect(speedFactor(b, 3500)).toBeCloseTo(0.8, 6);
   });
 
+  it('an echo at the round\'s first moment rewinds without starting the round over', () => {
+    const b = board([{ cell: 0, cid: SLOWING }]);
+    b.store.onNotifyBattleRecord(record(1, 0, 0, { 0: [hit(0), hit(500)] }));
+    b.store.startRound(1);
+    b.run(0, 1000);
+    b.store.onNotifyBattleRecord(record(1, 0, 1, { 0: [hit(0), hit(500)] }));
+    expect(b.store.rewindTo(0)).toBe(true);
+    b.run(0, 1000);
+    expect(b.monster.health).toBe(10_000 - 20);
+    // The slow of the hit at 500 once (a monster takes none at the time it appears).
+    expect(speedFactor(b, 1000)).toBeCloseTo(0.8, 6);
+  });
+
   it('a stop that a push set, not a record (a boss cast, a silence), outlives the rewind to its own time', () => {
     const b = board([]);
     b.store.onNotifyBattleRecord(record(1, 0, 0, {}));
@@ -133,5 +146,58 @@ describe('a rewind to an action\'s time, through real monsters', () => {
     b.store.onNotifyBattleRecord(record(1, 2000, 0, {}, { 2: [2000, 900_000] }));
     expect(b.own.m_buff4004.map(z => [z.beginTime, (z.beginPos + z.endPos) / 2])).toEqual([[0, 100_000], [2000, 900_000]]);
     expect(warnings).toEqual([]);
+  });
+});
+
+describe('records that come late', () => {
+  /** Round 1: cell 0 hits at 1000, 2000 and 3000; the action at 1500 makes the hits from 2000 on 30 each. */
+  function play(late: boolean): { b: Board; pushed: number } {
+    const b = board([{ cell: 0, cid: 1001 }]);
+    b.store.onNotifyBattleRecord(record(1, 0, 0, { 0: [hit(1000), hit(2000), hit(3000)] }));
+    b.store.startRound(1);
+    b.run(0, 1600);
+    const resim = record(1, 1500, 1, { 0: [hit(2000, 30), hit(3000, 30)] });
+    if (!late) b.store.onNotifyBattleRecord(resim);
+    b.store.rewindTo(1500);
+    b.run(1500, 2500);
+    let pushed = NaN;
+    if (late) {
+      // The echo rewound with the record as it stood; the 2000 hit was played from it.
+      expect(b.monster.health).toBe(10_000 - 20);
+      pushed = b.scene.runTime;
+      b.store.onNotifyBattleRecord(resim);
+    }
+    b.run(2550, 4000);
+    return { b, pushed };
+  }
+
+  it('a re-simulated record that comes after its echo replays from its time, as one that came before it', () => {
+    const early = play(false);
+    const late = play(true);
+    expect(early.b.monster.health).toBe(10_000 - 10 - 30 - 30);
+    expect(late.b.monster.health).toBe(early.b.monster.health);
+    expect(late.b.scene.runTime).toBe(early.b.scene.runTime);
+    expect(warnings).toEqual([]);
+  });
+
+  it('an ordinary record older than the one stored fills in up to the newer one, without wiping it', () => {
+    const b = board([{ cell: 0, cid: 1001 }]);
+    b.store.onNotifyBattleRecord(record(1, 5000, 0, { 0: [hit(5000), hit(6000)] }));
+    b.store.startRound(1);
+    b.run(0, 2000);
+    // The record from 0 on comes after the one from 5000 on.
+    expect(b.store.onNotifyBattleRecord(record(1, 0, 0, { 0: [hit(1000), hit(5500, 99)] }))).toBe(2);
+    expect(b.store.runningRecord?.tbBattleRecord?.[0].tbBattleCard?.[0].tbBattleCardAttack?.map(e => e.runTime)).toEqual([1000, 5000, 6000]);
+    expect(b.scene.runTime).toBe(2000);
+    b.run(2050, 7000);
+    expect(b.monster.health).toBe(10_000 - 30);
+    // The same older record once more changes nothing.
+    b.store.onNotifyBattleRecord(record(1, 0, 0, { 0: [hit(1000)] }));
+    b.run(7050, 7500);
+    expect(b.monster.health).toBe(10_000 - 30);
+    expect(warnings).toEqual([
+      '[battle] record of round 1 from 0 came after the one from 5000: it fills in only up to 5000',
+      '[battle] record of round 1 from 0 came after the one from 5000: it fills in only up to 5000',
+    ]);
   });
 });

@@ -10,8 +10,9 @@ import { battleSession } from '../../battle/BattleSession';
 import { UserData } from '../../net/UserData';
 import { WeiXinMgr } from '../channel/WeiXinMgr';
 import type { BattleScene } from './BattleScene';
+import type { TableFile } from '../../frame/DataManager';
 import {
-  OWN_UID, PARTNER_UID, clearSent, enterReply, hit, openBattle, opened, player, recordPush, sentOf, serverSends, setUpBattlePage,
+  MONSTERPVE, OWN_UID, PARTNER_UID, clearSent, enterReply, hit, openBattle, opened, player, recordPush, sentOf, serverSends, setUpBattlePage,
   tap, tearDownBattlePage,
 } from './battleTestKit';
 
@@ -236,6 +237,8 @@ describe('rounds and records', () => {
   });
 
   it('skips to the round of a later record that came before the round start', () => {
+    tearDownBattlePage();
+    warnings = setUpBattlePage({ monsterpve: { ...MONSTERPVE, rows: [...MONSTERPVE.rows, { round: 3, mould: 1, sp: 10, speed: 80, health: 100, quality: 1, time: 1000 }] } as TableFile });
     const scene = openBattle('b1');
     serverSends(enterReply('b1'));
     recordPush({ round: 3, runTime: 0, bChange: 0 });
@@ -244,8 +247,38 @@ describe('rounds and records', () => {
     serverSends({ msgId: 1008, round: 3, tbBossInfo: [6] });
     clock.advance(1200);
     expect(scene.m_notifyRound).toBe(3);
-    // The table has no round 3: the rounds are over on this client.
-    expect(scene.m_waitSelf).toBe(true);
+    expect(scene.m_lbRound!.text).toBe(L('1005', 3));
+    expect(scene.m_round).toBe(4);
+  });
+
+  it('a re-simulated record that comes after the summon\'s echo gives the new card its attacks at once', () => {
+    const scene = openBattle('b1');
+    recordPush({ round: 1, runTime: 0, bChange: 0, tbBattleRecord: [player(OWN_UID, {}), player(PARTNER_UID, {})] });
+    serverSends(enterReply('b1'));
+    clock.advance(500);
+    tap(scene.m_btnAddCard);
+    const [req] = sentOf(1005);
+    serverSends({ msgId: 1005, uid: String(OWN_UID), cardInfo: [{ index: String(req.pos), cid: 1001, level: 1, point: 1, addTime: 600 }], addTime: 600 });
+    clock.advance(200);
+    recordPush({ round: 1, runTime: 600, bWin: 0, bChange: 1, tbBattleRecord: [player(OWN_UID, { [req.pos as number]: [hit(2500, 0, 100), hit(3500, 1, 100)] })] });
+    // The clock reads on: the push does not set it back a second time.
+    expect(scene.runTime).toBeCloseTo(800, 3);
+    clock.advance(5000);
+    expect(scene.m_sBattleObject!.m_tbAllMonster.map(m => m.isDeath())).toEqual([true, true]);
+    expect(warnings).toEqual([]);
+  });
+
+  it('drops a record of a round beyond the table, so the next round does not jump there', () => {
+    const scene = openBattle('b1');
+    serverSends(enterReply('b1'));
+    recordPush({ round: 1e9, runTime: 0, bChange: 0 });
+    expect(scene.m_notifyRound).toBe(0);
+    expect(scene.m_tbGameRecord).toHaveLength(0);
+    expect(warnings).toEqual(['[battle] record dropped: round 1000000000 is beyond the battle\'s last round 2']);
+    serverSends({ msgId: 1008, round: 2, tbBossInfo: [6] });
+    clock.advance(1200);
+    expect(scene.m_lbRound!.text).toBe(L('1005', 2));
+    expect(scene.m_waitSelf).toBe(false);
   });
 
   it('an end message in an earlier round waits for the own end; a monster at the base while the record says bWin does not end it', () => {

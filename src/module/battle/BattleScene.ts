@@ -70,7 +70,7 @@ export class BattleScene extends BattleSceneBase<BattleObject> implements Battle
   m_nextStartTime = 0;
   m_tbBossInfo: number[] = [];
   m_tbAward: unknown = null;
-  readonly m_store = new BattleRecordStore(this.m_clock);
+  readonly m_store = new BattleRecordStore(this.m_clock, false, () => this.lastRecordRound());
   protected readonly bVersus = false;
   readonly m_lane = new BattleLane();
   readonly m_chatBox = new BattleChat(this, this);
@@ -213,6 +213,13 @@ export class BattleScene extends BattleSceneBase<BattleObject> implements Battle
   }
 
   // ---- rounds ---------------------------------------------------------------------------------
+
+  /** The last round of the `monsterpve` table (no limit without rows): a record of a later one cannot be played. */
+  lastRecordRound(): number {
+    let last = 0;
+    for (const row of DataManager.getInstance().getTableRows('monsterpve') ?? []) last = Math.max(last, Number(row.round) || 0);
+    return last > 0 ? last : Infinity;
+  }
 
   /** The `monsterpve` rows of a round. */
   roundRows(round: number): MonsterInfo[] {

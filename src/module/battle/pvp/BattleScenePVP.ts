@@ -129,7 +129,7 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
   m_bossID = 0;
   /** Lives by side where no player panel keeps them. */
   private readonly m_lives = new Map<boolean, number>();
-  readonly m_store = new BattleRecordStore(this.m_clock, true);
+  readonly m_store = new BattleRecordStore(this.m_clock, true, () => this.lastRecordRound());
   protected readonly bVersus = true;
   readonly m_lane = new BattleLanePVP();
   /** The emoji panel and the bubbles (there is no text chat in a versus battle). */
@@ -306,6 +306,18 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
   }
 
   // ---- waves and the boss ---------------------------------------------------------------------
+
+  /**
+   * The boss phase after the last wave of the `monsterpvp` and `Battleround` tables (no limit
+   * without rows): a record of a later phase cannot be played.
+   */
+  lastRecordRound(): number {
+    let last = 0;
+    const data = DataManager.getInstance();
+    for (const row of data.getTableRows('monsterpvp') ?? []) last = Math.max(last, Number(row.round) || 0);
+    for (const row of data.getTableRows('Battleround') ?? []) last = Math.max(last, Number(row.id) || 0);
+    return last > 0 ? 2 * last : Infinity;
+  }
 
   /** The `monsterpvp` rows of a wave, in table order. */
   waveRows(wave: number): MonsterPvpRow[] {
