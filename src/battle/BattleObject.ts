@@ -924,17 +924,27 @@ export class BattleObject implements BattleCardSide {
 
   /**
    * Reconnect: every recorded hit before time (the entries from time on are replayed) is dealt
-   * at once, without numbers, to the target monsters that exist and are alive.
+   * at once, without numbers, to the target monsters that exist and are alive. The side records
+   * already count the SP of the kills these hits make: those kills pay nothing again.
    */
   attackOldInfo(sideRecord: SideRecordEntry | null | undefined, time: number): void {
+    const hit = new Set<BattleMonsterLike>();
     for (const cellEntry of sideRecord?.tbBattleCard ?? []) {
       for (const e of cellEntry.tbBattleCardAttack ?? []) {
         if (recordCutAt(e.runTime, time)) break;
         for (const t of e.tbBattleAttackMonster ?? []) {
           const m = this.lockMonster(t.index, t.bSelf);
-          if (m && !m.isDeath()) m.subHealth(t.health, this.m_bSelf, false, null, true);
+          if (!m || m.isDeath()) continue;
+          m.subHealth(t.health, this.m_bSelf, false, null, true);
+          hit.add(m);
         }
       }
+    }
+    const other = this.m_battleScene.getOtherBO(this.m_bSelf);
+    for (const m of hit) {
+      if (m.health > 0) continue;
+      this.m_spLedger.paidByRecord(m);
+      other?.m_spLedger.paidByRecord(m);
     }
   }
 

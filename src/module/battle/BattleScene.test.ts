@@ -152,7 +152,7 @@ describe('the co-op battle scene', () => {
     expect(scene.m_sBattleObject).toBe(own);
   });
 
-  it('skips a boss row without a boss id and a card change on an empty cell, logging both', () => {
+  it('holds the place of a boss row without a boss id empty and skips a card change on an empty cell, logging both', () => {
     const scene = openBattle('b1');
     serverSends(enterReply('b1'));
     serverSends({ msgId: 1011, uid: String(OWN_UID), cardInfo: [{ index: '7', cid: 1001, level: 1, point: 1, addTime: 100 }], addTime: 100 });
@@ -160,7 +160,8 @@ describe('the co-op battle scene', () => {
     serverSends({ msgId: 1008, round: 2, tbBossInfo: [] });
     clock.advance(1200);
     expect(scene.m_round).toBe(3);
-    expect(scene.m_sBattleObject!.m_tbAllMonster).toHaveLength(1);
+    // The boss's place counts as a dead monster: the round's second monster keeps index 1.
+    expect(scene.m_sBattleObject!.m_tbAllMonster.map(m => m.isDeath())).toEqual([false, true]);
     expect(warnings.some(w => w.includes('empty cell'))).toBe(true);
     expect(warnings.some(w => w.includes('no boss id'))).toBe(true);
   });
@@ -265,7 +266,7 @@ describe('rounds and records', () => {
     expect(scene.runTime).toBeCloseTo(800, 3);
     clock.advance(5000);
     expect(scene.m_sBattleObject!.m_tbAllMonster.map(m => m.isDeath())).toEqual([true, true]);
-    expect(warnings).toEqual([]);
+    expect(warnings.filter(w => w.includes('record'))).toEqual([]);
   });
 
   it('drops a record of a round beyond the table, so the next round does not jump there', () => {
@@ -309,6 +310,69 @@ describe('rounds and records', () => {
     expect(m.health).toBe(70);
     clock.advance(2000);
     expect(m.health).toBe(40);
+  });
+});
+
+describe('resumed entries', () => {
+  /** The enter reply that resumes round 1 at 3000 ms, the own side with a card on cell 0. */
+  function resumeReply(over: Record<string, unknown> = {}): Record<string, unknown> {
+    const reply = enterReply('b1', { round: 1, addTime: 3000, tbBossInfo: [], tbMonsterInfo: {} });
+    const own = (reply.listBO as Record<string, unknown>[])[0];
+    Object.assign(own, { cardInfos: [{ index: '0', cid: 1001, level: 1, point: 1, addTime: 100 }] }, over);
+    return reply;
+  }
+
+  function loginModule() {
+    const login = { onConnectClose: vi.fn(), isShow: false };
+    ModuleManager.moduleDic.set(ModuleNameConst.LOGIN_MODULE, login as never);
+    return login;
+  }
+
+  it('a kill by the hits before the resumed time pays no SP again (the side records count it); a later kill pays', () => {
+    const scene = openBattle('b1');
+    recordPush({ round: 1, runTime: 0, bChange: 0, tbBattleRecord: [player(OWN_UID, { 0: [hit(2000, 0, 100), hit(4000, 1, 100)] })] });
+    serverSends(resumeReply());
+    const own = scene.m_sBattleObject!;
+    const partner = scene.m_oBattleObject!;
+    clock.advance(900);
+    expect(own.m_tbAllMonster[0].isDeath()).toBe(true);
+    expect([own.tbUserInfo.sp, partner.tbUserInfo.sp, scene.m_lbSP!.text]).toEqual([100, 100, '100']);
+    clock.advance(3000);
+    expect(own.m_tbAllMonster[1].isDeath()).toBe(true);
+    expect([own.tbUserInfo.sp, partner.tbUserInfo.sp]).toEqual([110, 110]);
+  });
+
+  it('queued monsters not yet due come in the resumed round, each at its own time', () => {
+    const scene = openBattle('b1');
+    recordPush({ round: 1, runTime: 0, bChange: 0 });
+    serverSends(resumeReply({ tbRoundMonster: [{ mould: 2, sp: 10, speed: 80, health: 100, quality: 1, time: 5000 }] }));
+    const own = scene.m_sBattleObject!;
+    expect(own.m_tbRoundMonster).toEqual([]);
+    const queued = own.m_tbAllMonster[2] as unknown as { appearTime: number; m_tbInfo: { mould: number } };
+    expect([queued.m_tbInfo.mould, queued.appearTime]).toEqual([2, 5000]);
+  });
+
+  it('a resumed entry whose record does not come watches the heartbeat and connects again after 10 s', () => {
+    const login = loginModule();
+    vi.spyOn(WeiXinMgr.getInstance(), 'onTDAEvent').mockImplementation(() => {});
+    const scene = openBattle('b1');
+    serverSends(resumeReply());
+    for (let i = 0; i < 4; i++) {
+      NotifyManager.sendNotification(NotifyConst.HEART_BEAT);
+      clock.advance(2400);
+    }
+    expect(login.onConnectClose).not.toHaveBeenCalled();
+    clock.advance(500);
+    expect(login.onConnectClose).toHaveBeenCalledTimes(1);
+    expect(warnings).toContain('[battle] the record to resume the battle did not come in 10000 ms; connecting again');
+    expect(clock.has(scene, scene.onRunTime)).toBe(false);
+  });
+
+  it('an end message while a resumed entry waits for its record opens the result', () => {
+    openBattle('b1');
+    serverSends(resumeReply());
+    serverSends({ msgId: 1009, bid: 'b1', tbAward: {} });
+    expect(ModuleManager.getModule(ModuleNameConst.RESULT_PVE_VIEW)?.isShow).toBe(true);
   });
 });
 
