@@ -414,8 +414,9 @@ export class BattleCardModel {
   /** Card types with creation buffs apply them here. */
   protected applyCreationBuffs(_buffs: Record<string, unknown>): void {}
 
+  /** The point moves by delta (within 1 to 7), with the stats of the new point and the appear animation. */
   updatePoint(delta = 1): void {
-    const point = Math.min(BattleConst.POINT_MAX, this.m_point + delta);
+    const point = Math.max(BattleConst.POINT_MIN, Math.min(BattleConst.POINT_MAX, this.m_point + delta));
     if (this.m_delegate) {
       this.m_tbInfo = this.m_delegate.getCardInfoDB({ cid: this.m_tbInfo.cardsID, level: this.m_tbInfo.level, point });
     }

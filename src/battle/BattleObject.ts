@@ -734,10 +734,13 @@ export class BattleObject implements BattleCardSide {
     return true;
   }
 
+  /** Every monster not yet dead dies: one with health takes it as damage, one without (a bad row) dies silently. */
   killAllMonster(): void {
     for (let i = this.m_runStart; i < this.m_tbAllMonster.length; i++) {
       const m = this.m_tbAllMonster[i];
+      if (m.isDeath()) continue;
       if (m.health > 0) m.subHealth(m.health, this.m_bSelf);
+      else m.subHealth(0, this.m_bSelf, false, null, true);
     }
   }
 

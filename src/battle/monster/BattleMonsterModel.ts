@@ -157,6 +157,7 @@ export class BattleMonsterModel {
     this.m_view?.onReset(this);
     this.m_health = this.m_tbInfo.health;
     this.m_view?.onHealth(healthText(this.m_health));
+    if (!(this.m_health > 0)) battleLog.warn(`[BattleMonster] monster ${this.m_tbInfo.mould} comes with health ${String(info?.health)}: it dies as it appears`);
   }
 
   /** The side's lane this monster obeys from now on. */
@@ -246,6 +247,11 @@ export class BattleMonsterModel {
       return;
     }
     if (now < this.m_tbInfo.time) return;
+    // A monster without health (a bad row) that nothing killed dies as it appears: no lane waits for it.
+    if (this.m_health <= 0 && this.m_deathEnd === 0) {
+      this.showDeath(false);
+      return;
+    }
     const progress = this.progressAt(now);
     if (progress > 0 && !this.m_bShow) {
       this.m_bShow = true;

@@ -147,7 +147,7 @@ export function runBossSkill10003(side: BattleObject, time: number, skillInfo: u
     if (!card || absorbed(card)) continue;
     grantLeaveSP(side, card);
     side.showEffect10003(card, side.delegate.boxMonster ?? null);
-    if (Number(e?.point) > 0) card.point = card.point - 1;
+    if (Number(e?.point) > 0) card.updatePoint(-1);
     else {
       takeOff(side, card, time);
       removed = true;
