@@ -265,16 +265,15 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
     }
     this.endResumeWait();
     const addTime = Math.max(0, Number(msg.addTime) || 0);
+    // The phase starts as at its start (a boss phase as one whose entrance this client did not
+    // see: its boss on clear lanes), with its record and scheduled monsters from time 0.
     if (this.m_tbBossInfo !== null) {
-      // The boss phase starts as one whose entrance this client did not see: its boss on clear
-      // lanes, and the phase's record (with its scheduled monsters) from its start.
       own.startBattle();
       other.startBattle();
-      this.nextRound(true);
     } else {
       this.m_round--;
-      this.nextRound(true);
     }
+    this.nextRound(true);
     this.m_time = Math.max(0, this.m_time - Math.floor(addTime / 1000));
     own.resetAddMonster(addTime);
     other.resetAddMonster(addTime);
