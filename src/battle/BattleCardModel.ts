@@ -414,8 +414,9 @@ export class BattleCardModel {
   /** Card types with creation buffs apply them here. */
   protected applyCreationBuffs(_buffs: Record<string, unknown>): void {}
 
+  /** The point moves by delta (within 1 to 7), with the stats of the new point and the appear animation. */
   updatePoint(delta = 1): void {
-    const point = Math.min(BattleConst.POINT_MAX, this.m_point + delta);
+    const point = Math.max(BattleConst.POINT_MIN, Math.min(BattleConst.POINT_MAX, this.m_point + delta));
     if (this.m_delegate) {
       this.m_tbInfo = this.m_delegate.getCardInfoDB({ cid: this.m_tbInfo.cardsID, level: this.m_tbInfo.level, point });
     }
@@ -819,7 +820,19 @@ export class BattleCardModel {
       else this.reportBadSkill(i, raw[i], i + 1 < raw.length ? raw[i + 1] : undefined);
     }
     this.m_skillParam = values;
-    if (hadNone && time !== null) this.m_skillIndex = firstCutIndex(values, time);
+    if (time === null) return;
+    if (hadNone) this.m_skillIndex = firstCutIndex(values, time);
+    // The rewind took back what the values from its time on did (the monsters' slows): they fire again, once.
+    else if (this.replaysSkillAtRewind) this.m_skillIndex = Math.min(this.m_skillIndex, firstCutIndex(values, time));
+  }
+
+  /**
+   * Whether a move of the clock steps the skill cursor back to its time: types whose values
+   * change what the rewind takes back (a slow, a trap). The others' values fire only a look,
+   * which is not drawn twice.
+   */
+  protected get replaysSkillAtRewind(): boolean {
+    return false;
   }
 
   /** A skill pair whose time or value is no finite number is skipped, and reported once. */

@@ -19,7 +19,8 @@ export interface BattleMonsterLike {
   subHealth(amount: number, attackerSelf: boolean, crit?: boolean, colour?: string | null, silent?: boolean): void;
   resetHealth(amount: number): void;
   setPoisoning(amount: number): boolean;
-  stopMove(time: number, duration: number): void;
+  /** `kept`: a stop no record replays (a boss skill's, a silence's), which rewinds leave alone. */
+  stopMove(time: number, duration: number, kept?: boolean): void;
   subSpeed(id: number, time: number, amount: number, cap: number): void;
   tranferOrigin(time: number): void;
   addBuff3006(duration: number): void;

@@ -3,6 +3,7 @@ import { ScriptedRandom, gameRandom } from './BattleRandom';
 import { BattleConst, cellText } from './BattleTypes';
 import { FakeMonster, FakeScene, cardRecord, setUpBattleTables, tearDownBattleTables } from './testing/fixtures';
 import { Card_4008, Trap4008 } from './cards/Card_4008';
+import { BattleMonsterModel } from './monster/BattleMonsterModel';
 import { script, setUpCards, tearDownCards } from './cards/cardTypeTestKit';
 
 let warnings: string[];
@@ -267,14 +268,31 @@ describe('the frame step', () => {
     expect(side.isKillAllMonster()).toBe(true);
   });
 
-  it('killAllMonster hits only the living monsters, for their whole health', () => {
+  it('killAllMonster hits every monster not yet dead: for its whole health, or for nothing without health', () => {
     const side = new FakeScene().side();
-    const [a, b] = [new FakeMonster(40), new FakeMonster(0)];
-    side.addMonster(a);
-    side.addMonster(b);
+    const [a, b, c] = [new FakeMonster(40), new FakeMonster(0), new FakeMonster(30)];
+    c.dead = true;
+    for (const m of [a, b, c]) side.addMonster(m);
     side.killAllMonster();
-    expect(a.calls).toEqual(['hit 40']);
-    expect(b.calls).toEqual([]);
+    expect([a.calls, b.calls, c.calls]).toEqual([['hit 40'], ['hit 0'], []]);
+  });
+
+  it('a monster without health (a bad row) dies as it appears, and the forced clear kills one not yet there', () => {
+    const scene = new FakeScene();
+    const side = scene.side();
+    const row = { id: 1, show: '1' };
+    const early = BattleMonsterModel.create({ mould: 1, sp: 5, speed: 100, health: 0, quality: 1, time: 1000 }, null, null, row);
+    const late = BattleMonsterModel.create({ mould: 1, sp: 5, speed: 100, health: -3, quality: 1, time: 60_000 }, null, null, row);
+    for (const m of [early, late]) {
+      m.setLane(side.m_lane);
+      side.addMonster(m);
+    }
+    for (let t = 0; t <= 2000; t += 50) scene.frame(t);
+    expect([early.isDeath(), late.isDeath()]).toEqual([true, false]);
+    side.killAllMonster();
+    for (let t = 2050; t <= 3000; t += 50) scene.frame(t);
+    expect(side.isKillAllMonster()).toBe(true);
+    expect(warnings.filter(w => w.includes('comes with health'))).toHaveLength(2);
   });
 
   it('a kill gives both sides its SP and asks for the next round when the lane is empty', () => {

@@ -734,10 +734,13 @@ export class BattleObject implements BattleCardSide {
     return true;
   }
 
+  /** Every monster not yet dead dies: one with health takes it as damage, one without (a bad row) dies silently. */
   killAllMonster(): void {
     for (let i = this.m_runStart; i < this.m_tbAllMonster.length; i++) {
       const m = this.m_tbAllMonster[i];
+      if (m.isDeath()) continue;
       if (m.health > 0) m.subHealth(m.health, this.m_bSelf);
+      else m.subHealth(0, this.m_bSelf, false, null, true);
     }
   }
 
@@ -924,17 +927,27 @@ export class BattleObject implements BattleCardSide {
 
   /**
    * Reconnect: every recorded hit before time (the entries from time on are replayed) is dealt
-   * at once, without numbers, to the target monsters that exist and are alive.
+   * at once, without numbers, to the target monsters that exist and are alive. The side records
+   * already count the SP of the kills these hits make: those kills pay nothing again.
    */
   attackOldInfo(sideRecord: SideRecordEntry | null | undefined, time: number): void {
+    const hit = new Set<BattleMonsterLike>();
     for (const cellEntry of sideRecord?.tbBattleCard ?? []) {
       for (const e of cellEntry.tbBattleCardAttack ?? []) {
         if (recordCutAt(e.runTime, time)) break;
         for (const t of e.tbBattleAttackMonster ?? []) {
           const m = this.lockMonster(t.index, t.bSelf);
-          if (m && !m.isDeath()) m.subHealth(t.health, this.m_bSelf, false, null, true);
+          if (!m || m.isDeath()) continue;
+          m.subHealth(t.health, this.m_bSelf, false, null, true);
+          hit.add(m);
         }
       }
+    }
+    const other = this.m_battleScene.getOtherBO(this.m_bSelf);
+    for (const m of hit) {
+      if (m.health > 0) continue;
+      this.m_spLedger.paidByRecord(m);
+      other?.m_spLedger.paidByRecord(m);
     }
   }
 
@@ -1012,13 +1025,15 @@ export class BattleObject implements BattleCardSide {
     this.m_buff4005 = [];
     this.m_tbHP = [];
     this.m_runStart = 0;
-    bossSkills.clearBossStops(this);
   }
 
-  /** The clock moved to time: zones beginning after it go, cards re-register theirs, monsters checkpoint. */
+  /**
+   * The clock moved to time: zones beginning at or after it go and the cards register theirs
+   * from the record again (the boundary of every rewind), monsters checkpoint.
+   */
   resetRoundRecord(time: number, withMonsters: boolean): void {
     // By begin time: zones are registered per card, so the lists are not sorted.
-    const cut = <Z extends StopZone>(zones: Z[]): Z[] => zones.filter(z => z.beginTime <= time);
+    const cut = <Z extends StopZone>(zones: Z[]): Z[] => zones.filter(z => !recordCutAt(z.beginTime, time));
     this.m_buff4004 = cut(this.m_buff4004);
     this.m_buff4005 = cut(this.m_buff4005);
     for (const card of this.m_tbAllCard) card.resetSkillBuff(time);
@@ -1027,7 +1042,6 @@ export class BattleObject implements BattleCardSide {
         const m = this.m_tbAllMonster[i];
         if (!m.isDeath()) m.resetRoundRecord?.(time);
       }
-      bossSkills.reapplyBossStops(this, time);
     }
   }
 

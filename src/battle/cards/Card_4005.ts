@@ -1,4 +1,5 @@
 import { BattleCardModel } from '../BattleCardModel';
+import { recordCutAt } from '../BattleTypes';
 import { sideOf } from './cardSide';
 
 /** What a 4005 card's look draws. */
@@ -18,7 +19,7 @@ export class Card_4005 extends BattleCardModel {
     if (v) this.typeLook<Card_4005Look>()?.throwStop(v.value, this.cardAttr.num1);
   }
 
-  /** Registers a zone per skill value later than time (with upTo: at most time). */
+  /** Registers a zone per skill value at or after time (with upTo: before it), the boundary of every rewind. */
   override resetSkillBuff(time: number, upTo = false): void {
     const side = sideOf(this);
     const values = this.m_skillParam;
@@ -27,7 +28,7 @@ export class Card_4005 extends BattleCardModel {
     const half = (1000 * a.num3) / 2;
     for (const v of values) {
       if (!Number.isFinite(v.runTime) || !Number.isFinite(v.value)) continue;
-      if (upTo ? v.runTime <= time : v.runTime > time) side.monsterStop4005(v.runTime, a.num1, v.value - half, v.value + half);
+      if (upTo !== recordCutAt(v.runTime, time)) side.monsterStop4005(v.runTime, a.num1, v.value - half, v.value + half);
     }
   }
 }

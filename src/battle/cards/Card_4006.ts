@@ -12,6 +12,11 @@ export interface Card_4006Look {
  * per application, summed up to (10,000 − `num3`) / 10,000, under the particle rain "4006".
  */
 export class Card_4006 extends BattleCardModel {
+  /** A rewind takes its slows off the monsters, so its values from then on slow them again. */
+  protected override get replaysSkillAtRewind(): boolean {
+    return true;
+  }
+
   override onRunTime(now: number): void {
     super.onRunTime(now);
     const v = this.nextSkill(now);

@@ -1,7 +1,7 @@
 import type { LockMonster } from '../BattleInterfaces';
 import { BattleCardModel } from '../BattleCardModel';
 import { gameRandom } from '../BattleRandom';
-import type { AttackEntry, CardStats } from '../BattleTypes';
+import { recordCutAt, type AttackEntry, type CardStats } from '../BattleTypes';
 import { sideOf } from './cardSide';
 
 /** The drawing of one thrown trap. */
@@ -71,24 +71,20 @@ export class Card_4008 extends BattleCardModel {
     sideOf(this)?.addBuff(key, new Trap4008(this, key, v.runTime, drawing));
   }
 
-  /**
-   * The clock moved to time: traps thrown after it go, and the skill cursor steps back so the
-   * new record's values after it are thrown again.
-   */
+  /** The clock moved to time: traps thrown at or after it go (the skill cursor steps back, so they are thrown again). */
   override setAttackInfo(time: number | null, entries: AttackEntry[] | null | undefined, lock: LockMonster | null): void {
     super.setAttackInfo(time, entries, lock);
-    if (!time) return;
-    this.dropTraps(t => t > time);
-    const values = this.m_skillParam;
-    if (!values) return;
-    let i = 0;
-    while (i < values.length && values[i].runTime <= time) i++;
-    this.m_skillIndex = Math.min(this.m_skillIndex, i);
+    if (time) this.dropTraps(t => recordCutAt(t, time));
+  }
+
+  /** The new record's values from a rewind's time on throw their traps again. */
+  protected override get replaysSkillAtRewind(): boolean {
+    return true;
   }
 
   override dealEndAttack(time: number): void {
     super.dealEndAttack(time);
-    if (time) this.dropTraps(t => t > time);
+    if (time) this.dropTraps(t => recordCutAt(t, time));
   }
 
   /**

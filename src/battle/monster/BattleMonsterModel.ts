@@ -2,7 +2,7 @@ import type { Handler } from '../../platform/engine/Handler';
 import { Pool } from '../../platform/engine/Pool';
 import { battleLog } from '../BattleLog';
 import { battleTables } from '../BattleTables';
-import { BOSS_QUALITY, type MonsterInfo } from '../BattleTypes';
+import { BOSS_QUALITY, recordCutAt, type MonsterInfo } from '../BattleTypes';
 import { MonsterLane } from './MonsterLane';
 import { integrateMove, type MovementLists } from './MonsterMovement';
 import type { MonsterBuffStates, MonsterHaste, MonsterRow, MonsterSlow, MonsterSpeedChange, MonsterStop, MoveCheckpoint } from './MonsterTypes';
@@ -157,6 +157,7 @@ export class BattleMonsterModel {
     this.m_view?.onReset(this);
     this.m_health = this.m_tbInfo.health;
     this.m_view?.onHealth(healthText(this.m_health));
+    if (!(this.m_health > 0)) battleLog.warn(`[BattleMonster] monster ${this.m_tbInfo.mould} comes with health ${String(info?.health)}: it dies as it appears`);
   }
 
   /** The side's lane this monster obeys from now on. */
@@ -246,6 +247,11 @@ export class BattleMonsterModel {
       return;
     }
     if (now < this.m_tbInfo.time) return;
+    // A monster without health (a bad row) that nothing killed dies as it appears: no lane waits for it.
+    if (this.m_health <= 0 && this.m_deathEnd === 0) {
+      this.showDeath(false);
+      return;
+    }
     const progress = this.progressAt(now);
     if (progress > 0 && !this.m_bShow) {
       this.m_bShow = true;
@@ -398,22 +404,22 @@ export class BattleMonsterModel {
   }
 
   /**
-   * A rewind to `time`: the stops, slows, hastes and send-backs timed after it go, so the hits
-   * replayed from there add them once.
+   * A rewind to `time`: the stops, slows and send-backs at or after it go (the boundary of every
+   * rewind: the cards replay their entries from `time` on, so each adds its status once more).
+   * A stop set by a push that no record replays stays, and so do the hastes of boss skill 10007.
    */
   dropStatusAfter(time: number): void {
     let earliest = Infinity;
-    const cut = <T>(list: T[], at: (e: T) => number): void => {
+    const cut = <T>(list: T[], at: (e: T) => number, keep?: (e: T) => boolean): void => {
       let j = 0;
       for (let i = 0; i < list.length; i++) {
         const e = list[i];
-        if (at(e) > time) earliest = Math.min(earliest, at(e));
+        if (recordCutAt(at(e), time) && !keep?.(e)) earliest = Math.min(earliest, at(e));
         else list[j++] = e;
       }
       list.length = j;
     };
-    cut(this.m_stopInfo, beginOf);
-    cut(this.m_buff10007, beginOf);
+    cut(this.m_stopInfo, beginOf, keptStop);
     const tints: [number, number][] = [];
     for (const id in this.m_bufSpeed) {
       const list = this.m_bufSpeed[id];
@@ -430,14 +436,15 @@ export class BattleMonsterModel {
 
   // ---- stops, slows, speed changes, send-back -------------------------------------------------
 
-  stopMove(time: number, duration: number): void {
+  /** A stop of `duration` ms from `time`; `kept` for one no record replays (it outlives rewinds). */
+  stopMove(time: number, duration: number, kept = false): void {
     if (this.m_bDeath || !(duration > 0) || !Number.isFinite(time)) return;
-    this.insertStop(time, time + duration);
+    this.insertStop(time, time + duration, kept);
   }
 
-  private insertStop(beginTime: number, endTime: number): void {
+  private insertStop(beginTime: number, endTime: number, kept = false): void {
     if (!(endTime > beginTime)) return;
-    insertSorted(this.m_stopInfo, { beginTime, endTime }, beginOf);
+    insertSorted(this.m_stopInfo, kept ? { beginTime, endTime, kept } : { beginTime, endTime }, beginOf);
     this.touched(beginTime);
   }
 
@@ -682,9 +689,9 @@ export class BattleMonsterModel {
     this.m_view?.drawBossSkill(10008, time, layer, skillInfo);
   }
 
-  /** The boss stops for 3000 ms from `time`. */
+  /** The boss stops for 3000 ms from `time` (a push no record replays: rewinds keep it). */
   runBossSkill10009(time: number, layer: unknown, skillInfo: any): void {
-    this.stopMove(time, 3000);
+    this.stopMove(time, 3000, true);
     this.m_view?.drawBossSkill(10009, time, layer, skillInfo);
   }
 
@@ -701,6 +708,7 @@ export function healthText(value: number): string {
 }
 
 const beginOf = (e: { beginTime: number }) => e.beginTime;
+const keptStop = (e: MonsterStop) => e.kept === true;
 const runOf = (e: { runTime: number }) => e.runTime;
 const timeOf = (t: number) => t;
 

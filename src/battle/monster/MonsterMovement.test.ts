@@ -120,28 +120,32 @@ describe('movement on the path', () => {
 });
 
 describe('rewinds', () => {
-  it('drop stops, slows, hastes and send-backs timed after the rewind, so a replayed hit adds its slow once', () => {
+  it('drop the stops, slows and send-backs at or after the rewind time, so the replayed hits add each once', () => {
     const m = monster(lane);
     m.stopMove(4000, 500);
-    m.stopMove(6000, 500);
+    m.stopMove(5000, 500);
+    m.subSpeed(1006, 4500, 2000, 0);
     m.subSpeed(1006, 5000, 2000, 0);
     m.subSpeed(1006, 6000, 2000, 0);
-    m.addSpeed10007(6500, 1000, 5000);
     m.tranferOrigin(7000);
     m.resetRoundRecord(5000);
-    expect(m.m_stopInfo.map(s => s.beginTime)).toEqual([]);
-    expect(m.m_bufSpeed['1006'].map(s => s.runTime)).toEqual([5000]);
-    expect([m.m_buff10007.length, m.m_tranferTime]).toEqual([0, 0]);
-    // The replay from 5,000 ms on adds the slow at 6,000 again: once.
+    expect(m.m_stopInfo).toEqual([]);
+    expect(m.m_bufSpeed['1006'].map(s => s.runTime)).toEqual([4500]);
+    expect(m.m_tranferTime).toBe(0);
+    // The replay from 5,000 ms on adds the slows at 5,000 and 6,000 again: once each.
+    m.subSpeed(1006, 5000, 2000, 0);
     m.subSpeed(1006, 6000, 2000, 0);
-    expect(m.m_bufSpeed['1006'].map(s => s.runTime)).toEqual([5000, 6000]);
+    expect(m.m_bufSpeed['1006'].map(s => s.runTime)).toEqual([4500, 5000, 6000]);
   });
 
-  it('keep a status timed exactly at the rewind time', () => {
+  it('keep what a push set that no record replays: a kept stop and the hastes of 10007', () => {
     const m = monster(lane);
-    m.stopMove(5000, 1000);
+    m.stopMove(5000, 1000, true);
+    m.stopMove(5000, 800);
+    m.addSpeed10007(6500, 1000, 5000);
     m.resetRoundRecord(5000);
-    expect(m.m_stopInfo).toEqual([{ beginTime: 5000, endTime: 6000 }]);
+    expect(m.m_stopInfo).toEqual([{ beginTime: 5000, endTime: 6000, kept: true }]);
+    expect(m.m_buff10007.map(h => h.beginTime)).toEqual([6500]);
   });
 });
 

@@ -8,6 +8,8 @@
 export interface MonsterStop {
   beginTime: number;
   endTime: number;
+  /** Set by a push no record replays (a boss skill, a 4022 silence): a rewind keeps it. */
+  kept?: boolean;
 }
 
 /** A slow of one source from `runTime` on; `speed` is a fraction (0.3 = 30 %). */

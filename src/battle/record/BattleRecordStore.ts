@@ -39,6 +39,12 @@ export type RecordPush = (typeof RecordPush)[keyof typeof RecordPush];
 const sameKey = (a: unknown, b: unknown): boolean => String(a) === String(b);
 
 /**
+ * The time a rewind hands the sides: time 0 names a round's start (everything reset), so a
+ * rewind to a round's first moment goes to just after it, keeping what stands at 0.
+ */
+const rewindTime = (time: number): number => (time > 0 ? time : Number.MIN_VALUE);
+
+/**
  * The battle's records, one per round, merged from the server's pushes, and their replay on
  * the two sides: when a push applies, the distribution of the running round's record (at its
  * start, as an increment, or with the clock moved to an action's time), and the resumed entry.
@@ -60,11 +66,17 @@ export class BattleRecordStore {
   private m_lastRunTime = 0;
   private m_sSide: RecordSide | null = null;
   private m_oSide: RecordSide | null = null;
+  /** Times of the running round's re-simulated pushes that wait for their action's echo. */
+  private m_heldChanges: number[] = [];
+  /** Times of the running round's echoes that came before their re-simulated push. */
+  private m_echoesAhead: number[] = [];
 
   constructor(
     private readonly clock: RecordClock,
     /** Versus: the sides also take the record's scheduled monsters. */
     private readonly pvp = false,
+    /** The highest record round the battle can reach (its tables' last); a push naming a later one is dropped. */
+    private readonly roundLimit: () => number = () => Infinity,
   ) {}
 
   // ---- life ----------------------------------------------------------------------------
@@ -84,6 +96,13 @@ export class BattleRecordStore {
     this.m_bid = '';
     this.m_sSide = null;
     this.m_oSide = null;
+    this.forgetEchoes();
+  }
+
+  /** A round starts or resumes: its re-simulated pushes and echoes are matched afresh. */
+  private forgetEchoes(): void {
+    this.m_heldChanges = [];
+    this.m_echoesAhead = [];
   }
 
   get bid(): string {
@@ -149,7 +168,10 @@ export class BattleRecordStore {
    * A push on "onAttack": merged into its round's record; applied at once when it is an
    * ordinary push of the running round and both sides exist (the new lists are taken where
    * they stand, and the zones and skill buffs after its time are dropped); otherwise kept for
-   * the round's start or its action's echo.
+   * the round's start or its action's echo. A re-simulated push whose echo came first is
+   * replayed from its time at once, and so is an ordinary push older than the one the round's
+   * record already holds, which fills in only what the newer one left (logged). A push naming a
+   * round the battle cannot reach is dropped (logged).
    */
   onNotifyBattleRecord(push: unknown): RecordPush {
     if (!this.isOwnBattle((push as { bid?: unknown } | null)?.bid)) return RecordPush.Dropped;
@@ -158,14 +180,40 @@ export class BattleRecordStore {
       battleLog.warn(`[battle] record dropped: ${record}`);
       return RecordPush.Dropped;
     }
+    const limit = this.roundLimit();
+    if (record.round > limit) {
+      battleLog.warn(`[battle] record dropped: round ${record.round} is beyond the battle's last round ${limit}`);
+      return RecordPush.Dropped;
+    }
     const stored = this.m_tbGameRecord[record.round - 1];
-    this.m_tbGameRecord[record.round - 1] = stored ? makerecvData(stored, record) : record;
+    // An ordinary push from before the time the stored record is whole from came late: it fills
+    // in only up to there, and the replay goes back over what it filled in.
+    const older = stored !== undefined && !record.bChange && record.runTime < stored.runTime;
+    if (older) {
+      battleLog.warn(`[battle] record of round ${record.round} from ${record.runTime} came after the one from ${stored.runTime}: it fills in only up to ${stored.runTime}`);
+    }
+    this.m_tbGameRecord[record.round - 1] = stored ? makerecvData(stored, record, older ? stored.runTime : Infinity) : record;
     // A late push of an earlier round must not make the store forget a later round has begun.
     this.m_notifyRound = Math.max(this.m_notifyRound, record.round);
 
     const own = this.m_sSide;
     const other = this.m_oSide;
-    if (!own || !other || record.round !== this.m_runRound || record.bChange) return RecordPush.Stored;
+    if (!own || !other || record.round !== this.m_runRound) return RecordPush.Stored;
+    if (record.bChange) {
+      const ahead = this.m_echoesAhead.indexOf(record.runTime);
+      if (ahead < 0) {
+        this.m_heldChanges.push(record.runTime);
+        return RecordPush.Stored;
+      }
+      // Its echo rewound with the record as it stood: the replay goes back over what the push changed.
+      this.m_echoesAhead.splice(ahead, 1);
+      this.setAttackInfo(rewindTime(record.runTime), false);
+      return RecordPush.Applied;
+    }
+    if (older) {
+      this.setAttackInfo(rewindTime(record.runTime), false);
+      return RecordPush.Applied;
+    }
     this.setAttackInfo(null);
     other.resetRoundRecord(record.runTime, false);
     own.resetRoundRecord(record.runTime, false);
@@ -178,13 +226,14 @@ export class BattleRecordStore {
    * Hands the running round's record to the sides. time: a battle time (the clock is set to
    * it and everything rewinds or skips to it), 0 (the round starts), or null (an increment,
    * the clock unchanged). At a round start every side is reset, also one the record does not
-   * name or when no record is in yet.
+   * name or when no record is in yet. Without `moveClock` the replay rewinds to the time while
+   * the clock reads on: what lies between is played again in the next frame.
    */
-  setAttackInfo(time: number | null): void {
+  setAttackInfo(time: number | null, moveClock = true): void {
     const own = this.m_sSide;
     const other = this.m_oSide;
     if (!own || !other) return;
-    if (time !== null) this.clock.setTime(time);
+    if (time !== null && moveClock) this.clock.setTime(time);
     // The stored lists themselves: a card drops its oldest played entries from them, and the
     // next merge copies them as they are then, so positions in the lists stay the same.
     const record = this.runningRecord;
@@ -222,6 +271,7 @@ export class BattleRecordStore {
   /** Record round `round` starts: its record (or an empty one) is applied from time 0. */
   startRound(round: number): void {
     this.m_runRound = round;
+    this.forgetEchoes();
     this.setAttackInfo(0);
   }
 
@@ -233,7 +283,11 @@ export class BattleRecordStore {
   rewindTo(addTime: unknown): boolean {
     const time = Number(addTime);
     if (!this.bRecordIn || !this.m_sSide || !Number.isFinite(time) || time < 0) return false;
-    this.setAttackInfo(time);
+    const held = this.m_heldChanges.indexOf(time);
+    if (held >= 0) this.m_heldChanges.splice(held, 1);
+    // Its re-simulated push has not come: when it does, the replay goes back to its time again.
+    else this.m_echoesAhead.push(time);
+    this.setAttackInfo(rewindTime(time));
     return true;
   }
 
@@ -258,6 +312,7 @@ export class BattleRecordStore {
     const time = Math.max(0, Number(addTime) || 0);
     if (!own || !other || !record) return false;
     this.m_runRound = round;
+    this.forgetEchoes();
     this.clock.setTime(time);
     const sides = [other, own];
     for (const entry of record.tbBattleRecord ?? []) {

@@ -31,6 +31,19 @@ describe('merging a push into the stored record of its round', () => {
     expect(times(makerecvData(S, P), 1, 3)).toEqual(expected);
   });
 
+  it.each([
+    // stored times (whole from 5000), older push time, its times, result
+    ['the older push fills in the span before the stored one', [1000, 5000, 6000], 0, [500, 5200], [500, 5000, 6000]],
+    ['its entries before its own time stay as stored', [1000, 5000], 2000, [2500], [1000, 2500, 5000]],
+    ['the same older push again changes nothing', [1000, 5000], 0, [1000], [1000, 5000]],
+  ])('an older push: %s, and what the stored record holds from its time on stays', (_what, stored, at, pushed, expected) => {
+    const S = record({ runTime: 5000, bWin: 1, tbBattleRecord: [{ uid: 1, tbBattleCard: [{ index: '3', tbBattleCardAttack: stored.map(t => hit(t)) }] }] });
+    const P = record({ runTime: at, bWin: 0, tbBattleRecord: [{ uid: 1, tbBattleCard: [{ index: '3', tbBattleCardAttack: pushed.map(t => hit(t, 99)) }] }] });
+    const C = makerecvData(S, P, S.runTime);
+    expect(times(C, 1, 3)).toEqual(expected);
+    expect([C.runTime, C.bWin]).toEqual([5000, 1]);
+  });
+
   it('a push naming only one player still cuts the other player and the cells it does not name', () => {
     const S = record({
       tbBattleRecord: [

@@ -122,13 +122,79 @@ function mergeAddMonster(stored: SideAddMonsterEntry[], push: readonly SideAddMo
   }
 }
 
+/** Whether an entry at `runTime` lies before `until` (the part of an older push that is still news). */
+const before = (runTime: number, until: number): boolean => !recordCutAt(runTime, until);
+
+function pairsBefore(pairs: readonly number[] | null | undefined, until: number): number[] | null | undefined {
+  if (!pairs) return pairs;
+  const out: number[] = [];
+  for (let i = 0; i + 1 < pairs.length; i += 2) if (before(pairs[i], until)) out.push(pairs[i], pairs[i + 1]);
+  return out;
+}
+
+/** A push with only its entries before `until`. */
+function pushBefore(push: BattleRecord, until: number): BattleRecord {
+  const out: BattleRecord = { ...push };
+  if (push.tbBattleRecord) {
+    out.tbBattleRecord = push.tbBattleRecord.map(p => (p.tbBattleCard ? {
+      ...p,
+      tbBattleCard: p.tbBattleCard.map(c => (c.tbBattleCardAttack ? { ...c, tbBattleCardAttack: c.tbBattleCardAttack.filter(e => before(e.runTime, until)) } : { ...c })),
+    } : { ...p }));
+  }
+  if (push.tbSkillParam) {
+    out.tbSkillParam = push.tbSkillParam.map(p => (p.tbSkillParam ? {
+      ...p,
+      tbSkillParam: p.tbSkillParam.map(c => (c.skillParam ? { ...c, skillParam: pairsBefore(c.skillParam, until) } : { ...c })),
+    } : { ...p }));
+  }
+  if (push.tbAddMonster) {
+    out.tbAddMonster = push.tbAddMonster.map(p => (p.tbAddMonster ? { ...p, tbAddMonster: p.tbAddMonster.filter(m => before(m.time, until)) } : { ...p }));
+  }
+  return out;
+}
+
+/** Appends to `into` (a merged copy) what `stored` holds from `until` on, per player and cell. */
+function appendTails(into: BattleRecord, stored: BattleRecord, until: number): void {
+  for (const p of stored.tbBattleRecord ?? []) {
+    for (const c of p.tbBattleCard ?? []) {
+      const tail = (c.tbBattleCardAttack ?? []).filter(e => recordCutAt(e.runTime, until));
+      if (tail.length === 0) continue;
+      const player = into.tbBattleRecord?.find(e => sameKey(e.uid, p.uid));
+      const cell = player?.tbBattleCard?.find(e => sameKey(e.index, c.index));
+      if (cell) cell.tbBattleCardAttack = (cell.tbBattleCardAttack ?? []).concat(tail);
+    }
+  }
+  for (const p of stored.tbSkillParam ?? []) {
+    for (const c of p.tbSkillParam ?? []) {
+      const pairs = c.skillParam ?? [];
+      const tail: number[] = [];
+      for (let i = 0; i + 1 < pairs.length; i += 2) if (recordCutAt(pairs[i], until)) tail.push(pairs[i], pairs[i + 1]);
+      if (tail.length === 0) continue;
+      const cell = into.tbSkillParam?.find(e => sameKey(e.uid, p.uid))?.tbSkillParam?.find(e => sameKey(e.index, c.index));
+      if (cell) cell.skillParam = (cell.skillParam ?? []).concat(tail);
+    }
+  }
+  for (const p of stored.tbAddMonster ?? []) {
+    const tail = (p.tbAddMonster ?? []).filter(m => recordCutAt(m.time, until));
+    if (tail.length === 0) continue;
+    const player = into.tbAddMonster?.find(e => sameKey(e.uid, p.uid));
+    if (player) player.tbAddMonster = (player.tbAddMonster ?? []).concat(tail);
+  }
+}
+
 /**
  * The record of a round after a push (both of that round): what the stored record holds
  * before the push's `runTime` (every player and cell cut, also those the push leaves out),
  * followed by the push's entries. Neither argument is changed.
+ *
+ * With `until` (the push is older than the stored record, which is whole from `until` on):
+ * the push fills in only the span from its `runTime` to `until`; what the stored record holds
+ * from `until` on, its time and its `bWin` stay.
  */
-export function makerecvData(stored: BattleRecord, push: BattleRecord): BattleRecord {
+export function makerecvData(stored: BattleRecord, push: BattleRecord, until = Infinity): BattleRecord {
   const time = push.runTime;
+  const older = Number.isFinite(until);
+  if (older) push = pushBefore(push, until);
   const out: BattleRecord = { ...stored };
 
   const add = stored.tbAddMonster ? cutAddMonster(stored.tbAddMonster, time) : undefined;
@@ -158,6 +224,10 @@ export function makerecvData(stored: BattleRecord, push: BattleRecord): BattleRe
     out.tbSkillParam = skill;
   }
 
+  if (older) {
+    appendTails(out, stored, until);
+    return out;
+  }
   out.runTime = push.runTime;
   out.bWin = push.bWin;
   return out;

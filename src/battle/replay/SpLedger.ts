@@ -36,6 +36,14 @@ export class SpLedger {
     return amount;
   }
 
+  /**
+   * A monster the record's hits before a resumed entry killed: the side record's SP already
+   * counts its kill, so the client's own report of it adds nothing.
+   */
+  paidByRecord(monster: object): void {
+    this.kills.set(monster, { amount: 0, server: false });
+  }
+
   /** A monster taken off by a rewind: what it counted is taken back. */
   takeBackKill(monster: object): number {
     const had = this.kills.get(monster);

@@ -95,6 +95,15 @@ describe('boss skills on a small board (cards on 0, 1 with a bubble, 2; the boss
     expect(side.getCardByIndex(1)!.getHas10002()).toBe(true);
   });
 
+  it('a card 10003 takes a point from has the stats of its new point', () => {
+    const { side } = board();
+    const card = side.getCardByIndex(0)!;
+    const at = (point: number) => side.getCardInfoDB({ cid: 1001, level: 1, point });
+    expect(at(1).attack).not.toBe(at(2).attack);
+    side.runBossSkill(1000, { skillID: 10003, bossIndex: 0, skillInfo: [{ pos: '0', point: 2 }] });
+    expect([card.point, card.m_tbInfo.attack, card.m_tbInfo.crit]).toEqual([1, at(1).attack, at(1).crit]);
+  });
+
   it('the stun of 10002 holds until the round resets', () => {
     const { side } = board();
     side.runBossSkill(1000, { skillID: 10002, bossIndex: 0, skillInfo: ['0'] });

@@ -35,24 +35,9 @@ interface BossCardHooks {
 /** The boss stays still this long after its cast. */
 export const BOSS_CAST_STOP = 1000;
 
-/** Stops a boss skill put on monsters, kept so a rewind before them puts them back. */
-const bossStops = new WeakMap<BattleObject, { monster: BattleMonsterLike; time: number; duration: number }[]>();
-
-function stopFor(side: BattleObject, monster: BattleMonsterLike, time: number, duration: number): void {
-  monster.stopMove(time, duration);
-  let list = bossStops.get(side);
-  if (!list) bossStops.set(side, (list = []));
-  list.push({ monster, time, duration });
-}
-
-/** After a rewind to time: the monsters' stops from boss skills after it come back (no record replays them). */
-export function reapplyBossStops(side: BattleObject, time: number): void {
-  for (const s of bossStops.get(side) ?? []) if (s.time > time && !s.monster.isDeath()) s.monster.stopMove(s.time, s.duration);
-}
-
-/** A new round: the boss stops of the last one are forgotten. */
-export function clearBossStops(side: BattleObject): void {
-  bossStops.delete(side);
+/** A boss skill's stop: no record replays it, so the rewind to the skill's time keeps it. */
+function stopFor(monster: BattleMonsterLike, time: number, duration: number): void {
+  monster.stopMove(time, duration, true);
 }
 
 /** True when the card's bubble took the hit instead (one charge spent). */
@@ -114,7 +99,7 @@ export function runBossSkill(side: BattleObject, time: number, info: BossSkillIn
   }
   if (side.self) viewOf(side)?.playBattleSound(`sound/${id}.wav`);
   boss.runSkill?.();
-  stopFor(side, boss, time, BOSS_CAST_STOP);
+  stopFor(boss, time, BOSS_CAST_STOP);
   boss[`runBossSkill${id}`]?.(time, side.delegate.boxMonster ?? null, info.skillInfo);
   const act = BOSS_SKILLS[id];
   if (act) act(side, time, info.skillInfo);
@@ -162,7 +147,7 @@ export function runBossSkill10003(side: BattleObject, time: number, skillInfo: u
     if (!card || absorbed(card)) continue;
     grantLeaveSP(side, card);
     side.showEffect10003(card, side.delegate.boxMonster ?? null);
-    if (Number(e?.point) > 0) card.point = card.point - 1;
+    if (Number(e?.point) > 0) card.updatePoint(-1);
     else {
       takeOff(side, card, time);
       removed = true;

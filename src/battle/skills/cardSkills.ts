@@ -97,7 +97,8 @@ export function runSkill4022(side: BattleObject, time: number, targets: unknown)
     const m = side.m_tbAllMonster[Number(t.index)];
     if (!m || m.isDeath()) continue;
     (m as SkillMonsterHooks).addBuff4022?.(duration);
-    m.stopMove(time, duration);
+    // The merge's push is not replayed: the silence outlives the rewind to the echo's time.
+    m.stopMove(time, duration, true);
   }
 }
 

@@ -15,7 +15,16 @@ const DATA = fileURLToPath(new URL('../../../assets/data/', import.meta.url));
 
 /** The sample tables of assets/data by name. */
 export function sampleTables(...names: string[]): MemoryTables {
-  return new MemoryTables(names.map(n => JSON.parse(readFileSync(DATA + n + '.json', 'utf8'))));
+  return sampleTablesWith({}, ...names);
+}
+
+/** The sample tables of assets/data by name, with rows of a test's own appended to some. */
+export function sampleTablesWith(extra: Record<string, Record<string, unknown>[]>, ...names: string[]): MemoryTables {
+  return new MemoryTables(names.map(n => {
+    const file = JSON.parse(readFileSync(DATA + n + '.json', 'utf8'));
+    file.rows.push(...(extra[n] ?? []));
+    return file;
+  }));
 }
 
 export const BATTLE_TABLES = ['card_level', 'card_point', 'card_star', 'card_awaken', 'AI', 'battleint', 'battlefieldStyle'];

@@ -149,8 +149,8 @@ export class BattleMonster extends Box implements MonsterView {
   setAllBuff(states: MonsterBuffStates | null | undefined): void {
     this.model.setAllBuff(states);
   }
-  stopMove(time: number, duration: number): void {
-    this.model.stopMove(time, duration);
+  stopMove(time: number, duration: number, kept = false): void {
+    this.model.stopMove(time, duration, kept);
   }
   subSpeed(id: number, time: number, amount: number, cap: number): void {
     this.model.subSpeed(id, time, amount, cap);

@@ -10,8 +10,9 @@ import { battleSession } from '../../battle/BattleSession';
 import { UserData } from '../../net/UserData';
 import { WeiXinMgr } from '../channel/WeiXinMgr';
 import type { BattleScene } from './BattleScene';
+import type { TableFile } from '../../frame/DataManager';
 import {
-  OWN_UID, PARTNER_UID, clearSent, enterReply, hit, openBattle, opened, player, recordPush, sentOf, serverSends, setUpBattlePage,
+  MONSTERPVE, OWN_UID, PARTNER_UID, clearSent, enterReply, hit, openBattle, opened, player, recordPush, sentOf, serverSends, setUpBattlePage,
   tap, tearDownBattlePage,
 } from './battleTestKit';
 
@@ -151,7 +152,7 @@ describe('the co-op battle scene', () => {
     expect(scene.m_sBattleObject).toBe(own);
   });
 
-  it('skips a boss row without a boss id and a card change on an empty cell, logging both', () => {
+  it('holds the place of a boss row without a boss id empty and skips a card change on an empty cell, logging both', () => {
     const scene = openBattle('b1');
     serverSends(enterReply('b1'));
     serverSends({ msgId: 1011, uid: String(OWN_UID), cardInfo: [{ index: '7', cid: 1001, level: 1, point: 1, addTime: 100 }], addTime: 100 });
@@ -159,7 +160,8 @@ describe('the co-op battle scene', () => {
     serverSends({ msgId: 1008, round: 2, tbBossInfo: [] });
     clock.advance(1200);
     expect(scene.m_round).toBe(3);
-    expect(scene.m_sBattleObject!.m_tbAllMonster).toHaveLength(1);
+    // The boss's place counts as a dead monster: the round's second monster keeps index 1.
+    expect(scene.m_sBattleObject!.m_tbAllMonster.map(m => m.isDeath())).toEqual([false, true]);
     expect(warnings.some(w => w.includes('empty cell'))).toBe(true);
     expect(warnings.some(w => w.includes('no boss id'))).toBe(true);
   });
@@ -236,6 +238,8 @@ describe('rounds and records', () => {
   });
 
   it('skips to the round of a later record that came before the round start', () => {
+    tearDownBattlePage();
+    warnings = setUpBattlePage({ monsterpve: { ...MONSTERPVE, rows: [...MONSTERPVE.rows, { round: 3, mould: 1, sp: 10, speed: 80, health: 100, quality: 1, time: 1000 }] } as TableFile });
     const scene = openBattle('b1');
     serverSends(enterReply('b1'));
     recordPush({ round: 3, runTime: 0, bChange: 0 });
@@ -244,8 +248,38 @@ describe('rounds and records', () => {
     serverSends({ msgId: 1008, round: 3, tbBossInfo: [6] });
     clock.advance(1200);
     expect(scene.m_notifyRound).toBe(3);
-    // The table has no round 3: the rounds are over on this client.
-    expect(scene.m_waitSelf).toBe(true);
+    expect(scene.m_lbRound!.text).toBe(L('1005', 3));
+    expect(scene.m_round).toBe(4);
+  });
+
+  it('a re-simulated record that comes after the summon\'s echo gives the new card its attacks at once', () => {
+    const scene = openBattle('b1');
+    recordPush({ round: 1, runTime: 0, bChange: 0, tbBattleRecord: [player(OWN_UID, {}), player(PARTNER_UID, {})] });
+    serverSends(enterReply('b1'));
+    clock.advance(500);
+    tap(scene.m_btnAddCard);
+    const [req] = sentOf(1005);
+    serverSends({ msgId: 1005, uid: String(OWN_UID), cardInfo: [{ index: String(req.pos), cid: 1001, level: 1, point: 1, addTime: 600 }], addTime: 600 });
+    clock.advance(200);
+    recordPush({ round: 1, runTime: 600, bWin: 0, bChange: 1, tbBattleRecord: [player(OWN_UID, { [req.pos as number]: [hit(2500, 0, 100), hit(3500, 1, 100)] })] });
+    // The clock reads on: the push does not set it back a second time.
+    expect(scene.runTime).toBeCloseTo(800, 3);
+    clock.advance(5000);
+    expect(scene.m_sBattleObject!.m_tbAllMonster.map(m => m.isDeath())).toEqual([true, true]);
+    expect(warnings.filter(w => w.includes('record'))).toEqual([]);
+  });
+
+  it('drops a record of a round beyond the table, so the next round does not jump there', () => {
+    const scene = openBattle('b1');
+    serverSends(enterReply('b1'));
+    recordPush({ round: 1e9, runTime: 0, bChange: 0 });
+    expect(scene.m_notifyRound).toBe(0);
+    expect(scene.m_tbGameRecord).toHaveLength(0);
+    expect(warnings).toEqual(['[battle] record dropped: round 1000000000 is beyond the battle\'s last round 2']);
+    serverSends({ msgId: 1008, round: 2, tbBossInfo: [6] });
+    clock.advance(1200);
+    expect(scene.m_lbRound!.text).toBe(L('1005', 2));
+    expect(scene.m_waitSelf).toBe(false);
   });
 
   it('an end message in an earlier round waits for the own end; a monster at the base while the record says bWin does not end it', () => {
@@ -276,6 +310,69 @@ describe('rounds and records', () => {
     expect(m.health).toBe(70);
     clock.advance(2000);
     expect(m.health).toBe(40);
+  });
+});
+
+describe('resumed entries', () => {
+  /** The enter reply that resumes round 1 at 3000 ms, the own side with a card on cell 0. */
+  function resumeReply(over: Record<string, unknown> = {}): Record<string, unknown> {
+    const reply = enterReply('b1', { round: 1, addTime: 3000, tbBossInfo: [], tbMonsterInfo: {} });
+    const own = (reply.listBO as Record<string, unknown>[])[0];
+    Object.assign(own, { cardInfos: [{ index: '0', cid: 1001, level: 1, point: 1, addTime: 100 }] }, over);
+    return reply;
+  }
+
+  function loginModule() {
+    const login = { onConnectClose: vi.fn(), isShow: false };
+    ModuleManager.moduleDic.set(ModuleNameConst.LOGIN_MODULE, login as never);
+    return login;
+  }
+
+  it('a kill by the hits before the resumed time pays no SP again (the side records count it); a later kill pays', () => {
+    const scene = openBattle('b1');
+    recordPush({ round: 1, runTime: 0, bChange: 0, tbBattleRecord: [player(OWN_UID, { 0: [hit(2000, 0, 100), hit(4000, 1, 100)] })] });
+    serverSends(resumeReply());
+    const own = scene.m_sBattleObject!;
+    const partner = scene.m_oBattleObject!;
+    clock.advance(900);
+    expect(own.m_tbAllMonster[0].isDeath()).toBe(true);
+    expect([own.tbUserInfo.sp, partner.tbUserInfo.sp, scene.m_lbSP!.text]).toEqual([100, 100, '100']);
+    clock.advance(3000);
+    expect(own.m_tbAllMonster[1].isDeath()).toBe(true);
+    expect([own.tbUserInfo.sp, partner.tbUserInfo.sp]).toEqual([110, 110]);
+  });
+
+  it('queued monsters not yet due come in the resumed round, each at its own time', () => {
+    const scene = openBattle('b1');
+    recordPush({ round: 1, runTime: 0, bChange: 0 });
+    serverSends(resumeReply({ tbRoundMonster: [{ mould: 2, sp: 10, speed: 80, health: 100, quality: 1, time: 5000 }] }));
+    const own = scene.m_sBattleObject!;
+    expect(own.m_tbRoundMonster).toEqual([]);
+    const queued = own.m_tbAllMonster[2] as unknown as { appearTime: number; m_tbInfo: { mould: number } };
+    expect([queued.m_tbInfo.mould, queued.appearTime]).toEqual([2, 5000]);
+  });
+
+  it('a resumed entry whose record does not come watches the heartbeat and connects again after 10 s', () => {
+    const login = loginModule();
+    vi.spyOn(WeiXinMgr.getInstance(), 'onTDAEvent').mockImplementation(() => {});
+    const scene = openBattle('b1');
+    serverSends(resumeReply());
+    for (let i = 0; i < 4; i++) {
+      NotifyManager.sendNotification(NotifyConst.HEART_BEAT);
+      clock.advance(2400);
+    }
+    expect(login.onConnectClose).not.toHaveBeenCalled();
+    clock.advance(500);
+    expect(login.onConnectClose).toHaveBeenCalledTimes(1);
+    expect(warnings).toContain('[battle] the record to resume the battle did not come in 10000 ms; connecting again');
+    expect(clock.has(scene, scene.onRunTime)).toBe(false);
+  });
+
+  it('an end message while a resumed entry waits for its record opens the result', () => {
+    openBattle('b1');
+    serverSends(resumeReply());
+    serverSends({ msgId: 1009, bid: 'b1', tbAward: {} });
+    expect(ModuleManager.getModule(ModuleNameConst.RESULT_PVE_VIEW)?.isShow).toBe(true);
   });
 });
 

@@ -15,6 +15,7 @@ import { battleLog } from '../../battle/BattleLog';
 import { BattleObject, type BattleSceneDelegate } from '../../battle/BattleObject';
 import { battleSession } from '../../battle/BattleSession';
 import { BattleConst, type MonsterInfo } from '../../battle/BattleTypes';
+import { MissingMonster } from '../../battle/monster/MissingMonster';
 import { installSideMonsterFactory } from '../../battle/monster/sideMonsterFactory';
 import { BattleRecordStore } from '../../battle/record/BattleRecordStore';
 import type {
@@ -70,7 +71,7 @@ export class BattleScene extends BattleSceneBase<BattleObject> implements Battle
   m_nextStartTime = 0;
   m_tbBossInfo: number[] = [];
   m_tbAward: unknown = null;
-  readonly m_store = new BattleRecordStore(this.m_clock);
+  readonly m_store = new BattleRecordStore(this.m_clock, false, () => this.lastRecordRound());
   protected readonly bVersus = false;
   readonly m_lane = new BattleLane();
   readonly m_chatBox = new BattleChat(this, this);
@@ -166,7 +167,7 @@ export class BattleScene extends BattleSceneBase<BattleObject> implements Battle
     this.m_round = round;
     if (this.m_store.canResume(round)) this.resume(msg);
     // The round's record is not in yet: the boards stand and the battle resumes when it comes.
-    else this.m_pendingResume = msg;
+    else this.waitToResume(msg);
   }
 
   /** The resumed entry into a running round, once its record is in. */
@@ -174,15 +175,16 @@ export class BattleScene extends BattleSceneBase<BattleObject> implements Battle
     const own = this.m_sBattleObject;
     const other = this.m_oBattleObject;
     if (!own || !other) return;
-    this.m_pendingResume = null;
+    this.endResumeWait();
     const round = this.m_round;
     const addTime = Math.max(0, Number(msg.addTime) || 0);
     this.m_tbBossInfo = Array.isArray(msg.tbBossInfo) ? (msg.tbBossInfo as number[]) : [];
     own.startBattle();
     other.startBattle();
     this.addBattleMonster(this.roundRows(round));
-    own.resetAddMonster(addTime);
-    other.resetAddMonster(addTime);
+    // The queued monsters come as at a round's start, each at its own time of the round.
+    own.resetAddMonster(BEYOND_EVERY_ROUND);
+    other.resetAddMonster(BEYOND_EVERY_ROUND);
     this.showRound(round);
     this.m_bWaitResult = true;
     this.m_round = round + 1;
@@ -206,13 +208,20 @@ export class BattleScene extends BattleSceneBase<BattleObject> implements Battle
   }
 
   /** 10 s without a heartbeat: the frame loop stops and the login scene's lost-connection path takes over. */
-  private onHeartBeatLost(): void {
+  protected onHeartBeatLost(): void {
     WeiXinMgr.getInstance().onTDAEvent('battle', { battleType: '协同' });
     clock.clearAll(this);
     (ModuleManager.getModule(ModuleNameConst.LOGIN_MODULE) as unknown as LoginEntry | null)?.onConnectClose?.();
   }
 
   // ---- rounds ---------------------------------------------------------------------------------
+
+  /** The last round of the `monsterpve` table (no limit without rows): a record of a later one cannot be played. */
+  lastRecordRound(): number {
+    let last = 0;
+    for (const row of DataManager.getInstance().getTableRows('monsterpve') ?? []) last = Math.max(last, Number(row.round) || 0);
+    return last > 0 ? last : Infinity;
+  }
 
   /** The `monsterpve` rows of a round. */
   roundRows(round: number): MonsterInfo[] {
@@ -280,7 +289,9 @@ export class BattleScene extends BattleSceneBase<BattleObject> implements Battle
         if (Number(row.mould) === BOSS_PLACEHOLDER) {
           const id = this.m_tbBossInfo[boss++];
           if (id === undefined || id === null) {
-            battleLog.warn(`[battle] round ${this.m_round}: a boss row has no boss id; skipped`);
+            // A placeholder holds its place, so the record's later hits reach the monsters they name.
+            battleLog.warn(`[battle] round ${this.m_round}: a boss row has no boss id; its place is held empty`);
+            side.addMonster(new MissingMonster(BOSS_PLACEHOLDER, Number(info.time)));
             continue;
           }
           info = { ...info, mould: Number(id) };
@@ -390,7 +401,8 @@ export class BattleScene extends BattleSceneBase<BattleObject> implements Battle
     }
     this.m_waitServer = true;
     this.m_tbAward = msg.tbAward;
-    if (this.roundRows(this.m_round).length === 0) this.m_waitSelf = true;
+    // The last round ran, or a resumed entry still waits and can reach no end of its own.
+    if (this.roundRows(this.m_round).length === 0 || this.bWaitingToResume) this.m_waitSelf = true;
     this.battleResult();
   }
 

@@ -48,6 +48,11 @@ function isStarButton(node: unknown): node is BattleCardStarButton {
 /** A summon message: the server's push, or the scene's own prediction of it. */
 type AddMsg = AddCardMessage & { uid?: number | string };
 
+/** Real time without a heartbeat after which the lost-connection path takes over. */
+const HEARTBEAT_WATCH_MS = 10_000;
+/** Real time a resumed entry waits for its phase's record before the connection is made again. */
+const RESUME_WAIT_MS = 10_000;
+
 const DARK = new ColorFilter([0.3, 0, 0, 0, 0, 0, 0.3, 0, 0, 0, 0, 0, 0.3, 0, 0, 0, 0, 0, 1, 0]);
 
 /**
@@ -94,6 +99,8 @@ export abstract class BattleSceneBase<S extends BattleObject = BattleObject> ext
   protected m_bResultShown = false;
   /** An enter reply that resumes a phase whose record has not come yet. */
   protected m_pendingResume: ResBattleEnterVo | null = null;
+  /** Real time by which a resumed entry gives up waiting for its record. */
+  private m_resumeDeadline = 0;
   readonly m_clock = new BattleClock();
   abstract readonly m_store: BattleRecordStore;
   private m_bDark = false;
@@ -104,6 +111,8 @@ export abstract class BattleSceneBase<S extends BattleObject = BattleObject> ext
 
   /** The frame loop's step. */
   abstract onRunTime(): void;
+  /** 10 s without a heartbeat: the loop stops and the login scene's lost-connection path takes over. */
+  protected abstract onHeartBeatLost(): void;
   abstract onRecvMsgBattleEnter(msg: ResBattleEnterVo): void;
   abstract onRecvMsgBattleNextRound(msg: ResBattleNextRoundVo): void;
   abstract onRecvMsgBattleEnd(msg: ResBattleEndVo): void;
@@ -225,6 +234,38 @@ export abstract class BattleSceneBase<S extends BattleObject = BattleObject> ext
   protected onHeartBeat(): void {
     this.m_heartBeatTime = clock.realNow();
     this.m_bHeartBeat = true;
+  }
+
+  /**
+   * A resumed entry waits before it plays: for `msg`'s phase record (none: for the rest of the
+   * start reel, `startMs`). Meanwhile the heartbeat is watched, and a record that has not come
+   * `RESUME_WAIT_MS` after the wait's start hands over to the lost-connection path too, which
+   * brings the battle back or leads to the lobby; an end message opens the result.
+   */
+  protected waitToResume(msg: ResBattleEnterVo | null, startMs = 0): void {
+    this.m_pendingResume = msg;
+    this.m_resumeDeadline = clock.realNow() + startMs + RESUME_WAIT_MS;
+    if (!clock.has(this, this.onResumeWait)) clock.loop(1, this, this.onResumeWait);
+  }
+
+  /** The resumed entry plays (or the start reel's rest is over): the wait ends. */
+  protected endResumeWait(): void {
+    this.m_pendingResume = null;
+    clock.clear(this, this.onResumeWait);
+  }
+
+  /** A resumed entry waits and plays nothing: the client cannot reach its own end of the battle. */
+  protected get bWaitingToResume(): boolean {
+    return clock.has(this, this.onResumeWait);
+  }
+
+  private onResumeWait(): void {
+    const now = clock.realNow();
+    const lost = this.m_bHeartBeat && now > this.m_heartBeatTime + HEARTBEAT_WATCH_MS;
+    if (!lost && now <= this.m_resumeDeadline) return;
+    if (!lost) battleLog.warn(`[battle] the record to resume the battle did not come in ${RESUME_WAIT_MS} ms; connecting again`);
+    clock.clear(this, this.onResumeWait);
+    this.onHeartBeatLost();
   }
 
   /** Fills one player's five star buttons from the deck. */

@@ -23,7 +23,10 @@ function cardLevel(): Record<string, TableFile> {
   const base = table.rows.find(r => r.cardsID === 1001 && r.level === 1)!;
   const rows = [...table.rows, { ...base, cardsID: 2006, num1: SP_2006 }, { ...base, cardsID: 4010 }, { ...base, cardsID: 4014 }];
   for (const row of rows) row.$key = `${String(row.cardsID)}||${String(row.level)}`;
-  return { card_level: { ...table, rows } as TableFile };
+  // The point rows by their compound key, as the published tables carry it.
+  const points = sampleTable('card_point') as TableFile & { rows: Record<string, unknown>[] };
+  for (const row of points.rows) row.$key = `${String(row.cardsID)}||${String(row.point)}`;
+  return { card_level: { ...table, rows } as TableFile, card_point: points };
 }
 
 const board = (side: BattleObject) => side.m_tbAllCard.map(c => [c.index, c.cardsID, c.point]).sort((a, b) => a[0] - b[0]);
@@ -224,6 +227,14 @@ describe('the skills of a confirmed merge in the versus battle', () => {
     expect(own.sp).toBe(sp + SP_2006);
     merge(OPPONENT_UID, 2, 2, 1800, [card(2, 4013, 2, 1800), { index: '0' }]);
     expect(board(own)).toEqual([[3, 2006, 1]]);
+    // The struck card has the stats of its new point.
+    put(OWN_UID, 4, 1001, 3);
+    put(OPPONENT_UID, 6, 4013);
+    put(OPPONENT_UID, 7, 4013);
+    merge(OPPONENT_UID, 6, 7, 1900, [card(7, 4013, 2, 1900), { index: '4' }]);
+    const at = (point: number) => own.getCardInfoDB({ cid: 1001, level: 1, point }).attack;
+    expect(at(2)).not.toBe(at(3));
+    expect([own.getCardByIndex(4)!.point, own.getCardByIndex(4)!.m_tbInfo.attack]).toEqual([2, at(2)]);
   });
 
   it('the guide\'s forced merge gives the deck slot of its card type, nothing outside the deck, −1 without a step', () => {

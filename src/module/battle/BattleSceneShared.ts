@@ -222,7 +222,7 @@ function strike4013(scene: SharedBattleScene, ctx: MergeContext, entry: unknown,
   if (!versus) {
     if (card.point < 7) card.updatePoint();
   } else if (card.point > 1) {
-    card.point = card.point - 1;
+    card.updatePoint(-1);
   } else {
     scene.removeBattleCard(other, card, ctx.addTime);
     other.updateCardStatus();

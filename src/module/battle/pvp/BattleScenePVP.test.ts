@@ -222,12 +222,18 @@ describe('the versus battle scene', () => {
     expect(scene.m_lbRound!.text).toBe(L('1003'));
   });
 
-  it('takes the scheduled monster of the record by its row id', () => {
+  it('takes the scheduled monster of the record by its row id; one without a row holds its place empty', () => {
     const scene = playWaveOne('m1', 3);
     const own = scene.m_sBattleObject!;
+    scene.onAddMonster(404, true, own, 1100);
     scene.onAddMonster(9, true, own, 1200);
-    scene.onAddMonster(404, true, own, 1200);
-    expect(moulds(scene, true).slice(2)).toEqual([expect.objectContaining({ mould: 3, health: 77, time: 1200 })]);
+    expect(own.m_tbAllMonster.slice(2).map(m => m.isDeath())).toEqual([true, false]);
+    expect(moulds(scene, true)[3]).toEqual(expect.objectContaining({ mould: 3, health: 77, time: 1200 }));
+    expect(warnings).toContain('[battle] scheduled monster 404 at 1100 has no monsterpvp row; its place is held empty');
+    // The lane does not wait for the empty place.
+    own.m_tbAllMonster[3].subHealth(77, false);
+    clock.advance(2000);
+    expect(own.isKillAllMonster()).toBe(true);
   });
 
   it('finds the own star button of a card type', () => {
@@ -284,6 +290,30 @@ describe('the versus battle scene', () => {
     expect(scene.m_sUserItem!.hp).toBe(2);
     expect(moulds(scene, true)).toEqual([expect.objectContaining({ mould: 9, health: 600 })]);
     expect(scene.bShowBoss).toBe(false);
+  });
+
+  it('a resumed wave without the reel\'s time resumes at once, at the reply\'s time', () => {
+    const scene = openVersus('rw');
+    recordPush({ round: 1, runTime: 0, bWin: 0, bChange: 0, tbBattleRecord: [player(OWN_UID, { 0: [hit(300, 0, 40)] })] });
+    serverSends(versusEnter('rw', 3, { round: 2, addTime: 2000, tbMonsterInfo: {} }));
+    expect(clock.has(scene, scene.onRunTime)).toBe(true);
+    expect([scene.m_round, scene.round]).toEqual([2, 1]);
+    expect(scene.runTime).toBeCloseTo(2000, 3);
+    expect(scene.m_sBattleObject!.m_tbAllMonster[0].health).toBe(60);
+  });
+
+  it('a resumed boss phase brings in the record\'s monsters scheduled before its time, with the hits they took', () => {
+    const scene = openVersus('rs');
+    recordPush({
+      round: 2, runTime: 0, bWin: 0, bChange: 0,
+      tbBattleRecord: [player(OWN_UID, { 0: [hit(1000, 1, 50)] }), player(OPPONENT_UID, {})],
+      tbAddMonster: [{ uid: OWN_UID, tbAddMonster: [{ id: 9, time: 500 }] }],
+    });
+    serverSends(versusEnter('rs', 3, { round: 2, addTime: 2000, tbBossInfo: { nSelectBossTime: 0, tbBossInfo: boss }, tbMonsterInfo: {} }));
+    expect(moulds(scene, true).map(m => m.mould)).toEqual([9, 3]);
+    expect(scene.m_sBattleObject!.m_tbAllMonster.map(m => m.health)).toEqual([600, 27]);
+    clock.advance(1000);
+    expect(moulds(scene, true)).toHaveLength(2);
   });
 
   it('hides the surrender button while the new-player guide runs', () => {

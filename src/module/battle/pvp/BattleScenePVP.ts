@@ -17,6 +17,7 @@ import type { BattleObject } from '../../../battle/BattleObject';
 import { battleSession } from '../../../battle/BattleSession';
 import { BattleConst, type MonsterInfo } from '../../../battle/BattleTypes';
 import { BattleObjectPVP, PVP_START_LIVES, type BattleScenePVPDelegate } from '../../../battle/pvp/BattleObjectPVP';
+import { MissingMonster } from '../../../battle/monster/MissingMonster';
 import { BattleRecordStore } from '../../../battle/record/BattleRecordStore';
 import type {
   ResBattleBossSkillVo, ResBattleEndVo, ResBattleEnterVo, ResBattleNextRoundVo,
@@ -123,7 +124,7 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
   m_bossID = 0;
   /** Lives by side where no player panel keeps them. */
   private readonly m_lives = new Map<boolean, number>();
-  readonly m_store = new BattleRecordStore(this.m_clock, true);
+  readonly m_store = new BattleRecordStore(this.m_clock, true, () => this.lastRecordRound());
   protected readonly bVersus = true;
   readonly m_lane = new BattleLanePVP();
   /** The emoji panel and the bubbles (there is no text chat in a versus battle). */
@@ -228,9 +229,12 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
       clock.once(boss ? reelMs : DEFAULT_REEL_MS, this, this.onStartReelDone, null, false);
       return;
     }
-    if (reelMs > 0) {
+    // A resumed entry waits only for a reel the server says still runs.
+    const restMs = boss ? reelMs : 0;
+    if (restMs > 0) {
       const resumed = { ...msg, round: round + 1, addTime: 0 } as ResBattleEnterVo;
-      clock.once(reelMs, this, this.showEnter, [resumed], false);
+      this.waitToResume(null, restMs);
+      clock.once(restMs, this, this.showEnter, [resumed], false);
     } else {
       this.showEnter(msg);
     }
@@ -253,21 +257,20 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
     this.m_tbBossInfo = isBossInfo(outer?.tbBossInfo) ? { ...(outer.tbBossInfo as BossInfo), bShow: false } : null;
     if (this.m_store.getRecord(this.round) === undefined) {
       // The phase's record is not in yet: the boards stand and it resumes when the record comes.
-      this.m_pendingResume = msg;
+      this.waitToResume(msg);
       return;
     }
-    this.m_pendingResume = null;
+    this.endResumeWait();
     const addTime = Math.max(0, Number(msg.addTime) || 0);
+    // The phase starts as at its start (a boss phase as one whose entrance this client did not
+    // see: its boss on clear lanes), with its record and scheduled monsters from time 0.
     if (this.m_tbBossInfo !== null) {
       own.startBattle();
       other.startBattle();
-      this.createBoss();
-      this.m_bWaitResult = true;
-      this.m_bNextRound = false;
     } else {
       this.m_round--;
-      this.nextRound(true);
     }
+    this.nextRound(true);
     this.m_time = Math.max(0, this.m_time - Math.floor(addTime / 1000));
     own.resetAddMonster(addTime);
     other.resetAddMonster(addTime);
@@ -297,13 +300,25 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
     if (!this.m_bReelOpen && this.m_bHeartBeat && clock.realNow() > this.m_heartBeatTime + HEARTBEAT_WATCH_MS) this.onHeartBeatLost();
   }
 
-  private onHeartBeatLost(): void {
+  protected onHeartBeatLost(): void {
     WeiXinMgr.getInstance().onTDAEvent('battle', { battleType: '排位' });
     clock.clearAll(this);
     (ModuleManager.getModule(ModuleNameConst.LOGIN_MODULE) as unknown as LoginEntry | null)?.onConnectClose?.();
   }
 
   // ---- waves and the boss ---------------------------------------------------------------------
+
+  /**
+   * The boss phase after the last wave of the `monsterpvp` and `Battleround` tables (no limit
+   * without rows): a record of a later phase cannot be played.
+   */
+  lastRecordRound(): number {
+    let last = 0;
+    const data = DataManager.getInstance();
+    for (const row of data.getTableRows('monsterpvp') ?? []) last = Math.max(last, Number(row.round) || 0);
+    for (const row of data.getTableRows('Battleround') ?? []) last = Math.max(last, Number(row.id) || 0);
+    return last > 0 ? 2 * last : Infinity;
+  }
 
   /** The `monsterpvp` rows of a wave, in table order. */
   waveRows(wave: number): MonsterPvpRow[] {
@@ -407,10 +422,18 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
     if (side instanceof BattleObjectPVP) this.spawn(side, info, !side.self);
   }
 
-  /** A scheduled monster of the record: its `monsterpvp` row by unique id joins the holder's list. */
+  /**
+   * A scheduled monster of the record: its `monsterpvp` row by unique id joins the holder's list.
+   * Without the row a placeholder (logged) holds its place, so the later monsters keep their index.
+   */
   onAddMonster(id: number, self: boolean, side: BattleObject, time: number): void {
+    if (!(side instanceof BattleObjectPVP)) return;
     const row = DataManager.getInstance().getRowByUnique<MonsterPvpRow & Record<string, unknown>>('monsterpvp', id);
-    if (!row || !(side instanceof BattleObjectPVP)) return;
+    if (!row) {
+      battleLog.warn(`[battle] scheduled monster ${String(id)} at ${time} has no monsterpvp row; its place is held empty`);
+      side.addMonster(new MissingMonster(Number(id), time));
+      return;
+    }
     this.spawn(side, {
       mould: Number(row.mould) || 0, sp: Number(row.sp) || 0, speed: Number(row.speed) || 0, health: Number(row.health) || 0,
       quality: Number(row.quality) || 0, time,
@@ -610,6 +633,8 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
       return;
     }
     this.m_waitServer = true;
+    // A resumed entry that still waits can reach no end of its own.
+    if (this.bWaitingToResume) this.m_waitSelf = true;
     // An unreadable award list still ends the battle: the result shows without awards.
     this.m_tbAward = Array.isArray(msg.tbAward) ? (msg.tbAward as VersusAward[]) : [];
     if (!Array.isArray(msg.tbAward)) battleLog.warn('[battle] end message without an award list');

@@ -1,0 +1,34 @@
+import type { BattleMonsterLike } from '../BattleInterfaces';
+
+/**
+ * The place of a monster this client cannot make (its table row is missing): it holds the
+ * monster's index in its side's list, so the record's later hits reach the monsters they name.
+ * It counts as dead from the start: nothing hits it, it never walks, and no lane waits for it.
+ */
+export class MissingMonster implements BattleMonsterLike {
+  readonly health = 0;
+  readonly sp = 0;
+  readonly isBoss = false;
+  defense = false;
+
+  constructor(
+    /** What it stands for: the row id that was not found. */
+    readonly id: number,
+    /** When it was to appear. */
+    readonly appearTime: number,
+  ) {}
+
+  isDeath(): boolean {
+    return true;
+  }
+  onRunTime(): void {}
+  subHealth(): void {}
+  resetHealth(): void {}
+  setPoisoning(): boolean {
+    return false;
+  }
+  stopMove(): void {}
+  subSpeed(): void {}
+  tranferOrigin(): void {}
+  addBuff3006(): void {}
+}
