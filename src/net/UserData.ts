@@ -38,7 +38,7 @@ import { ChatStore, type PrivateContact } from './userdata/ChatStore';
 import { ClanBattleStore, type TeamBattleInfos, type TeamBattleRecord, type TeamBattleReq, type TeamBattleResultRow, type TeamGuessResult, type TeamGuessRow } from './userdata/ClanBattleStore';
 import { ClanStore } from './userdata/ClanStore';
 import { FriendStore, type FoundUser, type FriendBattleInvite, type FriendEntry } from './userdata/FriendStore';
-import { ItemStore, type ItemEntry } from './userdata/ItemStore';
+import { ItemStore, type ItemEntry, type MoneyAmount } from './userdata/ItemStore';
 import { NoticeStore } from './userdata/NoticeStore';
 import type { StoreHost, StoredChatMsg, UserInfo } from './userdata/types';
 
@@ -250,6 +250,8 @@ export class UserData implements StoreHost {
     for (const t of record.taskData?.taskNum ?? []) this.m_taskNumMap.set(t.task_type, t.task_num);
     this.m_achieveNumMap = new Map();
     for (const a of record.achieveData?.achieveNum ?? []) this.m_achieveNumMap.set(a.achieve_type, a.achieve_num);
+    // The artifacts carry the record's counts: a login again builds them from the new record.
+    this.m_artifacts.forgetRecord();
 
     this.m_nowTime = record.nowTm;
     this.m_weekToday = this.weekdayOfNow();
@@ -629,12 +631,22 @@ export class UserData implements StoreHost {
 
   // ---- item push, gifts, money, achievements (userdata/ItemStore) ---------------------------------
 
-  /** The positive currency amounts of the last item push, not yet credited by the lobby. */
+  /** The positive currency amounts of the item pushes, added up until the lobby presents and credits them. */
   get moneyData(): ItemEntry[] {
     return this.m_items.moneyData;
   }
   set moneyData(list: ItemEntry[]) {
     this.m_items.moneyData = list;
+  }
+
+  /** A presentation of an amount begins; false when that amount's presentation had begun already. */
+  beginMoneyPresentation(entry: MoneyAmount): boolean {
+    return this.m_items.beginMoneyPresentation(entry);
+  }
+
+  /** The presented amount has been credited: it leaves `moneyData`. */
+  endMoneyPresentation(entry: MoneyAmount): void {
+    this.m_items.endMoneyPresentation(entry);
   }
 
   /** The cards, skill books and faces of the last item push, already applied. */

@@ -215,6 +215,33 @@ describe('presenting a grant', () => {
     expect(UserData.getInstance().userInfo!.roleInfo).toMatchObject({ gold: 150, maxExp: 37 });
   });
 
+  it('two item pushes before one presentation: both are credited, once', () => {
+    const home = lobbyWith([]);
+    const user = UserData.getInstance();
+    NotifyManager.sendNotification(NotifyConst.UPDATE_ROLE_ITEM, { itemInfo: [{ itemid: 2, num: 30 }] });
+    NotifyManager.sendNotification(NotifyConst.UPDATE_ROLE_ITEM, { itemInfo: [{ itemid: 2, num: 20 }, { itemid: 1, num: 5 }] });
+    home.presentReward(user.shopCardData, user.moneyData);
+    // The later presenter of the same amounts finds them on their way: nothing flies twice.
+    home.presentReward(user.shopCardData, user.moneyData);
+    clock.advance(3000);
+    expect(user.userInfo!.roleInfo).toMatchObject({ gold: 150, diamond: 15 });
+    expect(user.moneyData).toEqual([]);
+  });
+
+  it('a push that comes while an amount flies waits for its own presentation', () => {
+    const home = lobbyWith([]);
+    const user = UserData.getInstance();
+    NotifyManager.sendNotification(NotifyConst.UPDATE_ROLE_ITEM, { itemInfo: [{ itemid: 2, num: 30 }] });
+    home.presentReward(null, user.moneyData);
+    clock.nextFrame();
+    NotifyManager.sendNotification(NotifyConst.UPDATE_ROLE_ITEM, { itemInfo: [{ itemid: 2, num: 20 }] });
+    clock.advance(3000);
+    expect([user.userInfo!.roleInfo.gold, user.moneyData.map(e => e.num)]).toEqual([130, [20]]);
+    home.presentReward(null, user.moneyData);
+    clock.advance(3000);
+    expect([user.userInfo!.roleInfo.gold, user.moneyData]).toEqual([150, []]);
+  });
+
   it('cards only, not from a box: the reveal, and its last tap flies nothing', () => {
     const home = lobbyWith([]);
     const fly = vi.spyOn(home, 'onMoneyAni');

@@ -823,7 +823,8 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby 
    * nothing the player earned is dropped.
    */
   private static creditUnshown(list: MoneyEntry[], rest: MoneyEntry[]): void {
-    for (const entry of rest) HomeScene.credit(entry);
+    // An amount already on its way to the header is credited there, not here as well.
+    for (const entry of rest) if (UserData.getInstance().beginMoneyPresentation(entry)) HomeScene.credit(entry);
     list.length = 0;
     if (rest.length > 0) NotifyManager.sendNotification(NotifyConst.UPDATE_USER_MONEY, UserData.getInstance().userInfo?.roleInfo);
   }
@@ -1234,7 +1235,8 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby 
       case RechargeKind.Diamonds: {
         const bought = (this.data?.shopInfo as { firstPayInfo?: number[] } | undefined)?.firstPayInfo;
         if (Array.isArray(bought) && !bought.includes(payid)) bought.push(payid);
-        const entry = user.moneyData[0];
+        // The diamonds of this purchase; other amounts may wait beside them until presented.
+        const entry = user.moneyData.find(e => Number(e?.itemid) === 1);
         if (entry) this.onMoneyAni(entry, null, Handler.create(null, () => GlobalUtil.popTip(L('1161', entry.num))));
         const cell = (this.shopPage() as { Shop_diamondBox?: Node | null } | null)?.Shop_diamondBox?.getChildByName(`item${Number(row.order) - 1}`);
         const double = cell?.getChildByName('img_double');
