@@ -421,9 +421,9 @@ export class UserData implements StoreHost {
   // ---- the maintenance gate -------------------------------------------------------------------
 
   /**
-   * Runs callback unless the game is under maintenance. With refresh the marquee is opened
-   * and the notices are asked for first; their answer reaches the store (through the push
-   * listener) before the check runs.
+   * Runs callback unless the game is under maintenance. With refresh the marquee is opened (on
+   * the layer under the dialogs) and the notices are asked for first; their answer reaches the
+   * store (through the push listener) before the check runs.
    */
   canPlayGame(callback: Handler | null = null, refresh = false): void {
     if (!refresh) {
@@ -431,7 +431,9 @@ export class UserData implements StoreHost {
       return;
     }
     if (!ModuleManager.isModuleOpen(ModuleNameConst.NOTICE_TIP_VIEW)) {
-      ModuleManager.openModule(ModuleNameConst.NOTICE_TIP_VIEW, null, LayerConst.UI_TOP_LAYER);
+      // Above the lobby and the battles, below every dialog, popup and the guide's layer, so
+      // the scrolling text never runs across a question or the guide's hint.
+      ModuleManager.openModule(ModuleNameConst.NOTICE_TIP_VIEW, null, LayerConst.UI_BOTTOM_LAYER);
     }
     HomeControl.getInstance().ReqNotifyUserVo(() => this.checkRepairTime(callback), 0, this);
   }
