@@ -40,7 +40,7 @@ import { ClanStore } from './userdata/ClanStore';
 import { FriendStore, type FoundUser, type FriendBattleInvite, type FriendEntry } from './userdata/FriendStore';
 import { ItemStore, type ItemEntry, type MoneyAmount } from './userdata/ItemStore';
 import { NoticeStore } from './userdata/NoticeStore';
-import type { StoreHost, StoredChatMsg, UserInfo } from './userdata/types';
+import { finiteNum, type StoreHost, type StoredChatMsg, type UserInfo } from './userdata/types';
 
 export type { UserInfo } from './userdata/types';
 
@@ -483,7 +483,7 @@ export class UserData implements StoreHost {
    */
   onBanUser(record: ResBanUserVo | null): void {
     if (!record) return;
-    const status = Number(record.status) || 0;
+    const status = finiteNum(record.status);
     const info = this.m_tbUserInfo;
     if (info) info.isManager = digit(status, 2) === 1;
     if (digit(status, 0) === 1) {
