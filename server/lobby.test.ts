@@ -10,23 +10,35 @@ import { AccountStore, newPlayerRecord } from './AccountStore';
 import type { AnswerContext } from './LocalServer';
 import { startLocalServer, type LocalServer } from './LocalServer';
 import { adRewardPrice, answerAdRewardByDiamond, answerGetCardBox } from './lobby';
+import { boxesPrice, boxTables, CoopBoxes } from './coopBox';
 import { ask, logInRealClient, logOutRealClient } from './testing/realClient';
 
 const COOP_ATTEMPTS = 17;
 const PLAYER_FILE = new URL('./data/player.json', import.meta.url);
 
-/** An answer's context with a recording peer; the connection entered as uid 7, or not at all (null). */
-function context(body: Record<string, unknown>, entered: number | null = 7): { ctx: AnswerContext; pushed: unknown[] } {
+/** An answer's context with a recording peer; the connection entered as uid 7 (a new player), or not at all (null). */
+function context(body: Record<string, unknown>, entered: number | null = 7, store = new AccountStore(null)): { ctx: AnswerContext; pushed: unknown[] } {
   const pushed: unknown[] = [];
   const ctx = {
     peer: { push: (_route: string, b: unknown) => void pushed.push(b) },
     msg: {},
     body,
-    store: new AccountStore(null),
+    store,
     enteredUid: () => entered ?? undefined,
+    homeRecord: () => newPlayerRecord(),
     enterAs: () => {},
   } as unknown as AnswerContext;
   return { ctx, pushed };
+}
+
+/** The cards of an item push by the quality of each card (1 normal … 4 legendary). */
+function byQuality(items: { itemid: number; num: number }[]): Record<number, number> {
+  const out: Record<number, number> = {};
+  for (const [quality, ids] of boxTables().cardsByQuality) {
+    const n = items.filter(i => ids.includes(i.itemid)).reduce((sum, i) => sum + i.num, 0);
+    if (n > 0) out[quality] = n;
+  }
+  return out;
 }
 
 function coopAttempts(record: Record<string, any>): number | undefined {
@@ -62,20 +74,52 @@ describe('the records the server hands out', () => {
 });
 
 describe('co-op card boxes (3009)', () => {
-  it('pushes the fragments spent and what the boxes held, then answers 0', () => {
+  it('pushes the fragments spent and what the dialog shows the box holds, then answers 0', () => {
+    // A new player is at level 1: box 10002, 100 gold and 20 normal, 4 advanced and 1 rare card each.
     const { ctx, pushed } = context({ cnt: 2 });
     expect(answerGetCardBox(ctx)).toEqual({ msgId: 3009, code: 0 });
-    expect(pushed).toEqual([
-      {
-        msgId: 3000,
-        itemInfo: [
-          { itemid: 3, num: -80 },
-          { itemid: 2, num: 200 },
-          { itemid: 1001, num: 2 },
-          { itemid: 2001, num: 2 },
-        ],
-      },
-    ]);
+    const [push] = pushed as { msgId: number; itemInfo: { itemid: number; num: number; cid?: number; level?: number }[] }[];
+    expect(push.msgId).toBe(3000);
+    expect(push.itemInfo.slice(0, 2)).toEqual([{ itemid: 3, num: -80 }, { itemid: 2, num: 200 }]);
+    const cards = push.itemInfo.slice(2);
+    expect(byQuality(cards)).toEqual({ 1: 40, 2: 8, 3: 2 });
+    // A card the player owns comes with its id; one not owned with a fresh one.
+    const owned = new Map<number, number>(newPlayerRecord().roleCard.map((c: { card_id: number; cid: number }) => [c.card_id, c.cid]));
+    for (const c of cards) expect(c.cid, String(c.itemid)).toBe(owned.get(c.itemid) ?? c.cid);
+    const fresh = cards.filter(c => !owned.has(c.itemid)).map(c => c.cid);
+    expect(new Set(fresh).size).toBe(fresh.length);
+    expect(fresh.every(cid => cid! > Math.max(...owned.values()))).toBe(true);
+  });
+
+  it('prices the boxes as the dialog does, and refuses those past the day\'s limit', () => {
+    // Level 1: 5 a day, the first 2 at 40, then 40 + 10 for the first beyond them, 40 + 20 …
+    const store = new AccountStore(null);
+    const spent = (cnt: number) => {
+      const { ctx, pushed } = context({ cnt }, 7, store);
+      const code = (answerGetCardBox(ctx) as unknown as { code: number }).code;
+      const push = pushed[0] as { itemInfo: { itemid: number; num: number }[] } | undefined;
+      return [code, push?.itemInfo[0].num ?? null];
+    };
+    expect([spent(2), spent(1), spent(2), spent(1)]).toEqual([[0, -80], [0, -50], [0, -130], [1, null]]);
+    expect(boxesPrice({ expend_up: 3, expend_num: 10 }, 0, 5)).toBe(80 + 50 + 60 + 70);
+  });
+
+  it('counts today\'s boxes from the record when the player is first seen, and again from 0 on the next day', () => {
+    let now = Date.UTC(2024, 0, 1, 10);
+    const boxes = new CoopBoxes(boxTables(), () => now, () => 0);
+    const record = { ...newPlayerRecord(), roleEx: [{ key: 9, value: 4 }] };
+    expect(boxes.open(7, record, 1)?.[0]).toEqual({ itemid: 3, num: -70 });
+    expect(boxes.open(7, record, 1)).toBeNull();
+    // 00:00 UTC+8 is 16:00 UTC.
+    now = Date.UTC(2024, 0, 1, 16);
+    expect(boxes.open(7, record, 1)?.[0]).toEqual({ itemid: 3, num: -40 });
+  });
+
+  it('gives a card first granted by a box the same fresh id in every later box', () => {
+    const boxes = new CoopBoxes(boxTables(), Date.now, () => 0.99);
+    const record = { ...newPlayerRecord(), roleCard: [] };
+    const idsOf = (items: { itemid: number; cid?: number }[] | null) => items!.filter(i => i.itemid > 999).map(i => [i.itemid, i.cid]);
+    expect(idsOf(boxes.open(7, record, 1))).toEqual(idsOf(boxes.open(7, record, 1)));
   });
 
   it.each([[0], [21], [1.5], ['x'], [null]])('refuses the count %j and pushes nothing', cnt => {
@@ -142,7 +186,10 @@ describe('a new guest in the lobby, against the local server', () => {
   it('opening a co-op box is answered, with its cards and gold in the item push ahead', async () => {
     const res = await ask<ResGetCardBoxVo>(done => HomeControl.getInstance().reqGetCardBoxVo(1, done, null));
     expect(res.code).toBe(0);
-    expect(store.shopCardData.map(e => e.itemid)).toEqual([1001, 2001]);
+    expect(byQuality(store.shopCardData)).toEqual({ 1: 20, 2: 4, 3: 1 });
     expect(store.moneyData).toEqual([expect.objectContaining({ itemid: 2, num: 100 })]);
+    // Every card granted is an owned card with an id the decks can hold.
+    const cids = store.userInfo!.roleCard.map(c => c.cid);
+    expect(cids.every(cid => Number(cid) > 0) && new Set(cids).size === cids.length).toBe(true);
   });
 });

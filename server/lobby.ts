@@ -1,5 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import type { AccountStore } from './AccountStore';
+import { CoopBoxes } from './coopBox';
 import type { Answer } from './LocalServer';
 import { NOTIFY_ROUTE } from './messages';
 
@@ -7,9 +9,8 @@ import { NOTIFY_ROUTE } from './messages';
  * The local server's answers to what the lobby asks: on every entry the clan battles (the
  * sample player is in no clan, so there are none) and the check for a battle still running
  * (the sample player is in none, and the request has no reply record: nothing is sent back);
- * then the co-op card boxes the box dialog opens, and the ad rewards bought with diamonds.
- * What a box holds and what a reward costs is sample data: the player's record on this server
- * is not changed (every enter-home hands out the sample again).
+ * then the co-op card boxes the box dialog opens (server/coopBox.ts), and the ad rewards
+ * bought with diamonds. What a reward costs is sample data.
  */
 
 /** The message ids this side answers; written down here, not taken from the client. */
@@ -27,15 +28,8 @@ const CODE_DONE = 0;
 const CODE_REFUSED = 1;
 /** Item ids of the currencies. */
 const DIAMOND = 1;
-const GOLD = 2;
-const FRAGMENTS = 3;
-/** Fragments a co-op card box costs (the day's first boxes; the server keeps no day count). */
-const BOX_PRICE = 40;
 /** The most boxes one request may open. */
 const MAX_BOXES = 20;
-/** Gold a co-op card box holds, and the cards it gives (one of each per box). */
-const BOX_GOLD = 100;
-const BOX_CARDS: readonly number[] = [1001, 2001];
 /** The rewarded-ad kinds ("8" is none), and the config row of their diamond price. */
 const AD_KINDS: ReadonlySet<number> = new Set([1, 2, 3, 4, 5, 6, 7, 9, 10]);
 const AD_PRICE_ROW = 67;
@@ -76,20 +70,32 @@ export const answerClanBattleInfo: Answer = () => ({
 export const answerCheckBattle: Answer = () => null;
 
 /**
- * Co-op card boxes {cnt}: the item push (fragments spent, gold and cards gained) goes ahead of
- * the reply, as the client reads the reward from it when the reply comes.
+ * Co-op card boxes {cnt}: the boxes of the player's level, holding and costing what the box
+ * dialog shows. The item push (fragments spent, gold and cards gained) goes ahead of the reply,
+ * as the client reads the reward from it when the reply comes; boxes past the day's limit are
+ * refused.
  */
-export const answerGetCardBox: Answer = ({ body, peer, enteredUid }) => {
+export const answerGetCardBox: Answer = ({ body, peer, store, enteredUid, homeRecord }) => {
   const cnt = wholeIn(body.cnt, 1, MAX_BOXES);
-  if (cnt === null || enteredUid() === undefined) return { msgId: LobbyMsgId.GetCardBox, code: CODE_REFUSED };
-  const itemInfo = [
-    { itemid: FRAGMENTS, num: -BOX_PRICE * cnt },
-    { itemid: GOLD, num: BOX_GOLD * cnt },
-    ...BOX_CARDS.map(itemid => ({ itemid, num: cnt })),
-  ];
+  const uid = enteredUid();
+  if (cnt === null || uid === undefined) return { msgId: LobbyMsgId.GetCardBox, code: CODE_REFUSED };
+  const itemInfo = coopBoxesOf(store).open(uid, homeRecord(uid), cnt);
+  if (!itemInfo) return { msgId: LobbyMsgId.GetCardBox, code: CODE_REFUSED };
   peer.push(NOTIFY_ROUTE, { msgId: LobbyMsgId.UpdateRoleItem, itemInfo });
   return { msgId: LobbyMsgId.GetCardBox, code: CODE_DONE };
 };
+
+/** Each server's count of the boxes opened (one per account store). */
+const coopBoxes = new WeakMap<AccountStore, CoopBoxes>();
+
+function coopBoxesOf(store: AccountStore): CoopBoxes {
+  let boxes = coopBoxes.get(store);
+  if (!boxes) {
+    boxes = new CoopBoxes();
+    coopBoxes.set(store, boxes);
+  }
+  return boxes;
+}
 
 /**
  * An ad reward bought with diamonds {nAdRewardType}: the request has no reply record of its

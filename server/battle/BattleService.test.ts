@@ -266,7 +266,8 @@ describe('battle requests', () => {
     expect(s.send(me.peer, { msgId: 3220, route: 'global.battleHandler.entry', type: 'request' })).toBe(false);
     const { me: player } = entered(s);
     const enter = player.pushes.find(p => p.body.msgId === 1004)!;
-    expect(enter.body.listBO[0]).toMatchObject({ uid: UID, userName: '石头' });
+    // The result panels' figures from the record: 9 wins of 15 battles, its trophies and king stars.
+    expect(enter.body.listBO[0]).toMatchObject({ uid: UID, userName: '石头', winPro: 9 / 15, exp: 320, star: 0 });
     // The sample player's first deck, by the card ids its slots name.
     expect(enter.body.listBO[0].battleCard.map((c: any) => c.cid)).toEqual([3004, 3002, 3009, 1001, 4021]);
   });

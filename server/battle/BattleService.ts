@@ -63,6 +63,9 @@ class ScriptedBattle implements BattleRun {
 /** Over battles kept for tests to read. */
 const KEEP_OVER = 20;
 
+/** The role attribute of the king stars. */
+const KING_STAR_ATTR = 41;
+
 /** The player's side from their record: the selected deck's five cards and the head items. */
 function playerSeat(uid: number, userName: string, player: Record<string, any>): SeatInfo {
   const cards: any[] = player.roleCard ?? [];
@@ -73,7 +76,13 @@ function playerSeat(uid: number, userName: string, player: Record<string, any>):
     if (card) deck.push({ cid: card.card_id, level: card.level, star: 1, awake_lv: card.awake_lv ?? 0 });
   }
   const info = player.roleInfo ?? {};
-  return { uid, userName, maxExp: info.maxExp ?? 0, face: info.face ?? 0, facefm: info.facefm ?? 0, deck };
+  const won = Number(info.win) || 0;
+  const played = won + (Number(info.lost) || 0);
+  const star = (player.roleEx ?? []).find((e: any) => e?.key === KING_STAR_ATTR)?.value ?? 0;
+  return {
+    uid, userName, maxExp: info.maxExp ?? 0, face: info.face ?? 0, facefm: info.facefm ?? 0, deck,
+    winPro: played > 0 ? won / played : 0, exp: Number(info.exp) || 0, star: Number(star) || 0,
+  };
 }
 
 /** Runs a scenario's steps for one battle. */

@@ -30,6 +30,10 @@ export interface SeatInfo {
   face: number;
   facefm: number;
   deck: DeckCard[];
+  /** The result panels' figures: the share of battles won (0 to 1), the trophies, the king stars. */
+  winPro?: number;
+  exp?: number;
+  star?: number;
 }
 
 /** How the scripted partner plays: a summon every `everyMs` from `firstMs` on, when its SP allows. */

@@ -181,6 +181,10 @@ export abstract class StreamedBattle<S extends BoardSide, R extends StreamedResu
       hp,
       userName: side.info.userName,
       maxExp: side.info.maxExp,
+      // Read by the result panels (win rate, trophies, king stars).
+      winPro: side.info.winPro ?? 0,
+      exp: side.info.exp ?? side.info.maxExp,
+      star: side.info.star ?? 0,
       face: side.info.face,
       facefm: side.info.facefm,
       battleCard: side.info.deck.map(c => ({ ...c })),

@@ -484,6 +484,18 @@ describe('on the tip layer', () => {
       clock.advance(500);
       expect(tips()).toEqual([]);
     });
+
+    it('held, stays where it appears that long, then rises for a second and goes', () => {
+      GlobalUtil.popTip('魔石不足', 1500);
+      const [tip] = tips();
+      const y = tip.y;
+      clock.advance(1400);
+      expect(tip.y).toBe(y);
+      clock.advance(600);
+      expect(tip.y).toBeCloseTo(y - 50);
+      clock.advance(500);
+      expect([tip.destroyed, tips()]).toEqual([true, []]);
+    });
   });
 
   it('CardUpTip shows the icon sized 45 and a white line per text, then rises and goes', () => {

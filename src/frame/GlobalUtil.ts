@@ -107,9 +107,9 @@ export class GlobalUtil {
 
   // ---- tips and the wait overlay -----------------------------------------------------------
 
-  /** A rising tip on the tip layer; several tips overlap. */
-  static popTip(text: string): void {
-    RisingTips.popTip(text);
+  /** A rising tip on the tip layer; several tips overlap. holdMs keeps it still that long before it rises. */
+  static popTip(text: string, holdMs = 0): void {
+    RisingTips.popTip(text, holdMs);
   }
 
   /** The tip of a card that went up: the item's icon and one white line per text, rising. */

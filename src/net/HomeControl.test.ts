@@ -270,12 +270,13 @@ describe('HomeControl: answers to requests without callback', () => {
 
 describe('HomeControl: the matching reply', () => {
   it.each([
-    ['no battle id yet opens the wait view with the battle type', '', [[ModuleNameConst.BATTLE_WAIT_VIEW, 3]]],
-    ['a battle id leaves it to the lobby', 'b-20240101-7', []],
+    ['no battle id yet opens the wait view with the battle type', { bid: '' }, [[ModuleNameConst.BATTLE_WAIT_VIEW, 3]]],
+    ['a reply without the battle id field opens it too', {}, [[ModuleNameConst.BATTLE_WAIT_VIEW, 3]]],
+    ['a battle id leaves it to the lobby', { bid: 'b-20240101-7' }, []],
   ])('%s', (_what, bid, opened) => {
     const open = vi.spyOn(ModuleManager, 'openModule').mockImplementation(() => {});
     HomeControl.getInstance().reqBattle(3);
-    answer(conn, { msgId: 1101, bid, battleType: 3, difficulty: 0 });
+    answer(conn, { msgId: 1101, ...bid, battleType: 3, difficulty: 0 });
     expect(open.mock.calls).toEqual(opened);
   });
 

@@ -743,11 +743,12 @@ export class HomeControl extends BaseControl {
   // ---- replies ----
 
   /**
-   * The matching reply: no battle id yet means the player waits, so the wait view opens with
-   * the battle type. The lobby's own listener of the id has run already and may have opened it;
-   * opening a showing view again changes nothing.
+   * The matching reply: no battle id yet (an empty one, or none at all) means the player waits,
+   * so the wait view opens with the battle type. The lobby's own listener of the id has run
+   * already and may have opened it; opening a showing view again changes nothing.
    */
   onRecvBattleMsg(res: ResBattleVo): void {
-    if (res.bid === '') ModuleManager.openModule(ModuleNameConst.BATTLE_WAIT_VIEW, res.battleType);
+    const bid: unknown = res?.bid;
+    if (bid === '' || bid === undefined || bid === null) ModuleManager.openModule(ModuleNameConst.BATTLE_WAIT_VIEW, res?.battleType);
   }
 }

@@ -439,7 +439,7 @@ describe('the maintenance gate', () => {
     const store = UserData.getInstance();
     const go = vi.fn();
     store.canPlayGame(Handler.create(null, go), true);
-    expect(opened).toEqual([[ModuleNameConst.NOTICE_TIP_VIEW, null, LayerConst.UI_TOP_LAYER]]);
+    expect(opened).toEqual([[ModuleNameConst.NOTICE_TIP_VIEW, null, LayerConst.UI_BOTTOM_LAYER]]);
     expect(sent.map(r => r.parseData())).toEqual([{ msgId: ProtoMsgId.eMsgID_Logic_NotifyUser, key: 0 }]);
     expect(go).not.toHaveBeenCalled();
 

@@ -38,9 +38,9 @@ import { ChatStore, type PrivateContact } from './userdata/ChatStore';
 import { ClanBattleStore, type TeamBattleInfos, type TeamBattleRecord, type TeamBattleReq, type TeamBattleResultRow, type TeamGuessResult, type TeamGuessRow } from './userdata/ClanBattleStore';
 import { ClanStore } from './userdata/ClanStore';
 import { FriendStore, type FoundUser, type FriendBattleInvite, type FriendEntry } from './userdata/FriendStore';
-import { ItemStore, type ItemEntry } from './userdata/ItemStore';
+import { ItemStore, type ItemEntry, type MoneyAmount } from './userdata/ItemStore';
 import { NoticeStore } from './userdata/NoticeStore';
-import type { StoreHost, StoredChatMsg, UserInfo } from './userdata/types';
+import { finiteNum, type StoreHost, type StoredChatMsg, type UserInfo } from './userdata/types';
 
 export type { UserInfo } from './userdata/types';
 
@@ -250,6 +250,8 @@ export class UserData implements StoreHost {
     for (const t of record.taskData?.taskNum ?? []) this.m_taskNumMap.set(t.task_type, t.task_num);
     this.m_achieveNumMap = new Map();
     for (const a of record.achieveData?.achieveNum ?? []) this.m_achieveNumMap.set(a.achieve_type, a.achieve_num);
+    // The artifacts carry the record's counts: a login again builds them from the new record.
+    this.m_artifacts.forgetRecord();
 
     this.m_nowTime = record.nowTm;
     this.m_weekToday = this.weekdayOfNow();
@@ -419,9 +421,9 @@ export class UserData implements StoreHost {
   // ---- the maintenance gate -------------------------------------------------------------------
 
   /**
-   * Runs callback unless the game is under maintenance. With refresh the marquee is opened
-   * and the notices are asked for first; their answer reaches the store (through the push
-   * listener) before the check runs.
+   * Runs callback unless the game is under maintenance. With refresh the marquee is opened (on
+   * the layer under the dialogs) and the notices are asked for first; their answer reaches the
+   * store (through the push listener) before the check runs.
    */
   canPlayGame(callback: Handler | null = null, refresh = false): void {
     if (!refresh) {
@@ -429,7 +431,9 @@ export class UserData implements StoreHost {
       return;
     }
     if (!ModuleManager.isModuleOpen(ModuleNameConst.NOTICE_TIP_VIEW)) {
-      ModuleManager.openModule(ModuleNameConst.NOTICE_TIP_VIEW, null, LayerConst.UI_TOP_LAYER);
+      // Above the lobby and the battles, below every dialog, popup and the guide's layer, so
+      // the scrolling text never runs across a question or the guide's hint.
+      ModuleManager.openModule(ModuleNameConst.NOTICE_TIP_VIEW, null, LayerConst.UI_BOTTOM_LAYER);
     }
     HomeControl.getInstance().ReqNotifyUserVo(() => this.checkRepairTime(callback), 0, this);
   }
@@ -479,7 +483,7 @@ export class UserData implements StoreHost {
    */
   onBanUser(record: ResBanUserVo | null): void {
     if (!record) return;
-    const status = Number(record.status) || 0;
+    const status = finiteNum(record.status);
     const info = this.m_tbUserInfo;
     if (info) info.isManager = digit(status, 2) === 1;
     if (digit(status, 0) === 1) {
@@ -629,12 +633,22 @@ export class UserData implements StoreHost {
 
   // ---- item push, gifts, money, achievements (userdata/ItemStore) ---------------------------------
 
-  /** The positive currency amounts of the last item push, not yet credited by the lobby. */
+  /** The positive currency amounts of the item pushes, added up until the lobby presents and credits them. */
   get moneyData(): ItemEntry[] {
     return this.m_items.moneyData;
   }
   set moneyData(list: ItemEntry[]) {
     this.m_items.moneyData = list;
+  }
+
+  /** A presentation of an amount begins; false when that amount's presentation had begun already. */
+  beginMoneyPresentation(entry: MoneyAmount): boolean {
+    return this.m_items.beginMoneyPresentation(entry);
+  }
+
+  /** The presented amount has been credited: it leaves `moneyData`. */
+  endMoneyPresentation(entry: MoneyAmount): void {
+    this.m_items.endMoneyPresentation(entry);
   }
 
   /** The cards, skill books and faces of the last item push, already applied. */

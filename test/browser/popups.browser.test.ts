@@ -53,7 +53,7 @@ describe.skipIf(!executable && !required)('the popups in the published page', ()
   it.each([
     ['confirm', ModuleNameConst.SHOW_TIP_MODULE, ['网络测试：请确认'], LayerConst.POP_LAYER, LayerConst.TIP_LAYER],
     ['rule', ModuleNameConst.RULE_VIEW, '规则说明：每天可领取一次奖励。', LayerConst.POP_LAYER, LayerConst.POP_LAYER],
-    ['marquee', ModuleNameConst.NOTICE_TIP_VIEW, null, LayerConst.UI_TOP_LAYER, LayerConst.UI_TOP_LAYER],
+    ['marquee', ModuleNameConst.NOTICE_TIP_VIEW, null, LayerConst.UI_BOTTOM_LAYER, LayerConst.UI_BOTTOM_LAYER],
   ])('opens the %s popup on its layer', async (kind, name, data, asked, shownOn) => {
     await page.evaluate(([n, d, l]) => window.__game!.open(n as string, d, l as number), [name, data, asked] as const);
     await waitInPage(page, `the ${kind} popup on layer ${shownOn}`, ([n, l]) => (window.__game!.modules()[l as number] ?? []).includes(n as string), [name, shownOn] as const, 10000);

@@ -13,12 +13,15 @@ const TIP_RISE_MS = 1000;
 
 /** The rising tips on the tip layer; several tips overlap. */
 export class RisingTips {
-  /** A rising tip on the tip layer; several tips overlap. */
-  static popTip(text: string): void {
-    loader.load(POP_TIP_PREFAB, Handler.create(RisingTips, RisingTips.onPopTipLoaded, [String(text)]));
+  /**
+   * A rising tip on the tip layer; several tips overlap. holdMs keeps it still where it appears
+   * that long before it rises, for a text the player must be able to read.
+   */
+  static popTip(text: string, holdMs = 0): void {
+    loader.load(POP_TIP_PREFAB, Handler.create(RisingTips, RisingTips.onPopTipLoaded, [String(text), holdMs]));
   }
 
-  private static onPopTipLoaded(text: string, json: unknown): void {
+  private static onPopTipLoaded(text: string, holdMs: number, json: unknown): void {
     if (json == null) return;
     const tip = Layout.instantiate(POP_TIP_PREFAB);
     const label = tip.findChildByName('lbTip') as Label | null;
@@ -31,7 +34,7 @@ export class RisingTips {
       }
       if (bg) bg.size(label.width + 20, label.height + 50);
     }
-    RisingTips.rise(tip);
+    RisingTips.rise(tip, holdMs);
   }
 
   /** The tip of a card that went up: the item's icon and one white line per text, rising. */
@@ -58,9 +61,10 @@ export class RisingTips {
     RisingTips.rise(tip);
   }
 
-  private static rise(tip: Node): void {
+  private static rise(tip: Node, holdMs = 0): void {
     LayerManager.getInstance().addDisplay(tip, LayerConst.TIP_LAYER);
-    Tween.to(tip, { y: tip.y - TIP_RISE }, TIP_RISE_MS, null, Handler.create(RisingTips, RisingTips.removeTip, [tip]));
+    const hold = Number.isFinite(holdMs) && holdMs > 0 ? holdMs : 0;
+    Tween.to(tip, { y: tip.y - TIP_RISE }, TIP_RISE_MS, null, Handler.create(RisingTips, RisingTips.removeTip, [tip]), hold);
   }
 
   private static removeTip(tip: Node): void {

@@ -177,6 +177,25 @@ describe('the level-up', () => {
   });
 });
 
+describe('the trophy count-up', () => {
+  it('shows each step in the header, then the record\'s trophies', () => {
+    const role = UserData.getInstance().userInfo!.roleInfo;
+    role.exp = 330;
+    const home = openLobby();
+    expect(home.m_lbExp!.text).toBe('330');
+    const shown: string[] = [];
+    const label = home.m_lbExp!;
+    let text = label.text;
+    Object.defineProperty(label, 'text', { get: () => text, set: (v: string) => { text = v; shown.push(v); }, configurable: true });
+    home.onMoneyAni({ itemid: 4, num: 80 });
+    clock.advance(3000);
+    // 20 steps of 4 (floor(0.04 × 80) + 1), each seen in turn: the record's 330 never shows between them.
+    const seen = shown.filter((v, i) => v !== shown[i - 1]).map(Number);
+    expect(seen).toEqual(Array.from({ length: 20 }, (_, i) => 254 + 4 * i));
+    expect([role.maxExp, label.text]).toEqual([330, '330']);
+  });
+});
+
 describe('the battle page spacing', () => {
   it.each([
     [1015, 420, 680],

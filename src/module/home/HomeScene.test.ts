@@ -145,8 +145,26 @@ describe('return paths (BACK_HOME_VIEW)', () => {
   });
 });
 
+describe('friend-battle invitations', () => {
+  const invite = { uid: 12, roomid: 3, battleType: 0 };
+  const inviteViews = () => opened.filter(o => o[0] === ModuleNameConst.FRIEND_BATTLE_INVITE_FRIEND_BATTLE_VIEW);
+
+  it('one that came while the lobby was closed shows at its entry', () => {
+    UserData.getInstance().addFriendBattleEvent(invite);
+    openLobby();
+    expect(inviteViews()).toEqual([[ModuleNameConst.FRIEND_BATTLE_INVITE_FRIEND_BATTLE_VIEW, [invite], LayerConst.UI_BOTTOM_LAYER]]);
+  });
+
+  it('one that arrives in the lobby shows at once; none pending, none shows', () => {
+    openLobby();
+    expect(inviteViews()).toEqual([]);
+    NotifyManager.sendNotification(NotifyConst.UPDATE_FRIEND_BATTLE, invite);
+    expect(inviteViews().map(o => o[1])).toEqual([[invite]]);
+  });
+});
+
 describe('the matching handshake', () => {
-  const record = (bid: string, battleType: number) => ({ bid, battleType, difficulty: 0 }) as never;
+  const record = (bid: string | undefined, battleType: number) => (bid === undefined ? { battleType, difficulty: 0 } : { bid, battleType, difficulty: 0 }) as never;
 
   it('is the listener of the matching id, kept while a battle hides the lobby', () => {
     const home = openLobby();
@@ -157,6 +175,7 @@ describe('the matching handshake', () => {
 
   it.each([
     ['no battle id: the wait view with the type', '', 1, false, [[ModuleNameConst.BATTLE_WAIT_VIEW, 1]], null, false],
+    ['no battle id field at all: the wait view too', undefined, 0, true, [[ModuleNameConst.BATTLE_WAIT_VIEW, 0]], null, false],
     ['co-op id: the co-op scene on the map layer', 'b1', 0, false, [[ModuleNameConst.BATTLE_MODULE, 'record', LayerConst.MAP_LAYER]], 2.4, true],
     ['ranked id: the versus scene', 'b2', 1, false, [[ModuleNameConst.BATTLE_PVP_MODULE, 'record', LayerConst.MAP_LAYER]], 2.4, true],
     ['a clan-room tier: the versus scene', 'b3', 10002, false, [[ModuleNameConst.BATTLE_PVP_MODULE, 'record', LayerConst.MAP_LAYER]], 2.4, true],
@@ -213,6 +232,33 @@ describe('presenting a grant', () => {
     clock.advance(3000);
     expect(UserData.getInstance().moneyData).toEqual([]);
     expect(UserData.getInstance().userInfo!.roleInfo).toMatchObject({ gold: 150, maxExp: 37 });
+  });
+
+  it('two item pushes before one presentation: both are credited, once', () => {
+    const home = lobbyWith([]);
+    const user = UserData.getInstance();
+    NotifyManager.sendNotification(NotifyConst.UPDATE_ROLE_ITEM, { itemInfo: [{ itemid: 2, num: 30 }] });
+    NotifyManager.sendNotification(NotifyConst.UPDATE_ROLE_ITEM, { itemInfo: [{ itemid: 2, num: 20 }, { itemid: 1, num: 5 }] });
+    home.presentReward(user.shopCardData, user.moneyData);
+    // The later presenter of the same amounts finds them on their way: nothing flies twice.
+    home.presentReward(user.shopCardData, user.moneyData);
+    clock.advance(3000);
+    expect(user.userInfo!.roleInfo).toMatchObject({ gold: 150, diamond: 15 });
+    expect(user.moneyData).toEqual([]);
+  });
+
+  it('a push that comes while an amount flies waits for its own presentation', () => {
+    const home = lobbyWith([]);
+    const user = UserData.getInstance();
+    NotifyManager.sendNotification(NotifyConst.UPDATE_ROLE_ITEM, { itemInfo: [{ itemid: 2, num: 30 }] });
+    home.presentReward(null, user.moneyData);
+    clock.nextFrame();
+    NotifyManager.sendNotification(NotifyConst.UPDATE_ROLE_ITEM, { itemInfo: [{ itemid: 2, num: 20 }] });
+    clock.advance(3000);
+    expect([user.userInfo!.roleInfo.gold, user.moneyData.map(e => e.num)]).toEqual([130, [20]]);
+    home.presentReward(null, user.moneyData);
+    clock.advance(3000);
+    expect([user.userInfo!.roleInfo.gold, user.moneyData]).toEqual([150, []]);
   });
 
   it('cards only, not from a box: the reveal, and its last tap flies nothing', () => {

@@ -23,6 +23,7 @@ import type { MatchReRequest } from './view/BattleWait/BattleWaitView';
 import type { BoxLobby } from './view/ShopInfo/BaoBoxView';
 import type { ResPayVo, ResShopPayGiftVo } from '../../net/logic/entryHandler';
 import { UserData, type UserInfo } from '../../net/UserData';
+import type { FriendBattleInvite } from '../../net/userdata/FriendStore';
 import { configNum } from '../../net/userdata/types';
 import { AdManager } from '../channel/AdManager';
 import { WeiXinMgr } from '../channel/WeiXinMgr';
@@ -368,6 +369,14 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby 
     super.dispos();
   }
 
+  /** The lobby goes for good: its loops and notifications, and the deck boxes' slides, timers and hooks go with it. */
+  override destroy(destroyChild = true): void {
+    clock.clearAll(this);
+    NotifyManager.removeThisObjectNofity(this);
+    this.m_decks.destroy();
+    super.destroy(destroyChild);
+  }
+
   /** The reward track's mask is drawn blurred. */
   private blurTokenMask(): void {
     if (this.img_token_mask) this.img_token_mask.filters = [new BlurFilter(TOKEN_MASK_BLUR)];
@@ -705,14 +714,17 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby 
     this.onBackHomeView('login');
   }
 
-  /** The level badge and the trophy or king-star counter. */
-  setUserIcon(): void {
-    const maxExp = this.roleNum('maxExp');
+  /**
+   * The level badge and the trophy or king-star counter. shown is the trophy count a count-up
+   * has reached: the counter shows it rather than the record's, so the count-up is seen.
+   */
+  setUserIcon(shown: number | null = null): void {
+    const maxExp = shown ?? this.roleNum('maxExp');
     const icon = GlobalUtil.getLevel(maxExp, ExpOrType.Icon);
     if (this.m_levelIcon && icon) this.m_levelIcon.skin = icon;
-    const badge = UserData.getInstance().getUserIcon();
+    const badge = UserData.getInstance().getUserIcon(shown ?? -1);
     if (this.m_lbIcon) this.m_lbIcon.skin = badge.skin;
-    if (this.m_lbExp) this.m_lbExp.text = String(badge.number);
+    if (this.m_lbExp) this.m_lbExp.text = String(!badge.isKing && shown !== null ? shown : badge.number);
   }
 
   /**
@@ -722,7 +734,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby 
   setLevelExpBar(shown: number | null = null): void {
     const maxExp = shown ?? this.roleNum('maxExp');
     const level = Number(GlobalUtil.getLevel(maxExp, ExpOrType.Lv)) || 0;
-    this.setUserIcon();
+    this.setUserIcon(shown);
     const dm = DataManager.getInstance();
     const r = dm.getRowByUnique('level', level);
     const n = dm.getRowByUnique('level', level + 1);
@@ -823,7 +835,8 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby 
    * nothing the player earned is dropped.
    */
   private static creditUnshown(list: MoneyEntry[], rest: MoneyEntry[]): void {
-    for (const entry of rest) HomeScene.credit(entry);
+    // An amount already on its way to the header is credited there, not here as well.
+    for (const entry of rest) if (UserData.getInstance().beginMoneyPresentation(entry)) HomeScene.credit(entry);
     list.length = 0;
     if (rest.length > 0) NotifyManager.sendNotification(NotifyConst.UPDATE_USER_MONEY, UserData.getInstance().userInfo?.roleInfo);
   }
@@ -913,7 +926,9 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby 
   }
 
   /** A count-up has reached the record's value. */
-  onMoneyCounted(_itemid: number): void {
+  onMoneyCounted(itemid: number): void {
+    // The trophy counter goes back to what the record shows.
+    if (itemid === 4) this.setUserIcon();
     if (this.nowMainTaskType === MainTaskType.Level) this.onMainTaskType();
     NotifyManager.sendNotification(NotifyConst.UPDATE_USER_MONEY, UserData.getInstance().userInfo?.roleInfo);
   }
@@ -1234,7 +1249,8 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby 
       case RechargeKind.Diamonds: {
         const bought = (this.data?.shopInfo as { firstPayInfo?: number[] } | undefined)?.firstPayInfo;
         if (Array.isArray(bought) && !bought.includes(payid)) bought.push(payid);
-        const entry = user.moneyData[0];
+        // The diamonds of this purchase; other amounts may wait beside them until presented.
+        const entry = user.moneyData.find(e => Number(e?.itemid) === 1);
         if (entry) this.onMoneyAni(entry, null, Handler.create(null, () => GlobalUtil.popTip(L('1161', entry.num))));
         const cell = (this.shopPage() as { Shop_diamondBox?: Node | null } | null)?.Shop_diamondBox?.getChildByName(`item${Number(row.order) - 1}`);
         const double = cell?.getChildByName('img_double');
@@ -1293,9 +1309,14 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby 
     NotifyManager.sendNotification(NotifyConst.UPDATE_HARM);
   }
 
-  /** A friend-battle invitation arrived. */
-  updateFriendBattle(): void {
-    UserData.getInstance().inviteFriendBattle();
+  /** A friend-battle invitation arrived (the player data has queued it), or none: the oldest pending one shows. */
+  updateFriendBattle(invitation: FriendBattleInvite | null = null): void {
+    UserData.getInstance().inviteFriendBattle(invitation && typeof invitation === 'object' ? invitation : null);
+  }
+
+  /** Lobby entry: an invitation that came while the lobby was closed shows now. */
+  triggerToBattle(): void {
+    this.updateFriendBattle();
   }
 
   // ---- named no-ops -----------------------------------------------------------------------------
@@ -1334,8 +1355,6 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby 
   onClickedTaskBox(): void {}
   onMainTaskType(): void {}
   canGetTaskNum(): void {}
-  /** Match entry: a pending friend-battle invitation. */
-  triggerToBattle(): void {}
   /** Clan-battle mails and the chat ticker. */
   onShowTeamBattleEmail(): void {}
   onUpdateTeamBattleInfo(): void {}

@@ -34,6 +34,17 @@ describe('artifacts', () => {
     expect(list[0]).toMatchObject({ status: 1, level: 1, star: 2 });
   });
 
+  it('is built again from the new record when the player logs in again, as the same list', () => {
+    const { store } = loggedIn({ tbArtifact: { 20002: { m_count: 1, m_exp: 0, m_level: 1, m_star: 0, m_status: 1 } } });
+    const list = store.getArtifactInfos();
+    loggedIn({ tbArtifact: { 20002: { m_count: 6, m_exp: 0, m_level: 2, m_star: 1, m_status: 1 }, 20001: { m_count: 'x', m_exp: Infinity, m_level: 0, m_star: 0, m_status: 0 } } });
+    expect(store.getArtifactInfos()).toBe(list);
+    expect(list.map(a => [a.artifact_id, a.count, a.exp, a.level, a.star])).toEqual([
+      [20001, 0, 0, 0, 0],
+      [20002, 6, 0, 2, 1],
+    ]);
+  });
+
   it('keeps no list built before the enter-home record', () => {
     const store = UserData.getInstance();
     expect(store.getArtifactInfos()).toHaveLength(2);

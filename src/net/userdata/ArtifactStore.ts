@@ -2,7 +2,7 @@ import { DataManager, type TableRow } from '../../frame/DataManager';
 import { NotifyConst } from '../../frame/NotifyConst';
 import { NotifyManager } from '../../frame/NotifyManager';
 import type { ArtifactVo } from '../common';
-import type { StoreHost } from './types';
+import { finiteNum, sameId, type StoreHost } from './types';
 
 /** An "artifact" row with the player's state added to the row object itself. */
 export type ArtifactInfo = TableRow & {
@@ -17,7 +17,7 @@ export type ArtifactInfo = TableRow & {
 
 /** The player's artifacts: the table's rows carrying the server's state, and their tables. */
 export class ArtifactStore {
-  /** Built on first use, then kept: changes reach it through the operations below. */
+  /** Built on first use from the record, then kept until a new record: changes reach it through the operations below. */
   readonly artifacts: ArtifactInfo[] = [];
 
   constructor(private readonly host: StoreHost) {}
@@ -34,11 +34,11 @@ export class ArtifactStore {
     const built: ArtifactInfo[] = [];
     for (const row of rows) {
       const s = state[String(row.artifact_id)];
-      row.count = s ? Number(s.m_count) || 0 : 0;
-      row.exp = s ? Number(s.m_exp) || 0 : 0;
-      row.level = s ? Number(s.m_level) || 0 : 0;
-      row.star = s ? Number(s.m_star) || 0 : 0;
-      row.status = s ? Number(s.m_status) || 0 : 0;
+      row.count = s ? finiteNum(s.m_count) : 0;
+      row.exp = s ? finiteNum(s.m_exp) : 0;
+      row.level = s ? finiteNum(s.m_level) : 0;
+      row.star = s ? finiteNum(s.m_star) : 0;
+      row.status = s ? finiteNum(s.m_status) : 0;
       row.name = String(dm.getRowByUnique('item', row.artifact_id)?.name ?? '');
       built.push(row);
     }
@@ -47,13 +47,21 @@ export class ArtifactStore {
     return this.artifacts;
   }
 
+  /**
+   * A new record (a full login again): the list is built afresh from it on its next use, so
+   * the counts of the record before do not stay. The list object stays the same.
+   */
+  forgetRecord(): void {
+    this.artifacts.length = 0;
+  }
+
   /** The record's artifact map, or an empty map when it has none. */
   getArtifactInfosFromServer(): Record<string, ArtifactVo> {
     return this.host.userInfo?.tbArtifact ?? {};
   }
 
   private entry(id: number): ArtifactInfo | null {
-    return this.getArtifactInfos().find(a => Number(a.artifact_id) === Number(id)) ?? null;
+    return this.getArtifactInfos().find(a => sameId(a.artifact_id, id)) ?? null;
   }
 
   isBuildArtifact(id: number): boolean {
@@ -75,13 +83,13 @@ export class ArtifactStore {
   changeArtifactCount(id: number, n: number): void {
     if (!this.host.userInfo) return;
     const e = this.entry(id);
-    if (e) e.count += Number(n) || 0;
+    if (e) e.count = finiteNum(e.count) + finiteNum(n);
   }
 
   addArtifactStar(id: number, n: number): void {
     if (!this.host.userInfo) return;
     const e = this.entry(id);
-    if (e) e.star += Number(n) || 0;
+    if (e) e.star = finiteNum(e.star) + finiteNum(n);
   }
 
   updateArtifactInfo(id: number, value: unknown, field: string): void {

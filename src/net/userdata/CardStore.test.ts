@@ -55,6 +55,14 @@ describe('owned cards', () => {
     expect(store.hasTrialCard()).toBeNull();
   });
 
+  it('takes ids the server sent as text for the same ids', () => {
+    const asText = cards.map(c => ({ ...c, cid: String(c.cid), card_id: String(c.card_id), count: String(c.count), trial: c.trial === undefined ? undefined : String(c.trial) }));
+    const { store, info } = loggedIn({ roleCard: asText, roleEmbattle: [{ eid: 1, eindex: '1', cid1: 1, cid2: 3, cid3: 2, cid4: 0, cid5: 0, artifact: 0 }] });
+    expect([store.getCardInfoByCid(3)?.card_id, store.getCardNumber(1001), store.getRoleCardLen(), store.hasTrialCard()]).toEqual(['1003', 3, 1, 1002]);
+    store.updateTrialCard([{ cid: 1003 }]);
+    expect(info.roleCard[2].trial).toBe(1);
+  });
+
   it('answers the awakening questions from the card_awaken rows', () => {
     const { store } = loggedIn();
     expect([store.getAwakeLevel(1001, 1), store.getAwakeLevel(1001, null), store.getAwakeLevel(1002, 1)]).toEqual([1, -1, -1]);

@@ -1,6 +1,6 @@
 import { DataManager, type TableRow } from '../../frame/DataManager';
 import type { RoleCardVo } from '../common';
-import { configNum, type StoreHost } from './types';
+import { configNum, finiteNum, sameId, type StoreHost } from './types';
 
 /** The card fields the critical-damage sum reads. */
 export interface HarmCard {
@@ -20,23 +20,23 @@ export class CardStore {
     return this.host.userInfo?.roleCard ?? [];
   }
 
-  /** The owned card of that cid (same type and value); null when none has it. */
+  /** The owned card of that cid (compared as numbers: the server may send either); null when none has it. */
   getCardInfoByCid(cid: number): RoleCardVo | null {
-    return this.cards.find(card => card.cid === cid) ?? null;
+    return this.cards.find(card => sameId(card?.cid, cid)) ?? null;
   }
 
   /** The count of the first owned entry of that card type, 0 when none. */
   getCardNumber(cardId: number): number {
-    return this.cards.find(card => card.card_id === cardId)?.count ?? 0;
+    return finiteNum(this.cards.find(card => sameId(card?.card_id, cardId))?.count);
   }
 
   getSkillBookNumber(itemId: number): number {
-    return this.host.userInfo?.skillBookInfo?.find(book => book.itemid === itemId)?.count ?? 0;
+    return finiteNum(this.host.userInfo?.skillBookInfo?.find(book => sameId(book?.itemid, itemId))?.count);
   }
 
   /** The number of owned entries with copies (trial cards not counted). */
   getRoleCardLen(): number {
-    return this.cards.filter(card => card.count > 0).length;
+    return this.cards.filter(card => finiteNum(card?.count) > 0).length;
   }
 
   /**
@@ -48,8 +48,8 @@ export class CardStore {
     for (const played of deck ?? []) {
       for (let i = cards.length - 1; i >= 0; i--) {
         const card = cards[i];
-        if (card.card_id !== played.cid || card.count !== 0) continue;
-        card.trial = Math.max(0, (card.trial ?? 0) - 1);
+        if (!card || !sameId(card.card_id, played?.cid) || finiteNum(card.count) !== 0) continue;
+        card.trial = Math.max(0, finiteNum(card.trial) - 1);
         break;
       }
     }
@@ -59,13 +59,13 @@ export class CardStore {
   hasTrialCard(): number | null {
     const info = this.host.userInfo;
     if (!info) return null;
-    const deck = info.roleEmbattle?.find(e => e.eindex === info.roleInfo?.eindex);
+    const deck = info.roleEmbattle?.find(e => sameId(e?.eindex, info.roleInfo?.eindex));
     if (!deck) return null;
     const cards = this.cards;
     for (const cid of [deck.cid1, deck.cid2, deck.cid3, deck.cid4, deck.cid5]) {
       for (let i = cards.length - 1; i >= 0; i--) {
         const card = cards[i];
-        if (card.cid === cid && card.count === 0 && card.trial === 0) return card.card_id;
+        if (card && sameId(card.cid, cid) && finiteNum(card.count) === 0 && finiteNum(card.trial) === 0) return Number(card.card_id);
       }
     }
     return null;
@@ -97,12 +97,12 @@ export class CardStore {
     const dm = DataManager.getInstance();
     let harm = configNum(dm.getRowByUnique('config', CONFIG_BASE_HARM));
     for (const card of cards ?? []) {
-      harm += Number(dm.getRowByUniqueKey('card_level', card.card_id, card.level)?.harm) || 0;
+      harm += finiteNum(dm.getRowByUniqueKey('card_level', card.card_id, card.level)?.harm);
       const awake = card.awake_lv ?? 0;
-      if (awake > 0) harm += Number(this.getAwakeInfo(card.card_id, awake)?.harm) || 0;
+      if (awake > 0) harm += finiteNum(this.getAwakeInfo(card.card_id, awake)?.harm);
     }
     for (const moon of this.host.userInfo?.moonPackInfo ?? []) {
-      harm += Number(dm.getRowByUnique('moon_card', moon.id)?.harm) || 0;
+      harm += finiteNum(dm.getRowByUnique('moon_card', moon.id)?.harm);
     }
     return harm;
   }

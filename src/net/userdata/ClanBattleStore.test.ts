@@ -80,6 +80,33 @@ describe('clan-battle announcements, in the order the pushes come', () => {
     expect(store.getTeamBattleResult()).toEqual([]);
   });
 
+  it('shows nothing for names the server left out, never "undefined"', () => {
+    const { store } = loggedIn();
+    const nameless = { id: 5, atk_clan_id: 11, def_clan_id: 22, tm: START };
+    store.setTeamBattleInfos({ battleInfo: [], battleReq: [], guessInfo: [], recordInfo: [] });
+    NotifyManager.sendNotification(NotifyConst.Update_TeamBattleInfo, { battleInfo: nameless });
+    NotifyManager.sendNotification(NotifyConst.Update_TeamBattleRecord, { id: 5, batteleIndex: 0, matchInfo: { atk_clan_user: 1, def_clan_user: 2, bwin: 1 } });
+    NotifyManager.sendNotification(NotifyConst.Update_TeamBattleRecord, { id: 5, batteleIndex: 1, matchInfo: { ...match(1), atk_clan_username: null } });
+    expect(announced.map(m => m.content)).toEqual([
+      L('team_battle_word_chat_guess', '', '', GlobalUtil.getDate(START * 1000)),
+      // A side without a player's name did not play its match.
+      L('team_battle_word_chat_notice_private_empty', '', '', 1, ''),
+      L('team_battle_word_chat_notice_private_empty', '', '', 2, ''),
+    ]);
+    expect(announced.some(m => m.content?.includes('undefined'))).toBe(false);
+    expect(store.getTeamShowGuessList()[0]).toMatchObject({ team1: '', team2: '', mastername1: '', mastername2: '' });
+  });
+
+  it('takes battle ids the server sent as text for the same battles', () => {
+    const { store } = loggedIn();
+    store.setTeamBattleInfos({ battleInfo: [{ ...battle(1), id: '1' as never }], battleReq: [{ id: '2' as never, atk_clan_id: 11, def_clan_id: 22, tm: START }], guessInfo: [], recordInfo: [] });
+    NotifyManager.sendNotification(NotifyConst.Update_TeamBattleInfo, { battleInfo: { ...battle(2), id: 2 } });
+    NotifyManager.sendNotification(NotifyConst.Update_TeamBattleInfo, { battleInfo: battle(1) });
+    expect([store.teamBattleInfos.battleInfo.length, store.getTeamBattleReq()]).toEqual([2, []]);
+    NotifyManager.sendNotification(NotifyConst.Update_TeamBattleRecord, { id: 1, batteleIndex: '0', matchInfo: match(1) });
+    expect((store.getTeamBattleRecord(1) as { atk_clan_name?: string }).atk_clan_name).toBe('火焰');
+  });
+
   it('ignores pushes without their battle, and a result of a match that does not exist', () => {
     const { store } = loggedIn();
     NotifyManager.sendNotification(NotifyConst.Update_TeamBattleInfo, {});
@@ -110,6 +137,24 @@ describe('challenges, bets and timing', () => {
     store.addTeamBattleGuessInfo(1, 20, 0);
     expect(store.getTeamBattleGuessResult(1)).toEqual({ supportType: 2, supportChallengerNumber: 150, supportRespondentNumber: 50 });
     expect(store.getTeamBattleGuessResult(2)).toEqual({ supportType: 2, supportChallengerNumber: 0, supportRespondentNumber: 0 });
+  });
+
+  it.each([
+    ['a failure code', { code: 3 }],
+    ['a failure code as text', { code: '1', battleInfo: [] }],
+    ['no record', null],
+  ])('keeps the data it holds on %s', (_case, reply) => {
+    const { store } = loggedIn();
+    const held = { battleInfo: [battle(1)], battleReq: [], guessInfo: [{ id: 1, num: 100, bwin: 1 }], recordInfo: [] };
+    store.setTeamBattleInfos(held);
+    store.setTeamBattleInfos(reply as never);
+    expect(store.teamBattleInfos).toEqual(held);
+  });
+
+  it('takes a reply of code 0 whole, a list it lacks as empty and its bets as missing', () => {
+    const { store } = loggedIn();
+    store.setTeamBattleInfos({ code: 0, battleInfo: [battle(1)], battleReq: 'none' } as never);
+    expect(store.teamBattleInfos).toEqual({ battleInfo: [battle(1)], battleReq: [], recordInfo: [] });
   });
 
   it('asks for the clan-battle data again when it holds no bet list', () => {

@@ -13,7 +13,7 @@ import type {
 } from '../clan/entryHandler';
 import { HomeControl } from '../HomeControl';
 import type { ClanStore } from './ClanStore';
-import { configNum, type StoreHost, type StoredChatMsg } from './types';
+import { configNum, finiteNum, sameId, type StoreHost, type StoredChatMsg } from './types';
 
 /** A challenge: the fields a challenging screen adds may be fewer than the server's. */
 export type TeamBattleReq = Partial<ClanBattleReadyInfoVo> & { id: number; atk_clan_id: number; def_clan_id: number; tm: number };
@@ -73,6 +73,16 @@ const CONFIG_BATTLE_ROUND = 81;
 /** A battle has three matches. */
 const MATCHES = 3;
 
+/** A clan's or player's name as the texts show it: a missing one shows nothing, never "undefined". */
+function nameOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+/** A list of the server's data, or an empty one for anything else. */
+function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
 /** Counts of the attacker's and the defender's match wins; a match without a result is the attacker's. */
 function countWins(matches: readonly (ClanBattleMatchInfoVo | null | undefined)[]): { atk: number; def: number } {
   let atk = 0;
@@ -97,10 +107,22 @@ export class ClanBattleStore {
     private readonly clan: ClanStore,
   ) {}
 
-  /** The server's clan-battle data replace the client's. */
+  /**
+   * The server's clan-battle data replace the client's. A failure reply (a `code` other than 0)
+   * carries no data: what the client holds stays. A list the reply lacks is empty, except the
+   * bets, whose absence makes the betting screens ask again.
+   */
   setTeamBattleInfos(record: ResClanBattleInfoVo | TeamBattleInfos | null | undefined): void {
     if (!record || typeof record !== 'object') return;
-    this.teamBattleInfos = record as TeamBattleInfos;
+    const code = (record as { code?: unknown }).code;
+    if (code !== undefined && code !== null && Number(code) !== 0) {
+      console.warn(`UserData: the clan-battle data were refused (code ${String(code)}); the data held are kept`);
+      return;
+    }
+    const r = record as Partial<TeamBattleInfos>;
+    const infos: TeamBattleInfos = { battleInfo: listOf(r.battleInfo), battleReq: listOf(r.battleReq), recordInfo: listOf(r.recordInfo) };
+    if (Array.isArray(r.guessInfo)) infos.guessInfo = r.guessInfo;
+    this.teamBattleInfos = infos;
   }
 
   private get battles(): ClanBattleInfoVo[] {
@@ -124,25 +146,25 @@ export class ClanBattleStore {
   }
 
   deleteTeamBattleReq(id: number): void {
-    const i = this.requests.findIndex(r => r.id === id);
+    const i = this.requests.findIndex(r => sameId(r?.id, id));
     if (i >= 0) this.requests.splice(i, 1);
   }
 
   /** The match results of a battle, or an empty list. */
   getTeamBattleRecord(id: number): TeamBattleRecord | [] {
-    return this.records.find(r => r.id === id) ?? [];
+    return this.records.find(r => sameId(r?.id, id)) ?? [];
   }
 
   deleteTeamBattleInfo(id: number): void {
-    const i = this.battles.findIndex(b => b.id === id);
+    const i = this.battles.findIndex(b => sameId(b?.id, id));
     if (i >= 0) this.battles.splice(i, 1);
   }
 
   /** A bet the server accepted, added to the player's bet on that battle and side. */
   addTeamBattleGuessInfo(id: number, num: number, bwin: number | boolean): void {
     const bets = (this.teamBattleInfos.guessInfo ??= []);
-    const bet = bets.find(g => g.id === id && !!g.bwin === !!bwin);
-    if (bet) bet.num += num;
+    const bet = bets.find(g => sameId(g?.id, id) && !!g.bwin === !!bwin);
+    if (bet) bet.num = finiteNum(bet.num) + finiteNum(num);
     else bets.push({ id, num, bwin });
   }
 
@@ -150,16 +172,16 @@ export class ClanBattleStore {
   getTeamShowGuessList(): TeamGuessRow[] {
     const rows = this.battles.map(b => ({
       id: b.id,
-      team1: b.atk_clan_name,
+      team1: nameOf(b.atk_clan_name),
       level1: 1,
-      team2: b.def_clan_name,
+      team2: nameOf(b.def_clan_name),
       level2: 1,
-      startTime: b.tm,
+      startTime: finiteNum(b.tm),
       isOwnTeam: this.clan.isOwnTeam(b),
       winRateDesc1: L('team_battle_win_rate', b.atk_win, b.atk_lost),
       winRateDesc2: L('team_battle_win_rate', b.def_win, b.def_lost),
-      mastername1: b.atk_clan_name,
-      mastername2: b.def_clan_name,
+      mastername1: nameOf(b.atk_clan_name),
+      mastername2: nameOf(b.def_clan_name),
       teamId1: b.atk_clan_id,
       teamId2: b.def_clan_id,
     }));
@@ -174,9 +196,9 @@ export class ClanBattleStore {
       const { atk, def } = countWins(record.matchInfo ?? []);
       if (atk + def !== MATCHES) continue;
       out.push({
-        gameTime: record.tm ?? 0,
-        teamName1: record.atk_clan_name ?? '',
-        teamName2: record.def_clan_name ?? '',
+        gameTime: finiteNum(record.tm),
+        teamName1: nameOf(record.atk_clan_name),
+        teamName2: nameOf(record.def_clan_name),
         score: `${atk}:${def}`,
         win: atk > def ? 1 : 2,
       });
@@ -197,8 +219,8 @@ export class ClanBattleStore {
     const support = DataManager.getInstance().getRowByUnique('config', CONFIG_BATTLE_SUPPORT)?.num?.[0];
     return {
       supportType: Number(String(support ?? '').split(':')[0]) || 0,
-      supportChallengerNumber: bets.find(g => g.id === id && !!g.bwin)?.num ?? 0,
-      supportRespondentNumber: bets.find(g => g.id === id && !g.bwin)?.num ?? 0,
+      supportChallengerNumber: finiteNum(bets.find(g => sameId(g?.id, id) && !!g.bwin)?.num),
+      supportRespondentNumber: finiteNum(bets.find(g => sameId(g?.id, id) && !g.bwin)?.num),
     };
   }
 
@@ -215,8 +237,8 @@ export class ClanBattleStore {
   isClearAllTeamBattle(clanId: number): boolean {
     const span = 3 * this.minutes(CONFIG_BATTLE_ROUND) + this.minutes(CONFIG_BATTLE_EXTRA);
     const now = this.host.nowTime;
-    const ofClan = (b: { atk_clan_id: number; def_clan_id: number }) => String(b.atk_clan_id) === String(clanId) || String(b.def_clan_id) === String(clanId);
-    for (const b of [...this.battles, ...this.requests]) if (ofClan(b) && now <= b.tm + span) return false;
+    const ofClan = (b: { atk_clan_id: number; def_clan_id: number }) => sameId(b.atk_clan_id, clanId) || sameId(b.def_clan_id, clanId);
+    for (const b of [...this.battles, ...this.requests]) if (b && ofClan(b) && now <= finiteNum(b.tm) + span) return false;
     return true;
   }
 
@@ -230,7 +252,7 @@ export class ClanBattleStore {
   onUpdateTeamBattleInfo(record: ResClanBattleUpdateInfoVo): void {
     const battle = record?.battleInfo;
     if (!battle) return;
-    if (!this.battles.some(b => b.id === battle.id)) {
+    if (!this.battles.some(b => sameId(b?.id, battle.id))) {
       this.battles.push(battle);
       this.addGuessToWord(battle);
     }
@@ -240,7 +262,7 @@ export class ClanBattleStore {
   onUpdateTeamBattleReq(record: ResClanBattleUpdateReqVo): void {
     const req = record?.battleInfo;
     if (!req) return;
-    if (!this.requests.some(r => r.id === req.id)) this.requests.push(req);
+    if (!this.requests.some(r => sameId(r?.id, req.id))) this.requests.push(req);
   }
 
   onRefuseTeamBattleReq(record: ResClanBattleRefuseReqVo): void {
@@ -249,8 +271,8 @@ export class ClanBattleStore {
 
   /** A match result: stored, then announced; after the third match the battle is over. */
   onUpdateTeamBattleRecord(record: ResClanBattleUpdateRecordVo): void {
-    if (!record || !record.matchInfo) return;
-    const index = record.batteleIndex;
+    if (!record || !record.matchInfo || typeof record.matchInfo !== 'object') return;
+    const index = Number(record.batteleIndex);
     if (!Number.isInteger(index) || index < 0 || index >= MATCHES) return;
     this.addTeamBattleRecordInfo(record.id, index, record.matchInfo);
     this.addMsgToWord(record.id, index, record.matchInfo);
@@ -258,28 +280,31 @@ export class ClanBattleStore {
 
   /** Puts a result at its match index, creating the battle's record from the stored battle. */
   private addTeamBattleRecordInfo(id: number, index: number, result: ClanBattleMatchInfoVo): void {
-    const stored = this.records.find(r => r.id === id);
+    const stored = this.records.find(r => sameId(r?.id, id));
     if (stored) {
       (stored.matchInfo ??= [])[index] = result;
       return;
     }
     const matchInfo: TeamBattleRecord['matchInfo'] = [];
     matchInfo[index] = result;
-    const battle = this.battles.find(b => b.id === id);
+    const battle = this.battles.find(b => sameId(b?.id, id));
     this.records.push({ ...(battle ?? {}), id, matchInfo });
   }
 
   /** The world chat lines of a result, and of the battle's outcome after its third match. */
   private addMsgToWord(id: number, index: number, result: ClanBattleMatchInfoVo): void {
-    const record = this.records.find(r => r.id === id);
-    const atk = record?.atk_clan_name ?? '';
-    const def = record?.def_clan_name ?? '';
-    if (result.def_clan_username === '') {
+    const record = this.records.find(r => sameId(r?.id, id));
+    const atk = nameOf(record?.atk_clan_name);
+    const def = nameOf(record?.def_clan_name);
+    // A side without a player's name did not play its match.
+    const atkUser = nameOf(result.atk_clan_username);
+    const defUser = nameOf(result.def_clan_username);
+    if (defUser === '') {
       this.announce(MsgType.TeamBattleNotice, L('team_battle_word_chat_notice_private_empty', atk, def, index + 1, def));
-    } else if (result.atk_clan_username === '') {
+    } else if (atkUser === '') {
       this.announce(MsgType.TeamBattleNotice, L('team_battle_word_chat_notice_private_empty', atk, def, index + 1, atk));
     } else {
-      const [winner, loser] = result.bwin ? [result.atk_clan_username, result.def_clan_username] : [result.def_clan_username, result.atk_clan_username];
+      const [winner, loser] = result.bwin ? [atkUser, defUser] : [defUser, atkUser];
       this.announce(MsgType.TeamBattleNotice, L('team_battle_word_chat_notice_private', winner, loser));
     }
     if (index !== MATCHES - 1) return;
@@ -292,7 +317,7 @@ export class ClanBattleStore {
 
   /** The world chat line of a battle now scheduled: the clans and the start. */
   private addGuessToWord(battle: ClanBattleInfoVo): void {
-    const content = L('team_battle_word_chat_guess', battle.atk_clan_name, battle.def_clan_name, GlobalUtil.getDate(battle.tm * 1000));
+    const content = L('team_battle_word_chat_guess', nameOf(battle.atk_clan_name), nameOf(battle.def_clan_name), GlobalUtil.getDate(finiteNum(battle.tm) * 1000));
     this.announce(MsgType.TeamBattleGuess, content, { id: battle.id, tm: battle.tm });
   }
 

@@ -153,17 +153,60 @@ describe('the item-update push', () => {
     expect(store.getArtifactInfos()[0]).toMatchObject({ artifact_id: 20001, count: 7, name: '雷神之锤' });
   });
 
-  it('replaces the three lists at every push, and posts the push after applying it', () => {
+  it('replaces the lists of cards and skins at every push; the gains add up until presented', () => {
     const { store } = loggedIn();
-    push({ itemid: 1, num: 5 }, { itemid: 1003, num: 1 });
-    const oldMoney = store.moneyData;
-    const seen: number[] = [];
-    NotifyManager.registerNotify(NotifyConst.UPDATE_USER_DATA, () => seen.push(store.moneyData.length), {});
-    push({ itemid: 2, num: -1 });
-    expect(oldMoney.map(e => e.itemid)).toEqual([1]);
-    expect(store.moneyData).toEqual([]);
+    push({ itemid: 1, num: 5 }, { itemid: 2, num: 100 }, { itemid: 1003, num: 1 });
+    const money = store.moneyData;
+    const cards = store.shopCardData;
+    const seen: [number, number][] = [];
+    NotifyManager.registerNotify(NotifyConst.UPDATE_USER_DATA, () => seen.push([store.moneyData.length, store.shopCardData.length]), {});
+    push({ itemid: 2, num: 50 }, { itemid: 4, num: 3 }, { itemid: 2, num: -1 });
+    expect(store.moneyData).toBe(money);
+    expect(store.moneyData.map(e => [e.itemid, e.num])).toEqual([[1, 5], [2, 150], [4, 3]]);
+    expect(cards.map(e => e.itemid)).toEqual([1003]);
     expect(store.shopCardData).toEqual([]);
-    expect(seen).toEqual([0]);
+    expect(seen).toEqual([[3, 0]]);
+  });
+
+  it('adds a gain beside an amount whose presentation has begun, not into it', () => {
+    const { store } = loggedIn();
+    push({ itemid: 2, num: 100 });
+    const flying = store.moneyData[0];
+    expect(store.beginMoneyPresentation(flying)).toBe(true);
+    push({ itemid: 2, num: 50 });
+    expect(store.moneyData.map(e => e.num)).toEqual([100, 50]);
+    // An amount is presented once.
+    expect(store.beginMoneyPresentation(flying)).toBe(false);
+    store.endMoneyPresentation(flying);
+    expect(store.moneyData.map(e => [e.itemid, e.num])).toEqual([[2, 50]]);
+    // A copy stands for the waiting entry it was made of.
+    expect(store.beginMoneyPresentation({ itemid: 2, num: 50 })).toBe(true);
+    push({ itemid: 2, num: 7 });
+    expect(store.moneyData.map(e => e.num)).toEqual([50, 7]);
+  });
+
+  it.each<[string, unknown, { money: [number, number][]; gold: number }]>([
+    ['an infinite spending', -Infinity, { money: [], gold: 500 }],
+    ['an infinite gain', Infinity, { money: [], gold: 500 }],
+    ['no number', 'abc', { money: [], gold: 500 }],
+    ['a gain as text', '30', { money: [[2, 30]], gold: 500 }],
+    ['a spending as text', '-30', { money: [], gold: 470 }],
+  ])('takes %s of gold as a finite number or nothing', (_case, num, want) => {
+    const { store, info } = loggedIn();
+    push({ itemid: 2, num } as never);
+    expect({ money: store.moneyData.map(e => [e.itemid, e.num]), gold: info.roleInfo.gold }).toEqual(want);
+  });
+
+  it.each([
+    ['an owned card', { count: 2, trial: 0 }, { count: 3, trial: 0 }],
+    ['a trial card', { count: '0', trial: 2 }, { count: 1, trial: 0 }],
+  ])('finds %s whose type the server sent as text: no second card, nothing new', (_case, held, want) => {
+    const { store, info } = loggedIn({ roleCard: [{ cid: 5, card_id: '1003', level: 1, awake_lv: 0, rid: 7, ...held }] });
+    push({ itemid: 1003, num: 1, cid: 5, level: 1 });
+    expect(info.roleCard).toHaveLength(1);
+    expect(info.roleCard[0]).toMatchObject(want);
+    expect(store.shopCardData[0].isNew).toBeUndefined();
+    expect(store.getCardNumber(1003)).toBe(want.count);
   });
 
   it('survives a push without a list or with broken entries', () => {

@@ -11,10 +11,16 @@ import type { ResAddShopGiftVo, ResUpdateRoleItemVo } from '../logic/entryHandle
 import type { ArtifactStore } from './ArtifactStore';
 import type { CardStore } from './CardStore';
 import { lobby } from './screens';
-import type { StoreHost } from './types';
+import { finiteNum, sameId, type StoreHost } from './types';
 
 /** An entry of the item push's lists: the pushed item, with `isNew` on a card first owned now. */
 export type ItemEntry = ItemInfoVo & { isNew?: boolean } & Record<string, unknown>;
+
+/** An amount of one currency, as a presentation takes it: an entry of `moneyData` or a copy of one. */
+export interface MoneyAmount {
+  itemid: number;
+  num: number;
+}
 
 /** Kinds of the table "item" (column `type`) the push tells apart. */
 const KIND_BOX = 2;
@@ -45,12 +51,16 @@ function itemKind(id: number): { type: number; type1: number } | null {
   return { type: Number(row.type), type1: Number(row.type1) };
 }
 
-/** Adds the element to a list of one entry per item id: a copy, so the push itself stays as it came. */
-function sumInto(list: ItemEntry[], element: ItemInfoVo): void {
+/**
+ * Adds the element to a list of one entry per item id: a copy, so the push itself stays as it
+ * came. An entry that skip names (one already on its way to the header) takes nothing more; the
+ * amount goes into a new entry beside it.
+ */
+function sumInto(list: ItemEntry[], element: ItemInfoVo, skip: (entry: ItemEntry) => boolean = () => false): void {
   const itemid = Number(element.itemid);
-  const num = Number(element.num) || 0;
-  const entry = list.find(e => e.itemid === itemid);
-  if (entry) entry.num += num;
+  const num = finiteNum(element.num);
+  const entry = list.find(e => Number(e.itemid) === itemid && !skip(e));
+  if (entry) entry.num = finiteNum(entry.num) + num;
   else list.push({ ...element, itemid, num });
 }
 
@@ -61,10 +71,18 @@ function sumInto(list: ItemEntry[], element: ItemInfoVo): void {
  * The push leaves positive currency amounts unapplied in `moneyData`: the lobby's
  * flying-currency presentation credits them when its icons land, so no caller adds them.
  * Everything else in the push is applied at once.
+ *
+ * The amounts add up in `moneyData` until they are presented: a second push that comes before
+ * the first one's amounts were shown adds to them rather than replacing them, so neither is
+ * lost. An amount whose presentation has begun is left as it is; later gains wait beside it.
  */
 export class ItemStore {
-  /** The positive currency amounts of the last push, one entry per item id. */
+  /** The positive currency amounts not yet presented, one entry per item id (and one more per amount on its way). */
   moneyData: ItemEntry[] = [];
+  /** Amounts whose presentation has begun (in `moneyData` or handed over): each is presented once. */
+  private readonly m_presenting = new WeakSet<object>();
+  /** A presented copy → the `moneyData` entry it was made of. */
+  private readonly m_twins = new WeakMap<object, ItemEntry>();
   /** The cards, skill books and faces of the last push, one entry per item id, by item id. */
   private m_shopCardData: ItemEntry[] = [];
   /** The battlefield skins of the last push, in push order. */
@@ -99,19 +117,19 @@ export class ItemStore {
   // ---- the item push --------------------------------------------------------------------------
 
   onUpdateRoleItem(record: ResUpdateRoleItemVo): void {
-    // New lists: whoever holds the old ones (a reward view) keeps what it was shown.
+    // New lists of what is applied at once: whoever holds the old ones (a reward view) keeps
+    // what it was shown. The currency gains are not replaced: they wait until presented.
     this.m_shopCardData = [];
-    this.moneyData = [];
     this.m_skinData = [];
     const info = this.host.userInfo;
     const items = Array.isArray(record?.itemInfo) ? record.itemInfo : [];
     for (const element of items) {
       if (!element || typeof element !== 'object') continue;
       const id = Number(element.itemid);
-      const num = Number(element.num) || 0;
+      const num = finiteNum(element.num);
       if (!Number.isFinite(id)) continue;
       if (isCurrency(id)) {
-        if (num > 0) sumInto(this.moneyData, element);
+        if (num > 0) sumInto(this.moneyData, element, e => this.m_presenting.has(e));
         else if (info?.roleInfo) this.applyCurrency(id, num);
       }
       const kind = itemKind(id);
@@ -128,7 +146,7 @@ export class ItemStore {
         } else if (kind.type === KIND_HEAD || kind.type === KIND_FRAME || kind.type === KIND_BUBBLE) {
           if (info) {
             info.faces ??= [];
-            if (!info.faces.includes(id)) info.faces.push(id);
+            if (!info.faces.some(f => sameId(f, id))) info.faces.push(id);
           }
           sumInto(this.m_shopCardData, element);
         }
@@ -145,7 +163,7 @@ export class ItemStore {
     if (info) {
       info.battleSkinInfo ??= [];
       for (const skin of this.m_skinData) {
-        if (!info.battleSkinInfo.some(s => s.skin_id === skin.itemid)) info.battleSkinInfo.push({ equip: 0, level: 1, skin_id: skin.itemid });
+        if (!info.battleSkinInfo.some(s => sameId(s?.skin_id, skin.itemid))) info.battleSkinInfo.push({ equip: 0, level: 1, skin_id: skin.itemid });
       }
     }
     NotifyManager.sendNotification(NotifyConst.UPDATE_USER_DATA, record);
@@ -154,10 +172,44 @@ export class ItemStore {
   /** A spent (or zero) currency amount, applied to the record at once. */
   private applyCurrency(id: number, num: number): void {
     const role = this.host.userInfo!.roleInfo;
-    if (id === ItemType.eDiamond) role.diamond += num;
-    else if (id === ItemType.eGold) role.gold += num;
-    else if (id === ItemType.eCard) role.card += num;
-    else role.exp += num;
+    if (id === ItemType.eDiamond) role.diamond = finiteNum(role.diamond) + num;
+    else if (id === ItemType.eGold) role.gold = finiteNum(role.gold) + num;
+    else if (id === ItemType.eCard) role.card = finiteNum(role.card) + num;
+    else role.exp = finiteNum(role.exp) + num;
+  }
+
+  // ---- presenting the amounts -------------------------------------------------------------
+
+  /**
+   * A presentation of entry begins. The `moneyData` entry it stands for (the entry itself, or
+   * the waiting entry of the same item and amount that a copy was made of) is marked, so a
+   * later push adds beside it, not into an amount already on its way. False when the entry's
+   * presentation had begun before: an amount is presented once.
+   */
+  beginMoneyPresentation(entry: MoneyAmount): boolean {
+    if (!entry || typeof entry !== 'object' || this.m_presenting.has(entry)) return false;
+    this.m_presenting.add(entry);
+    const list = this.moneyData;
+    if (!list.includes(entry as ItemEntry)) {
+      const twin = list.find(e => e && !this.m_presenting.has(e) && sameId(e.itemid, entry.itemid) && finiteNum(e.num) === finiteNum(entry.num));
+      if (twin) {
+        this.m_presenting.add(twin);
+        this.m_twins.set(entry, twin);
+      }
+    }
+    return true;
+  }
+
+  /**
+   * The presentation of entry has credited it: the `moneyData` entry it stood for leaves the
+   * list, and only it. A list put in place of the one it came from is left alone.
+   */
+  endMoneyPresentation(entry: MoneyAmount): void {
+    if (!entry || typeof entry !== 'object') return;
+    const list = this.moneyData;
+    const target = list.includes(entry as ItemEntry) ? (entry as ItemEntry) : this.m_twins.get(entry);
+    const at = target ? list.indexOf(target) : -1;
+    if (at >= 0) list.splice(at, 1);
   }
 
   /** Entry index of `shopCardData` added to the skill books. */
@@ -166,8 +218,8 @@ export class ItemStore {
     const entry = this.m_shopCardData[index];
     if (!info || !entry) return;
     info.skillBookInfo ??= [];
-    const book = info.skillBookInfo.find(b => b.itemid === entry.itemid);
-    if (book) book.count += entry.num;
+    const book = info.skillBookInfo.find(b => sameId(b?.itemid, entry.itemid));
+    if (book) book.count = finiteNum(book.count) + entry.num;
     else info.skillBookInfo.push({ itemid: entry.itemid, count: entry.num, isNew: true });
   }
 
@@ -180,10 +232,11 @@ export class ItemStore {
     const entry = this.m_shopCardData[index];
     if (!info || !entry) return;
     info.roleCard ??= [];
-    const card = info.roleCard.find(c => c.card_id === entry.itemid);
+    // The server may send an owned card's type as text: it is the same card all the same.
+    const card = info.roleCard.find(c => sameId(c?.card_id, entry.itemid));
     if (card) {
-      if (card.count === 0) card.trial = 0;
-      card.count += entry.num;
+      if (finiteNum(card.count) === 0) card.trial = 0;
+      card.count = finiteNum(card.count) + entry.num;
       return;
     }
     if (!(entry.num > 0)) return;
@@ -228,16 +281,16 @@ export class ItemStore {
   /** Pays gold when the player has enough; listeners of SUB_GOLD read the new amount. */
   subGold(amount: number): boolean {
     const role = this.host.userInfo?.roleInfo;
-    if (!role || !(role.gold >= amount)) return false;
-    role.gold -= amount;
+    if (!role || !Number.isFinite(amount) || !(finiteNum(role.gold) >= amount)) return false;
+    role.gold = finiteNum(role.gold) - amount;
     NotifyManager.sendNotification(NotifyConst.SUB_GOLD);
     return true;
   }
 
   checkEnoughtResource(type: number, amount: number): boolean {
     const role = this.host.userInfo?.roleInfo;
-    if (type === ItemType.eDiamond) return (role?.diamond ?? 0) >= amount;
-    if (type === ItemType.eGold) return (role?.gold ?? 0) >= amount;
+    if (type === ItemType.eDiamond) return finiteNum(role?.diamond) >= amount;
+    if (type === ItemType.eGold) return finiteNum(role?.gold) >= amount;
     return true;
   }
 
@@ -256,7 +309,7 @@ export class ItemStore {
       else if (type === AchiEveType.Harm) n = this.cards.getCardHarm(this.host.userInfo?.roleCard ?? []);
       else n = this.host.getAchieveNumMap(type);
       row.taskNum = n;
-      if (n >= Number(row.data) && !claimed.some(a => a.achieve_id === row.id && !!a.achieve_get)) return true;
+      if (n >= Number(row.data) && !claimed.some(a => sameId(a?.achieve_id, row.id) && !!a.achieve_get)) return true;
     }
     return false;
   }

@@ -22,6 +22,17 @@ describe('the stop-speak check', () => {
     expect(store.checkShieldWord('一起打合作吧')).toBe(false);
   });
 
+  it('checks the words of a pattern as plain texts, and logs once the part it cannot use', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    notices({ '5': { keyword: '外挂|(a+)+$' } });
+    const store = UserData.getInstance();
+    // As a regular expression this text would hold the check for many seconds.
+    expect(store.checkShieldWord('a'.repeat(28) + '!')).toBe(false);
+    expect([store.checkShieldWord('买外挂'), store.checkShieldWord('aaa')]).toEqual([true, false]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][0])).toContain('(a+)+$');
+  });
+
   it.each([
     ['no notice', null],
     ['a notice without words', { keyword: '' }],

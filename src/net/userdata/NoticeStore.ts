@@ -3,6 +3,7 @@ import { NotifyConst } from '../../frame/NotifyConst';
 import { NotifyManager } from '../../frame/NotifyManager';
 import type { ResNotifyUserVo, ResUpdateRoolMsgInfoVo } from '../global/battleHandler';
 import { marquee } from './screens';
+import { holdsShieldWord, readShieldWords, type ShieldWords } from './shieldWords';
 
 /** How long a prize line runs in the marquee, in seconds. */
 const ROLL_MSG_SECONDS = 10;
@@ -11,6 +12,8 @@ const ROLL_MSG_SECONDS = 10;
 export class NoticeStore {
   /** Notice payloads by eCmdNotify key. */
   private readonly notifyInfo = new Map<number, any>();
+  /** The stop-speak words, read once from the pattern they came as. */
+  private m_shield: { pattern: string; read: ShieldWords } | null = null;
 
   /** @param onRepairNotice the maintenance test, run when a maintenance notice arrives */
   constructor(private readonly onRepairNotice: () => void) {}
@@ -55,8 +58,10 @@ export class NoticeStore {
 
   /**
    * Whether the text holds a word the server forbids (the stop-speak notice's pattern). The
-   * pattern is built for every call: a kept global pattern would go on from where its last
-   * match ended. Without a usable pattern nothing is blocked, and that is logged.
+   * pattern is read as the words it spells out and each word is looked for as plain text, so
+   * no pattern can make the check take more than time linear in the text; a part of it that is
+   * more than words is logged once and left out. Without words nothing is blocked, and that is
+   * logged.
    */
   checkShieldWord(text: string): boolean {
     const notice = this.getNotifyInfo(eCmdNotify.eStopSpeak);
@@ -65,13 +70,18 @@ export class NoticeStore {
       console.warn('UserData: no stop-speak words from the server; the text is not checked');
       return false;
     }
-    let pattern: RegExp;
-    try {
-      pattern = new RegExp(keyword, 'g');
-    } catch (e) {
-      console.warn(`UserData: the stop-speak pattern is not valid (${e instanceof Error ? e.message : String(e)}); the text is not checked`);
-      return false;
+    return holdsShieldWord(this.shieldWords(keyword), String(text ?? ''));
+  }
+
+  private shieldWords(pattern: string): readonly string[] {
+    if (this.m_shield?.pattern !== pattern) {
+      const read = readShieldWords(pattern);
+      if (read.unusable.length > 0) {
+        const parts = read.unusable.map(p => JSON.stringify(p.slice(0, 40))).join(', ');
+        console.warn(`UserData: stop-speak words that are more than words are not checked: ${parts}`);
+      }
+      this.m_shield = { pattern, read };
     }
-    return pattern.test(String(text ?? ''));
+    return this.m_shield.read.words;
   }
 }

@@ -43,6 +43,22 @@ export function sameUid(a: unknown, b: unknown): boolean {
   return String(a) === String(b);
 }
 
+/** A number from the server or a table: a finite one, else 0 (never NaN nor an infinity). */
+export function finiteNum(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * Ids travel as numbers in some records and as text in others (a `card_id` of "1003"): one id
+ * is one number. An id that is no finite number matches nothing.
+ */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || a === '' || b === null || b === undefined || b === '') return false;
+  const x = Number(a);
+  return Number.isFinite(x) && x === Number(b);
+}
+
 /** Entry 0 of the `num` column of a "config" row, as a number (0 when absent). */
 export function configNum(row: { num?: unknown } | null | undefined): number {
   const num = row?.num;

@@ -166,11 +166,8 @@ export class ResultPveView extends BaseModule implements PveMoneySource {
     const books = this.m_tbSkillBooks;
     if (books.length > 0) {
       // The player data applies the books; the list then returns to the lobby with the stones.
-      // Applying starts its amounts afresh: what an item update left there during the battle
-      // is put back, or the lobby would never show or credit it.
-      const waiting = UserData.getInstance().moneyData.map(e => ({ itemid: Number(e.itemid), num: Number(e.num) }));
+      // What an item update left in moneyData during the battle stays there: amounts add up.
       NotifyManager.sendNotification(NotifyConst.UPDATE_ROLE_ITEM, { itemInfo: books.map(b => ({ ...b })) });
-      addMoneyData(waiting);
       ModuleManager.openModule(ModuleNameConst.RESULT_PVE_SKILLS_VIEW, books.map(b => ({ ...b })));
       return;
     }

@@ -69,6 +69,12 @@ export class ResultPvpView extends BaseModule {
     const partnerAward = partner ? (awards.find(a => a && sameUid(a.uid, partner.uid)) ?? awards[users.indexOf(partner)] ?? null) : null;
     this.m_partnerUid = partner?.uid ?? null;
 
+    const won = truthy(own.award?.bWin);
+    const rewarded = own.award !== null && !truthy(own.award.isnoReward);
+    if (rewarded && own.user && own.award) {
+      this.m_tbPair = { tbUserInfo: own.user, tbAward: own.award };
+      this.writeRecord(own.award, won, own.user);
+    }
     this.showPanel(this.m_sUser, own.user, own.award);
     this.showPanel(this.m_oUser, partner, partnerAward);
     parkPanel(this.m_oUser, -700, -320);
@@ -81,12 +87,6 @@ export class ResultPvpView extends BaseModule {
     if (this.m_btnOK) this.m_btnOK.scaleX = 0;
     if (this.addFriend) this.addFriend.visible = partner !== null && !user.isFriend(partner.uid);
 
-    const won = truthy(own.award?.bWin);
-    const rewarded = own.award !== null && !truthy(own.award.isnoReward);
-    if (rewarded && own.user && own.award) {
-      this.m_tbPair = { tbUserInfo: own.user, tbAward: own.award };
-      this.writeRecord(own.award, won);
-    }
     SoundManager.playSound(won ? WIN_SOUND : LOSE_SOUND);
     slideIn(this, this.m_oUser);
     slideIn(this, this.m_sUser, undefined, Handler.create(this, this.onOwnArrived));
@@ -108,8 +108,11 @@ export class ResultPvpView extends BaseModule {
     }
   }
 
-  /** The win and loss counts, and the trophies outside the arena, in the player's record. */
-  private writeRecord(award: VersusAward, won: boolean): void {
+  /**
+   * The win and loss counts, and the trophies outside the arena, in the player's record. The
+   * own panel's win rate then counts this battle too: the rate the battle began with does not.
+   */
+  private writeRecord(award: VersusAward, won: boolean, own: ResultUserInfo): void {
     const info = UserData.getInstance().userInfo;
     if (!info) return;
     if (num(award.BattleType) === BATTLE_ARENA) {
@@ -136,6 +139,8 @@ export class ResultPvpView extends BaseModule {
       if (!atTop) role.exp = Math.max(0, num(role.exp) + num(award.changeExp));
       role.lost = num(role.lost) + 1;
     }
+    const played = num(role.win) + num(role.lost);
+    if (played > 0) own.winPro = num(role.win) / played;
   }
 
   private countBattle(): void {

@@ -290,11 +290,17 @@ describe('the counters and the record the results write', () => {
     expect([mark(view.m_sUser), mark(view.m_oUser)]).toEqual(['Scenes/Battle/img_win.png', 'Scenes/Battle/img_lose.png']);
   });
 
-  it('a ranked panel shows the win rate and the trophies', () => {
-    logIn(ME);
-    const view = open<ResultPvpView>(ModuleNameConst.RESULT_PVP_VIEW, versus({ BattleType: 1, bWin: true }));
+  it.each([
+    ['a new player\'s first win', { win: 0, lost: 0 }, true, '100%'],
+    ['a win after 2 wins and 6 losses', { win: 2, lost: 6 }, true, '33%'],
+    ['a loss after a win', { win: 1, lost: 0 }, false, '50%'],
+  ])('a ranked panel shows the win rate with this battle counted (%s) and the trophies', (_case, record, bWin, rate) => {
+    logIn(ME, record);
+    const view = open<ResultPvpView>(ModuleNameConst.RESULT_PVP_VIEW, versus({ BattleType: 1, bWin }));
+    const text = (panel: Node, path: string) => (path.split(':').reduce<Node | null>((n, p) => n?.getChildByName(p) ?? null, panel) as unknown as { text: string }).text;
     const own = view.m_sUser!;
-    const text = (path: string) => (path.split(':').reduce<Node | null>((n, p) => n?.getChildByName(p) ?? null, own) as unknown as { text: string }).text;
-    expect([text('imgWinPro:lbWinPro'), text('imgExp:lbExp'), text('card0:imgLevel:lbLevel')]).toEqual(['25%', '100', 'Lv.1']);
+    expect([text(own, 'imgWinPro:lbWinPro'), text(own, 'imgExp:lbExp'), text(own, 'card0:imgLevel:lbLevel')]).toEqual([rate, '100', 'Lv.1']);
+    // The other player's rate is the server's.
+    expect(text(view.m_oUser!, 'imgWinPro:lbWinPro')).toBe('50%');
   });
 });

@@ -198,8 +198,11 @@ export class DeckModel {
   askPurchase(bought: Handler | null): void {
     const offer = this.purchaseOffer();
     if (!offer) return;
-    const ok = Handler.create(this, () => this.confirmPurchase(offer.eindex, offer.price, bought));
-    ModuleManager.openModule(ModuleNameConst.SHOW_TIP_MODULE, [ok, L('3020', offer.price, offer.eindex)]);
+    // The dialog runs its handler for both answers: Cancel with true, which buys nothing.
+    const answer = Handler.create(this, (cancelled?: boolean) => {
+      if (cancelled !== true) this.confirmPurchase(offer.eindex, offer.price, bought);
+    });
+    ModuleManager.openModule(ModuleNameConst.SHOW_TIP_MODULE, [answer, L('3020', offer.price, offer.eindex)]);
   }
 
   private confirmPurchase(eindex: number, price: number, bought: Handler | null): void {

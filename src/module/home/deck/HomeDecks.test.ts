@@ -93,6 +93,22 @@ describe('the deck boxes', () => {
     expect([home.m_dropCard, home.m_dropCard!.visible]).toEqual([dropArea(home), false]);
   });
 
+  it('redraws once for the artifact notification, and its hooks go when the lobby is destroyed', () => {
+    const home = openLobby();
+    const decks = (home as unknown as { m_decks: { onClickedEmbattle_n(box: number, n: number): void; showEmbattleInfo(n: number): void } }).m_decks;
+    // Each redraw puts both boxes on the selected deck.
+    const boxes = vi.spyOn(decks, 'onClickedEmbattle_n');
+    NotifyManager.sendNotification(NotifyConst.NOTIFY_ARTIFACT_BATTLE);
+    expect(boxes.mock.calls).toEqual([[1, 1], [2, 1]]);
+    const restored = vi.spyOn(decks, 'showEmbattleInfo');
+    home.destroy();
+    // After the lobby is gone neither the notification nor a refused save redraws anything of it.
+    NotifyManager.sendNotification(NotifyConst.NOTIFY_ARTIFACT_BATTLE);
+    DeckModel.getInstance().select(2);
+    Rpc.getInstance().onDataIn({ msgId: 2001, bState: false });
+    expect([boxes.mock.calls.length, restored.mock.calls.length]).toEqual([2, 0]);
+  });
+
   it('draws a slot with the card art, its overlay layer placed over it, the type badge and the level', () => {
     const home = openLobby();
     const s = slot(home.m_battleCardBox_2!, 1, 2);

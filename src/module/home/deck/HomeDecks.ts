@@ -83,7 +83,8 @@ export class HomeDecks {
   /** Loads the prefabs, then builds both boxes; again after a purchase. */
   showBattleCardBox(): void {
     DeckModel.getInstance().onRestored(new Handler(this, this.onRestored));
-    NotifyManager.registerNotify(NotifyConst.NOTIFY_ARTIFACT_BATTLE, this.onUpdateArtifactStatus, this);
+    // The artifact notification is the lobby's to hear (registered on its entry): the boxes
+    // redraw once for it.
     loader.load([PAGE_PREFAB, BADGE_PREFAB, HERO_DECK_PREFAB], Handler.create(this, this.build));
   }
 

@@ -133,12 +133,12 @@ export class MoneyFlight {
   static start(counters: MoneyCounters, entry: MoneyEntry, start: Point | readonly number[] | null, done: Handler | null): MoneyFlight | null {
     const num = Number(entry?.num);
     const target = TARGETS[Number(entry?.itemid) - 1];
-    if (!target || !Number.isInteger(Number(entry.itemid)) || !(num > 0)) return null;
+    if (!target || !Number.isInteger(Number(entry.itemid)) || !(num > 0) || !Number.isFinite(num)) return null;
+    // An amount is presented once: one already on its way (or landed) is not flown again.
+    if (!UserData.getInstance().beginMoneyPresentation(entry)) return null;
     return new MoneyFlight(counters, entry, num, target, startPoint(start), done);
   }
 
-  /** The list the amount came from, as it was when the run started. */
-  private readonly list: readonly MoneyEntry[];
   private readonly overlay: Image;
 
   private constructor(
@@ -149,7 +149,6 @@ export class MoneyFlight {
     start: Point,
     private readonly done: Handler | null,
   ) {
-    this.list = UserData.getInstance().moneyData;
     SoundManager.playSound(FLY_SOUND);
     this.overlay = new Image();
     this.overlay.skin = OVERLAY_SKIN;
@@ -199,7 +198,9 @@ export class MoneyFlight {
 
   private land(): void {
     this.done?.run();
-    this.consume();
+    // The presented amount leaves `moneyData`, and only it: the other amounts of the list, and
+    // a list put in its place since, are left alone.
+    UserData.getInstance().endMoneyPresentation(this.entry);
     const field = this.target.field;
     if (field === null) {
       // King stars are shown, not credited: the overlay goes at once.
@@ -207,17 +208,5 @@ export class MoneyFlight {
       return;
     }
     this.counters.ticker(Number(this.entry.itemid), field).land(this.num, this.overlay);
-  }
-
-  /**
-   * The presented amount leaves `moneyData`, and only it: a list a newer item push has put in
-   * its place, and the other amounts of the same list, are left alone.
-   */
-  private consume(): void {
-    const list: MoneyEntry[] = UserData.getInstance().moneyData;
-    if (list !== this.list) return;
-    let at = list.indexOf(this.entry);
-    if (at < 0) at = list.findIndex(e => e && Number(e.itemid) === Number(this.entry.itemid) && Number(e.num) === this.num);
-    if (at >= 0) list.splice(at, 1);
   }
 }

@@ -73,6 +73,44 @@ describe('the reward list', () => {
   });
 });
 
+describe('the reward list tiles', () => {
+  type Tile = { cardInfo: boolean; bookBg: string | null; name: string; count: string; isNew: boolean; overlay: boolean | null };
+  function tiles(view: ShowCardView): Tile[] {
+    const out: Tile[] = [];
+    for (const cell of view.m_list!.cells.filter(c => c.visible)) {
+      const card = cell.getChildByName('cardInfo')!;
+      const book = cell.getChildByName('bookBg') as unknown as { visible: boolean; skin: string; getChildByName(n: string): { text: string } | null };
+      const text = (parent: { getChildByName(n: string): unknown } | null, n: string) => ((parent?.getChildByName(n) as { text?: string } | null)?.text ?? '');
+      out.push({
+        cardInfo: card.visible,
+        bookBg: book.visible ? book.skin : null,
+        name: book.visible ? text(book, 'cardName') : text(card, 'name'),
+        count: book.visible ? text(book, 'cardNumber') : text(card, 'num'),
+        isNew: card.getChildByName('img_isNew')!.visible,
+        overlay: card.visible ? card.getChildByName('img')!.getChildByName('img1')!.visible : null,
+      });
+    }
+    return out;
+  }
+
+  it('shows two cards of a box and the books as tiles, a first card with its new mark, beside the gold', () => {
+    const granted = [
+      { itemid: 1001, num: 20, isNew: true },
+      { itemid: 4001, num: 1 },
+      { itemid: 11001, num: 2 },
+      { itemid: 14001, num: 1 },
+    ];
+    const view = show<ShowCardView>(ModuleNameConst.SHOW_CARD_VIEW, [granted, [{ itemid: 2, num: 100 }]], LayerConst.POP_LAYER);
+    expect([view.gold_num?.visible, view.gold_num?.text]).toEqual([true, '100']);
+    expect(tiles(view)).toEqual([
+      { cardInfo: true, bookBg: null, name: '火焰法师', count: 'x20', isNew: true, overlay: true },
+      { cardInfo: true, bookBg: null, name: '烈焰龙王', count: 'x1', isNew: false, overlay: true },
+      { cardInfo: false, bookBg: 'Scenes/Home/card_bg01.png', name: '火焰法师觉醒书', count: 'x2', isNew: false, overlay: null },
+      { cardInfo: false, bookBg: 'Scenes/Home/card_bg04.png', name: '烈焰龙王觉醒书', count: 'x1', isNew: false, overlay: null },
+    ]);
+  });
+});
+
 describe('the main task popup', () => {
   const taskmain: TableFile = { enName: 'Taskmain', tags: { id: { unique: true } }, rows: [{ id: 1, type: 4, limit: 3, reward: 2, num: 100, post: 2 }] };
 

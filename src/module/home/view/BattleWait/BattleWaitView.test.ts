@@ -156,9 +156,12 @@ describe('leaving the wait', () => {
     expect(ModuleManager.isModuleOpen(VIEW)).toBe(false);
   });
 
-  it('after a reconnection checks the player’s battle', async () => {
+  it.each([
+    ['a number', 77],
+    ['text', '77'],
+  ])('after a reconnection checks the player’s battle, the uid sent as %s', async (_case, uid) => {
     const { UserData } = await import('../../../../net/UserData');
-    vi.spyOn(UserData.prototype, 'userInfo', 'get').mockReturnValue({ roleInfo: { uid: 77 } } as never);
+    vi.spyOn(UserData.prototype, 'userInfo', 'get').mockReturnValue({ roleInfo: { uid } } as never);
     open(0);
     NotifyManager.sendNotification(NotifyConst.RESET_CONNECT);
     expect(s.sent).toEqual([{ msgId: CHECK, body: expect.objectContaining({ uid: 77 }) }]);

@@ -157,9 +157,10 @@ export class BattleWaitView extends BaseModule implements MatchReRequest {
     this.closeView();
   }
 
+  /** Back after a lost connection: the server is asked whether a battle runs (the uid may have come as text). */
   private onResetConnect(): void {
-    const uid = UserData.getInstance().userInfo?.roleInfo?.uid;
-    if (typeof uid === 'number') HomeControl.getInstance().reqCheckBattle(uid);
+    const uid = Number(UserData.getInstance().userInfo?.roleInfo?.uid);
+    if (Number.isFinite(uid) && uid > 0) HomeControl.getInstance().reqCheckBattle(uid);
   }
 
   private onEnterBattle(): void {

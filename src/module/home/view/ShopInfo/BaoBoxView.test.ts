@@ -145,15 +145,17 @@ describe('the co-op card box', () => {
   });
 
   it.each([
-    ['too few fragments', 39, 0, '进行“合作模式”比赛，收集足够魔石才可开启宝箱！'],
+    ['too few fragments (the tip stays to be read)', 39, 0, '进行“合作模式”比赛，收集足够魔石才可开启宝箱！'],
     ['an extra box needs its higher price', 49, 2, '进行“合作模式”比赛，收集足够魔石才可开启宝箱！'],
     ['the day\'s boxes used up', 500, 5, '今日开启宝箱次数已用完！'],
   ])('refuses before sending: %s', (_case, card, opened, tip) => {
     UserData.getInstance().userInfo!.roleInfo.card = card;
     UserData.getInstance().setRoleExMap(AttrType.eAttrType_CardBoxCount, opened);
     const view = openBox();
+    const shown = vi.mocked(GlobalUtil.popTip);
     tap(view.m_btnOpen1);
     expect(tips).toEqual([tip]);
+    expect(shown.mock.calls.at(-1)?.[1]).toBeGreaterThanOrEqual(1500);
     expect(sent).toEqual([]);
     expect(view.isShow).toBe(true);
   });

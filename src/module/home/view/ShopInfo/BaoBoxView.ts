@@ -84,6 +84,8 @@ const BOX_ICON_SIZE = 200;
 const BOX_PRICE = 40;
 /** Boxes opened per tap while this build has no count popup. */
 const BOXES_PER_TAP = 1;
+/** A refusal tip of the box stays still this long before it rises: its text is long enough to need reading. */
+const REFUSAL_READ_MS = 1500;
 /** The count popup's class: a build without it opens one box per tap. */
 const COUNT_POPUP_CLASS = 'module/home/view/ShopInfo/BaoBoxCntView';
 
@@ -245,12 +247,12 @@ export class BaoBoxView extends BaseModule {
     if (!box || !ModuleManager.getModule(ModuleNameConst.HOME_MODULE)) return;
     const card = Number(UserData.getInstance().userInfo?.roleInfo?.card) || 0;
     if (card < BaoBoxView.nextBoxPrice(box)) {
-      GlobalUtil.popTip(L('1246'));
+      GlobalUtil.popTip(L('1246'), REFUSAL_READ_MS);
     } else if (box.maxNum > 0) {
       if (BaoBoxView.hasCountPopup()) ModuleManager.openModule(ModuleNameConst.BAOBOX_CNT_VIEW, box, LayerConst.POP_LAYER, true);
       else this.openCardBoxes(BOXES_PER_TAP);
     } else if (box.isOver) {
-      GlobalUtil.popTip(L('1245'));
+      GlobalUtil.popTip(L('1245'), REFUSAL_READ_MS);
     } else {
       const ads: AdRewardOffer = AdManager.getInstance();
       ads.refreshForAd(AdType.BaoBox);
