@@ -38,6 +38,14 @@ export class EarlyBlasts extends Map<number, number> {
   }
 }
 
+/** Something that lies on the lane under a trap number until its blast or a drop takes it off. */
+export interface LaneTrap {
+  /** Taken off the lane (its drawing goes). */
+  drop(): void;
+  /** Its blast came in the side-level list (the side drops it right after). */
+  blast(): void;
+}
+
 /** What a side needs of its battle scene (both scenes offer it). Display nodes pass through untyped. */
 export interface BattleSceneDelegate {
   /** The battle clock, and the time of the previous round's record. */
@@ -121,6 +129,9 @@ export type BattleMonsterFactory = (
 
 type CardClass = new (stats: CardStats, point: number, addTime: number, tbBuffInfo: Record<string, unknown> | null) => BattleCardModel;
 
+/** The freeze mark a stopped monster shows while it stands. */
+const FREEZE_MARK = 1007;
+
 const NO_BONUS: Omit<CardBonus, 'star'> = { atk: 0, hitchance: 0, skillnum1: 0, skillnum2: 0, skillnum3: 0, skillnum4: 0, skillnum5: 0 };
 
 /**
@@ -149,7 +160,7 @@ export class BattleObject implements BattleCardSide {
   m_tbScheduledSpawn: BattleMonsterLike[][] = [];
   /** Kill and leaving SP reported by this client and by the server, counted once (see `SpLedger`). */
   readonly m_spLedger = new SpLedger();
-  m_tbBuff = new Map<number, unknown>();
+  m_tbBuff = new Map<number, LaneTrap>();
   m_tbAttack4008 = new EarlyBlasts();
   m_attackInfo: AttackEntry[] | null = null;
   m_attackIndex = 0;
@@ -359,6 +370,15 @@ export class BattleObject implements BattleCardSide {
     return card;
   }
 
+  /**
+   * Places a card the server put on the board by a skill (a boss's new board, a replacement):
+   * drawn on the board background and, on the own board, dragged like any other own card.
+   */
+  placeCard(cardInfo: CardInfoLike | null | undefined): BattleCardModel | null {
+    const scene = this.m_battleScene;
+    return this.addBattleCard(cardInfo, scene.boxImgBG ?? null, this.m_bSelf ? scene.getCardRect?.(true) ?? null : null, false);
+  }
+
   /** Removes the first card at the cell; false when one was removed, true when the cell was empty. */
   removeBattleCard(cell: Cell | string): boolean {
     const c = toCell(cell);
@@ -444,13 +464,13 @@ export class BattleObject implements BattleCardSide {
   setCardStar(cid: number, star: number): void {
     this.m_tbCardStar.set(cid, star);
     for (const card of this.getAlikeCard(cid)) {
-      card.m_view?.showStarRise?.();
+      card.m_view?.showStarRise();
       card.updateStar();
     }
   }
 
   updateCardStatus(): void {
-    for (const card of this.m_tbAllCard) (card as { updateCardStatus?: () => void }).updateCardStatus?.();
+    for (const card of this.m_tbAllCard) card.updateCardStatus();
     this.updateEffect4028();
   }
 
@@ -663,8 +683,10 @@ export class BattleObject implements BattleCardSide {
 
   // ---- skin -------------------------------------------------------------------------
 
-  /** The skin's pits are drawn by the scene's views; the side keeps no display. */
-  addSkinPit(): void {}
+  /** The skin's pits on its listed cells, drawn by the scene's board effects. */
+  addSkinPit(): void {
+    boardEffects.addSkinPit(this);
+  }
 
   private skinHas(id: number, cell: Cell): boolean {
     const skin = this.m_tbUserInfo.skinInfo;
@@ -711,6 +733,11 @@ export class BattleObject implements BattleCardSide {
     this.m_tbAllMonster.push(monster);
     this.retryDeferred();
     return monster;
+  }
+
+  /** A monster on this side's lane from the lane's points (the co-operative lane has three). */
+  addLaneMonster(info: MonsterInfo, points: readonly unknown[]): BattleMonsterLike | null {
+    return this.addBattleMonster(info, points[0] ?? null, points[1] ?? null, points[2] ?? null);
   }
 
   /** Appends a monster that is already made (its handlers call `onKillMonster` and `onGameEnd`). */
@@ -830,10 +857,14 @@ export class BattleObject implements BattleCardSide {
       const code = entry.param % 10000;
       const value = Math.floor(entry.param / 10000);
       if (code === 3014) {
-        for (const m of monsters) if (!m.isDeath() && !m.isBoss) m.stopMove(entry.runTime, value);
+        for (const m of monsters) {
+          if (m.isDeath() || m.isBoss) continue;
+          m.stopMove(entry.runTime, value);
+          m.addEffectImage(FREEZE_MARK, 1, null, value);
+        }
       } else if (code === 4008) {
         if (this.m_tbBuff.has(entry.param)) {
-          (this.m_tbBuff.get(entry.param) as { blast?(): void }).blast?.();
+          this.m_tbBuff.get(entry.param)?.blast();
           this.deleteBuff(entry.param);
         } else this.m_tbAttack4008.add(entry.param, entry.runTime);
       } else if (code === 4028) {
@@ -850,7 +881,7 @@ export class BattleObject implements BattleCardSide {
    * A trap lies on the lane under its number. A blast of that number that came before it takes
    * it off at once, but only a blast at or after its throw: an older blast was another trap's.
    */
-  addBuff(number: number, node: unknown): void {
+  addBuff(number: number, node: LaneTrap): void {
     if (this.m_tbBuff.has(number)) this.deleteBuff(number);
     this.m_tbBuff.set(number, node);
     const blastTime = this.m_tbAttack4008.get(number);
@@ -870,7 +901,7 @@ export class BattleObject implements BattleCardSide {
   }
 
   deleteBuff(number: number): void {
-    (this.m_tbBuff.get(number) as { drop?(): void } | undefined)?.drop?.();
+    this.m_tbBuff.get(number)?.drop();
     this.m_tbBuff.delete(number);
   }
 
@@ -1084,7 +1115,8 @@ export class BattleObject implements BattleCardSide {
 
   // ---- board effects (skills/boardEffects) --------------------------------------------
 
-  addEffect(cell: number | string, id: number | string, loop = false): void { boardEffects.addEffect(this, cell, id, loop); }
+  /** A board effect on the cell; colour tints a one-shot animation. */
+  addEffect(cell: number | string, id: number | string, loop = false, colour: string | null = null): void { boardEffects.addEffect(this, cell, id, loop, colour); }
   removeEffect(cell: number | string, id: number | string): void { boardEffects.removeEffect(this, cell, id); }
   showEffect4021(): void { boardEffects.showEffect4021(this); }
   showEffect4028(show: boolean): void { boardEffects.showEffect4028(this, show); }

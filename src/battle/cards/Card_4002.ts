@@ -26,7 +26,7 @@ export class Card_4002 extends BattleCardModel {
     const a = this.cardAttr;
     if (count === a.num2 || count === a.num3 || count === a.num4 || count === a.num5) {
       this.gray = false;
-      this.m_view?.addEffect?.('4002', true);
+      this.m_view?.addEffect('4002', true);
       this.m_runSKillTime = null;
       this.m_bRunSkill = true;
       return;
@@ -38,7 +38,7 @@ export class Card_4002 extends BattleCardModel {
 
   private turnOff(): void {
     this.gray = true;
-    this.m_view?.removeEffect?.('4002');
+    this.m_view?.removeEffect('4002');
   }
 
   override onRunTime(now: number): void {

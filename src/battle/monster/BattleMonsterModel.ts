@@ -1,4 +1,5 @@
 import type { Handler } from '../../platform/engine/Handler';
+import type { BattleMonsterLike } from '../BattleInterfaces';
 import { Pool } from '../../platform/engine/Pool';
 import { battleLog } from '../BattleLog';
 import { battleTables } from '../BattleTables';
@@ -619,7 +620,7 @@ export class BattleMonsterModel {
     this.m_view?.drawEffect(id, loop, duration, scale, grouped, colour);
   }
 
-  addEffectLink(other: BattleMonsterModel, id: string | number): void {
+  addEffectLink(other: BattleMonsterLike, id: string | number): void {
     this.m_view?.drawEffectLink(other, id);
   }
 

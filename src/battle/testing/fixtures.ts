@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { vi } from 'vitest';
-import type { BattleMonsterLike } from '../BattleInterfaces';
+import type { BattleCardView, BattleMonsterLike, CardBulletInfo, CardHitInfo } from '../BattleInterfaces';
 import { battleLog } from '../BattleLog';
 import { BattleObject, type BattleSceneDelegate, type SideRecord } from '../BattleObject';
 import { battleTables, MemoryTables } from '../BattleTables';
@@ -91,6 +91,67 @@ export class FakeMonster implements BattleMonsterLike {
   addBuff3006(duration: number): void {
     this.calls.push(`mark3006 ${duration}`);
   }
+  /** Its path progress. */
+  moveDir = 0;
+  /** The looks it was asked to show, apart from the state calls. */
+  readonly looks: string[] = [];
+  addEffectImage(id: number, level: number, _onDone?: (() => void) | null, duration = 0): void {
+    this.looks.push(`mark ${id} ${level}${duration ? ` ${duration}ms` : ''}`);
+  }
+  addEffect(id: string | number): void {
+    this.looks.push(`effect ${id}`);
+  }
+  addEffectLink(_other: BattleMonsterLike, id: string | number): void {
+    this.looks.push(`link ${id}`);
+  }
+  showEffect3013(): void {
+    this.looks.push('3013');
+  }
+  showEffect4001(up: boolean): void {
+    this.looks.push(`4001 ${up ? 'up' : 'down'}`);
+  }
+  showEffect4002(): void {
+    this.looks.push('4002');
+  }
+  showAddSp(amount: number): void {
+    this.looks.push(`SP+${amount}`);
+  }
+  runSkill4021(endTime: number, change: { runTime: number; speed: number }): void {
+    this.calls.push(`4021 ${change.runTime}-${endTime} ${change.speed}`);
+  }
+  runSkill(): void {
+    this.looks.push('cast');
+  }
+  runBossSkill10001(_time: number, _layer: unknown, _info: unknown): void {
+    this.looks.push('boss 10001');
+  }
+  runBossSkill10002(_time: number, _layer: unknown, _info: unknown): void {
+    this.looks.push('boss 10002');
+  }
+  runBossSkill10003(_time: number, _layer: unknown, _info: unknown): void {
+    this.looks.push('boss 10003');
+  }
+  runBossSkill10004(_time: number, _layer: unknown, _info: unknown): void {
+    this.looks.push('boss 10004');
+  }
+  runBossSkill10005(_time: number, _layer: unknown, _info: unknown): void {
+    this.looks.push('boss 10005');
+  }
+  runBossSkill10006(_time: number, _layer: unknown, _info: unknown): void {
+    this.looks.push('boss 10006');
+  }
+  runBossSkill10007(_time: number, _layer: unknown, _info: unknown): void {
+    this.looks.push('boss 10007');
+  }
+  runBossSkill10008(_time: number, _layer: unknown, _info: unknown): void {
+    this.looks.push('boss 10008');
+  }
+  runBossSkill10009(_time: number, _layer: unknown, _info: unknown): void {
+    this.looks.push('boss 10009');
+  }
+  runBossSkill10009_0(_layer: unknown): void {
+    this.looks.push('summoned 10009');
+  }
 }
 
 /** A scene with a node for every cell, the battle clock by hand, and the other side. */
@@ -147,4 +208,36 @@ export function cardRecord(index: number | string, cid = 1001, point = 1, addTim
   index: string; cid: number; level: number; point: number; addTime: number;
 } {
   return { index: String(index), cid, level: 1, point, addTime };
+}
+
+/** A card view that draws nothing; test views extend it and keep what they record. */
+export class QuietCardView implements BattleCardView {
+  dragGray = false;
+  addTo(_parent: unknown, _cellNode: unknown, _cell: number, _dragRect?: unknown): void {}
+  onPointChanged(_point: number): void {}
+  showZhaoHuan(): void {}
+  getFlightDistance(_monster: BattleMonsterLike): number {
+    return 0;
+  }
+  launchBullet(_bullet: CardBulletInfo): void {}
+  removeBullet(_bullet: CardBulletInfo, _landed?: boolean): void {}
+  showLanding(_hits: readonly CardHitInfo[], _chain: readonly BattleMonsterLike[]): void {}
+  onStopBattle(_final: boolean): void {}
+  removeView(): void {}
+  showStarRise(): void {}
+  onVisibleChanged(_visible: boolean): void {}
+  addEffect(_key: string, _flag?: boolean, _colour?: string | null, _n?: number | null): void {}
+  removeEffect(_key: string): void {}
+  setImageIcon(_path: string): void {}
+  setMergeCount(_create: boolean): void {}
+  setGray(_gray: boolean): void {}
+  showAddSp(_amount: number): void {}
+  showAddHb(_amount: number): void {}
+  showEffect10008(): void {}
+  showEffect4011(): void {}
+}
+
+/** A quiet card view with the members a test records. */
+export function quietCardView(over: Partial<BattleCardView> = {}): BattleCardView {
+  return Object.assign(new QuietCardView(), over);
 }

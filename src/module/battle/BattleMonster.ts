@@ -1,5 +1,6 @@
 import { GlobalUtil } from '../../frame/GlobalUtil';
 import { Animation, Box, clock, ColorFilter, Event, FontClip, Handler, Layout, loader, Node, Pool, Skeleton, Tween } from '../../platform/engine/index';
+import type { BattleMonsterLike } from '../../battle/BattleInterfaces';
 import type { MonsterInfo } from '../../battle/BattleTypes';
 import { BattleMonsterModel, healthText, STATUS_IMAGE_IDS } from '../../battle/monster/BattleMonsterModel';
 import type { MonsterBuffStates, MonsterRow } from '../../battle/monster/MonsterTypes';
@@ -31,7 +32,13 @@ interface SceneLike {
   getPosition?(progress: number, self: boolean): { x: number; y: number } | null;
   boxBullet?: Node;
   boxMonster?: Node;
+  /** Places a node at that side's cell on the monster layer. */
+  addEffect?(self: boolean, cell: number | string, node: Node): void;
 }
+
+/** The 10006 projectile drops a trail picture every this many frames. */
+const TRAIL_10006_FRAMES = 3;
+const TRAIL_10006_MS = 500;
 
 /** Co-op lane: straight down (or up) to the centre's height, then along the shared segment. */
 function coopPoint(info: BattleMonsterModel['m_moveInfo'], progress: number, out: { x: number; y: number }): void {
@@ -185,7 +192,7 @@ export class BattleMonster extends Box implements MonsterView {
   addEffect(id: string | number, loop: boolean, duration = 0, scale: number | null = null, grouped = false, colour: string | null = null): void {
     this.model.addEffect(id, loop, duration, scale, grouped, colour);
   }
-  addEffectLink(other: BattleMonsterModel | BattleMonster, id: string | number): void {
+  addEffectLink(other: BattleMonsterLike | BattleMonster, id: string | number): void {
     this.model.addEffectLink(other instanceof BattleMonster ? other.model : other, id);
   }
   showEffect3013(): void {
@@ -332,6 +339,8 @@ export class BattleMonster extends Box implements MonsterView {
     const start = this.model.m_moveInfo?.posStart;
     this.anchor(0.5, 0.5);
     if (start) this.pos(start.x, start.y);
+    // A monster the side spawned itself (a boss skill's) is drawn on the monster layer too.
+    if (!this.parent) this.scene?.boxMonster?.addChild(this);
   }
 
   onShow(): void {
@@ -576,9 +585,9 @@ export class BattleMonster extends Box implements MonsterView {
     ani.play(0, loop);
   }
 
-  drawEffectLink(other: BattleMonsterModel, id: string | number): void {
-    const to = other.m_view?.display as Node | undefined;
-    if (!to) return;
+  drawEffectLink(other: BattleMonsterLike, id: string | number): void {
+    const to = other.m_view?.display;
+    if (!(to instanceof Node)) return;
     const dx = to.x - this.x;
     const dy = to.y - this.y;
     const ani = GlobalUtil.getItemByPool('animation');
@@ -732,12 +741,25 @@ export class BattleMonster extends Box implements MonsterView {
     }
   }
 
+  /**
+   * The announced removal (10006 without `bRmoveCard`): a box the scene places at the target
+   * cell holds the marker and the hidden projectile; at 2000 ms the projectile flies onto the
+   * cell in 1000 ms, dropping a fading trail picture every 3 frames, and the box goes at once
+   * if the boss dies meanwhile; at 3000 ms the box goes and, while the boss lives, the 10006
+   * animation plays once at the cell.
+   */
   private showBoss10006(board: Node, info: any): void {
+    const cell = info?.removeCardPos;
+    const self = !!this.model.delegate?.self;
     const box = GlobalUtil.getItemByPool('box');
     box.size(1, 1);
-    const cellPos = info?.removeCardPos;
-    if (cellPos && typeof cellPos === 'object') box.pos(Number(cellPos.x) || 0, Number(cellPos.y) || 0);
-    board.addChild(box);
+    const scene = this.scene;
+    if (scene?.addEffect) scene.addEffect(self, String(cell), box);
+    if (!box.parent) {
+      // No cell to mark on this side: nothing is drawn.
+      box.removeSelf();
+      return;
+    }
     const marker = GlobalUtil.getItemByPool('image');
     marker.skin = 'icon/monster/effect_10006_image_1.png';
     marker.anchor(0.5, 0.5);
@@ -753,13 +775,36 @@ export class BattleMonster extends Box implements MonsterView {
     shot.scale(0.5, 0.5);
     shot.visible = false;
     box.addChild(shot);
+    const model = this.model;
+    const drop = (): void => {
+      Tween.clearAll(box);
+      clock.clearAll(box);
+      box.removeChildren();
+      box.removeSelf();
+    };
     clock.once(2000, box, () => {
       shot.visible = true;
       Tween.to(shot, { x: 0, y: 0 }, 1000);
+      clock.frameLoop(TRAIL_10006_FRAMES, box, () => {
+        if (model.m_bDeath) {
+          drop();
+          return;
+        }
+        const trail = GlobalUtil.getItemByPool('image');
+        trail.skin = shot.skin;
+        trail.anchor(0.5, 0.5);
+        trail.pos(shot.x, shot.y);
+        trail.scale(shot.scaleX, shot.scaleY);
+        box.addChildAt(trail, 0);
+        Tween.to(trail, { scaleX: 0, scaleY: 0, alpha: 0 }, TRAIL_10006_MS, null, Handler.create(trail, trail.removeSelf));
+      }, null, false);
     }, null, false);
     clock.once(3000, box, () => {
-      box.removeSelf();
-      if (!this.model.m_bDeath) this.playOnce('Animation/effect_10006.ani', board, box.x, box.y, 0);
+      const layer = box.parent;
+      const x = box.x;
+      const y = box.y;
+      drop();
+      if (!model.m_bDeath && layer) this.playOnce('Animation/effect_10006.ani', layer, x, y, 0);
     }, null, false);
   }
 

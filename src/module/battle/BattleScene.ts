@@ -293,7 +293,7 @@ export class BattleScene extends BattleSceneBase<BattleObject> implements Battle
   /** One monster on a side's lane, drawn on the monster layer. */
   private spawn(side: BattleObject, info: MonsterInfo): BattleMonsterLike | null {
     const m = side.addBattleMonster(info, this.m_lane.start(side.self), this.m_lane.centre, this.m_lane.end);
-    const display = (m as { m_view?: { display?: unknown } | null } | null)?.m_view?.display;
+    const display = m?.m_view?.display;
     if (display instanceof Node && this.m_boxMonster) this.m_boxMonster.addChild(display);
     return m;
   }
@@ -452,7 +452,7 @@ export class BattleScene extends BattleSceneBase<BattleObject> implements Battle
   move3014(node: Node, bSelf: boolean, speed: number): void {
     const side = bSelf ? this.m_sBattleObject : this.m_oBattleObject;
     this.m_lane.move3014(node, bSelf, speed, side?.dir ?? BattleConst.PATH_PVE, n => {
-      (side as { addEffect3014?(n: Node): void } | null)?.addEffect3014?.(n);
+      side?.addEffect3014(n);
       clock.clearAll(n);
       n.removeChildren();
       n.removeSelf();

@@ -498,6 +498,12 @@ export abstract class BattleSceneBase<S extends BattleObject = BattleObject> ext
     return layer ? this.cellIn(layer, this.getCardNode(bSelf, String(cell))) : null;
   }
 
+  /** The centre of that side's cell on the board background. */
+  boardPoint(bSelf: boolean, cell: number): Point | null {
+    const bg = this.m_imgBG;
+    return bg ? this.cellIn(bg, this.getCardNode(bSelf, String(cell))) : null;
+  }
+
   getOtherBO(bOther: boolean): S | null {
     return bOther ? this.m_oBattleObject : this.m_sBattleObject;
   }

@@ -21,7 +21,7 @@ export interface LookScene {
 
 /** The display node of a monster: its view's, or the monster itself when it is a node. */
 export function monsterNode(m: BattleMonsterLike): Node | null {
-  const display = (m as { m_view?: { display?: unknown } | null }).m_view?.display;
+  const display = m.m_view?.display;
   if (display instanceof Node) return display;
   return m instanceof Node ? m : null;
 }

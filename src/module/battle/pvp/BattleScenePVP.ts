@@ -400,7 +400,7 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
   private spawn(side: BattleObjectPVP, info: MonsterInfo, laneSelf: boolean): BattleMonsterLike {
     const [a, b, c, d] = this.m_lane.points(laneSelf);
     const m = side.addBattleMonsterPVP(info, a, b, c, d);
-    const display = (m as { m_view?: { display?: unknown } | null }).m_view?.display;
+    const display = m.m_view?.display;
     if (display instanceof Node && this.m_boxMonster) this.m_boxMonster.addChild(display);
     return m;
   }
@@ -688,7 +688,7 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
   move3014(node: Node, bSelf: boolean, speed: number): void {
     const side = bSelf ? this.m_sBattleObject : this.m_oBattleObject;
     this.m_lane.move3014(node, bSelf, speed, n => {
-      (side as { addEffect3014?(n: Node): void } | null)?.addEffect3014?.(n);
+      side?.addEffect3014(n);
       clock.clearAll(n);
       n.removeChildren();
       n.removeSelf();
