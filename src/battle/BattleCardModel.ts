@@ -437,6 +437,7 @@ export class BattleCardModel {
     for (const [k, v] of mine) other.m_applied.set(k, v);
     this.onListsSwapped();
     other.onListsSwapped();
+    this.m_view?.onExchanged(other.m_view);
   }
 
   /** An exchange gave the card another cell's entries; types that keep state by entry forget it. */

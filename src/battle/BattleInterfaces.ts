@@ -25,12 +25,12 @@ export interface BattleMonsterLike {
   tranferOrigin(time: number): void;
   addBuff3006(duration: number): void;
   /** Returned to the pool at the round's start (false) or its death (true). */
-  recover?(deathDone?: boolean): void;
+  recover(deathDone?: boolean): void;
   /** Progress checkpoint at a rewind. */
-  resetRoundRecord?(time: number): void;
+  resetRoundRecord(time: number): void;
   /** Reconnect: its progress at a time, and its movement lists. */
-  setMoveDir?(time: number, progress: number): void;
-  setAllBuff?(states: unknown): void;
+  setMoveDir(time: number, progress: number): void;
+  setAllBuff(states: unknown): void;
   /** Its path progress. */
   readonly moveDir: number;
   /** Its drawing, when one is attached: the display object the looks aim at. */
@@ -154,6 +154,8 @@ export interface BattleCardView {
   showEffect10008(): void;
   /** The turning 4011 picture on the cell of a 4011 the server replaces. */
   showEffect4011(): void;
+  /** A confirmed exchange swapped this card's cell with the other's: places, homes and cell effects follow. */
+  onExchanged(other: BattleCardView | null): void;
   /** The drawing of the card type's own behaviour; each type's model names what it calls on it. */
   readonly typeLook?: unknown;
 }

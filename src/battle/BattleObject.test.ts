@@ -318,7 +318,7 @@ describe('traps on the lane', () => {
     script(gameRandom, 0.5);
     const card = k.card<Card_4008>(0, 4008);
     const drops: number[] = [];
-    k.viewOf(card).answers.throwTrap = { drop: () => drops.push(k.scene.runTime) };
+    k.viewOf(card).answers.throwTrap = { drop: () => drops.push(k.scene.runTime), blast() {} };
     return { k, card, drops };
   }
   afterEach(tearDownCards);

@@ -46,45 +46,56 @@ export interface LaneTrap {
   blast(): void;
 }
 
-/** What a side needs of its battle scene (both scenes offer it). Display nodes pass through untyped. */
+/**
+ * What a side, its cards and monsters and their views need of the battle scene (both scenes
+ * offer all of it; a scene without a display answers null and draws nothing). Display nodes
+ * pass through untyped.
+ */
 export interface BattleSceneDelegate {
   /** The battle clock, and the time of the previous round's record. */
   readonly runTime: number;
   readonly lastRunTime: number;
   readonly bStopBattle: boolean;
-  /** The board background, the monster layer and the bullet layer (display nodes, for the views). */
-  readonly boxImgBG?: unknown;
-  readonly boxMonster?: unknown;
-  readonly boxBullet?: unknown;
-  /** The point of a progress on that side's lane. */
-  getPosition?(progress: number, self: boolean): unknown;
+  /** The board background, the monster layer and the bullet layer (display nodes, for the views; null without). */
+  readonly boxImgBG: unknown;
+  readonly boxMonster: unknown;
+  readonly boxBullet: unknown;
+  /** The point of a progress on that side's lane, or null without a lane. */
+  getPosition(progress: number, self: boolean): unknown;
+  /** The turn of a 4005 zone's skeleton at a lane point. */
+  get4005Rotation(point: { x: number; y: number }): number;
+  /** Card 3002's push-back marker walks back along that side's lane. */
+  moveBack(self: boolean, marker: unknown, duration: number, speed: number): void;
   /** The node of that side's cell (cell as text), or null when there is none. */
   getCardNode(self: boolean, cell: string): unknown;
-  getCardRect?(self: boolean): unknown;
-  setBattleSkin?(self: boolean, skinInfo: unknown): void;
+  /** That side's board area (the own cards' drag area), or null. */
+  getCardRect(self: boolean): unknown;
+  setBattleSkin(self: boolean, skinInfo: unknown): void;
   changeSP(refreshCost?: boolean): void;
   getOtherBO(self: boolean): BattleObject | null;
   lockOhterMonster(self: boolean, index: number): BattleMonsterLike | null;
-  onAddMonster?(id: number, self: boolean, side: BattleObject, time: number): void;
-  onAddRoundMonster?(info: MonsterInfo, side: BattleObject): void;
+  /** A scheduled monster of the record enters (versus; the co-op scene has none). */
+  onAddMonster(id: number, self: boolean, side: BattleObject, time: number): void;
+  /** A queued round monster enters on the side's lane. */
+  onAddRoundMonster(info: MonsterInfo, side: BattleObject): void;
   nextRound(): void;
   onGameEnd(): void;
   /** The new-player guide refuses merges. */
-  getCannotMerge?(): boolean;
+  getCannotMerge(): boolean;
   /** An own merge prediction now stands in the model; the screen follows (an exchange swaps the two cards' places). */
-  showMergePrediction?(prediction: MergePrediction): void;
+  showMergePrediction(prediction: MergePrediction): void;
   /** A refused merge prediction was undone; its two cards go back to their own cells on screen. */
-  undoMergePrediction?(prediction: MergePrediction): void;
+  undoMergePrediction(prediction: MergePrediction): void;
   /** What the own cards call with their view when a drag ends: it names the own card under the drop, or null. */
-  getDragEnd?(): { runWith(data: unknown): unknown } | null;
+  getDragEnd(): { runWith(data: unknown): unknown } | null;
   /** An own card dropped on one it may merge with (cells as text). */
-  reqBattleMergeCard?(pos1: string, pos2: string, id1: number, id2: number): void;
+  reqBattleMergeCard(pos1: string, pos2: string, id1: number, id2: number): void;
   /** Puts a card's cell effect on the cell layer at that side's cell (a display node). */
-  addEffect?(self: boolean, cell: number | string, node: unknown): void;
-  /** The drawing of the side-wide board effects, the skills' looks and sounds; none without a display. */
-  readonly boardEffects?: boardEffects.BoardEffectsView | null;
+  addEffect(self: boolean, cell: number | string, node: unknown): void;
+  /** The drawing of the side-wide board effects, the skills' looks and sounds; null without a display. */
+  readonly boardEffects: boardEffects.BoardEffectsView | null;
   /** Rolls card 3014's object along that side's lane from its end back to its start at speed path units per ms. */
-  move3014?(node: unknown, self: boolean, speed: number): void;
+  move3014(node: unknown, self: boolean, speed: number): void;
 }
 
 /** The side record of the enter message. */
@@ -196,7 +207,7 @@ export class BattleObject implements BattleCardSide {
     side.m_mergeCount4016 = Number(sideRecord.mergeCount4016) || 0;
     side.m_mergeCount4026 = Number(sideRecord.mergeCount4026) || 0;
     side.m_tbRoundMonster = Array.isArray(sideRecord.tbRoundMonster) ? (sideRecord.tbRoundMonster as MonsterInfo[]) : [];
-    scene.setBattleSkin?.(bSelf, sideRecord.skinInfo);
+    scene.setBattleSkin(bSelf, sideRecord.skinInfo);
     side.addSkinPit();
     side.setAllCardStar();
     side.m_lane.speedFactor = side.getSubMonsterSpeed();
@@ -376,7 +387,7 @@ export class BattleObject implements BattleCardSide {
    */
   placeCard(cardInfo: CardInfoLike | null | undefined): BattleCardModel | null {
     const scene = this.m_battleScene;
-    return this.addBattleCard(cardInfo, scene.boxImgBG ?? null, this.m_bSelf ? scene.getCardRect?.(true) ?? null : null, false);
+    return this.addBattleCard(cardInfo, scene.boxImgBG ?? null, this.m_bSelf ? scene.getCardRect(true) ?? null : null, false);
   }
 
   /** Removes the first card at the cell; false when one was removed, true when the cell was empty. */
@@ -489,7 +500,7 @@ export class BattleObject implements BattleCardSide {
 
   /** The new-player guide refuses merges. */
   cannotMerge(): boolean {
-    return this.m_battleScene.getCannotMerge?.() ?? false;
+    return this.m_battleScene.getCannotMerge();
   }
 
   /**
@@ -638,7 +649,7 @@ export class BattleObject implements BattleCardSide {
   /** The server's kill SP (attribute change 2): it replaces what this client counted for that kill. */
   addKillMonsterSP(monsterIndex: number, amount: number): void {
     const monster = this.m_tbAllMonster[monsterIndex];
-    if (amount > 0) monster?.showAddSp?.(amount);
+    if (amount > 0) monster?.showAddSp(amount);
     this.addSP(monster ? this.m_spLedger.serverKill(monster, amount) : amount);
   }
 
@@ -770,7 +781,7 @@ export class BattleObject implements BattleCardSide {
 
   /** A round starts: every monster returns to the pool and the lane is empty. */
   startBattle(): void {
-    for (const m of this.m_tbAllMonster) m.recover?.(false);
+    for (const m of this.m_tbAllMonster) m.recover(false);
     this.m_tbAllMonster = [];
     this.m_tbScheduledSpawn = [];
     this.m_runStart = 0;
@@ -975,8 +986,8 @@ export class BattleObject implements BattleCardSide {
       if (!Array.isArray(state)) continue;
       const m = this.m_tbAllMonster[Number(state[0])];
       if (!m || m.isDeath()) continue;
-      m.setMoveDir?.(time, Number(state[1]) || 0);
-      m.setAllBuff?.(state[2]);
+      m.setMoveDir(time, Number(state[1]) || 0);
+      m.setAllBuff(state[2]);
     }
     for (const card of this.m_tbAllCard) card.resetSkillBuff(time, true);
   }
@@ -1056,7 +1067,7 @@ export class BattleObject implements BattleCardSide {
     if (withMonsters) {
       for (let i = this.m_runStart; i < this.m_tbAllMonster.length; i++) {
         const m = this.m_tbAllMonster[i];
-        if (!m.isDeath()) m.resetRoundRecord?.(time);
+        if (!m.isDeath()) m.resetRoundRecord(time);
       }
       bossSkills.reapplyBossStops(this, time);
     }
@@ -1140,7 +1151,7 @@ export class BattleObject implements BattleCardSide {
   runBossSkill10009(time: number, skillInfo: unknown): void { bossSkills.runBossSkill10009(this, time, skillInfo); }
 
   getPosition(progress: number): unknown {
-    return this.m_battleScene.getPosition?.(progress, this.m_bSelf) ?? null;
+    return this.m_battleScene.getPosition(progress, this.m_bSelf) ?? null;
   }
 
   /** The battle screen is disposed: cards and monsters go, queues and pending landings are emptied. */
@@ -1150,7 +1161,7 @@ export class BattleObject implements BattleCardSide {
       card.m_view?.removeView();
     }
     this.m_tbAllCard = [];
-    for (const m of this.m_tbAllMonster) m.recover?.(false);
+    for (const m of this.m_tbAllMonster) m.recover(false);
     this.m_tbAllMonster = [];
     this.m_tbScheduledSpawn = [];
     boardEffects.clearEffects(this);
@@ -1170,6 +1181,6 @@ export class BattleObject implements BattleCardSide {
   /** Card 3014's rolling object: the scene rolls it back along the lane; the side keeps it until `clear`, whatever becomes of the card. */
   move3014(node: unknown, speed: number): void {
     this.m_buff3014.push(node);
-    this.m_battleScene.move3014?.(node, this.m_bSelf, speed);
+    this.m_battleScene.move3014(node, this.m_bSelf, speed);
   }
 }

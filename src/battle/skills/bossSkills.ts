@@ -209,7 +209,7 @@ export function runBossSkill10008(side: BattleObject, time: number, skillInfo: u
 export function runBossSkill10009(side: BattleObject, time: number, skillInfo: unknown): void {
   const monster = spawn(side, skillInfo, lanePoints(skillInfo));
   if (!monster) return;
-  monster.setMoveDir?.(time + 1, Number((skillInfo as { moveDir?: unknown }).moveDir) || 0);
+  monster.setMoveDir(time + 1, Number((skillInfo as { moveDir?: unknown }).moveDir) || 0);
   if (!side.bPVP) monster.runBossSkill10009_0(side.delegate.boxMonster ?? null);
 }
 

@@ -5,6 +5,9 @@ import type { BattleCardView, BattleMonsterLike, CardBulletInfo, CardHitInfo } f
 import { battleLog } from '../BattleLog';
 import { BattleObject, type BattleSceneDelegate, type SideRecord } from '../BattleObject';
 import { battleTables, MemoryTables } from '../BattleTables';
+import type { MonsterInfo } from '../BattleTypes';
+import type { MergePrediction } from '../merge/MergePrediction';
+import type { BoardEffectsView } from '../skills/boardEffects';
 
 /*
  * Builders for battle tests: the sample tables, a side record, a stand-in scene and monsters
@@ -93,6 +96,10 @@ export class FakeMonster implements BattleMonsterLike {
   }
   /** Its path progress. */
   moveDir = 0;
+  recover(_deathDone?: boolean): void {}
+  resetRoundRecord(_time: number): void {}
+  setMoveDir(_time: number, _progress: number): void {}
+  setAllBuff(_states: unknown): void {}
   /** The looks it was asked to show, apart from the state calls. */
   readonly looks: string[] = [];
   addEffectImage(id: number, level: number, _onDone?: (() => void) | null, duration = 0): void {
@@ -164,9 +171,36 @@ export class FakeScene implements BattleSceneDelegate {
   nextRounds = 0;
   cannotMerge = false;
   sides: BattleObject[] = [];
-  onAddMonster?: (id: number, self: boolean, side: BattleObject, time: number) => void;
+  /** A scheduled monster of the record enters; a test puts its spawner here. */
+  onAddMonster: (id: number, self: boolean, side: BattleObject, time: number) => void = () => {};
   /** Cells without a node. */
   readonly missingNodes = new Set<string>();
+  // No display: the views draw nothing.
+  boxImgBG: unknown = null;
+  boxMonster: unknown = null;
+  boxBullet: unknown = null;
+  boardEffects: BoardEffectsView | null = null;
+
+  getPosition(_progress: number, _self: boolean): unknown {
+    return null;
+  }
+  get4005Rotation(_point: { x: number; y: number }): number {
+    return 0;
+  }
+  moveBack(_self: boolean, _marker: unknown, _duration: number, _speed: number): void {}
+  getCardRect(_self: boolean): unknown {
+    return null;
+  }
+  setBattleSkin(_self: boolean, _skinInfo: unknown): void {}
+  onAddRoundMonster(_info: MonsterInfo, _side: BattleObject): void {}
+  showMergePrediction(_prediction: MergePrediction): void {}
+  undoMergePrediction(_prediction: MergePrediction): void {}
+  getDragEnd(): { runWith(data: unknown): unknown } | null {
+    return null;
+  }
+  reqBattleMergeCard(_pos1: string, _pos2: string, _id1: number, _id2: number): void {}
+  addEffect(_self: boolean, _cell: number | string, _node: unknown): void {}
+  move3014(_node: unknown, _self: boolean, _speed: number): void {}
 
   getCardNode(_self: boolean, cell: string): unknown {
     return this.missingNodes.has(cell) ? null : { name: cell };
@@ -235,6 +269,7 @@ export class QuietCardView implements BattleCardView {
   showAddHb(_amount: number): void {}
   showEffect10008(): void {}
   showEffect4011(): void {}
+  onExchanged(_other: BattleCardView | null): void {}
 }
 
 /** A quiet card view with the members a test records. */

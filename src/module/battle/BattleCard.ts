@@ -231,7 +231,7 @@ export class BattleCard extends Box implements BattleCardView {
     this.model.setMergeCount(true);
     this.showZhaoHuan();
     const side = this.model.delegate;
-    const resolver = side instanceof BattleObject ? side.delegate.getDragEnd?.() ?? null : null;
+    const resolver = side instanceof BattleObject ? side.delegate.getDragEnd() ?? null : null;
     if (this.model.self && resolver && dragRect instanceof Node) this.registDragEnd(resolver, dragRect);
     // The other player's card explains its type when tapped.
     this.off(Event.CLICK, this, this.onTapOther);
@@ -281,7 +281,7 @@ export class BattleCard extends Box implements BattleCardView {
     this.zOrder = REST_Z;
     this.pos(this.m_selfPos.x, this.m_selfPos.y);
     if (!target || !side || !this.model.canMerge(target)) return;
-    side.delegate.reqBattleMergeCard?.(cellText(this.model.index), cellText(target.index), this.model.cardsID, target.cardsID);
+    side.delegate.reqBattleMergeCard(cellText(this.model.index), cellText(target.index), this.model.cardsID, target.cardsID);
   }
 
   /** Greys the picture only; before the picture exists the grey is remembered. */
@@ -310,11 +310,16 @@ export class BattleCard extends Box implements BattleCardView {
     this.pos(other.m_selfPos.x, other.m_selfPos.y);
   }
 
-  /** A confirmed exchange: the look, then the cells, homes, cursors and lists swap; cell effects follow. */
+  /** A confirmed exchange: the cells, cursors and lists swap (the model), then the look, homes and cell effects follow. */
   exchangeCard(other: unknown): void {
     if (!(other instanceof BattleCard) || other === this) return;
-    this.exchangeCardPos(other);
     this.model.exchangeCard(other.model);
+  }
+
+  /** The model swapped this card's cell with the other's: each stands at the other's home, which becomes its own. */
+  onExchanged(other: BattleCardView | null): void {
+    if (!(other instanceof BattleCard) || other === this) return;
+    this.exchangeCardPos(other);
     [this.m_selfPos, other.m_selfPos] = [other.m_selfPos, this.m_selfPos];
     this.name = String(this.model.index);
     other.name = String(other.model.index);

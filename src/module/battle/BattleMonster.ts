@@ -1,6 +1,7 @@
 import { GlobalUtil } from '../../frame/GlobalUtil';
 import { Animation, Box, clock, ColorFilter, Event, FontClip, Handler, Layout, loader, Node, Pool, Skeleton, Tween } from '../../platform/engine/index';
 import type { BattleMonsterLike } from '../../battle/BattleInterfaces';
+import type { BattleSceneDelegate } from '../../battle/BattleObject';
 import type { MonsterInfo } from '../../battle/BattleTypes';
 import { BattleMonsterModel, healthText, STATUS_IMAGE_IDS } from '../../battle/monster/BattleMonsterModel';
 import type { MonsterBuffStates, MonsterRow } from '../../battle/monster/MonsterTypes';
@@ -26,15 +27,6 @@ const BOSS_CASTS: Record<number, string> = {
 /** A one-shot effect whose file never arrives still goes after this long. */
 const EFFECT_SAFETY_MS = 5000;
 const MAX_4002 = 10;
-
-/** What the view reads of the side and its scene (both written elsewhere). */
-interface SceneLike {
-  getPosition?(progress: number, self: boolean): { x: number; y: number } | null;
-  boxBullet?: Node;
-  boxMonster?: Node;
-  /** Places a node at that side's cell on the monster layer. */
-  addEffect?(self: boolean, cell: number | string, node: Node): void;
-}
 
 /** The 10006 projectile drops a trail picture every this many frames. */
 const TRAIL_10006_FRAMES = 3;
@@ -118,12 +110,17 @@ export class BattleMonster extends Box implements MonsterView {
     if (!this.model.m_bDeath) this.onHealth(healthText(this.model.health));
   }
 
-  private get scene(): SceneLike | null {
-    return (this.model.delegate?.delegate as SceneLike | undefined) ?? null;
+  private get scene(): BattleSceneDelegate | null {
+    return this.model.delegate?.delegate ?? null;
+  }
+
+  /** A layer of the scene, when it is a node. */
+  private static nodeOf(layer: unknown): Node | null {
+    return layer instanceof Node ? layer : null;
   }
 
   private get layer(): Node | null {
-    return this.parent ?? this.scene?.boxMonster ?? null;
+    return this.parent ?? BattleMonster.nodeOf(this.scene?.boxMonster);
   }
 
   private get sideDir(): number {
@@ -340,7 +337,7 @@ export class BattleMonster extends Box implements MonsterView {
     this.anchor(0.5, 0.5);
     if (start) this.pos(start.x, start.y);
     // A monster the side spawned itself (a boss skill's) is drawn on the monster layer too.
-    if (!this.parent) this.scene?.boxMonster?.addChild(this);
+    if (!this.parent) BattleMonster.nodeOf(this.scene?.boxMonster)?.addChild(this);
   }
 
   onShow(): void {
@@ -360,9 +357,8 @@ export class BattleMonster extends Box implements MonsterView {
   }
 
   private place(progress: number): void {
-    const scene = this.scene;
-    const p = scene?.getPosition?.(progress, !!this.model.delegate?.self);
-    if (p) this.pos(p.x, p.y);
+    const p = this.scene?.getPosition(progress, !!this.model.delegate?.self) as { x?: unknown; y?: unknown } | null | undefined;
+    if (p && typeof p.x === 'number' && typeof p.y === 'number') this.pos(p.x, p.y);
     else {
       coopPoint(this.model.m_moveInfo, progress, this.m_point);
       if (this.model.m_moveInfo) this.pos(this.m_point.x, this.m_point.y);
@@ -629,7 +625,7 @@ export class BattleMonster extends Box implements MonsterView {
   }
 
   drawEffect4002(_colour: string | null): void {
-    const layer = this.scene?.boxBullet ?? this.layer;
+    const layer = BattleMonster.nodeOf(this.scene?.boxBullet) ?? this.layer;
     if (!this.displayedInStage || !layer) return;
     const sk = SpineManager.getInstance().getSkeleton('effect_4002_2');
     if (!sk) return;
@@ -753,8 +749,7 @@ export class BattleMonster extends Box implements MonsterView {
     const self = !!this.model.delegate?.self;
     const box = GlobalUtil.getItemByPool('box');
     box.size(1, 1);
-    const scene = this.scene;
-    if (scene?.addEffect) scene.addEffect(self, String(cell), box);
+    this.scene?.addEffect(self, String(cell), box);
     if (!box.parent) {
       // No cell to mark on this side: nothing is drawn.
       box.removeSelf();

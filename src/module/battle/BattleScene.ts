@@ -149,7 +149,7 @@ export class BattleScene extends BattleSceneBase<BattleObject> implements Battle
       const entry = side.tbUserInfo;
       for (const card of entry.cardInfos ?? []) side.addBattleCard(card, this.m_imgBG, side.self ? this.m_sCardRect : null, false);
       this.setBattleCard(side.self, entry.battleCard ?? []);
-      (side.self ? this.m_sUserItem : this.m_oUserItem)?.setUserInfo?.(entry);
+      (side.self ? this.m_sUserItem : this.m_oUserItem)?.setUserInfo(entry);
     }
     this.m_chatBox.chatUidFrom = Number(own.uid);
     this.m_chatBox.chatUidTo = Number(other.uid);
@@ -209,7 +209,7 @@ export class BattleScene extends BattleSceneBase<BattleObject> implements Battle
   private onHeartBeatLost(): void {
     WeiXinMgr.getInstance().onTDAEvent('battle', { battleType: '协同' });
     clock.clearAll(this);
-    (ModuleManager.getModule(ModuleNameConst.LOGIN_MODULE) as unknown as LoginEntry | null)?.onConnectClose?.();
+    (ModuleManager.getModule(ModuleNameConst.LOGIN_MODULE) as unknown as LoginEntry | null)?.onConnectClose();
   }
 
   // ---- rounds ---------------------------------------------------------------------------------

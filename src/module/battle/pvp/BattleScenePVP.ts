@@ -65,14 +65,6 @@ interface MonsterPvpRow {
 }
 
 /** What the guide offers the versus battle, where the guide has it. */
-interface VersusGuide {
-  getIsGuide?(): boolean;
-  getCuStepForPvP?(): { pos: number; index: number } | null | undefined;
-  getMergeForPvP?(): { pos: number; index: number } | null | undefined;
-  onBattteEnd?(n: number): void;
-}
-
-
 /** Battle types whose result is the versus result; the others (the clan arena rooms) have the room result. */
 const VERSUS_RESULT_TYPES: ReadonlySet<number> = new Set([1, 2, 4, 5]);
 /** The registered class of the clan-room result view. */
@@ -90,14 +82,14 @@ const SHOW_BOSS_SOUND = 'sound/bosschuxian.wav';
 
 const isBossInfo = (v: unknown): v is BossInfo => !!v && typeof v === 'object' && !Array.isArray(v);
 
-function guide(): VersusGuide {
-  return Sprite_Guide.getInstance() as unknown as VersusGuide;
+function guide(): Sprite_Guide {
+  return Sprite_Guide.getInstance();
 }
 
 const two = (n: number): string => (n < 10 ? '0' + n : String(n));
 
 /** The guide's forced versus merge, as the versus side asks it for the merged card's deck slot. */
-const guideMerge = (): { pos: number; index: number } | null => guide().getMergeForPvP?.() ?? null;
+const guideMerge = (): { pos: number; index: number } | null => guide().getMergeForPvP();
 
 /**
  * The player-against-player battle: each player's board and own lane of three stretches, waves
@@ -168,7 +160,7 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
     }, this);
     this.m_chatBox.enter();
     this.m_chat?.on(Event.CLICK, this, this.onClickedChat);
-    if (this.m_surrenderBtn) this.m_surrenderBtn.visible = guide().getIsGuide?.() !== true;
+    if (this.m_surrenderBtn) this.m_surrenderBtn.visible = !guide().getIsGuide();
     if (this.m_spImage) this.m_spImage.mouseEnabled = true;
     this.listenBattleMessages();
     NotifyManager.registerNotify(NotifyConst.BATTLE_RECORD, this.onNotifyBattleRecord, this);
@@ -213,7 +205,7 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
       for (const card of entry.cardInfos ?? []) side.addBattleCard(card, this.m_imgBG, side.self ? this.m_sCardRect : null, false);
       this.setBattleCard(side.self, entry.battleCard ?? []);
       const panel = side.self ? this.m_sUserItem : this.m_oUserItem;
-      panel?.setUserInfo?.({ ...entry, hp: this.m_lives.get(side.self) });
+      panel?.setUserInfo({ ...entry, hp: this.m_lives.get(side.self) });
     }
     this.m_store.setSides(own, other);
     if (this.m_chatBox) {
@@ -302,7 +294,7 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
   private onHeartBeatLost(): void {
     WeiXinMgr.getInstance().onTDAEvent('battle', { battleType: '排位' });
     clock.clearAll(this);
-    (ModuleManager.getModule(ModuleNameConst.LOGIN_MODULE) as unknown as LoginEntry | null)?.onConnectClose?.();
+    (ModuleManager.getModule(ModuleNameConst.LOGIN_MODULE) as unknown as LoginEntry | null)?.onConnectClose();
   }
 
   // ---- waves and the boss ---------------------------------------------------------------------
@@ -518,7 +510,7 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
 
   updateHealth(bSelf: boolean, lives: number): void {
     this.m_lives.set(bSelf, lives);
-    (bSelf ? this.m_sUserItem : this.m_oUserItem)?.updateHP?.(lives);
+    (bSelf ? this.m_sUserItem : this.m_oUserItem)?.updateHP(lives);
     if (lives < 1) this.onGameEnd();
     else this.openBossSelect();
   }
@@ -534,7 +526,7 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
     const own = this.m_sBattleObject;
     if (this.m_waitServer || this.bShowBoss || !own || !own.canAddCard()) return;
     let draw = own.getAddRandCardInfo();
-    const step = guide().getCuStepForPvP?.();
+    const step = guide().getCuStepForPvP();
     if (step) {
       // The guide prescribes this summon: its cell and its card, or nothing.
       const slot = this.getIndexByCardID(Number(step.index));
@@ -645,7 +637,7 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
     this.stopBattle();
     // A boss reel still turning would cover the result with nothing to press.
     this.closeReel();
-    guide().onBattteEnd?.(GUIDE_END_STEP);
+    guide().onBattteEnd(GUIDE_END_STEP);
     const type = Number(awards[0]?.BattleType ?? (this.data as ResBattleVo | null)?.battleType);
     if (TRIAL_CARD_TYPES.has(type)) UserData.getInstance().updateTrialCard(this.m_sBattleObject?.tbUserInfo.battleCard ?? []);
     if (type === BATTLE_KING) this.handleUserStar(awards);
