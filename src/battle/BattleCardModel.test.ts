@@ -4,7 +4,7 @@ import type { BattleCardView, BattleMonsterLike, CardBulletInfo } from './Battle
 import type { BattleObject } from './BattleObject';
 import { ScriptedRandom, gameRandom } from './BattleRandom';
 import type { AttackEntry } from './BattleTypes';
-import { FakeMonster, FakeScene, cardRecord, setUpBattleTables, tearDownBattleTables } from './testing/fixtures';
+import { FakeMonster, FakeScene, cardRecord, setUpBattleTables, tearDownBattleTables, quietCardView } from './testing/fixtures';
 
 let warnings: string[];
 
@@ -185,12 +185,11 @@ describe('bullets on the battle clock', () => {
   function withView(distance: number): { launched: CardBulletInfo[]; removed: CardBulletInfo[] } {
     const launched: CardBulletInfo[] = [];
     const removed: CardBulletInfo[] = [];
-    const view: BattleCardView = {
-      addTo() {}, onPointChanged() {}, showZhaoHuan() {}, onStopBattle() {}, removeView() {}, showLanding() {},
+    const view: BattleCardView = quietCardView({
       getFlightDistance: () => distance,
       launchBullet: b => void launched.push(b),
       removeBullet: b => void removed.push(b),
-    };
+    });
     BattleCardModel.viewFactory = () => view;
     return { launched, removed };
   }
@@ -262,7 +261,7 @@ describe('bullets on the battle clock', () => {
   ])('a bullet with bCrit $bCrit leaves as $skin, with effects $effects on the card', ({ bCrit, skin, effects }) => {
     const launched: string[] = [];
     const shown: string[] = [];
-    BattleCardModel.viewFactory = () => ({
+    BattleCardModel.viewFactory = () => quietCardView({
       addTo() {}, onPointChanged() {}, showZhaoHuan() {}, onStopBattle() {}, removeView() {}, showLanding() {}, removeBullet() {},
       getFlightDistance: () => 130,
       launchBullet: b => void launched.push(b.skin),
@@ -341,7 +340,7 @@ describe('landing', () => {
 
   it('a crit bullet (bCrit 11) hits both targets critically, with the 4024 mark on the first only', () => {
     const seen: number[][] = [];
-    BattleCardModel.viewFactory = () => ({
+    BattleCardModel.viewFactory = () => quietCardView({
       addTo() {}, onPointChanged() {}, showZhaoHuan() {}, onStopBattle() {}, removeView() {}, launchBullet() {}, removeBullet() {},
       getFlightDistance: () => 0,
       showLanding: hits => void seen.push(...hits.map(h => h.marks)),

@@ -5,8 +5,8 @@ import { battleLog } from './BattleLog';
 import { gameRandom } from './BattleRandom';
 import { battleTables, num } from './BattleTables';
 import {
-  BattleConst, firstCutIndex, recordCutAt, type AttackEntry, type AttackTarget, type CardStats, type Cell, type CellSkillEntry,
-  type DeferredAttack, type SkillValue,
+  BattleConst, firstCutIndex, recordCutAt, type AttackEntry, type AttackTarget, type CardInfoLike, type CardStats, type Cell,
+  type CellSkillEntry, type DeferredAttack, type SkillValue,
 } from './BattleTypes';
 import { NEIGHBOUR_AURA_KEYS, aurasOf } from './effects/auras';
 import {
@@ -214,7 +214,7 @@ export class BattleCardModel {
   set gray(value: boolean) {
     if (value === this.m_gray) return;
     this.m_gray = value;
-    this.m_view?.setGray?.(value);
+    this.m_view?.setGray(value);
   }
 
   /** The drawing of the type's own behaviour, as the type's class declares it; absent in a model-only run. */
@@ -228,7 +228,7 @@ export class BattleCardModel {
   set visible(value: boolean) {
     if (value === this.m_bVisible) return;
     this.m_bVisible = value;
-    this.m_view?.onVisibleChanged?.(value);
+    this.m_view?.onVisibleChanged(value);
   }
 
   /** The battle clock: the scene's, else the time of the card's last frame step. */
@@ -274,7 +274,7 @@ export class BattleCardModel {
   /** The type's picture with a suffix ("_1" …), or its plain picture for null; the view follows. */
   protected setPicture(suffix: string | null): void {
     this.m_curIcon = suffix === null ? null : 'icon/card/' + this.m_tbInfo.icon + suffix + '.png';
-    this.m_view?.setImageIcon?.(this.cardSkin);
+    this.m_view?.setImageIcon(this.cardSkin);
   }
 
   /** The pictures of the point display: as many pips as the point, one star at 7. */
@@ -318,15 +318,15 @@ export class BattleCardModel {
   /** The auras from the card's neighbours, the other board and the skin, shown by the view. */
   refreshAuras(): void {
     const view = this.m_view;
-    const side = this.m_delegate as (BattleCardSide & Parameters<typeof aurasOf>[0]) | null;
-    if (!view?.addEffect || !view.removeEffect || !side || typeof side.getAroundCard !== 'function') return;
+    const side = this.m_delegate;
+    if (!view || !side) return;
     const a = aurasOf(side, this);
     if (a.linked3004 !== null) {
       const plain = 'icon/card/' + this.m_tbInfo.icon + '.png';
       const icon = a.linked3004 > 0 ? 'icon/card/' + this.m_tbInfo.icon + '_1.png' : plain;
       if (this.cardSkin !== icon) {
         this.m_curIcon = icon === plain ? null : icon;
-        view.setImageIcon?.(this.cardSkin);
+        view.setImageIcon(this.cardSkin);
       }
       if (a.linked3004 > 0) view.addEffect('3004', true, null, a.linked3004);
       else view.removeEffect('3004');
@@ -347,8 +347,8 @@ export class BattleCardModel {
   /** Shows the 4020 look: the gain look (bGain true) or the hacked look. */
   setBuff4020(bGain: boolean): void {
     this.m_tbBuff4020 = { bGain };
-    this.m_view?.removeEffect?.('4020');
-    this.m_view?.addEffect?.('4020', bGain);
+    this.m_view?.removeEffect('4020');
+    this.m_view?.addEffect('4020', bGain);
   }
 
   /** Stunned until a battle-clock time (STUN_NO_END: until the next round); a later end only extends it. */
@@ -356,9 +356,9 @@ export class BattleCardModel {
     if (this.m_bStun && this.m_stunEnd >= endTime && this.getHas10002()) return;
     this.m_bStun = true;
     this.m_stunEnd = endTime;
-    this.m_view?.removeEffect?.('10002');
+    this.m_view?.removeEffect('10002');
     const now = this.battleNow();
-    this.m_view?.addEffect?.('10002', true, null, endTime === STUN_NO_END ? null : Math.max(0, endTime - now));
+    this.m_view?.addEffect('10002', true, null, endTime === STUN_NO_END ? null : Math.max(0, endTime - now));
   }
 
   /** True while stunned: the stun's end is a battle-clock time, so a rewind before it stuns the card again. */
@@ -373,9 +373,40 @@ export class BattleCardModel {
   runSkill4027(n = -1): boolean {
     const step = bubbleStep(this.m_tbBuff4027, n);
     this.m_tbBuff4027 = step.charges;
-    if (step.granted) this.m_view?.addEffect?.('4027', false);
-    if (step.burst) this.m_view?.removeEffect?.('4027');
+    if (step.granted) this.m_view?.addEffect('4027', false);
+    if (step.burst) this.m_view?.removeEffect('4027');
     return step.absorbed;
+  }
+
+  /** The hacked look of boss skill 10008: the 4020 look becomes the hacked one, with the skill's mark over the card. */
+  runSkill10008(): void {
+    this.setBuff4020(false);
+    this.m_view?.showEffect10008();
+  }
+
+  /**
+   * The look of a card the server replaces (card change), before it goes: a 4011 turns its
+   * picture away; a 3011 whose new card has no type or a lower point shows the 10003 marks.
+   */
+  isAutoAddPointCard(changeMsg: { cardInfo?: readonly CardInfoLike[] | null } | null, layer: unknown = null): void {
+    if (this.cardsID === 4011) {
+      this.m_view?.showEffect4011();
+      return;
+    }
+    if (this.cardsID !== 3011) return;
+    const next = changeMsg?.cardInfo?.[0];
+    const typed = !!next && next.cid !== undefined && next.cid !== null;
+    if (!typed || Number(next.point) < this.m_point) this.m_delegate?.showEffect10003(this, layer);
+  }
+
+  /** "SP+" over the card; the side counts the SP itself, once with the server's report of it. */
+  showAddSp(amount: number): void {
+    this.m_view?.showAddSp(amount);
+  }
+
+  /** The hb gain over the card; the side counts it itself (`addHb`). */
+  showAddHb(amount: number): void {
+    this.m_view?.showAddHb(amount);
   }
 
   /** A new card object takes over a cell: the old card's 4020 look and bubble charges carry over. */
@@ -406,6 +437,7 @@ export class BattleCardModel {
     for (const [k, v] of mine) other.m_applied.set(k, v);
     this.onListsSwapped();
     other.onListsSwapped();
+    this.m_view?.onExchanged(other.m_view);
   }
 
   /** An exchange gave the card another cell's entries; types that keep state by entry forget it. */
@@ -427,7 +459,7 @@ export class BattleCardModel {
   updateStar(): void {}
   /** The 4016 merge counter; its view shows it (created only when asked). */
   setMergeCount(create: boolean): void {
-    this.m_view?.setMergeCount?.(create);
+    this.m_view?.setMergeCount(create);
   }
   resetSkillBuff(_time: number, _upTo = false): void {}
   runSkill4026(_n: number, _ownConfirmed: boolean, _time: number): void {}
@@ -502,7 +534,7 @@ export class BattleCardModel {
     }
     const critBullet = Math.floor((entry.bCrit ?? 0) / 10) % 10 === 1;
     // The crit bullet leaves with its effect on the card; a type's own bullet replaces both.
-    if (critBullet && skinOverride === null) this.m_view?.addEffect?.('4024');
+    if (critBullet && skinOverride === null) this.m_view?.addEffect('4024');
     const skin = skinOverride ?? (critBullet ? 'icon/card/40242.png' : this.getBullet());
     const distance = this.m_view ? Math.max(0, this.m_view.getFlightDistance(target)) : 0;
     const now = this.m_now;
@@ -616,7 +648,7 @@ export class BattleCardModel {
         if (skill === 3001 && special) {
           marks.push(3001);
           this.delayCrit(m, t.health, runTime, source, now);
-          hits.push({ monster: m, skill, cardsID: attr.cardsID, crit: false, marks, special, first: hits.length === 0, runTime });
+          hits.push({ monster: m, skill, cardsID: attr.cardsID, crit: false, marks, markMs: 0, special, first: hits.length === 0, runTime });
           continue;
         }
         if (bCrit % 10 === 2) marks.push(3001);
@@ -624,13 +656,14 @@ export class BattleCardModel {
       }
       m.subHealth(t.health, this.m_bSelf, crit, attr.color);
       this.record(source, m, t.health);
-      this.afterHit(skill, attr, m, runTime, special, marks, chain, hits.length === 0);
-      hits.push({ monster: m, skill, cardsID: attr.cardsID, crit, marks, special, first: hits.length === 0, runTime });
+      this.afterHit(skill, attr, m, runTime, special, marks, chain);
+      const markMs = marks.includes(1007) ? attr.num2 : 0;
+      hits.push({ monster: m, skill, cardsID: attr.cardsID, crit, marks, markMs, special, first: hits.length === 0, runTime });
     }
     this.m_view?.showLanding(hits, chain);
   }
 
-  /** The state a skill's hit leaves on a living monster; its look is the view's. */
+  /** The state a skill's hit leaves on a living monster; its look (4002's skeleton too) is the view's. */
   private afterHit(
     skill: number,
     attr: CardStats,
@@ -639,7 +672,6 @@ export class BattleCardModel {
     special: boolean,
     marks: number[],
     chain: BattleMonsterLike[],
-    first: boolean,
   ): void {
     switch (skill) {
       case 1002:
@@ -677,12 +709,6 @@ export class BattleCardModel {
         break;
       case 3012:
         marks.push(3012);
-        break;
-      case 4002:
-        // The hit skeleton on the landing's first living target only, while the card is active.
-        if (!this.m_gray && first) {
-          (m as { showEffect4002?(colour: string | null): void }).showEffect4002?.(attr.color);
-        }
         break;
     }
   }
@@ -799,7 +825,7 @@ export class BattleCardModel {
     this.m_lastTrimmedTime = -Infinity;
     this.m_bStun = false;
     this.m_stunEnd = STUN_NO_END;
-    this.m_view?.removeEffect?.('10002');
+    this.m_view?.removeEffect('10002');
   }
 
   setSkillInfo(cellEntry: CellSkillEntry | null | undefined, time: number | null): void {
@@ -868,6 +894,8 @@ export class BattleCardModel {
     this.m_bStopBattle = final;
     if (final) this.cancelAllPending();
     else for (const p of this.m_tbPending.slice()) this.landPending(p, this.battleNow());
+    // A linked 3004 shows its plain picture again (its rings go with the effects).
+    if (this.cardsID === 3004) this.m_curIcon = null;
     this.m_view?.onStopBattle(final);
   }
 

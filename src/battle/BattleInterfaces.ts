@@ -1,4 +1,5 @@
 import type { BattleScheduler } from './BattleClock';
+import type { BattleCardModel } from './BattleCardModel';
 import type { AttackEntry, AttackTarget, BattleCardInfo, CardBonus, CardStats, Cell, DeferredAttack } from './BattleTypes';
 
 /*
@@ -25,13 +26,49 @@ export interface BattleMonsterLike {
   tranferOrigin(time: number): void;
   addBuff3006(duration: number): void;
   /** Returned to the pool at the round's start (false) or its death (true). */
-  recover?(deathDone?: boolean): void;
+  recover(deathDone?: boolean): void;
   /** Progress checkpoint at a rewind. */
-  resetRoundRecord?(time: number): void;
-  showAddSp?(amount: number): void;
+  resetRoundRecord(time: number): void;
   /** Reconnect: its progress at a time, and its movement lists. */
-  setMoveDir?(time: number, progress: number): void;
-  setAllBuff?(states: unknown): void;
+  setMoveDir(time: number, progress: number): void;
+  setAllBuff(states: unknown): void;
+  /** Its path progress. */
+  readonly moveDir: number;
+  /** Its drawing, when one is attached: the display object the looks aim at. */
+  readonly m_view?: { readonly display: unknown } | null;
+
+  // The looks the cards and sides ask of a monster (drawn by its view; nothing without one).
+  /** A status mark: "icon/monster/effect_<id>_<level>.png" (1007 for `duration` ms), or the animation of 3012 and 4024. */
+  addEffectImage(id: number, level: number, onDone?: (() => void) | null, duration?: number): void;
+  /** "Animation/effect_<id>.ani" on the monster (a hit animation), grouped by colour when asked. */
+  addEffect(id: string | number, loop: boolean, duration?: number, scale?: number | null, grouped?: boolean, colour?: string | null): void;
+  /** The link animation "Animation/effect_<id>.ani" from this monster to the other. */
+  addEffectLink(other: BattleMonsterLike, id: string | number): void;
+  /** The 3013 mark. */
+  showEffect3013(): void;
+  /** The 4001 skeleton over the monster, upside down unless up. */
+  showEffect4001(up: boolean): void;
+  /** The 4002 hit skeleton that follows the monster. */
+  showEffect4002(colour?: string | null): void;
+  /** "SP+" and the amount rising from the monster. */
+  showAddSp(amount: number): void;
+
+  /** A 4021 card left the board at endTime: its speed change stays in this monster's past. */
+  runSkill4021(endTime: number, change: { runTime: number; speed: number; speedMax: number }): void;
+
+  // A boss's half of its skills (the cast, and each skill's own look and state).
+  runSkill(): void;
+  runBossSkill10001(time: number, layer: unknown, skillInfo: unknown): void;
+  runBossSkill10002(time: number, layer: unknown, skillInfo: unknown): void;
+  runBossSkill10003(time: number, layer: unknown, skillInfo: unknown): void;
+  runBossSkill10004(time: number, layer: unknown, skillInfo: unknown): void;
+  runBossSkill10005(time: number, layer: unknown, skillInfo: unknown): void;
+  runBossSkill10006(time: number, layer: unknown, skillInfo: unknown): void;
+  runBossSkill10007(time: number, layer: unknown, skillInfo: unknown): void;
+  runBossSkill10008(time: number, layer: unknown, skillInfo: unknown): void;
+  runBossSkill10009(time: number, layer: unknown, skillInfo: unknown): void;
+  /** The summon looks of a monster boss skill 10009 brought (co-operative). */
+  runBossSkill10009_0(layer: unknown): void;
 }
 
 /** Resolves a target's (index, bSelf) to a monster, or null when it has not appeared yet. */
@@ -51,6 +88,16 @@ export interface BattleCardSide {
   /** Drops a card's deferred hits of one source entry. */
   dropDeferred(card: DeferredHitOwner, source?: number): void;
   cannotMerge(): boolean;
+
+  // What a card's auras read of its board (src/battle/effects/auras).
+  /** The cards on the 4-neighbour cells, ascending. */
+  getAroundCard(cell: Cell): BattleCardModel[];
+  /** Whether the other board holds a 4023 card of that point (a 4023 asking refreshes it first). */
+  runSkill4023(point: number, isA4023Card: boolean): boolean;
+  checkHas90003(cell: Cell): boolean;
+  checkHas90005(cell: Cell): boolean;
+  /** The rising marks of 10003 over a card (also a replaced 3011's look). */
+  showEffect10003(card: BattleCardModel, layer?: unknown): void;
 }
 
 /** What lands a deferred hit again: the card it came from. */
@@ -85,21 +132,31 @@ export interface BattleCardView {
   /** Taken off the display. */
   removeView(): void;
   /** The star-rise effect of the card's type. */
-  showStarRise?(): void;
+  showStarRise(): void;
   /** Visible or hidden (a merge prediction hides the merged cards). */
-  onVisibleChanged?(visible: boolean): void;
+  onVisibleChanged(visible: boolean): void;
   /** Greyed while another own card that cannot merge with it is dragged (the picture only). */
-  dragGray?: boolean;
+  dragGray: boolean;
   /** Shows a card effect by key (flag: looping, or the gain flag of "4020"; n: "10002"'s duration in ms). */
-  addEffect?(key: string, flag?: boolean, colour?: string | null, n?: number | null): void;
+  addEffect(key: string, flag?: boolean, colour?: string | null, n?: number | null): void;
   /** Removes a card effect; nothing when it is not shown. */
-  removeEffect?(key: string): void;
+  removeEffect(key: string): void;
   /** The card's picture changes. */
-  setImageIcon?(path: string): void;
+  setImageIcon(path: string): void;
   /** The 4016 merge counter on the picture; created only with create. */
-  setMergeCount?(create: boolean): void;
+  setMergeCount(create: boolean): void;
   /** The whole card greyed or not (called only when the value changes). */
-  setGray?(gray: boolean): void;
+  setGray(gray: boolean): void;
+  /** "SP+" and the amount rising over the card's cell. */
+  showAddSp(amount: number): void;
+  /** The hb picture with "+" and the amount rising over the card's cell. */
+  showAddHb(amount: number): void;
+  /** Boss skill 10008's mark bobbing over the (now hacked) card, then the 10006 animation. */
+  showEffect10008(): void;
+  /** The turning 4011 picture on the cell of a 4011 the server replaces. */
+  showEffect4011(): void;
+  /** A confirmed exchange swapped this card's cell with the other's: places, homes and cell effects follow. */
+  onExchanged(other: BattleCardView | null): void;
   /** The drawing of the card type's own behaviour; each type's model names what it calls on it. */
   readonly typeLook?: unknown;
 }
@@ -123,6 +180,8 @@ export interface CardHitInfo {
   crit: boolean;
   /** Marks to show on the monster: 4024, 3001, 1007, 1008, 2004, 3005, 3006, 3012. */
   marks: number[];
+  /** How long the freeze mark 1007 stays, ms (0 without one). */
+  markMs: number;
   special: boolean;
   /** First living target of the landing. */
   first: boolean;

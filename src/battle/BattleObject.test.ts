@@ -336,7 +336,7 @@ describe('traps on the lane', () => {
     script(gameRandom, 0.5);
     const card = k.card<Card_4008>(0, 4008);
     const drops: number[] = [];
-    k.viewOf(card).answers.throwTrap = { drop: () => drops.push(k.scene.runTime) };
+    k.viewOf(card).answers.throwTrap = { drop: () => drops.push(k.scene.runTime), blast() {} };
     return { k, card, drops };
   }
   afterEach(tearDownCards);
@@ -412,7 +412,7 @@ describe('traps on the lane', () => {
     const { k, card } = trapCard();
     expect([k.side.isBuff4008(new Trap4008(card, 14008, 0, null)), k.side.isBuff4008({ trap: 1 }), k.side.isBuff4008(null)]).toEqual([true, false, false]);
     k.side.m_tbAttack4008.add(14008, 5000);
-    k.side.addBuff(14008, { trap: 1 });
+    k.side.addBuff(14008, { drop() {}, blast() {} });
     expect([k.side.m_tbBuff.has(14008), k.side.m_tbAttack4008.size]).toEqual([true, 0]);
   });
 });

@@ -38,45 +38,64 @@ export class EarlyBlasts extends Map<number, number> {
   }
 }
 
-/** What a side needs of its battle scene (both scenes offer it). Display nodes pass through untyped. */
+/** Something that lies on the lane under a trap number until its blast or a drop takes it off. */
+export interface LaneTrap {
+  /** Taken off the lane (its drawing goes). */
+  drop(): void;
+  /** Its blast came in the side-level list (the side drops it right after). */
+  blast(): void;
+}
+
+/**
+ * What a side, its cards and monsters and their views need of the battle scene (both scenes
+ * offer all of it; a scene without a display answers null and draws nothing). Display nodes
+ * pass through untyped.
+ */
 export interface BattleSceneDelegate {
   /** The battle clock, and the time of the previous round's record. */
   readonly runTime: number;
   readonly lastRunTime: number;
   readonly bStopBattle: boolean;
-  /** The board background, the monster layer and the bullet layer (display nodes, for the views). */
-  readonly boxImgBG?: unknown;
-  readonly boxMonster?: unknown;
-  readonly boxBullet?: unknown;
-  /** The point of a progress on that side's lane. */
-  getPosition?(progress: number, self: boolean): unknown;
+  /** The board background, the monster layer and the bullet layer (display nodes, for the views; null without). */
+  readonly boxImgBG: unknown;
+  readonly boxMonster: unknown;
+  readonly boxBullet: unknown;
+  /** The point of a progress on that side's lane, or null without a lane. */
+  getPosition(progress: number, self: boolean): unknown;
+  /** The turn of a 4005 zone's skeleton at a lane point. */
+  get4005Rotation(point: { x: number; y: number }): number;
+  /** Card 3002's push-back marker walks back along that side's lane. */
+  moveBack(self: boolean, marker: unknown, duration: number, speed: number): void;
   /** The node of that side's cell (cell as text), or null when there is none. */
   getCardNode(self: boolean, cell: string): unknown;
-  getCardRect?(self: boolean): unknown;
-  setBattleSkin?(self: boolean, skinInfo: unknown): void;
+  /** That side's board area (the own cards' drag area), or null. */
+  getCardRect(self: boolean): unknown;
+  setBattleSkin(self: boolean, skinInfo: unknown): void;
   changeSP(refreshCost?: boolean): void;
   getOtherBO(self: boolean): BattleObject | null;
   lockOhterMonster(self: boolean, index: number): BattleMonsterLike | null;
-  onAddMonster?(id: number, self: boolean, side: BattleObject, time: number): void;
-  onAddRoundMonster?(info: MonsterInfo, side: BattleObject): void;
+  /** A scheduled monster of the record enters (versus; the co-op scene has none). */
+  onAddMonster(id: number, self: boolean, side: BattleObject, time: number): void;
+  /** A queued round monster enters on the side's lane. */
+  onAddRoundMonster(info: MonsterInfo, side: BattleObject): void;
   nextRound(): void;
   onGameEnd(): void;
   /** The new-player guide refuses merges. */
-  getCannotMerge?(): boolean;
+  getCannotMerge(): boolean;
   /** An own merge prediction now stands in the model; the screen follows (an exchange swaps the two cards' places). */
-  showMergePrediction?(prediction: MergePrediction): void;
+  showMergePrediction(prediction: MergePrediction): void;
   /** A refused merge prediction was undone; its two cards go back to their own cells on screen. */
-  undoMergePrediction?(prediction: MergePrediction): void;
+  undoMergePrediction(prediction: MergePrediction): void;
   /** What the own cards call with their view when a drag ends: it names the own card under the drop, or null. */
-  getDragEnd?(): { runWith(data: unknown): unknown } | null;
+  getDragEnd(): { runWith(data: unknown): unknown } | null;
   /** An own card dropped on one it may merge with (cells as text). */
-  reqBattleMergeCard?(pos1: string, pos2: string, id1: number, id2: number): void;
+  reqBattleMergeCard(pos1: string, pos2: string, id1: number, id2: number): void;
   /** Puts a card's cell effect on the cell layer at that side's cell (a display node). */
-  addEffect?(self: boolean, cell: number | string, node: unknown): void;
-  /** The drawing of the side-wide board effects, the skills' looks and sounds; none without a display. */
-  readonly boardEffects?: boardEffects.BoardEffectsView | null;
+  addEffect(self: boolean, cell: number | string, node: unknown): void;
+  /** The drawing of the side-wide board effects, the skills' looks and sounds; null without a display. */
+  readonly boardEffects: boardEffects.BoardEffectsView | null;
   /** Rolls card 3014's object along that side's lane from its end back to its start at speed path units per ms. */
-  move3014?(node: unknown, self: boolean, speed: number): void;
+  move3014(node: unknown, self: boolean, speed: number): void;
 }
 
 /** The side record of the enter message. */
@@ -121,6 +140,9 @@ export type BattleMonsterFactory = (
 
 type CardClass = new (stats: CardStats, point: number, addTime: number, tbBuffInfo: Record<string, unknown> | null) => BattleCardModel;
 
+/** The freeze mark a stopped monster shows while it stands. */
+const FREEZE_MARK = 1007;
+
 const NO_BONUS: Omit<CardBonus, 'star'> = { atk: 0, hitchance: 0, skillnum1: 0, skillnum2: 0, skillnum3: 0, skillnum4: 0, skillnum5: 0 };
 
 /**
@@ -149,7 +171,7 @@ export class BattleObject implements BattleCardSide {
   m_tbScheduledSpawn: BattleMonsterLike[][] = [];
   /** Kill and leaving SP reported by this client and by the server, counted once (see `SpLedger`). */
   readonly m_spLedger = new SpLedger();
-  m_tbBuff = new Map<number, unknown>();
+  m_tbBuff = new Map<number, LaneTrap>();
   m_tbAttack4008 = new EarlyBlasts();
   m_attackInfo: AttackEntry[] | null = null;
   m_attackIndex = 0;
@@ -185,7 +207,7 @@ export class BattleObject implements BattleCardSide {
     side.m_mergeCount4016 = Number(sideRecord.mergeCount4016) || 0;
     side.m_mergeCount4026 = Number(sideRecord.mergeCount4026) || 0;
     side.m_tbRoundMonster = Array.isArray(sideRecord.tbRoundMonster) ? (sideRecord.tbRoundMonster as MonsterInfo[]) : [];
-    scene.setBattleSkin?.(bSelf, sideRecord.skinInfo);
+    scene.setBattleSkin(bSelf, sideRecord.skinInfo);
     side.addSkinPit();
     side.setAllCardStar();
     side.m_lane.speedFactor = side.getSubMonsterSpeed();
@@ -359,6 +381,15 @@ export class BattleObject implements BattleCardSide {
     return card;
   }
 
+  /**
+   * Places a card the server put on the board by a skill (a boss's new board, a replacement):
+   * drawn on the board background and, on the own board, dragged like any other own card.
+   */
+  placeCard(cardInfo: CardInfoLike | null | undefined): BattleCardModel | null {
+    const scene = this.m_battleScene;
+    return this.addBattleCard(cardInfo, scene.boxImgBG ?? null, this.m_bSelf ? scene.getCardRect(true) ?? null : null, false);
+  }
+
   /** Removes the first card at the cell; false when one was removed, true when the cell was empty. */
   removeBattleCard(cell: Cell | string): boolean {
     const c = toCell(cell);
@@ -444,13 +475,13 @@ export class BattleObject implements BattleCardSide {
   setCardStar(cid: number, star: number): void {
     this.m_tbCardStar.set(cid, star);
     for (const card of this.getAlikeCard(cid)) {
-      card.m_view?.showStarRise?.();
+      card.m_view?.showStarRise();
       card.updateStar();
     }
   }
 
   updateCardStatus(): void {
-    for (const card of this.m_tbAllCard) (card as { updateCardStatus?: () => void }).updateCardStatus?.();
+    for (const card of this.m_tbAllCard) card.updateCardStatus();
     this.updateEffect4028();
   }
 
@@ -469,7 +500,7 @@ export class BattleObject implements BattleCardSide {
 
   /** The new-player guide refuses merges. */
   cannotMerge(): boolean {
-    return this.m_battleScene.getCannotMerge?.() ?? false;
+    return this.m_battleScene.getCannotMerge();
   }
 
   /**
@@ -618,7 +649,7 @@ export class BattleObject implements BattleCardSide {
   /** The server's kill SP (attribute change 2): it replaces what this client counted for that kill. */
   addKillMonsterSP(monsterIndex: number, amount: number): void {
     const monster = this.m_tbAllMonster[monsterIndex];
-    if (amount > 0) monster?.showAddSp?.(amount);
+    if (amount > 0) monster?.showAddSp(amount);
     this.addSP(monster ? this.m_spLedger.serverKill(monster, amount) : amount);
   }
 
@@ -663,8 +694,10 @@ export class BattleObject implements BattleCardSide {
 
   // ---- skin -------------------------------------------------------------------------
 
-  /** The skin's pits are drawn by the scene's views; the side keeps no display. */
-  addSkinPit(): void {}
+  /** The skin's pits on its listed cells, drawn by the scene's board effects. */
+  addSkinPit(): void {
+    boardEffects.addSkinPit(this);
+  }
 
   private skinHas(id: number, cell: Cell): boolean {
     const skin = this.m_tbUserInfo.skinInfo;
@@ -713,6 +746,11 @@ export class BattleObject implements BattleCardSide {
     return monster;
   }
 
+  /** A monster on this side's lane from the lane's points (the co-operative lane has three). */
+  addLaneMonster(info: MonsterInfo, points: readonly unknown[]): BattleMonsterLike | null {
+    return this.addBattleMonster(info, points[0] ?? null, points[1] ?? null, points[2] ?? null);
+  }
+
   /** Appends a monster that is already made (its handlers call `onKillMonster` and `onGameEnd`). */
   addMonster(monster: BattleMonsterLike): void {
     this.m_tbAllMonster.push(monster);
@@ -746,7 +784,7 @@ export class BattleObject implements BattleCardSide {
 
   /** A round starts: every monster returns to the pool and the lane is empty. */
   startBattle(): void {
-    for (const m of this.m_tbAllMonster) m.recover?.(false);
+    for (const m of this.m_tbAllMonster) m.recover(false);
     this.m_tbAllMonster = [];
     this.m_tbScheduledSpawn = [];
     this.m_runStart = 0;
@@ -833,10 +871,14 @@ export class BattleObject implements BattleCardSide {
       const code = entry.param % 10000;
       const value = Math.floor(entry.param / 10000);
       if (code === 3014) {
-        for (const m of monsters) if (!m.isDeath() && !m.isBoss) m.stopMove(entry.runTime, value);
+        for (const m of monsters) {
+          if (m.isDeath() || m.isBoss) continue;
+          m.stopMove(entry.runTime, value);
+          m.addEffectImage(FREEZE_MARK, 1, null, value);
+        }
       } else if (code === 4008) {
         if (this.m_tbBuff.has(entry.param)) {
-          (this.m_tbBuff.get(entry.param) as { blast?(): void }).blast?.();
+          this.m_tbBuff.get(entry.param)?.blast();
           this.deleteBuff(entry.param);
         } else this.m_tbAttack4008.add(entry.param, entry.runTime);
       } else if (code === 4028) {
@@ -853,7 +895,7 @@ export class BattleObject implements BattleCardSide {
    * A trap lies on the lane under its number. A blast of that number that came before it takes
    * it off at once, but only a blast at or after its throw: an older blast was another trap's.
    */
-  addBuff(number: number, node: unknown): void {
+  addBuff(number: number, node: LaneTrap): void {
     if (this.m_tbBuff.has(number)) this.deleteBuff(number);
     this.m_tbBuff.set(number, node);
     const blastTime = this.m_tbAttack4008.get(number);
@@ -873,7 +915,7 @@ export class BattleObject implements BattleCardSide {
   }
 
   deleteBuff(number: number): void {
-    (this.m_tbBuff.get(number) as { drop?(): void } | undefined)?.drop?.();
+    this.m_tbBuff.get(number)?.drop();
     this.m_tbBuff.delete(number);
   }
 
@@ -957,8 +999,8 @@ export class BattleObject implements BattleCardSide {
       if (!Array.isArray(state)) continue;
       const m = this.m_tbAllMonster[Number(state[0])];
       if (!m || m.isDeath()) continue;
-      m.setMoveDir?.(time, Number(state[1]) || 0);
-      m.setAllBuff?.(state[2]);
+      m.setMoveDir(time, Number(state[1]) || 0);
+      m.setAllBuff(state[2]);
     }
     for (const card of this.m_tbAllCard) card.resetSkillBuff(time, true);
   }
@@ -1040,7 +1082,7 @@ export class BattleObject implements BattleCardSide {
     if (withMonsters) {
       for (let i = this.m_runStart; i < this.m_tbAllMonster.length; i++) {
         const m = this.m_tbAllMonster[i];
-        if (!m.isDeath()) m.resetRoundRecord?.(time);
+        if (!m.isDeath()) m.resetRoundRecord(time);
       }
     }
   }
@@ -1098,7 +1140,8 @@ export class BattleObject implements BattleCardSide {
 
   // ---- board effects (skills/boardEffects) --------------------------------------------
 
-  addEffect(cell: number | string, id: number | string, loop = false): void { boardEffects.addEffect(this, cell, id, loop); }
+  /** A board effect on the cell; colour tints a one-shot animation. */
+  addEffect(cell: number | string, id: number | string, loop = false, colour: string | null = null): void { boardEffects.addEffect(this, cell, id, loop, colour); }
   removeEffect(cell: number | string, id: number | string): void { boardEffects.removeEffect(this, cell, id); }
   showEffect4021(): void { boardEffects.showEffect4021(this); }
   showEffect4028(show: boolean): void { boardEffects.showEffect4028(this, show); }
@@ -1122,7 +1165,7 @@ export class BattleObject implements BattleCardSide {
   runBossSkill10009(time: number, skillInfo: unknown): void { bossSkills.runBossSkill10009(this, time, skillInfo); }
 
   getPosition(progress: number): unknown {
-    return this.m_battleScene.getPosition?.(progress, this.m_bSelf) ?? null;
+    return this.m_battleScene.getPosition(progress, this.m_bSelf) ?? null;
   }
 
   /** The battle screen is disposed: cards and monsters go, queues and pending landings are emptied. */
@@ -1132,7 +1175,7 @@ export class BattleObject implements BattleCardSide {
       card.m_view?.removeView();
     }
     this.m_tbAllCard = [];
-    for (const m of this.m_tbAllMonster) m.recover?.(false);
+    for (const m of this.m_tbAllMonster) m.recover(false);
     this.m_tbAllMonster = [];
     this.m_tbScheduledSpawn = [];
     boardEffects.clearEffects(this);
@@ -1152,6 +1195,6 @@ export class BattleObject implements BattleCardSide {
   /** Card 3014's rolling object: the scene rolls it back along the lane; the side keeps it until `clear`, whatever becomes of the card. */
   move3014(node: unknown, speed: number): void {
     this.m_buff3014.push(node);
-    this.m_battleScene.move3014?.(node, this.m_bSelf, speed);
+    this.m_battleScene.move3014(node, this.m_bSelf, speed);
   }
 }

@@ -26,7 +26,7 @@ export interface AlertQueue {
 export const SHOW_TIP_CLASS = 'module/Util/View/ShowTip/ShowTipView';
 
 function isAlertQueue(cls: unknown): cls is AlertQueue {
-  return typeof cls === 'function' && typeof (cls as { openOrQueue?: unknown }).openOrQueue === 'function';
+  return typeof cls === 'function' && typeof (cls as Partial<AlertQueue>).openOrQueue === 'function';
 }
 
 /**

@@ -32,7 +32,7 @@ export class Card_3003 extends BattleCardModel {
   }
 
   private change(suffix: string | null): void {
-    this.m_view?.addEffect?.('3003');
+    this.m_view?.addEffect('3003');
     this.setPicture(suffix);
   }
 

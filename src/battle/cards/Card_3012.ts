@@ -56,7 +56,7 @@ export class Card_3012 extends BattleCardModel {
 
   private showCharge(): void {
     if (this.m_nAttackCount < CHARGE_3012) {
-      this.m_view?.addEffect?.('3012', true);
+      this.m_view?.addEffect('3012', true);
       this.look?.setCharge(this.m_nAttackCount);
     } else this.gray = true;
   }
@@ -75,7 +75,7 @@ export class Card_3012 extends BattleCardModel {
       this.look?.setCharge(this.m_nAttackCount);
     } else if (before < CHARGE_3012) {
       this.m_view?.showZhaoHuan();
-      this.m_view?.removeEffect?.('3012');
+      this.m_view?.removeEffect('3012');
       this.gray = true;
     }
   }

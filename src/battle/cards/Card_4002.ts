@@ -1,9 +1,5 @@
 import { BattleCardModel } from '../BattleCardModel';
-
-/** What a 4002 card needs of its side: the cards of a type on the own board. */
-interface AlikeSource {
-  getAlikeCard?(cid: number): readonly BattleCardModel[];
-}
+import { sideOf } from './cardSide';
 
 /**
  * Type 4002: active while the number of 4002 cards on the own board is one of num2 to num5; when
@@ -21,12 +17,11 @@ export class Card_4002 extends BattleCardModel {
   }
 
   private decide(): void {
-    const side = this.m_delegate as AlikeSource | null;
-    const count = side?.getAlikeCard?.(this.cardsID).length ?? 0;
+    const count = sideOf(this)?.getAlikeCard(this.cardsID).length ?? 0;
     const a = this.cardAttr;
     if (count === a.num2 || count === a.num3 || count === a.num4 || count === a.num5) {
       this.gray = false;
-      this.m_view?.addEffect?.('4002', true);
+      this.m_view?.addEffect('4002', true);
       this.m_runSKillTime = null;
       this.m_bRunSkill = true;
       return;
@@ -38,7 +33,7 @@ export class Card_4002 extends BattleCardModel {
 
   private turnOff(): void {
     this.gray = true;
-    this.m_view?.removeEffect?.('4002');
+    this.m_view?.removeEffect('4002');
   }
 
   override onRunTime(now: number): void {

@@ -9,7 +9,7 @@ export interface TrapDrawing {
   /** The trap goes: at once when it has landed, else it hides and goes when its throw ends. */
   drop(): void;
   /** The trap explodes where it lies (the side drops it right after). */
-  blast?(): void;
+  blast(): void;
 }
 
 /** What a 4008 card's look draws. */
@@ -39,7 +39,7 @@ export class Trap4008 {
 
   /** Its blast came in the side-level list. */
   blast(): void {
-    this.drawing?.blast?.();
+    this.drawing?.blast();
   }
 }
 

@@ -34,8 +34,8 @@ export class Card_4017 extends BattleCardModel {
       if (fullRow) look?.sweepRow();
       if (fullCol) look?.sweepColumn();
     }
-    if (both) this.m_view?.addEffect?.('4017', true);
-    else this.m_view?.removeEffect?.('4017');
+    if (both) this.m_view?.addEffect('4017', true);
+    else this.m_view?.removeEffect('4017');
   }
 
   /** Both combos at once fire special bullets. */

@@ -15,8 +15,8 @@ export class Card_4018 extends BattleCardModel {
       this.gray = suffix === null;
       const icon = suffix ? 'icon/card/' + this.m_tbInfo.icon + suffix + '.png' : null;
       if (icon !== this.m_curIcon) this.setPicture(suffix || null);
-      if (suffix !== null) this.m_view?.addEffect?.('4018', true);
-      else this.m_view?.removeEffect?.('4018');
+      if (suffix !== null) this.m_view?.addEffect('4018', true);
+      else this.m_view?.removeEffect('4018');
     }
     super.setEffect();
   }

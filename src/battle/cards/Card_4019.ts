@@ -45,10 +45,10 @@ export class Card_4019 extends BattleCardModel {
   private toPhase(phase: Phase): void {
     this.m_phase = phase;
     const view = this.m_view;
-    view?.addEffect?.('3003');
+    view?.addEffect('3003');
     this.setPicture(phase === Phase.Plain ? null : phase === Phase.First ? '_1' : '_2');
-    if (phase === Phase.Second) view?.addEffect?.('4019', true);
-    else view?.removeEffect?.('4019');
+    if (phase === Phase.Second) view?.addEffect('4019', true);
+    else view?.removeEffect('4019');
   }
 
   /** The phase shown: 0 plain, 1 the "_1" picture, 2 the "_2" picture. */

@@ -181,7 +181,7 @@ describe('4008 traps', () => {
   it('value 73 is a special trap at position 7 under key 74008; its blast removes it', () => {
     const { k, card } = traps();
     const drop: string[] = [];
-    k.viewOf(card).answers.throwTrap = { drop: () => drop.push('dropped') };
+    k.viewOf(card).answers.throwTrap = { drop: () => drop.push('dropped'), blast() {} };
     k.skills(card, [[1000, 73]]);
     k.scene.frame(1000);
     const held = k.side.m_tbBuff.get(74008);

@@ -1,12 +1,12 @@
 import { vi } from 'vitest';
 import { BattleCardModel } from '../BattleCardModel';
-import type { BattleCardView, BattleMonsterLike, CardBulletInfo } from '../BattleInterfaces';
+import type { BattleMonsterLike, CardBulletInfo } from '../BattleInterfaces';
 import { battleLog } from '../BattleLog';
 import type { BattleObject, SideRecord } from '../BattleObject';
 import { gameRandom, visualRandom, ScriptedRandom } from '../BattleRandom';
 import { battleTables, MemoryTables } from '../BattleTables';
 import type { AttackEntry } from '../BattleTypes';
-import { FakeMonster, FakeScene } from '../testing/fixtures';
+import { FakeMonster, FakeScene, QuietCardView } from '../testing/fixtures';
 
 /*
  * Fixtures of the card-type tests: tables with the skill numbers a test sets, a side on the
@@ -17,7 +17,8 @@ export type Nums = Partial<Record<'num1' | 'num2' | 'num3' | 'num4' | 'num5', nu
 
 const KEY2 = (a: string, b: string) => ({ [a]: { uniqueKey: true }, [b]: { uniqueKey: true } });
 
-function tables(nums: Record<number, Nums>): MemoryTables {
+/** The card tables of type 1001 and the given types, each type's skill its own id, with these skill numbers. */
+export function cardTables(nums: Record<number, Nums>): MemoryTables {
   const types = [1001, ...Object.keys(nums).map(Number)];
   const level = types.map(cid => ({
     cardsID: cid, level: 1, quality: 1, skill: cid, icon: cid, colour: 'ffffff', bullet: String(cid), target: 1,
@@ -34,14 +35,15 @@ function tables(nums: Record<number, Nums>): MemoryTables {
 }
 
 /** A view that draws nothing and records what it is told; its type look records every call. */
-export class RecordingView implements BattleCardView {
+export class RecordingView extends QuietCardView {
   readonly calls: string[] = [];
   readonly typeLook: Record<string, (...args: unknown[]) => unknown>;
   /** What the look's calls answer, by name. */
   readonly answers: Record<string, unknown> = {};
-  dragGray = false;
+  override dragGray = false;
 
   constructor(readonly model: BattleCardModel) {
+    super();
     this.typeLook = new Proxy({}, {
       get: (_t, name) => (...args: unknown[]) => {
         this.calls.push(`${String(name)}(${args.map(a => (typeof a === 'object' ? '…' : String(a))).join(',')})`);
@@ -50,34 +52,46 @@ export class RecordingView implements BattleCardView {
     });
   }
 
-  addTo(): void {}
-  onPointChanged(): void {}
-  showZhaoHuan(): void {
+  override addTo(): void {}
+  override onPointChanged(): void {}
+  override showZhaoHuan(): void {
     this.calls.push('appear');
   }
-  getFlightDistance(_m: BattleMonsterLike): number {
+  override getFlightDistance(_m: BattleMonsterLike): number {
     return 130;
   }
-  launchBullet(b: CardBulletInfo): void {
+  override launchBullet(b: CardBulletInfo): void {
     this.calls.push(`bullet ${b.skin}`);
   }
-  removeBullet(): void {}
-  showLanding(): void {}
-  onStopBattle(): void {}
-  removeView(): void {}
-  addEffect(key: string, flag?: boolean): void {
+  override removeBullet(): void {}
+  override showLanding(): void {}
+  override onStopBattle(): void {}
+  override removeView(): void {}
+  override addEffect(key: string, flag?: boolean): void {
     this.calls.push(`addEffect ${key}${flag ? ' loop' : ''}`);
   }
-  removeEffect(key: string): void {
+  override removeEffect(key: string): void {
     this.calls.push(`removeEffect ${key}`);
   }
-  setImageIcon(path: string): void {
+  override setImageIcon(path: string): void {
     this.calls.push(`icon ${path}`);
   }
-  setGray(gray: boolean): void {
+  override setGray(gray: boolean): void {
     this.calls.push(`gray ${gray}`);
   }
-  setMergeCount(): void {}
+  override setMergeCount(): void {}
+  override showAddSp(n: number): void {
+    this.calls.push(`SP+${n}`);
+  }
+  override showAddHb(n: number): void {
+    this.calls.push(`hb+${n}`);
+  }
+  override showEffect10008(): void {
+    this.calls.push('10008');
+  }
+  override showEffect4011(): void {
+    this.calls.push('4011');
+  }
   /** The calls recorded since the last take, and forget them. */
   take(): string[] {
     return this.calls.splice(0);
@@ -99,7 +113,7 @@ export interface CardKit {
 
 /** The tables with these skill numbers by type, views recording, the game's draws scripted when given. */
 export function setUpCards(nums: Record<number, Nums>, over: Partial<SideRecord> = {}, scene = new FakeScene()): CardKit {
-  battleTables.setSource(tables(nums));
+  battleTables.setSource(cardTables(nums));
   const warnings: string[] = [];
   vi.spyOn(battleLog, 'sink').mockImplementation(m => void warnings.push(m));
   BattleCardModel.viewFactory = model => new RecordingView(model);

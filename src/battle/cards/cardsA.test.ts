@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BattleCardModel } from '../BattleCardModel';
-import type { BattleCardView, CardBulletInfo } from '../BattleInterfaces';
+import type { CardBulletInfo, CardHitInfo } from '../BattleInterfaces';
 import { BattleObject } from '../BattleObject';
 import type { AttackEntry } from '../BattleTypes';
-import { FakeMonster, FakeScene, cardRecord, setUpBattleTables, tearDownBattleTables } from '../testing/fixtures';
+import { FakeMonster, FakeScene, QuietCardView, cardRecord, setUpBattleTables, tearDownBattleTables } from '../testing/fixtures';
 import { CardClassTable, cardClassOf } from './CardClassTable';
 import { Card_2003 } from './Card_2003';
 import { BULLET_2009 } from './Card_2009';
@@ -19,38 +19,38 @@ import { Card_4002 } from './Card_4002';
 type Call = [string, ...unknown[]];
 
 /** A view that records every call, with a type look that records its own. */
-class RecordingView implements BattleCardView {
+class RecordingView extends QuietCardView {
   readonly calls: Call[] = [];
   readonly lookCalls: Call[] = [];
   readonly bullets: CardBulletInfo[] = [];
   readonly typeLook = new Proxy({}, {
     get: (_t, name) => (...args: unknown[]) => void this.lookCalls.push([String(name), ...args]),
   });
-  addTo(): void {}
-  onPointChanged(): void {}
-  showZhaoHuan(): void {
+  override addTo(): void {}
+  override onPointChanged(): void {}
+  override showZhaoHuan(): void {
     this.calls.push(['showZhaoHuan']);
   }
-  getFlightDistance(): number {
+  override getFlightDistance(): number {
     return 130;
   }
-  launchBullet(b: CardBulletInfo): void {
+  override launchBullet(b: CardBulletInfo): void {
     this.bullets.push(b);
   }
-  removeBullet(): void {}
-  showLanding(): void {}
-  onStopBattle(): void {}
-  removeView(): void {}
-  addEffect(key: string): void {
+  override removeBullet(): void {}
+  override showLanding(_hits: readonly CardHitInfo[]): void {}
+  override onStopBattle(): void {}
+  override removeView(): void {}
+  override addEffect(key: string): void {
     this.calls.push(['addEffect', key]);
   }
-  removeEffect(key: string): void {
+  override removeEffect(key: string): void {
     this.calls.push(['removeEffect', key]);
   }
-  setImageIcon(path: string): void {
+  override setImageIcon(path: string): void {
     this.calls.push(['setImageIcon', path]);
   }
-  setGray(gray: boolean): void {
+  override setGray(gray: boolean): void {
     this.calls.push(['setGray', gray]);
   }
   /** The calls of one name, their arguments. */
@@ -395,15 +395,15 @@ describe('4002, active at set counts (num2..num5 = 2, 4, 6, 8; awakened: lingers
     expect(two.cards[0].m_runSKillTime).toBe(1000);
   });
 
-  it('shows the 4002 hit skeleton on the first living target only while active', () => {
+  it('lands its hits with the first living target named, for the view\'s 4002 skeleton', () => {
     const { k, cards } = board(2);
-    const seen: string[] = [];
-    const m = Object.assign(new FakeMonster(), { showEffect4002: (col: string | null) => void seen.push(String(col)) });
-    k.side.m_tbAllMonster[0] = m;
+    const seen: boolean[][] = [];
+    viewOf(cards[0]).showLanding = hits => void seen.push(hits.map(h => h.first && h.skill === 4002));
+    k.side.m_tbAllMonster[0] = new FakeMonster();
     give(k, cards[0], [entry(100)]);
     k.scene.frame(100);
     k.scene.frame(300);
-    expect(seen).toHaveLength(1);
+    expect(seen).toEqual([[true]]);
   });
 });
 

@@ -1,8 +1,6 @@
 import type { BattleCardModel } from '../BattleCardModel';
-import type { BattleMonsterLike } from '../BattleInterfaces';
 import type { BattleObject } from '../BattleObject';
 import { BattleConst } from '../BattleTypes';
-import type { CardSpeedInfo } from '../monster/MonsterTypes';
 
 /*
  * The side's half of the speed cards 4006 and 4021: which monsters a slow reaches, and which
@@ -11,11 +9,6 @@ import type { CardSpeedInfo } from '../monster/MonsterTypes';
 
 /** Progress above which the other side's monsters of the co-operative lane are slowed too. */
 export const SHARED_SLOW_FROM = 850000;
-
-interface SpeedMonster extends BattleMonsterLike {
-  readonly moveDir?: number;
-  runSkill4021?(endTime: number, change: CardSpeedInfo): void;
-}
 
 /**
  * Card 4006's slow (source id, from time, amount and cap per 10000): every living monster of the
@@ -28,10 +21,10 @@ export function monsterSubSpeed(side: BattleObject, id: number, time: number, am
   if (side.bPVP) return;
   const other = side.delegate.getOtherBO(side.self);
   if (!other) return;
-  const list = other.m_tbAllMonster as SpeedMonster[];
+  const list = other.m_tbAllMonster;
   for (let i = other.m_runStart; i < list.length; i++) {
     const m = list[i];
-    if (!m.isDeath() && (m.moveDir ?? 0) > SHARED_SLOW_FROM) m.subSpeed(id, time, amount, cap);
+    if (!m.isDeath() && m.moveDir > SHARED_SLOW_FROM) m.subSpeed(id, time, amount, cap);
   }
 }
 
@@ -54,9 +47,9 @@ export function endSpeedChange4021(side: BattleObject, card: BattleCardModel, ti
   if (!other) return;
   const change = card.getSubSpeedInfo(other.bPVP);
   if (!change) return;
-  const list = other.m_tbAllMonster as SpeedMonster[];
+  const list = other.m_tbAllMonster;
   for (let i = other.m_runStart; i < list.length; i++) {
     const m = list[i];
-    if (!m.isDeath()) m.runSkill4021?.(time, change);
+    if (!m.isDeath()) m.runSkill4021(time, change);
   }
 }

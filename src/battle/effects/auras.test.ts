@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BattleCardModel } from '../BattleCardModel';
 import type { BattleCardView } from '../BattleInterfaces';
-import { FakeScene, cardRecord, setUpBattleTables, tearDownBattleTables } from '../testing/fixtures';
+import { FakeScene, cardRecord, setUpBattleTables, tearDownBattleTables, quietCardView } from '../testing/fixtures';
 import { aurasOf, ringTurnMs } from './auras';
 
 beforeEach(() => {
@@ -20,13 +20,13 @@ function views(): Map<BattleCardModel, { shown: Map<string, number | null>; icon
   BattleCardModel.viewFactory = (card): BattleCardView => {
     const v = { shown: new Map<string, number | null>(), icon: '' };
     all.set(card, v);
-    return {
+    return quietCardView({
       addTo: noop, onPointChanged: noop, showZhaoHuan: noop, getFlightDistance: () => 0, launchBullet: noop, removeBullet: noop,
       showLanding: noop, onStopBattle: noop, removeView: noop,
       addEffect: (key: string, _f?: boolean, _c?: unknown, n?: number | null) => void v.shown.set(key, n ?? null),
       removeEffect: (key: string) => void v.shown.delete(key),
       setImageIcon: (path: string) => void (v.icon = path),
-    };
+    });
   };
   return all;
 }

@@ -1,5 +1,5 @@
 import type { BattleCardModel } from '../BattleCardModel';
-import type { BattleObject } from '../BattleObject';
+import type { BattleCardSide } from '../BattleInterfaces';
 
 /*
  * The auras a card takes from where it stands: the linked group of 3004 cards, the first
@@ -29,7 +29,7 @@ export interface CardAuras {
 }
 
 /** The cards linked to a 3004 card: every 4-neighbour of the same type, and theirs, in turn. */
-export function linkedGroup(side: BattleObject, card: BattleCardModel): BattleCardModel[] {
+export function linkedGroup(side: BattleCardSide, card: BattleCardModel): BattleCardModel[] {
   const group = [card];
   for (let i = 0; i < group.length; i++) {
     for (const n of side.getAroundCard(group[i].index)) {
@@ -39,7 +39,7 @@ export function linkedGroup(side: BattleObject, card: BattleCardModel): BattleCa
   return group;
 }
 
-export function aurasOf(side: BattleObject, card: BattleCardModel): CardAuras {
+export function aurasOf(side: BattleCardSide, card: BattleCardModel): CardAuras {
   const around = side.getAroundCard(card.index).filter(c => c.visible);
   let neighbour: string | null = null;
   for (const n of around) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BattleCardModel } from '../BattleCardModel';
 import type { BattleCardView } from '../BattleInterfaces';
-import { FakeScene, cardRecord, setUpBattleTables, tearDownBattleTables } from '../testing/fixtures';
+import { FakeScene, cardRecord, setUpBattleTables, tearDownBattleTables, quietCardView } from '../testing/fixtures';
 import { STUN_NO_END, bubbleStep, sortCreationBuffs, stunEndOf } from './cardStates';
 
 let warnings: string[];
@@ -19,7 +19,7 @@ afterEach(() => {
 function effectLog(): string[] {
   const log: string[] = [];
   const noop = (): void => {};
-  BattleCardModel.viewFactory = (): BattleCardView => ({
+  BattleCardModel.viewFactory = (): BattleCardView => quietCardView({
     addTo: noop, onPointChanged: noop, showZhaoHuan: noop, getFlightDistance: () => 0, launchBullet: noop, removeBullet: noop,
     showLanding: noop, onStopBattle: noop, removeView: noop,
     addEffect: (key: string, flag?: boolean, _c?: unknown, n?: number | null) => void log.push(`+${key}:${String(flag)}:${String(n)}`),

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BattleCardModel } from '../BattleCardModel';
 import type { BattleCardView } from '../BattleInterfaces';
 import { BattleConst } from '../BattleTypes';
+import { quietCardView } from '../testing/fixtures';
 import { board, setUpMerge, tearDownMerge, type MergeKit } from './mergeTestKit';
 
 let kit: MergeKit;
@@ -57,7 +58,7 @@ describe('the echo\'s point', () => {
   beforeEach(() => {
     told = new Map();
     const noop = (): void => {};
-    BattleCardModel.viewFactory = (card): BattleCardView => ({
+    BattleCardModel.viewFactory = (card): BattleCardView => quietCardView({
       addTo: noop, showZhaoHuan: noop, getFlightDistance: () => 0, launchBullet: noop, removeBullet: noop,
       showLanding: noop, onStopBattle: noop, removeView: noop,
       onPointChanged: (p: number) => void (told.get(card) ?? told.set(card, []).get(card)!).push(p),

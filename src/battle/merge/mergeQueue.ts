@@ -91,7 +91,7 @@ export function reqBattleMergeCard(
   }
   const scene = side.delegate;
   const parent = scene.boxImgBG ?? null;
-  const dragRect = scene.getCardRect?.(true) ?? null;
+  const dragRect = scene.getCardRect(true) ?? null;
   const newCard = newEntry ? side.addBattleCard(newEntry, parent, dragRect, false) : null;
   if (newCard) pred.created.push(newCard);
   const extraCard = extraEntry ? side.addBattleCard(extraEntry, parent, dragRect, false) : null;
@@ -103,7 +103,7 @@ export function reqBattleMergeCard(
     side.mergeCount4016 += pred.count4016;
   }
   side.updateCardStatus();
-  scene.showMergePrediction?.(pred);
+  scene.showMergePrediction(pred);
 
   const extra = draw.extra;
   const request: MergeRequest = {
@@ -138,7 +138,7 @@ export function resetMergeCard(side: BattleObject, refused: boolean): MergePredi
   for (const card of pred.hidden) if (onBoard(side, card)) card.visible = true;
   side.mergeCount4016 = Math.max(0, side.mergeCount4016 - pred.count4016);
   side.updateCardStatus();
-  side.delegate.undoMergePrediction?.(pred);
+  side.delegate.undoMergePrediction(pred);
   return pred;
 }
 

@@ -41,10 +41,10 @@ function tables(): MemoryTables {
 export class MergeScene extends FakeScene {
   readonly shown: MergePrediction[] = [];
   readonly undone: MergePrediction[] = [];
-  showMergePrediction(p: MergePrediction): void {
+  override showMergePrediction(p: MergePrediction): void {
     this.shown.push(p);
   }
-  undoMergePrediction(p: MergePrediction): void {
+  override undoMergePrediction(p: MergePrediction): void {
     this.undone.push(p);
   }
 }

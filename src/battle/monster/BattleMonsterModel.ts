@@ -1,4 +1,6 @@
 import type { Handler } from '../../platform/engine/Handler';
+import type { BattleMonsterLike } from '../BattleInterfaces';
+import type { BattleSceneDelegate } from '../BattleObject';
 import { Pool } from '../../platform/engine/Pool';
 import { battleLog } from '../BattleLog';
 import { battleTables } from '../BattleTables';
@@ -35,6 +37,15 @@ export interface MonsterMoveInfo {
   posCenter0?: { x: number; y: number };
   posCenter1?: { x: number; y: number };
   posEnd: { x: number; y: number };
+}
+
+/** What a monster and its drawing read of the side whose list holds it. */
+export interface MonsterSide {
+  readonly self: boolean;
+  /** The side's path length. */
+  readonly dir: number;
+  /** The side's scene (its layers and lane, for the drawing). */
+  readonly delegate: BattleSceneDelegate;
 }
 
 /** A lane with no zones, for monsters created before their side gives them its own. */
@@ -95,7 +106,7 @@ export class BattleMonsterModel {
   m_killHandler: Handler | null = null;
   m_baseHandler: Handler | null = null;
   /** The side whose list holds it. */
-  delegate: any = null;
+  delegate: MonsterSide | null = null;
   m_moveInfo: MonsterMoveInfo | null = null;
   /** What the side's lane makes it obey (zones, card speed changes, path length, skin factor). */
   m_lane: MonsterLane = NO_LANE;
@@ -626,7 +637,7 @@ export class BattleMonsterModel {
     this.m_view?.drawEffect(id, loop, duration, scale, grouped, colour);
   }
 
-  addEffectLink(other: BattleMonsterModel, id: string | number): void {
+  addEffectLink(other: BattleMonsterLike, id: string | number): void {
     this.m_view?.drawEffectLink(other, id);
   }
 

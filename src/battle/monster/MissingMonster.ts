@@ -9,6 +9,8 @@ export class MissingMonster implements BattleMonsterLike {
   readonly health = 0;
   readonly sp = 0;
   readonly isBoss = false;
+  readonly moveDir = 0;
+  readonly m_view = null;
   defense = false;
 
   constructor(
@@ -31,4 +33,28 @@ export class MissingMonster implements BattleMonsterLike {
   subSpeed(): void {}
   tranferOrigin(): void {}
   addBuff3006(): void {}
+  recover(): void {}
+  resetRoundRecord(): void {}
+  setMoveDir(): void {}
+  setAllBuff(): void {}
+  // Nothing stands for it on the lane: no look, no skill.
+  addEffectImage(): void {}
+  addEffect(): void {}
+  addEffectLink(): void {}
+  showEffect3013(): void {}
+  showEffect4001(): void {}
+  showEffect4002(): void {}
+  showAddSp(): void {}
+  runSkill4021(): void {}
+  runSkill(): void {}
+  runBossSkill10001(): void {}
+  runBossSkill10002(): void {}
+  runBossSkill10003(): void {}
+  runBossSkill10004(): void {}
+  runBossSkill10005(): void {}
+  runBossSkill10006(): void {}
+  runBossSkill10007(): void {}
+  runBossSkill10008(): void {}
+  runBossSkill10009(): void {}
+  runBossSkill10009_0(): void {}
 }

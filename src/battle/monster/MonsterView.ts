@@ -1,5 +1,6 @@
 import type { BattleMonsterModel } from './BattleMonsterModel';
 import type { MonsterInfo } from '../BattleTypes';
+import type { BattleMonsterLike } from '../BattleInterfaces';
 
 /**
  * What a monster's drawing does when its state changes. The model decides and times everything
@@ -45,7 +46,7 @@ export interface MonsterView {
   // Effects, as the cards and sides call them on the monster (drawn only; the model checks first).
   drawEffectImage(id: number, level: number, onDone: (() => void) | null, duration: number): void;
   drawEffect(id: string | number, loop: boolean, duration: number, scale: number | null, grouped: boolean, colour: string | null): void;
-  drawEffectLink(other: BattleMonsterModel, id: string | number): void;
+  drawEffectLink(other: BattleMonsterLike, id: string | number): void;
   drawEffect3013(): void;
   drawEffect4001(up: boolean): void;
   drawEffect4002(colour: string | null): void;

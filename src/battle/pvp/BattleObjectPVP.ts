@@ -123,6 +123,11 @@ export class BattleObjectPVP extends BattleObject {
   // ---- monsters -----------------------------------------------------------------------
 
   /** As `addBattleMonster`, with a versus monster on four lane points. */
+  /** The versus lane has four points. */
+  override addLaneMonster(info: MonsterInfo, points: readonly unknown[]): BattleMonsterLike {
+    return this.addBattleMonsterPVP(info, points[0] ?? null, points[1] ?? null, points[2] ?? null, points[3] ?? null);
+  }
+
   addBattleMonsterPVP(info: MonsterInfo, start: unknown, centre0: unknown, centre1: unknown, end: unknown): BattleMonsterLike {
     let killed = false;
     const monster = BattleObjectPVP.pvpMonsterFactory(

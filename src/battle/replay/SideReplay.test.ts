@@ -89,7 +89,7 @@ describe('the side-level list at the round end', () => {
 });
 
 describe('lane events', () => {
-  it('a 3014 event stuns the living non-boss targets and leaves a boss walking', () => {
+  it('a 3014 event stuns the living non-boss targets with the freeze mark for the stun, and leaves a boss walking', () => {
     const scene = new FakeScene();
     const side = scene.side({ uid: 100 });
     const small = new FakeMonster(100);
@@ -101,7 +101,8 @@ describe('lane events', () => {
     side.setAttackInfo({ uid: 100, tbBattleCard: [{ index: 15, tbBattleCardAttack: [entry] }] }, 0);
     scene.frame(60);
     expect(small.calls).toContain('stop 50 2500');
-    expect(boss.calls.some(c => c.startsWith('stop'))).toBe(false);
+    expect(small.looks).toEqual(['mark 1007 1 2500ms']);
+    expect([boss.calls.some(c => c.startsWith('stop')), boss.looks]).toEqual([false, []]);
   });
 
   it('a 4028 event with value 0x2C5 marks cells 5, 12 and 2', () => {

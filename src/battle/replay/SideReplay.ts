@@ -28,7 +28,7 @@ export function resetAddMonster(side: BattleObject, upTo: number, k = 0): void {
       continue;
     }
     if (q === undefined) break;
-    if (qDue) scene.onAddRoundMonster?.(q, side);
+    if (qDue) scene.onAddRoundMonster(q, side);
     else kept.push(q);
     i++;
   }
@@ -43,7 +43,7 @@ export function resetAddMonster(side: BattleObject, upTo: number, k = 0): void {
 export function spawnScheduled(side: BattleObject, next: ScheduledMonster): void {
   const at = side.m_addMonsterIndex++;
   const before = side.m_tbAllMonster.length;
-  side.m_battleScene.onAddMonster?.(next.id, side.m_bSelf, side, next.time);
+  side.m_battleScene.onAddMonster(next.id, side.m_bSelf, side, next.time);
   side.m_tbScheduledSpawn.length = at;
   side.m_tbScheduledSpawn[at] = side.m_tbAllMonster.slice(before);
 }
@@ -71,7 +71,7 @@ function takeOffMonster(side: BattleObject, monster: BattleMonsterLike): void {
   list.splice(i, 1);
   if (i < side.m_runStart) side.m_runStart--;
   if (monster.isDeath()) side.takeBackKillSP(monster);
-  monster.recover?.(false);
+  monster.recover(false);
 }
 
 /**

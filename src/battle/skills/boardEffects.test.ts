@@ -3,7 +3,7 @@ import { BattleCardModel } from '../BattleCardModel';
 import type { BattleCardView } from '../BattleInterfaces';
 import type { BattleObject } from '../BattleObject';
 import type { AttackEntry } from '../BattleTypes';
-import { FakeScene, cardRecord, setUpBattleTables, tearDownBattleTables } from '../testing/fixtures';
+import { FakeScene, cardRecord, setUpBattleTables, tearDownBattleTables, quietCardView } from '../testing/fixtures';
 import { RecordingEffects } from './effectsTestKit';
 
 let scene: FakeScene;
@@ -61,7 +61,7 @@ describe('the cell effects of a side', () => {
     const side = scene.side();
     const shown: [string, boolean | undefined][] = [];
     const noop = (): void => {};
-    BattleCardModel.viewFactory = (): BattleCardView => ({
+    BattleCardModel.viewFactory = (): BattleCardView => quietCardView({
       addTo: noop, onPointChanged: noop, showZhaoHuan: noop, getFlightDistance: () => 0, launchBullet: noop, removeBullet: noop,
       showLanding: noop, onStopBattle: noop, removeView: noop, addEffect: (key: string, flag?: boolean) => void shown.push([key, flag]),
     });
@@ -159,11 +159,11 @@ describe('the 4023 aura across the boards', () => {
     BattleCardModel.viewFactory = (card): BattleCardView => {
       const keys = new Set<string>();
       shown.set(card, keys);
-      return {
+      return quietCardView({
         addTo: noop, onPointChanged: noop, showZhaoHuan: noop, getFlightDistance: () => 0, launchBullet: noop, removeBullet: noop,
         showLanding: noop, onStopBattle: noop, removeView: noop,
         addEffect: (key: string) => void keys.add(key), removeEffect: (key: string) => void keys.delete(key),
-      };
+      });
     };
     return shown;
   }

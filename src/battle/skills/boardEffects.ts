@@ -18,8 +18,8 @@ export interface BoardEffectsView {
   burst4012(self: boolean, cell: number): void;
   /** A rain over the own half (4006) or the other half (4021) of the screen; done runs when its last image is gone. */
   rain(self: boolean, id: 4006 | 4021, done: Handler): unknown;
-  /** "Animation/effect_<id>.ani" at the cell; a looping one stays until `removeNode`, a one-shot one removes itself. */
-  cellAnimation(self: boolean, cell: number, id: string, loop: boolean): unknown;
+  /** "Animation/effect_<id>.ani" at the cell (tinted with colour when given); a looping one stays until `removeNode`, a one-shot one removes itself. */
+  cellAnimation(self: boolean, cell: number, id: string, loop: boolean, colour?: string | null): unknown;
   /** Takes a node off with its children and its timers. */
   removeNode(node: unknown): void;
   /** The star-fall marker box: built on the first show, its i-th marker moved onto the i-th cell; hidden with show false. */
@@ -34,6 +34,10 @@ export interface BoardEffectsView {
   effect4007(self: boolean, monster: BattleMonsterLike): void;
   /** The "effect_zhangyu" skeleton once on the cell of a replaced card. */
   effect4025(self: boolean, cell: number): void;
+  /** The battlefield skin's pits "Scenes/Battle/img_pit_<skin>.png" on the listed cells, under the cards, named "pit_<uid>_<i>". */
+  skinPits(self: boolean, uid: number, skin: number, cells: readonly number[]): void;
+  /** The pits of that player go. */
+  removeSkinPits(uid: number, count: number): void;
 }
 
 /** The key of the 4021 rain's mark and of the 4028 marker box in `m_tbAllEffect`. */
@@ -55,7 +59,7 @@ function cellEffects(side: BattleObject, cell: number, create: boolean): CellEff
 }
 
 /** A board effect on a cell: see the side's `addEffect`. */
-export function addEffect(side: BattleObject, cellArg: number | string, idArg: number | string, loop: boolean): void {
+export function addEffect(side: BattleObject, cellArg: number | string, idArg: number | string, loop: boolean, colour: string | null = null): void {
   const cell = toCell(cellArg);
   if (cell === null) return;
   const id = String(idArg);
@@ -65,7 +69,7 @@ export function addEffect(side: BattleObject, cellArg: number | string, idArg: n
     return;
   }
   if (id === '4013') {
-    side.getCardByIndex(cell)?.m_view?.addEffect?.('4013', side.bPVP);
+    side.getCardByIndex(cell)?.m_view?.addEffect('4013', side.bPVP);
     return;
   }
   const shown = cellEffects(side, cell, false);
@@ -82,7 +86,7 @@ export function addEffect(side: BattleObject, cellArg: number | string, idArg: n
     return;
   }
   if (id in side.m_tbAllEffect) return;
-  const node = view?.cellAnimation(side.self, cell, id, loop);
+  const node = view?.cellAnimation(side.self, cell, id, loop, colour);
   if (loop && node) cellEffects(side, cell, true)![id] = node;
 }
 
@@ -161,6 +165,25 @@ export function showEffect4028Link(side: BattleObject): void {
   viewOf(side)?.comet4028(side.self, ordered);
 }
 
+/** The skin's pits on its listed cells (a skin that lists none has none). */
+export function addSkinPit(side: BattleObject): void {
+  const cells = skinCells(side);
+  const skin = side.m_tbUserInfo.skinInfo;
+  if (cells.length > 0 && skin) viewOf(side)?.skinPits(side.self, side.uid, Number(skin.id), cells);
+}
+
+/** The listed cells of the side's skin, as cells; a listed value that is no cell is dropped. */
+function skinCells(side: BattleObject): number[] {
+  const list = side.m_tbUserInfo.skinInfo?.tbIndex;
+  if (!Array.isArray(list)) return [];
+  const out: number[] = [];
+  for (const c of list) {
+    const cell = toCell(c as number | string);
+    if (cell !== null) out.push(cell);
+  }
+  return out;
+}
+
 /** The side is cleared: every looping cell effect and the marker box go; a running rain ends with its cycle. */
 export function clearEffects(side: BattleObject): void {
   const view = viewOf(side);
@@ -171,4 +194,6 @@ export function clearEffects(side: BattleObject): void {
     }
   }
   side.m_tbAllEffect = {};
+  const pits = skinCells(side).length;
+  if (pits > 0) view?.removeSkinPits(side.uid, pits);
 }

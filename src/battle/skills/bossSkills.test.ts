@@ -11,10 +11,10 @@ import { BATTLE_TABLES, FakeMonster, FakeScene, cardRecord, sampleTables, setUpB
 /** A boss that records its cast, its look and its stops. */
 class FakeBoss extends FakeMonster {
   override isBoss = true;
-  runSkill(): void {
+  override runSkill(): void {
     this.calls.push('cast');
   }
-  runBossSkill10002(time: number, _layer: unknown, info: unknown): void {
+  override runBossSkill10002(time: number, _layer: unknown, info: unknown): void {
     this.calls.push(`look 10002 ${time} ${JSON.stringify(info)}`);
   }
 }
@@ -45,7 +45,7 @@ function board(): { scene: FakeScene; side: BattleObject; other: BattleObject; b
 }
 
 function cells(side: BattleObject): string[] {
-  return side.m_tbAllCard.map(c => `${c.index}:${c.cardsID}:${c.point}${c.getHas10002() ? ' stun' : ''}`).sort();
+  return side.m_tbAllCard.map(c => `${c.index}:${c.cardsID}:${c.point}${c.getHas10002() ? ' stun' : ''}${c.tbBuff4020?.bGain === false ? ' hacked' : ''}`).sort();
 }
 
 beforeEach(() => {
@@ -76,15 +76,16 @@ describe('boss skills on a small board (cards on 0, 1 with a bubble, 2; the boss
     ['10005 leaves the cards', 10005, null, ['0:1001:2', '1:1001:2', '2:1001:2'], 0],
     ['10006 announced changes nothing', 10006, { bRmoveCard: false, removeCardPos: '0' }, ['0:1001:2', '1:1001:2', '2:1001:2'], 0],
     ['10007 changes nothing on the board', 10007, { existTime: 3000, speed: 2 }, ['0:1001:2', '1:1001:2', '2:1001:2'], 0],
-    ['10008 hacks the listed cards', 10008, ['2'], ['0:1001:2', '1:1001:2', '2:1001:2'], 0],
+    ['10008 hacks the listed cards, not the bubbled one', 10008, ['2', '1'], ['0:1001:2', '1:1001:2', '2:1001:2 hacked'], 0],
     ['10009 spawns one monster', 10009, { mould: 3, moveDir: 900_000, ...lane }, ['0:1001:2', '1:1001:2', '2:1001:2'], 1],
   ])('%s', (_what, skillID, skillInfo, after, monsters) => {
     const { side, boss } = board();
     side.runBossSkill(4000, { skillID, bossIndex: 0, skillInfo });
     expect(cells(side)).toEqual(after);
     expect(spawned.length).toBe(monsters);
-    // The boss cast and stood still for a second, whatever the skill.
+    // The boss cast and stood still for a second, whatever the skill, and showed the skill's own half.
     expect(boss.calls.slice(0, 2)).toEqual(['cast', 'stop 4000 1000']);
+    expect(skillID === 10002 || boss.looks.includes(`boss ${skillID}`)).toBe(true);
   });
 
   it('a bubble spends its charge on the first hit and the second hit lands', () => {
@@ -121,7 +122,7 @@ describe('boss skills on a small board (cards on 0, 1 with a bubble, 2; the boss
 
   it('10005 drops the 4008 traps and both zone lists', () => {
     const { side } = board();
-    side.addBuff(10000 * 3 + 4008, { trap: 3 });
+    side.addBuff(10000 * 3 + 4008, { drop() {}, blast() {} });
     side.monsterStop4005(0, 5000, 0, 10);
     side.monsterSubSpeed4004(0, 5000, 0, 10, 0.5);
     side.runBossSkill(1000, { skillID: 10005, bossIndex: 0 });
@@ -208,7 +209,8 @@ describe('the looks and sounds of a boss skill', () => {
     const sp = side.sp;
     side.runBossSkill10006(1000, { bRmoveCard: true, removeCardPos: '6' });
     expect(side.sp).toBe(sp + 12);
-    expect(looks.calls).toContain('ani 2006 true 6');
+    // In the card's colour (the type's row is missing: white).
+    expect(looks.calls).toContain('ani 2006 true 6 ffffff');
     expect(side.getCardByIndex(6)).toBeNull();
   });
 });

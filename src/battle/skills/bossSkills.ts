@@ -8,8 +8,8 @@ import { viewOf } from './boardEffects';
 
 /*
  * Boss skills as they act on one side's board. The state changes happen here, on the battle
- * clock; the looks go through optional view hooks of the monster, the card and the scene, so a
- * model-only run plays every skill without a display.
+ * clock; the looks go through the monster's, the card's and the scene's drawing, which a
+ * model-only run does not have, so it plays every skill without a display.
  */
 
 /** The boss-skill push's payload. */
@@ -19,18 +19,18 @@ export interface BossSkillInfo {
   skillInfo?: unknown;
 }
 
-/** The monster's half of a boss skill (its cast and the skill's look). */
-interface BossMonsterHooks {
-  runSkill?(): void;
-  runBossSkill10009_0?(layer: unknown): void;
-  [visual: `runBossSkill${number}`]: ((time: number, layer: unknown, skillInfo: unknown) => void) | undefined;
-}
-
-/** A card's looks a boss skill uses. */
-interface BossCardHooks {
-  /** The hacked look of 10008. */
-  runSkill10008?(): void;
-}
+/** The boss's own half of each skill (its look, and a state of its own for 10007 and 10009), by skill id. */
+const BOSS_SHOWS: Readonly<Record<number, (boss: BattleMonsterLike, time: number, layer: unknown, skillInfo: unknown) => void>> = {
+  10001: (b, t, l, i) => b.runBossSkill10001(t, l, i),
+  10002: (b, t, l, i) => b.runBossSkill10002(t, l, i),
+  10003: (b, t, l, i) => b.runBossSkill10003(t, l, i),
+  10004: (b, t, l, i) => b.runBossSkill10004(t, l, i),
+  10005: (b, t, l, i) => b.runBossSkill10005(t, l, i),
+  10006: (b, t, l, i) => b.runBossSkill10006(t, l, i),
+  10007: (b, t, l, i) => b.runBossSkill10007(t, l, i),
+  10008: (b, t, l, i) => b.runBossSkill10008(t, l, i),
+  10009: (b, t, l, i) => b.runBossSkill10009(t, l, i),
+};
 
 /** The boss stays still this long after its cast. */
 export const BOSS_CAST_STOP = 1000;
@@ -82,25 +82,21 @@ function lanePoints(skillInfo: unknown): unknown[] {
 function spawn(side: BattleObject, info: unknown, points: unknown[]): BattleMonsterLike | null {
   if (!info || typeof info !== 'object') return null;
   // The versus side walks four lane points: the points of its own lane, where the boss walks.
-  const pvp = side as unknown as { addBattleMonsterPVP?(i: MonsterInfo, a: unknown, b: unknown, c: unknown, d: unknown): BattleMonsterLike };
-  if (side.bPVP && pvp.addBattleMonsterPVP) {
-    return pvp.addBattleMonsterPVP(info as MonsterInfo, points[0] ?? null, points[1] ?? null, points[2] ?? null, points[3] ?? null);
-  }
-  return side.addBattleMonster(info as MonsterInfo, points[0] ?? null, points[1] ?? null, points[2] ?? null);
+  return side.addLaneMonster(info as MonsterInfo, points);
 }
 
 /** The whole boss skill: the boss casts and stops, shows its half, and the side acts. */
 export function runBossSkill(side: BattleObject, time: number, info: BossSkillInfo | null | undefined): void {
   const id = Number(info?.skillID);
-  const boss = side.m_tbAllMonster[Number(info?.bossIndex)] as (BattleMonsterLike & Partial<BossMonsterHooks>) | undefined;
+  const boss = side.m_tbAllMonster[Number(info?.bossIndex)];
   if (!info || !boss) {
     battleLog.warn(`[battle] boss skill ${String(info?.skillID)}: no boss at index ${String(info?.bossIndex)}`);
     return;
   }
   if (side.self) viewOf(side)?.playBattleSound(`sound/${id}.wav`);
-  boss.runSkill?.();
+  boss.runSkill();
   stopFor(boss, time, BOSS_CAST_STOP);
-  boss[`runBossSkill${id}`]?.(time, side.delegate.boxMonster ?? null, info.skillInfo);
+  BOSS_SHOWS[id]?.(boss, time, side.delegate.boxMonster ?? null, info.skillInfo);
   const act = BOSS_SKILLS[id];
   if (act) act(side, time, info.skillInfo);
   else battleLog.warn(`[battle] unknown boss skill ${String(info.skillID)}`);
@@ -123,7 +119,7 @@ export function runBossSkill10001(side: BattleObject, time: number, skillInfo: u
     const cell = toCell(c.index as string | number);
     const standing = cell === null ? null : side.getCardByIndex(cell);
     if (standing) takeOff(side, standing, time);
-    side.addBattleCard({ ...c, addTime: time } as CardInfoLike);
+    side.placeCard({ ...c, addTime: time } as CardInfoLike);
   }
   side.updateCardStatus();
   side.delegate.getOtherBO(side.self)?.updateCardStatus();
@@ -189,17 +185,17 @@ export function runBossSkill10007(_side: BattleObject, _time: number, _skillInfo
 export function runBossSkill10008(side: BattleObject, time: number, skillInfo: unknown): void {
   for (const card of cardsOnCells(side, skillInfo)) {
     if (absorbed(card)) continue;
-    (card as unknown as BossCardHooks).runSkill10008?.();
+    card.runSkill10008();
     card.dealEndAttack(time);
   }
 }
 
 /** 10009: a monster joins the lane already at the given progress. */
 export function runBossSkill10009(side: BattleObject, time: number, skillInfo: unknown): void {
-  const monster = spawn(side, skillInfo, lanePoints(skillInfo)) as (BattleMonsterLike & Partial<BossMonsterHooks>) | null;
+  const monster = spawn(side, skillInfo, lanePoints(skillInfo));
   if (!monster) return;
-  monster.setMoveDir?.(time + 1, Number((skillInfo as { moveDir?: unknown }).moveDir) || 0);
-  if (!side.bPVP) monster.runBossSkill10009_0?.(side.delegate.boxMonster ?? null);
+  monster.setMoveDir(time + 1, Number((skillInfo as { moveDir?: unknown }).moveDir) || 0);
+  if (!side.bPVP) monster.runBossSkill10009_0(side.delegate.boxMonster ?? null);
 }
 
 type BossSkillAct = (side: BattleObject, time: number, skillInfo: unknown) => void;

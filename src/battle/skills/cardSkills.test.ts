@@ -5,14 +5,9 @@ import { FakeMonster, FakeScene, cardRecord, setUpBattleTables, tearDownBattleTa
 import { RecordingEffects } from './effectsTestKit';
 
 class WalkingMonster extends FakeMonster {
-  constructor(public moveDir: number, health = 1000) {
+  constructor(progress: number, health = 1000) {
     super(health);
-  }
-  showEffect3013(): void {
-    this.calls.push('mark3013');
-  }
-  addBuff4022(d: number): void {
-    this.calls.push(`freeze ${d}`);
+    this.moveDir = progress;
   }
 }
 
@@ -69,7 +64,7 @@ describe('the 3013 merge skill', () => {
     const e: AttackEntry = { runTime: 500, param: 4007, tbBattleAttackMonster: [{ index: 0, bSelf: true, health: 40 }, { index: 1, bSelf: true, health: -30 }] };
     side.runSkill3013(card, [e], 500);
     expect(monsters.map(m => m.health)).toEqual([960, 1030]);
-    expect(monsters.map(m => m.calls.includes('mark3013'))).toEqual([true, true]);
+    expect(monsters.map(m => m.looks)).toEqual([['3013'], ['3013']]);
   });
 });
 
@@ -77,8 +72,9 @@ describe('4022, 4025 and 4027 on the counterpart', () => {
   it('4022 co-operative freezes and stops each listed living monster', () => {
     const { side, monsters } = sideWith([100, 200]);
     side.runSkill4022(1000, [{ index: 1, exitTime: 2000 }, { index: 7, exitTime: 2000 }]);
-    expect(monsters[1].calls).toEqual(['freeze 2000', 'stop 1000 2000']);
-    expect(monsters[0].calls).toEqual([]);
+    expect(monsters[1].calls).toEqual(['stop 1000 2000']);
+    expect(monsters[1].looks).toEqual(['mark 1007 1 2000ms']);
+    expect([monsters[0].calls, monsters[0].looks]).toEqual([[], []]);
   });
 
   it('4022 versus stuns the listed cards for their time, unless a bubble holds', () => {

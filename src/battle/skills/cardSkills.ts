@@ -10,23 +10,14 @@ import { viewOf } from './boardEffects';
  * 2006. State changes here; looks through the scene's board effects, the card and the monster.
  */
 
-interface SkillMonsterHooks {
-  readonly moveDir?: number;
-  showEffect3013?(): void;
-  addBuff4022?(duration: number): void;
-}
-
 /** Merge entries already struck, so a repeated push at the same time strikes the next one back. */
 const struck = new WeakSet<AttackEntry>();
 
 /** The card type whose leaving pays SP, and the card type of the aura across the boards. */
 const CARD_2006 = 2006;
 const CARD_4023 = 4023;
-
-/** A card's gain display (its view). */
-interface GainView {
-  showAddSp?(amount: number): void;
-}
+/** The freeze mark a silenced monster shows for its silence. */
+const FREEZE_MARK = 1007;
 
 /** The last entry at exactly the merge time that was not struck yet; it counts as taken out. */
 export function takeMergeEntry(entries: readonly AttackEntry[] | null | undefined, time: number): AttackEntry | null {
@@ -59,7 +50,7 @@ export function attackMonsterBy4007(side: BattleObject, _card: BattleCardModel, 
   let lead: BattleMonsterLike | null = null;
   let best = 0;
   for (const { m } of targets) {
-    const p = Number((m as SkillMonsterHooks).moveDir) || 0;
+    const p = Number(m.moveDir) || 0;
     if (p > best) {
       best = p;
       lead = m;
@@ -78,7 +69,7 @@ export function runSkill3013(side: BattleObject, _card: BattleCardModel, entries
     if (m.isDeath()) continue;
     if (t.health < 0) m.resetHealth(-t.health);
     else m.subHealth(t.health, side.self);
-    (m as SkillMonsterHooks).showEffect3013?.();
+    m.showEffect3013();
   }
 }
 
@@ -96,7 +87,7 @@ export function runSkill4022(side: BattleObject, time: number, targets: unknown)
     }
     const m = side.m_tbAllMonster[Number(t.index)];
     if (!m || m.isDeath()) continue;
-    (m as SkillMonsterHooks).addBuff4022?.(duration);
+    m.addEffectImage(FREEZE_MARK, 1, null, duration);
     // The merge's push is not replayed: the silence outlives the rewind to the echo's time.
     m.stopMove(time, duration, true);
   }
@@ -114,7 +105,7 @@ export function runSkill4025(side: BattleObject, time: number, cards: unknown): 
       old.dealEndAttack(time);
       side.removeCard(old);
     }
-    const card = side.addBattleCard(info);
+    const card = side.placeCard(info);
     if (card) viewOf(side)?.effect4025(side.self, card.index);
   }
   side.updateCardStatus();
@@ -133,9 +124,9 @@ export function runSkill4027(side: BattleObject, cell: number | string, charges:
 export function addMergeSP(side: BattleObject, card: BattleCardModel): boolean {
   if (card.cardsID !== CARD_2006) return false;
   const amount = Number(card.cardAttr.num1) || 0;
-  // The one-shot 2006 animation on the cell, and the gain over the card.
-  side.addEffect(card.index, String(CARD_2006), false);
-  (card.m_view as GainView | null)?.showAddSp?.(amount);
+  // The one-shot 2006 animation on the cell in the card's colour, and the gain over the card.
+  side.addEffect(card.index, String(CARD_2006), false, card.cardAttr.color);
+  card.showAddSp(amount);
   side.addCellSP(card.index, amount, false);
   return true;
 }

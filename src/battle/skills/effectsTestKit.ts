@@ -31,8 +31,8 @@ export class RecordingEffects implements BoardEffectsView {
   endRain(): void {
     this.rains.shift()?.done.run();
   }
-  cellAnimation(self: boolean, cell: number, id: string, loop: boolean): unknown {
-    this.calls.push(`ani ${id} ${self} ${cell}${loop ? ' loop' : ''}`);
+  cellAnimation(self: boolean, cell: number, id: string, loop: boolean, colour: string | null = null): unknown {
+    this.calls.push(`ani ${id} ${self} ${cell}${loop ? ' loop' : ''}${colour ? ' ' + colour : ''}`);
     return { ani: id, cell };
   }
   removeNode(node: unknown): void {
@@ -56,5 +56,11 @@ export class RecordingEffects implements BoardEffectsView {
   }
   effect4025(self: boolean, cell: number): void {
     this.calls.push(`4025 ${self} ${cell}`);
+  }
+  skinPits(self: boolean, uid: number, skin: number, cells: readonly number[]): void {
+    this.calls.push(`pits ${self} ${uid} ${skin} ${cells.join(',')}`);
+  }
+  removeSkinPits(uid: number, count: number): void {
+    this.calls.push(`pits off ${uid} ${count}`);
   }
 }

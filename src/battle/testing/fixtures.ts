@@ -1,10 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { vi } from 'vitest';
-import type { BattleMonsterLike } from '../BattleInterfaces';
+import type { BattleCardView, BattleMonsterLike, CardBulletInfo, CardHitInfo } from '../BattleInterfaces';
 import { battleLog } from '../BattleLog';
 import { BattleObject, type BattleSceneDelegate, type SideRecord } from '../BattleObject';
 import { battleTables, MemoryTables } from '../BattleTables';
+import type { MonsterInfo } from '../BattleTypes';
+import type { MergePrediction } from '../merge/MergePrediction';
+import type { BoardEffectsView } from '../skills/boardEffects';
 
 /*
  * Builders for battle tests: the sample tables, a side record, a stand-in scene and monsters
@@ -100,6 +103,71 @@ export class FakeMonster implements BattleMonsterLike {
   addBuff3006(duration: number): void {
     this.calls.push(`mark3006 ${duration}`);
   }
+  /** Its path progress. */
+  moveDir = 0;
+  recover(_deathDone?: boolean): void {}
+  resetRoundRecord(_time: number): void {}
+  setMoveDir(_time: number, _progress: number): void {}
+  setAllBuff(_states: unknown): void {}
+  /** The looks it was asked to show, apart from the state calls. */
+  readonly looks: string[] = [];
+  addEffectImage(id: number, level: number, _onDone?: (() => void) | null, duration = 0): void {
+    this.looks.push(`mark ${id} ${level}${duration ? ` ${duration}ms` : ''}`);
+  }
+  addEffect(id: string | number): void {
+    this.looks.push(`effect ${id}`);
+  }
+  addEffectLink(_other: BattleMonsterLike, id: string | number): void {
+    this.looks.push(`link ${id}`);
+  }
+  showEffect3013(): void {
+    this.looks.push('3013');
+  }
+  showEffect4001(up: boolean): void {
+    this.looks.push(`4001 ${up ? 'up' : 'down'}`);
+  }
+  showEffect4002(): void {
+    this.looks.push('4002');
+  }
+  showAddSp(amount: number): void {
+    this.looks.push(`SP+${amount}`);
+  }
+  runSkill4021(endTime: number, change: { runTime: number; speed: number }): void {
+    this.calls.push(`4021 ${change.runTime}-${endTime} ${change.speed}`);
+  }
+  runSkill(): void {
+    this.looks.push('cast');
+  }
+  runBossSkill10001(_time: number, _layer: unknown, _info: unknown): void {
+    this.looks.push('boss 10001');
+  }
+  runBossSkill10002(_time: number, _layer: unknown, _info: unknown): void {
+    this.looks.push('boss 10002');
+  }
+  runBossSkill10003(_time: number, _layer: unknown, _info: unknown): void {
+    this.looks.push('boss 10003');
+  }
+  runBossSkill10004(_time: number, _layer: unknown, _info: unknown): void {
+    this.looks.push('boss 10004');
+  }
+  runBossSkill10005(_time: number, _layer: unknown, _info: unknown): void {
+    this.looks.push('boss 10005');
+  }
+  runBossSkill10006(_time: number, _layer: unknown, _info: unknown): void {
+    this.looks.push('boss 10006');
+  }
+  runBossSkill10007(_time: number, _layer: unknown, _info: unknown): void {
+    this.looks.push('boss 10007');
+  }
+  runBossSkill10008(_time: number, _layer: unknown, _info: unknown): void {
+    this.looks.push('boss 10008');
+  }
+  runBossSkill10009(_time: number, _layer: unknown, _info: unknown): void {
+    this.looks.push('boss 10009');
+  }
+  runBossSkill10009_0(_layer: unknown): void {
+    this.looks.push('summoned 10009');
+  }
 }
 
 /** A scene with a node for every cell, the battle clock by hand, and the other side. */
@@ -112,9 +180,36 @@ export class FakeScene implements BattleSceneDelegate {
   nextRounds = 0;
   cannotMerge = false;
   sides: BattleObject[] = [];
-  onAddMonster?: (id: number, self: boolean, side: BattleObject, time: number) => void;
+  /** A scheduled monster of the record enters; a test puts its spawner here. */
+  onAddMonster: (id: number, self: boolean, side: BattleObject, time: number) => void = () => {};
   /** Cells without a node. */
   readonly missingNodes = new Set<string>();
+  // No display: the views draw nothing.
+  boxImgBG: unknown = null;
+  boxMonster: unknown = null;
+  boxBullet: unknown = null;
+  boardEffects: BoardEffectsView | null = null;
+
+  getPosition(_progress: number, _self: boolean): unknown {
+    return null;
+  }
+  get4005Rotation(_point: { x: number; y: number }): number {
+    return 0;
+  }
+  moveBack(_self: boolean, _marker: unknown, _duration: number, _speed: number): void {}
+  getCardRect(_self: boolean): unknown {
+    return null;
+  }
+  setBattleSkin(_self: boolean, _skinInfo: unknown): void {}
+  onAddRoundMonster(_info: MonsterInfo, _side: BattleObject): void {}
+  showMergePrediction(_prediction: MergePrediction): void {}
+  undoMergePrediction(_prediction: MergePrediction): void {}
+  getDragEnd(): { runWith(data: unknown): unknown } | null {
+    return null;
+  }
+  reqBattleMergeCard(_pos1: string, _pos2: string, _id1: number, _id2: number): void {}
+  addEffect(_self: boolean, _cell: number | string, _node: unknown): void {}
+  move3014(_node: unknown, _self: boolean, _speed: number): void {}
 
   getCardNode(_self: boolean, cell: string): unknown {
     return this.missingNodes.has(cell) ? null : { name: cell };
@@ -156,4 +251,37 @@ export function cardRecord(index: number | string, cid = 1001, point = 1, addTim
   index: string; cid: number; level: number; point: number; addTime: number;
 } {
   return { index: String(index), cid, level: 1, point, addTime };
+}
+
+/** A card view that draws nothing; test views extend it and keep what they record. */
+export class QuietCardView implements BattleCardView {
+  dragGray = false;
+  addTo(_parent: unknown, _cellNode: unknown, _cell: number, _dragRect?: unknown): void {}
+  onPointChanged(_point: number): void {}
+  showZhaoHuan(): void {}
+  getFlightDistance(_monster: BattleMonsterLike): number {
+    return 0;
+  }
+  launchBullet(_bullet: CardBulletInfo): void {}
+  removeBullet(_bullet: CardBulletInfo, _landed?: boolean): void {}
+  showLanding(_hits: readonly CardHitInfo[], _chain: readonly BattleMonsterLike[]): void {}
+  onStopBattle(_final: boolean): void {}
+  removeView(): void {}
+  showStarRise(): void {}
+  onVisibleChanged(_visible: boolean): void {}
+  addEffect(_key: string, _flag?: boolean, _colour?: string | null, _n?: number | null): void {}
+  removeEffect(_key: string): void {}
+  setImageIcon(_path: string): void {}
+  setMergeCount(_create: boolean): void {}
+  setGray(_gray: boolean): void {}
+  showAddSp(_amount: number): void {}
+  showAddHb(_amount: number): void {}
+  showEffect10008(): void {}
+  showEffect4011(): void {}
+  onExchanged(_other: BattleCardView | null): void {}
+}
+
+/** A quiet card view with the members a test records. */
+export function quietCardView(over: Partial<BattleCardView> = {}): BattleCardView {
+  return Object.assign(new QuietCardView(), over);
 }

@@ -9,6 +9,7 @@ import { Rpc } from '../Rpc';
 import { COOP_BATTLE_INDEXES, COOP_END_STEP, GUIDE_DONE, GUIDE_FINISHED, GUIDE_STEPS, GUIDE_STOPPED, PVP_CARDS, PVP_CELLS, type GuideStep } from './guideSteps';
 import { screens } from './ScreenLookup';
 import { triggerType } from './triggerType';
+import { contractOf } from '../contractOf';
 
 /** What the guide reads of the player data store. */
 export interface GuideUserInfo {
@@ -32,6 +33,11 @@ export interface GuideStarterCard {
   itemid: number;
   num: number;
   level: number;
+}
+
+/** What the guide asks of the lobby (`HomeScene` implements it): the reveal of the starter cards. */
+export interface GuideLobby {
+  onCardAni(list: readonly GuideStarterCard[]): void;
 }
 
 /** The pop-layer child name of the drag hint. */
@@ -662,9 +668,9 @@ export class Sprite_Guide {
    */
   private handOutStarterCards(): void {
     const cards = this.starterCards();
-    const home = screens().getModule(ModuleNameConst.HOME_MODULE) as unknown as { onCardAni?: unknown } | null;
-    if (cards && home && typeof home.onCardAni === 'function') {
-      (home.onCardAni as (list: GuideStarterCard[]) => void).call(home, cards);
+    const home = contractOf<GuideLobby>(screens().getModule(ModuleNameConst.HOME_MODULE), 'onCardAni');
+    if (cards && home) {
+      home.onCardAni(cards);
       return;
     }
     console.warn('[Sprite_Guide] the starter cards cannot be handed out; the guide goes on without them');

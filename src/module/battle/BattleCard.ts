@@ -2,6 +2,9 @@ import {
   Box, ColorFilter, Drag, Event, FontClip, Handler, Image, Layout, Node, Point, Rectangle, Tween, clock, loader, type EaseFn,
 } from '../../platform/engine/index';
 import { GlobalUtil } from '../../frame/GlobalUtil';
+import { LayerConst } from '../../frame/LayerConst';
+import { ModuleManager } from '../../frame/ModuleManager';
+import { ModuleNameConst } from '../../frame/ModuleNameConst';
 import { BattleCardModel, type CardStats } from '../../battle/BattleCardModel';
 import { BattleObject } from '../../battle/BattleObject';
 import { visualRandom } from '../../battle/BattleRandom';
@@ -41,10 +44,17 @@ export interface DragEndResolver {
 
 /** The display node of a monster: its view's, or the monster itself when it is a node. */
 function monsterNode(m: BattleMonsterLike): Node | null {
-  const display = (m as { m_view?: { display?: unknown } | null }).m_view?.display;
+  const display = m.m_view?.display;
   if (display instanceof Node) return display;
   return m instanceof Node ? m : null;
 }
+
+/** Marks whose picture has variants: the variant a hit shows (1008 draws one of three). */
+const MARK_LEVEL: Readonly<Record<number, number>> = { 2004: 5 };
+const POISON_VARIANTS = 3;
+/** A gain's number rises this far while it fades. */
+const GAIN_RISE = 100;
+const GAIN_MS = 800;
 
 /** A monster's top centre in stage coordinates. */
 function monsterTop(m: BattleMonsterLike): Point | null {
@@ -221,8 +231,16 @@ export class BattleCard extends Box implements BattleCardView {
     this.model.setMergeCount(true);
     this.showZhaoHuan();
     const side = this.model.delegate;
-    const resolver = side instanceof BattleObject ? side.delegate.getDragEnd?.() ?? null : null;
+    const resolver = side instanceof BattleObject ? side.delegate.getDragEnd() ?? null : null;
     if (this.model.self && resolver && dragRect instanceof Node) this.registDragEnd(resolver, dragRect);
+    // The other player's card explains its type when tapped.
+    this.off(Event.CLICK, this, this.onTapOther);
+    if (!this.model.self) this.on(Event.CLICK, this, this.onTapOther);
+  }
+
+  private onTapOther(): void {
+    if (this.model.self || !this.parent) return;
+    ModuleManager.openModule(ModuleNameConst.BATTLE_CARD_INFO_VIEW, [true, this.model.cardsID], LayerConst.POP_LAYER);
   }
 
   // ---- dragging ----------------------------------------------------------------------------
@@ -263,7 +281,7 @@ export class BattleCard extends Box implements BattleCardView {
     this.zOrder = REST_Z;
     this.pos(this.m_selfPos.x, this.m_selfPos.y);
     if (!target || !side || !this.model.canMerge(target)) return;
-    side.delegate.reqBattleMergeCard?.(cellText(this.model.index), cellText(target.index), this.model.cardsID, target.cardsID);
+    side.delegate.reqBattleMergeCard(cellText(this.model.index), cellText(target.index), this.model.cardsID, target.cardsID);
   }
 
   /** Greys the picture only; before the picture exists the grey is remembered. */
@@ -292,11 +310,16 @@ export class BattleCard extends Box implements BattleCardView {
     this.pos(other.m_selfPos.x, other.m_selfPos.y);
   }
 
-  /** A confirmed exchange: the look, then the cells, homes, cursors and lists swap; cell effects follow. */
+  /** A confirmed exchange: the cells, cursors and lists swap (the model), then the look, homes and cell effects follow. */
   exchangeCard(other: unknown): void {
     if (!(other instanceof BattleCard) || other === this) return;
-    this.exchangeCardPos(other);
     this.model.exchangeCard(other.model);
+  }
+
+  /** The model swapped this card's cell with the other's: each stands at the other's home, which becomes its own. */
+  onExchanged(other: BattleCardView | null): void {
+    if (!(other instanceof BattleCard) || other === this) return;
+    this.exchangeCardPos(other);
     [this.m_selfPos, other.m_selfPos] = [other.m_selfPos, this.m_selfPos];
     this.name = String(this.model.index);
     other.name = String(other.model.index);
@@ -417,8 +440,54 @@ export class BattleCard extends Box implements BattleCardView {
     img.removeSelf();
   }
 
-  showLanding(hits: readonly CardHitInfo[], _chain: readonly BattleMonsterLike[]): void {
-    if (hits.length > 0 && this.model.self) GlobalUtil.battlePlaySound('sound/shouji.wav', false);
+  /**
+   * One landing's looks, after its state was applied: each hit's marks and its skill's hit
+   * animation, the link along the chained monsters, and one sound (the skill's own for a
+   * 1001 or a special 4001 hit of an own card, else the throttled hit sound of an own card).
+   */
+  showLanding(hits: readonly CardHitInfo[], chain: readonly BattleMonsterLike[]): void {
+    const own = this.model.self;
+    let soundPending = own;
+    let burst = false;
+    for (const hit of hits) {
+      const m = hit.monster;
+      for (const id of hit.marks) {
+        const level = id === 1008 ? 1 + Math.floor(visualRandom.random() * POISON_VARIANTS) : MARK_LEVEL[id] ?? 1;
+        m.addEffectImage(id, level, null, id === 1007 ? hit.markMs : 0);
+      }
+      switch (hit.skill) {
+        case 1001:
+          m.addEffect(hit.cardsID, false, 0, 1.3);
+          if (soundPending) {
+            GlobalUtil.battlePlaySound('sound/' + hit.skill + '.wav');
+            soundPending = false;
+          }
+          break;
+        case 1002:
+        case 3010:
+          m.addEffect(hit.cardsID + '_shouji', false);
+          break;
+        case 1004:
+          if (hit.special && !burst) {
+            burst = true;
+            this.addEffect('1004');
+          }
+          break;
+        case 4001:
+          if (!hit.special) break;
+          if (soundPending) {
+            GlobalUtil.battlePlaySound('sound/' + hit.skill + '.wav');
+            soundPending = false;
+          }
+          m.showEffect4001(own);
+          break;
+        case 4002:
+          if (hit.first && !this.model.gray) m.showEffect4002(this.model.m_tbInfo.color);
+          break;
+      }
+    }
+    for (let i = 0; i + 1 < chain.length; i++) chain[i].addEffectLink(chain[i + 1], this.model.cardsID + '_lianjie');
+    if (soundPending) GlobalUtil.battlePlaySound('sound/shouji.wav', false);
   }
 
   onStopBattle(final: boolean): void {
@@ -531,8 +600,16 @@ export class BattleCard extends Box implements BattleCardView {
         const box = this.cellBox(k);
         if (!box) return;
         this.effectImage('icon/card/effect_10002_1.png', box, c, c, 0.7);
+        const dizzy = SpineManager.getInstance().getSkeleton('effect_xuanyun');
+        if (dizzy) {
+          dizzy.pos(c, c);
+          dizzy.scale(0.5, 0.5);
+          box.addChild(dizzy);
+          dizzy.play(0, true);
+        }
         this.m_tbAllEffect[k] = box;
-        if (n !== null && n > 0) clock.once(n, this, this.removeEffect, [k], false);
+        // Timed on the stun's own box: its removal (or any other effect's) drops only this timer.
+        if (n !== null && n > 0) clock.once(n, box, () => { if (this.m_tbAllEffect[k] === box) this.removeEffect(k); }, null, false);
         return;
       }
       case '4020': {
@@ -779,7 +856,6 @@ export class BattleCard extends Box implements BattleCardView {
     if (!node) return;
     delete this.m_tbAllEffect[k];
     this.m_cellEffects.delete(k);
-    clock.clear(this, this.removeEffect);
     if (k === '4020') this.m_imgIcon.skin = this.model.cardSkin;
     if (k === '4027' && node.parent && !this.model.m_bStopBattle) this.burstBubble();
     this.dropNode(node);
@@ -834,6 +910,87 @@ export class BattleCard extends Box implements BattleCardView {
     if (shown !== null && shown < count) this.addEffect('4016');
     clip.visible = count > 0;
     clip.value = count > 0 ? String(count) : '';
+  }
+
+  // ---- gains and the server's looks -----------------------------------------------------------
+
+  /** A card-sized box on the cell layer for a look that goes by itself (not kept under a key). */
+  private passingCellBox(name: string): Box | null {
+    const box = this.cellBox(name);
+    if (box) this.m_cellEffects.delete(name);
+    return box;
+  }
+
+  /** A number of the "SP+-0123456789" sheet, pooled. */
+  private gainNumber(text: string, parent: Node, x: number, y: number): FontClip {
+    const clip = GlobalUtil.getItemByPool('fontClip');
+    clip.sheet = 'SP+-0123456789';
+    clip.skin = 'icon/monster/num_sp.png';
+    clip.value = text;
+    clip.pos(x, y);
+    parent.addChild(clip);
+    return clip;
+  }
+
+  /** The box rises 100 px and fades in 800 ms, then goes with its children. */
+  private riseAndGo(box: Box): void {
+    Tween.to(box, { y: box.y - GAIN_RISE, alpha: 0 }, GAIN_MS);
+    clock.once(GAIN_MS, box, () => this.dropNode(box), null, false);
+  }
+
+  /** "SP+" and the amount over the card's cell, rising and fading. */
+  showAddSp(amount: number): void {
+    const box = this.passingCellBox('addSp');
+    if (!box) return;
+    const clip = this.gainNumber('SP+' + amount, box, CARD_SIZE / 2, CARD_SIZE / 2);
+    clip.anchor(0.5, 0.5);
+    this.riseAndGo(box);
+  }
+
+  /** The hb picture with "+" and the amount 50 px right of its left edge, over the card's cell, rising and fading. */
+  showAddHb(amount: number): void {
+    const box = this.passingCellBox('addHb');
+    if (!box) return;
+    const c = CARD_SIZE / 2;
+    const img = this.effectImage('icon/monster/effect_1009_1009.png', box, c, c, 1);
+    const left = img.x - (img.width || 0) / 2;
+    const clip = this.gainNumber('+' + amount, box, left + 50, c);
+    clip.anchor(0, 0.5);
+    this.riseAndGo(box);
+  }
+
+  /**
+   * Boss skill 10008's mark on the card, 20 px above its centre: it grows in 200 ms, bobs
+   * +10, −10, +10, −10 and +5 px (500 ms each), goes, and the 10006 animation plays once at the
+   * card's centre while the card is still on the board.
+   */
+  showEffect10008(): void {
+    const c = CARD_SIZE / 2;
+    const y0 = c - 20;
+    const img = this.effectImage('icon/monster/effect_10008_0.png', this, c, y0, 0.01);
+    Tween.to(img, { scaleX: 0.6, scaleY: 0.6 }, 200);
+    [10, -10, 10, -10, 5].forEach((dy, i) => Tween.to(img, { y: y0 + dy }, 500, null, null, 200 + 500 * i));
+    clock.once(2700, img, () => {
+      this.dropNode(img);
+      if (!this.parent) return;
+      const ani = GlobalUtil.getItemByPool('animation');
+      ani.loadAnimation('Animation/effect_10006.ani');
+      ani.pos(c, c);
+      this.addChild(ani);
+      ani.once(Event.COMPLETE, ani, ani.removeSelf);
+      clock.once(ONE_SHOT_SAFETY_MS, ani, ani.removeSelf, null, false);
+      ani.play(0, false);
+    }, null, false);
+  }
+
+  /** A replaced 4011: its picture on the cell layer turns 360°, grows to 1.5 and fades in 500 ms. */
+  showEffect4011(): void {
+    const box = this.passingCellBox('4011');
+    if (!box) return;
+    const c = CARD_SIZE / 2;
+    const img = this.effectImage('icon/monster/effect_4011_1.png', box, c, c, 1);
+    Tween.to(img, { rotation: 360, scaleX: 1.5, scaleY: 1.5, alpha: 0 }, 500);
+    clock.once(500, box, () => this.dropNode(box), null, false);
   }
 
   /** True while the stun is shown. */

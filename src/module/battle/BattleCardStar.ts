@@ -6,9 +6,9 @@ import { LayerConst } from '../../frame/LayerConst';
 import { ModuleManager } from '../../frame/ModuleManager';
 import { ModuleNameConst } from '../../frame/ModuleNameConst';
 import { ButtonUtil } from '../../frame/util/ButtonUtil';
-import { BattleConst } from '../../battle/BattleTypes';
 import { BattleControl } from '../../net/BattleControl';
-import type { BattleCardStarButton } from './BattleScene';
+import type { BattleObject } from '../../battle/BattleObject';
+import { BattleSceneBase, type BattleCardStarButton } from './BattleSceneBase';
 
 /** The highest star of a card type. */
 const MAX_STAR = 5;
@@ -25,17 +25,15 @@ export interface StarCardInfo {
   star?: number | null;
 }
 
-/** What a tap needs of the own side. */
-interface StarSide {
-  readonly sp: number;
-  addSP(amount: number): void;
-  getCardCount(): number;
+/** The battle scene showing, or null. */
+function battleScene(): BattleSceneBase | null {
+  const scene = GlobalUtil.getBattleScene();
+  return scene instanceof BattleSceneBase ? scene : null;
 }
 
 /** The own side of the battle scene showing, or null. */
-function ownSide(): StarSide | null {
-  const scene = GlobalUtil.getBattleScene() as { m_sBattleObject?: StarSide | null } | null;
-  return scene?.m_sBattleObject ?? null;
+function ownSide(): BattleObject | null {
+  return battleScene()?.m_sBattleObject ?? null;
 }
 
 /** A number read from the leading digits of a table text ("7.5%" → 7.5); 0 without one. */
@@ -211,15 +209,11 @@ export class BattleCardStar extends ButtonUtil implements BattleCardStarButton {
       ModuleManager.openModule(ModuleNameConst.BATTLE_CARD_INFO_VIEW, [true, this.m_cid], LayerConst.POP_LAYER);
       return;
     }
-    const scene = GlobalUtil.getBattleScene();
-    if (!scene) return;
-    const side = (scene as { m_sBattleObject?: StarSide | null }).m_sBattleObject ?? null;
-    if (!side || side.getCardCount() === 0) return;
-    for (let i = 0; i < BattleConst.DECK_SLOTS; i++) {
-      const button = (scene as unknown as Record<string, unknown>)['m_sCardStar' + i];
-      if (button instanceof BattleCardStar && button.m_bWaitMsg) return;
-    }
-    if (this.m_bWaitMsg) return;
+    const scene = battleScene();
+    const side = scene?.m_sBattleObject ?? null;
+    if (!scene || !side || side.getCardCount() === 0) return;
+    // One star request at a time.
+    if (scene.ownStarButtons().some(b => b?.m_bWaitMsg) || this.m_bWaitMsg) return;
     const row = starRow(this.m_cid, this.m_star);
     const con = row ? Number(row.con) || 0 : 0;
     if (row && con > side.sp) return;

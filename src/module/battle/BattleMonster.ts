@@ -1,5 +1,7 @@
 import { GlobalUtil } from '../../frame/GlobalUtil';
 import { Animation, Box, clock, ColorFilter, Event, FontClip, Handler, Layout, loader, Node, Pool, Skeleton, Tween } from '../../platform/engine/index';
+import type { BattleMonsterLike } from '../../battle/BattleInterfaces';
+import type { BattleSceneDelegate } from '../../battle/BattleObject';
 import type { MonsterInfo } from '../../battle/BattleTypes';
 import { BattleMonsterModel, healthText, STATUS_IMAGE_IDS } from '../../battle/monster/BattleMonsterModel';
 import type { MonsterBuffStates, MonsterRow } from '../../battle/monster/MonsterTypes';
@@ -26,12 +28,9 @@ const BOSS_CASTS: Record<number, string> = {
 const EFFECT_SAFETY_MS = 5000;
 const MAX_4002 = 10;
 
-/** What the view reads of the side and its scene (both written elsewhere). */
-interface SceneLike {
-  getPosition?(progress: number, self: boolean): { x: number; y: number } | null;
-  boxBullet?: Node;
-  boxMonster?: Node;
-}
+/** The 10006 projectile drops a trail picture every this many frames. */
+const TRAIL_10006_FRAMES = 3;
+const TRAIL_10006_MS = 500;
 
 /** Co-op lane: straight down (or up) to the centre's height, then along the shared segment. */
 function coopPoint(info: BattleMonsterModel['m_moveInfo'], progress: number, out: { x: number; y: number }): void {
@@ -111,12 +110,17 @@ export class BattleMonster extends Box implements MonsterView {
     if (!this.model.m_bDeath) this.onHealth(healthText(this.model.health));
   }
 
-  private get scene(): SceneLike | null {
-    return (this.model.delegate?.delegate as SceneLike | undefined) ?? null;
+  private get scene(): BattleSceneDelegate | null {
+    return this.model.delegate?.delegate ?? null;
+  }
+
+  /** A layer of the scene, when it is a node. */
+  private static nodeOf(layer: unknown): Node | null {
+    return layer instanceof Node ? layer : null;
   }
 
   private get layer(): Node | null {
-    return this.parent ?? this.scene?.boxMonster ?? null;
+    return this.parent ?? BattleMonster.nodeOf(this.scene?.boxMonster);
   }
 
   private get sideDir(): number {
@@ -185,7 +189,7 @@ export class BattleMonster extends Box implements MonsterView {
   addEffect(id: string | number, loop: boolean, duration = 0, scale: number | null = null, grouped = false, colour: string | null = null): void {
     this.model.addEffect(id, loop, duration, scale, grouped, colour);
   }
-  addEffectLink(other: BattleMonsterModel | BattleMonster, id: string | number): void {
+  addEffectLink(other: BattleMonsterLike | BattleMonster, id: string | number): void {
     this.model.addEffectLink(other instanceof BattleMonster ? other.model : other, id);
   }
   showEffect3013(): void {
@@ -332,6 +336,8 @@ export class BattleMonster extends Box implements MonsterView {
     const start = this.model.m_moveInfo?.posStart;
     this.anchor(0.5, 0.5);
     if (start) this.pos(start.x, start.y);
+    // A monster the side spawned itself (a boss skill's) is drawn on the monster layer too.
+    if (!this.parent) BattleMonster.nodeOf(this.scene?.boxMonster)?.addChild(this);
   }
 
   onShow(): void {
@@ -351,9 +357,8 @@ export class BattleMonster extends Box implements MonsterView {
   }
 
   private place(progress: number): void {
-    const scene = this.scene;
-    const p = scene?.getPosition?.(progress, !!this.model.delegate?.self);
-    if (p) this.pos(p.x, p.y);
+    const p = this.scene?.getPosition(progress, !!this.model.delegate?.self) as { x?: unknown; y?: unknown } | null | undefined;
+    if (p && typeof p.x === 'number' && typeof p.y === 'number') this.pos(p.x, p.y);
     else {
       coopPoint(this.model.m_moveInfo, progress, this.m_point);
       if (this.model.m_moveInfo) this.pos(this.m_point.x, this.m_point.y);
@@ -576,9 +581,9 @@ export class BattleMonster extends Box implements MonsterView {
     ani.play(0, loop);
   }
 
-  drawEffectLink(other: BattleMonsterModel, id: string | number): void {
-    const to = other.m_view?.display as Node | undefined;
-    if (!to) return;
+  drawEffectLink(other: BattleMonsterLike, id: string | number): void {
+    const to = other.m_view?.display;
+    if (!(to instanceof Node)) return;
     const dx = to.x - this.x;
     const dy = to.y - this.y;
     const ani = GlobalUtil.getItemByPool('animation');
@@ -620,7 +625,7 @@ export class BattleMonster extends Box implements MonsterView {
   }
 
   drawEffect4002(_colour: string | null): void {
-    const layer = this.scene?.boxBullet ?? this.layer;
+    const layer = BattleMonster.nodeOf(this.scene?.boxBullet) ?? this.layer;
     if (!this.displayedInStage || !layer) return;
     const sk = SpineManager.getInstance().getSkeleton('effect_4002_2');
     if (!sk) return;
@@ -732,12 +737,24 @@ export class BattleMonster extends Box implements MonsterView {
     }
   }
 
+  /**
+   * The announced removal (10006 without `bRmoveCard`): a box the scene places at the target
+   * cell holds the marker and the hidden projectile; at 2000 ms the projectile flies onto the
+   * cell in 1000 ms, dropping a fading trail picture every 3 frames, and the box goes at once
+   * if the boss dies meanwhile; at 3000 ms the box goes and, while the boss lives, the 10006
+   * animation plays once at the cell.
+   */
   private showBoss10006(board: Node, info: any): void {
+    const cell = info?.removeCardPos;
+    const self = !!this.model.delegate?.self;
     const box = GlobalUtil.getItemByPool('box');
     box.size(1, 1);
-    const cellPos = info?.removeCardPos;
-    if (cellPos && typeof cellPos === 'object') box.pos(Number(cellPos.x) || 0, Number(cellPos.y) || 0);
-    board.addChild(box);
+    this.scene?.addEffect(self, String(cell), box);
+    if (!box.parent) {
+      // No cell to mark on this side: nothing is drawn.
+      box.removeSelf();
+      return;
+    }
     const marker = GlobalUtil.getItemByPool('image');
     marker.skin = 'icon/monster/effect_10006_image_1.png';
     marker.anchor(0.5, 0.5);
@@ -753,13 +770,36 @@ export class BattleMonster extends Box implements MonsterView {
     shot.scale(0.5, 0.5);
     shot.visible = false;
     box.addChild(shot);
+    const model = this.model;
+    const drop = (): void => {
+      Tween.clearAll(box);
+      clock.clearAll(box);
+      box.removeChildren();
+      box.removeSelf();
+    };
     clock.once(2000, box, () => {
       shot.visible = true;
       Tween.to(shot, { x: 0, y: 0 }, 1000);
+      clock.frameLoop(TRAIL_10006_FRAMES, box, () => {
+        if (model.m_bDeath) {
+          drop();
+          return;
+        }
+        const trail = GlobalUtil.getItemByPool('image');
+        trail.skin = shot.skin;
+        trail.anchor(0.5, 0.5);
+        trail.pos(shot.x, shot.y);
+        trail.scale(shot.scaleX, shot.scaleY);
+        box.addChildAt(trail, 0);
+        Tween.to(trail, { scaleX: 0, scaleY: 0, alpha: 0 }, TRAIL_10006_MS, null, Handler.create(trail, trail.removeSelf));
+      }, null, false);
     }, null, false);
     clock.once(3000, box, () => {
-      box.removeSelf();
-      if (!this.model.m_bDeath) this.playOnce('Animation/effect_10006.ani', board, box.x, box.y, 0);
+      const layer = box.parent;
+      const x = box.x;
+      const y = box.y;
+      drop();
+      if (!model.m_bDeath && layer) this.playOnce('Animation/effect_10006.ani', layer, x, y, 0);
     }, null, false);
   }
 

@@ -150,7 +150,7 @@ export class BattleScene extends BattleSceneBase<BattleObject> implements Battle
       const entry = side.tbUserInfo;
       for (const card of entry.cardInfos ?? []) side.addBattleCard(card, this.m_imgBG, side.self ? this.m_sCardRect : null, false);
       this.setBattleCard(side.self, entry.battleCard ?? []);
-      (side.self ? this.m_sUserItem : this.m_oUserItem)?.setUserInfo?.(entry);
+      (side.self ? this.m_sUserItem : this.m_oUserItem)?.setUserInfo(entry);
     }
     this.m_chatBox.chatUidFrom = Number(own.uid);
     this.m_chatBox.chatUidTo = Number(other.uid);
@@ -211,7 +211,7 @@ export class BattleScene extends BattleSceneBase<BattleObject> implements Battle
   protected onHeartBeatLost(): void {
     WeiXinMgr.getInstance().onTDAEvent('battle', { battleType: '协同' });
     clock.clearAll(this);
-    (ModuleManager.getModule(ModuleNameConst.LOGIN_MODULE) as unknown as LoginEntry | null)?.onConnectClose?.();
+    (ModuleManager.getModule(ModuleNameConst.LOGIN_MODULE) as unknown as LoginEntry | null)?.onConnectClose();
   }
 
   // ---- rounds ---------------------------------------------------------------------------------
@@ -304,7 +304,7 @@ export class BattleScene extends BattleSceneBase<BattleObject> implements Battle
   /** One monster on a side's lane, drawn on the monster layer. */
   private spawn(side: BattleObject, info: MonsterInfo): BattleMonsterLike | null {
     const m = side.addBattleMonster(info, this.m_lane.start(side.self), this.m_lane.centre, this.m_lane.end);
-    const display = (m as { m_view?: { display?: unknown } | null } | null)?.m_view?.display;
+    const display = m?.m_view?.display;
     if (display instanceof Node && this.m_boxMonster) this.m_boxMonster.addChild(display);
     return m;
   }
@@ -464,7 +464,7 @@ export class BattleScene extends BattleSceneBase<BattleObject> implements Battle
   move3014(node: Node, bSelf: boolean, speed: number): void {
     const side = bSelf ? this.m_sBattleObject : this.m_oBattleObject;
     this.m_lane.move3014(node, bSelf, speed, side?.dir ?? BattleConst.PATH_PVE, n => {
-      (side as { addEffect3014?(n: Node): void } | null)?.addEffect3014?.(n);
+      side?.addEffect3014(n);
       clock.clearAll(n);
       n.removeChildren();
       n.removeSelf();

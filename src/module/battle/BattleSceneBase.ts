@@ -39,6 +39,8 @@ export interface BattleCardStarButton {
   /** A round began: a star request still unanswered is released. */
   onRoundStart(): void;
   readonly cid?: number;
+  /** Its star request waits for the server's answer. */
+  readonly m_bWaitMsg: boolean;
 }
 
 function isStarButton(node: unknown): node is BattleCardStarButton {
@@ -82,6 +84,16 @@ export abstract class BattleSceneBase<S extends BattleObject = BattleObject> ext
   m_emojiBg: Box | null = null;
   m_sContent: Image | null = null;
   m_oContent: Image | null = null;
+  m_sCardStar0: Node | null = null;
+  m_sCardStar1: Node | null = null;
+  m_sCardStar2: Node | null = null;
+  m_sCardStar3: Node | null = null;
+  m_sCardStar4: Node | null = null;
+  m_oCardStar0: Node | null = null;
+  m_oCardStar1: Node | null = null;
+  m_oCardStar2: Node | null = null;
+  m_oCardStar3: Node | null = null;
+  m_oCardStar4: Node | null = null;
 
   // ---- state ----
   m_listOB: SideRecord[] | null = null;
@@ -271,9 +283,11 @@ export abstract class BattleSceneBase<S extends BattleObject = BattleObject> ext
   /** Fills one player's five star buttons from the deck. */
   setBattleCard(self: boolean, deck: readonly unknown[]): void {
     const list: (BattleCardStarButton | null)[] = [];
+    const nodes = self
+      ? [this.m_sCardStar0, this.m_sCardStar1, this.m_sCardStar2, this.m_sCardStar3, this.m_sCardStar4]
+      : [this.m_oCardStar0, this.m_oCardStar1, this.m_oCardStar2, this.m_oCardStar3, this.m_oCardStar4];
     for (let i = 0; i < BattleConst.DECK_SLOTS; i++) {
-      const name = (self ? 'm_sCardStar' : 'm_oCardStar') + i;
-      const node = (this as unknown as Record<string, unknown>)[name] ?? this.getChildDeep(name);
+      const node = nodes[i] ?? this.getChildDeep((self ? 'm_sCardStar' : 'm_oCardStar') + i);
       const button = isStarButton(node) ? node : null;
       button?.setCardInfo(self, deck[i]);
       list.push(button);
@@ -313,6 +327,11 @@ export abstract class BattleSceneBase<S extends BattleObject = BattleObject> ext
   }
 
   // ---- cards and the messages that run alike ---------------------------------------------------
+
+  /** The own deck types' star buttons, by deck slot (empty before the enter reply). */
+  ownStarButtons(): readonly (BattleCardStarButton | null)[] {
+    return this.m_tbCardStar.self;
+  }
 
   /** The side of a message's uid: the own side for the player's uid. */
   protected sideOf(uid: unknown): S | null {
@@ -537,6 +556,12 @@ export abstract class BattleSceneBase<S extends BattleObject = BattleObject> ext
   cellPoint(bSelf: boolean, cell: number): Point | null {
     const layer = this.m_boxMonster;
     return layer ? this.cellIn(layer, this.getCardNode(bSelf, String(cell))) : null;
+  }
+
+  /** The centre of that side's cell on the board background. */
+  boardPoint(bSelf: boolean, cell: number): Point | null {
+    const bg = this.m_imgBG;
+    return bg ? this.cellIn(bg, this.getCardNode(bSelf, String(cell))) : null;
   }
 
   getOtherBO(bOther: boolean): S | null {

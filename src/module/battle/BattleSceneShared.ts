@@ -75,7 +75,7 @@ export function recvBattleChangeCard(scene: SharedBattleScene, sideOf: SideLooku
     return;
   }
   if (side.self) GlobalUtil.battlePlaySound('sound/4011.wav');
-  (card as { isAutoAddPointCard?(): void }).isAutoAddPointCard?.();
+  card.isAutoAddPointCard(msg, side.delegate.boxMonster ?? null);
   const addTime = Number(msg.addTime);
   scene.removeBattleCard(side, card, addTime);
   const infos = first.cid === undefined || first.cid === null ? [] : msg.cardInfo;
@@ -92,14 +92,14 @@ export function recvBattleChangeAttr(scene: SharedBattleScene, sideOf: SideLooku
     side.addKillMonsterSP(Number(msg.cardPos), value);
     return;
   }
-  const card = side.getCardByIndex(msg.cardPos) as (BattleCardModel & { showAddSp?(n: number): void; showAddHb?(n: number): void }) | null;
+  const card = side.getCardByIndex(msg.cardPos);
   if (type === 0) {
     // The server's SP of the card replaces what this client counted for it (a 2006 leaving).
     side.addCellSP(String(msg.cardPos), value, true);
-    card?.showAddSp?.(value);
+    card?.showAddSp(value);
   } else if (type === 1) {
     side.addHb(value);
-    card?.showAddHb?.(value);
+    card?.showAddHb(value);
   }
 }
 
@@ -217,7 +217,7 @@ function strike4013(scene: SharedBattleScene, ctx: MergeContext, entry: unknown,
   if (!ctx.echo || entry === undefined) return;
   const card = struckCard(4013, entry, other);
   if (!other || !card || card.runSkill4027()) return;
-  card.m_view?.addEffect?.('4013', versus);
+  card.m_view?.addEffect('4013', versus);
   other.addMergeSP(card);
   if (!versus) {
     if (card.point < 7) card.updatePoint();

@@ -38,18 +38,6 @@ export type MergeKind = (ctx: MergeContext) => MergeLeaving;
 
 const PLAIN: MergeKind = () => ({ dragged: true, target: true });
 
-/** Something that draws an exchange of two cards (the card view); the model swaps in any case. */
-export interface ExchangeView {
-  /** The look of a predicted exchange: the two cards stand at each other's places (null: home). */
-  exchangeCardPos(other: unknown): void;
-  /** A confirmed exchange: positions, homes and cell effects follow the swapped cells. */
-  exchangeCard(other: unknown): void;
-}
-
-function isExchangeView(v: unknown): v is ExchangeView {
-  return !!v && typeof (v as ExchangeView).exchangeCard === 'function';
-}
-
 /**
  * A 3009 dragged onto a card of another type swaps places with it and neither leaves: at the
  * echo the two cards swap cells, attack lists, skill cursors and values (the model) and their
@@ -58,11 +46,8 @@ function isExchangeView(v: unknown): v is ExchangeView {
 export const EXCHANGE: MergeKind = ctx => {
   const { dragged, target } = ctx;
   if (!dragged || !target || !dragged.isExchange(target)) return PLAIN(ctx);
-  if (ctx.echo) {
-    const view = dragged.m_view;
-    if (isExchangeView(view)) view.exchangeCard(target.m_view);
-    else dragged.exchangeCard(target);
-  }
+  // The model swaps the two cards; their views follow.
+  if (ctx.echo) dragged.exchangeCard(target);
   return { dragged: false, target: false };
 };
 

@@ -35,6 +35,7 @@ import type { ResGetAdRewardVo } from '../../net/logic/entryHandler';
 import { PVE_AFTER_AD, PVP_AFTER_AD, type AdRewardOffer } from '../battle/view/AdReward';
 import type { HomeScene } from '../home/HomeScene';
 import { WeiXinMgr } from './WeiXinMgr';
+import { contractOf } from '../../frame/contractOf';
 
 /** The reward a video is playing for, and, once the video has ended, whether it was watched through. */
 export interface AdPending {
@@ -74,8 +75,18 @@ type VideoRoad = 'hago' | 'ga' | 'tt' | 'oppo' | 'instant' | 'm4399' | 'shell' |
 
 // What the reward effects ask of the screens they refresh (each as far as it is there).
 type ShopBoxItem = Node & { lb_shopFlush?: Label | null; lb_giftFlush?: Label | null };
-type BoxDialog = { onClickedClose?: () => void; addCardBoxInfo?: () => void };
-type TaskBoxes = { addBoxInfo?: () => void };
+/** What a rewarded ad's reward asks of the box dialog (`BaoBoxView` implements it). */
+export interface AdBoxDialog {
+  onClickedClose(): void;
+  /** The co-op card box's contents again, after an ad opened one. */
+  addCardBoxInfo(): void;
+}
+
+/** What the daily-task box's ad reward asks of the task screen (it comes with the task screens). */
+export interface AdTaskBoxes {
+  /** The task boxes again, after an ad filled one. */
+  addBoxInfo(): void;
+}
 type LabaAd = { remainNum?: Label | null; lookAdBtn?: (Node & { skin?: string; disabled?: boolean }) | null };
 
 function configNum(row: number): number {
@@ -399,7 +410,7 @@ export class AdManager implements AdRewardOffer {
       }
       case AdType.LostBaoBox: {
         home.onCardAni(user.shopCardData);
-        (ModuleManager.getModule(ModuleNameConst.BAOBOX_VIEW) as unknown as BoxDialog | null)?.onClickedClose?.();
+        contractOf<AdBoxDialog>(ModuleManager.getModule(ModuleNameConst.BAOBOX_VIEW), 'onClickedClose')?.onClickedClose();
         break;
       }
       case AdType.XieTongNum: {
@@ -414,7 +425,7 @@ export class AdManager implements AdRewardOffer {
       }
       case AdType.TaskDailyBox: {
         user.setTaskNumMap(TaskType.Daily_Ad_Reward, (user.taskNumMap.get(TaskType.Daily_Ad_Reward) ?? 0) + 1);
-        if (ModuleManager.isModuleOpen(ModuleNameConst.TASK_VIEW)) (ModuleManager.getModule(ModuleNameConst.TASK_VIEW) as unknown as TaskBoxes | null)?.addBoxInfo?.();
+        if (ModuleManager.isModuleOpen(ModuleNameConst.TASK_VIEW)) contractOf<AdTaskBoxes>(ModuleManager.getModule(ModuleNameConst.TASK_VIEW), 'addBoxInfo')?.addBoxInfo();
         home.canGetTaskNum();
         break;
       }
@@ -449,7 +460,7 @@ export class AdManager implements AdRewardOffer {
       }
       case AdType.BaoBox: {
         bump(AttrType.eAttrType_AdOpenCardBoxCnt);
-        (ModuleManager.getModule(ModuleNameConst.BAOBOX_VIEW) as unknown as BoxDialog | null)?.addCardBoxInfo?.();
+        contractOf<AdBoxDialog>(ModuleManager.getModule(ModuleNameConst.BAOBOX_VIEW), 'addCardBoxInfo')?.addCardBoxInfo();
         break;
       }
     }

@@ -656,7 +656,7 @@ describe('account bind and switch', () => {
     ['a Facebook 0 clears the flag', 0, false],
   ])('after a relogin the settings screen’s step runs again: %s', (_what, data, changing) => {
     const changeAccountInfo = vi.fn();
-    modules[ModuleNameConst.SETTING_VIEW] = { changeAccountInfo };
+    modules[ModuleNameConst.SETTING_VIEW] = { changeAccountInfo, bindAccountInfo: vi.fn(), changeFacebookAccount: vi.fn(), bindFacebookAccount: vi.fn() };
     mgr.isChangeAccount = true;
     mgr.changeAccountFunctionInfo = { function: 'changeAccountInfo', data };
     mgr.resetLoginFacebook();

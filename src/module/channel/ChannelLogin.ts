@@ -22,6 +22,8 @@ import { ModuleNameConst } from '../../frame/ModuleNameConst';
 import { Settings } from '../../frame/Settings';
 import { channelIdentity, channelIdText, IdentityPrefix, loginResult, miniGameIdentity, type ChannelLoginResult } from './ChannelIdentity';
 import { ChannelRequest, CHANNEL_REPLY_LIMIT_MS, query } from './ChannelHttp';
+import { contractOf } from '../../frame/contractOf';
+import type { LoginReset } from '../login/LoginContracts';
 
 /** What the login roads read and write on the channel adapter. */
 export interface LoginHost {
@@ -37,7 +39,26 @@ export interface LoginHost {
 /** The settings screen's account steps the adapter calls by name after a relogin. */
 export const ACCOUNT_STEPS = ['changeAccountInfo', 'bindAccountInfo', 'changeFacebookAccount', 'bindFacebookAccount'] as const;
 export type AccountStep = (typeof ACCOUNT_STEPS)[number];
-export type AccountStepReceiver = Partial<Record<AccountStep, (data: unknown) => void>>;
+
+/** The settings screen's account steps, each run again after a relogin with the step's last result. */
+export interface AccountStepScreen {
+  changeAccountInfo(data: unknown): void;
+  bindAccountInfo(data: unknown): void;
+  changeFacebookAccount(data: unknown): void;
+  bindFacebookAccount(data: unknown): void;
+}
+
+/** Each step name the adapter keeps, to its call on the settings screen. */
+const ACCOUNT_STEP_CALLS: Readonly<Record<AccountStep, (screen: AccountStepScreen, data: unknown) => void>> = {
+  changeAccountInfo: (s, d) => s.changeAccountInfo(d),
+  bindAccountInfo: (s, d) => s.bindAccountInfo(d),
+  changeFacebookAccount: (s, d) => s.changeFacebookAccount(d),
+  bindFacebookAccount: (s, d) => s.bindFacebookAccount(d),
+};
+
+function isAccountStep(name: unknown): name is AccountStep {
+  return (ACCOUNT_STEPS as readonly unknown[]).includes(name);
+}
 
 export const VIVO_LOGIN_MIN_VERSION = 1063;
 export const OPPO_USER_INFO_PATH = '/index.php/api/oppo/userInfo';
@@ -437,13 +458,12 @@ export class ChannelLogins {
 
   /** The page reloads through the login scene when it is there (so its reconnects stop), else at once. */
   private static reloadPage(): void {
-    const scene = ModuleManager.getModule(ModuleNameConst.LOGIN_MODULE) as unknown as { resetScene?: () => void } | null;
-    if (scene && typeof scene.resetScene === 'function') {
+    const scene = contractOf<LoginReset>(ModuleManager.getModule(ModuleNameConst.LOGIN_MODULE), 'resetScene');
+    if (scene) {
       scene.resetScene();
       return;
     }
-    const location = (globalThis as { location?: { reload?: () => void } }).location;
-    if (typeof location?.reload === 'function') location.reload();
+    if (typeof location !== 'undefined') location.reload();
   }
 
   // ---- the permission step and the boot logins -------------------------------------------------
@@ -660,10 +680,10 @@ export class ChannelLogins {
       this.host.isChangeAccount = false;
       return;
     }
-    const screen = ModuleManager.getModule(ModuleNameConst.SETTING_VIEW) as unknown as AccountStepReceiver | null;
-    const step = (ACCOUNT_STEPS as readonly string[]).includes(info.function) ? screen?.[info.function as AccountStep] : undefined;
-    if (!ChannelLogins.isSuccess(info.data) || typeof step !== 'function') this.host.isChangeAccount = false;
-    if (typeof step === 'function') step.call(screen, info.data);
+    const screen = contractOf<AccountStepScreen>(ModuleManager.getModule(ModuleNameConst.SETTING_VIEW), ...ACCOUNT_STEPS);
+    const step = isAccountStep(info.function) ? ACCOUNT_STEP_CALLS[info.function] : null;
+    if (!ChannelLogins.isSuccess(info.data) || !screen || !step) this.host.isChangeAccount = false;
+    if (screen && step) step(screen, info.data);
   }
 
   private static isSuccess(data: unknown): boolean {

@@ -15,8 +15,9 @@ import { NotifyConst } from '../../frame/NotifyConst';
 import { NotifyManager } from '../../frame/NotifyManager';
 import { Rpc } from '../../frame/Rpc';
 import { ProtoMsgId } from '../../net/ProtoMsgId';
-import { Sprite_Guide } from '../../frame/guide/Sprite_Guide';
+import { Sprite_Guide, type GuideLobby } from '../../frame/guide/Sprite_Guide';
 import { LabelUtil } from '../../frame/util/LabelUtil';
+import { contractOf } from '../../frame/contractOf';
 import type { ResClanBattleInfoVo } from '../../net/clan/entryHandler';
 import type { ResBattleVo } from '../../net/global/battleHandler';
 import type { MatchReRequest } from './view/BattleWait/BattleWaitView';
@@ -30,6 +31,9 @@ import { WeiXinMgr } from '../channel/WeiXinMgr';
 import { HomeControl } from '../../net/HomeControl';
 import type { RoleCardVo } from '../../net/common';
 import { HomeDecks } from './deck/HomeDecks';
+import type { ActivityHubPage, ActivityStripPage, ArenaActivityItem, InvestActivityScreen, RankPage, ShopGiftScreen, ShopPage } from './HomePageContracts';
+import { HeadImageItem } from './prefab/Head/HeadImageItem';
+import { BattleRoomsView } from './view/BattleWait/BattleRoomsView';
 import { coopBoxNeed, friendApplyCount, investMenuTip, investTipShown, LOGIN_REWARD_DAYS, menuTipShown } from './lobbyDots';
 import { CreateChiBang as createChiBang } from './reward/ChiBang';
 import { CardReveal, type CardRevealHost, type RewardEntry } from './reward/CardReveal';
@@ -99,7 +103,8 @@ const SCENE_PREFABS: readonly (readonly [string, string])[] = [
   ['prefab/Home/EmojiItem.json', 'module/home/prefab/EmojiItem'],
 ];
 
-type Member = keyof HomeScene;
+/** A method of the lobby: the notification tables name their handlers by it. */
+type Member = { [K in keyof HomeScene]: HomeScene[K] extends (...args: never[]) => unknown ? K : never }[keyof HomeScene];
 /** Entry notifications, in the three groups the entry registers them. */
 const ENTRY_NOTIFIES_1: readonly (readonly [string, Member])[] = [
   [NotifyConst.CLAN_MEMBER_INFO, 'onShowTeamBattleEmail'],
@@ -140,22 +145,11 @@ interface SceneAnimation {
   play(start?: number, loop?: boolean): void;
   stop(): void;
 }
-/** The shop page's scroll panel. */
-type ShopPanel = { vScrollBar?: { value: number } | null; refresh?: () => void };
 /** The `config` row of the daily shop's refreshes per day. */
 const SHOP_FLUSH_CONFIG = 25;
 /** What a `recharge` row sells, by its `tpye`. */
 const RechargeKind = { Diamonds: 1, CoopVip: 2, TrophyPass: 3, KingPass: 4, MonthCard: 5 } as const;
-/** The header's head widget. */
-type HeadInfoWidget = Node & { setInfo?: (role: unknown) => void };
 
-/**
- * What the lobby reads of others that they do not offer yet: the guide's player hand-over and
- * its running flag, the player data's battle amounts, the channel's recharge switch. Each is
- * used only where present.
- */
-type GuideHooks = { setUserInfo?: (data: UserData) => void; getIsGuide?: () => boolean };
-type RechargeSwitch = { isHideRecharge?: boolean };
 
 /**
  * The lobby, opened on the map layer with the player's record (`UserData.userInfo`) after the
@@ -165,7 +159,7 @@ type RechargeSwitch = { isHideRecharge?: boolean };
  * (`onMoneyAni`, `onCardAni`, and `presentReward` over both). The members other screens call
  * that their own work fills in are gathered under "named no-ops" below.
  */
-export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby {
+export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby, GuideLobby {
   declare data: UserInfo | null;
 
   // ---- named controls (the guide measures the buttons by these names) -----------------------
@@ -301,13 +295,13 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby 
     NotifyManager.sendNotification(NotifyConst.BASE_SCENE);
     SoundManager.playMusic(LOBBY_MUSIC);
     if (this.m_chat_lb instanceof LabelUtil) this.m_chat_lb.bMaskedWord = true;
-    (Sprite_Guide.getInstance() as GuideHooks).setUserInfo?.(user);
+    Sprite_Guide.getInstance().setUserInfo(user);
     ModuleManager.closeModule(ModuleNameConst.LOGIN_MODULE);
     this.showHeader();
     this.bindButtons();
     this.onClickedChangeTab(0);
     this.bgIconAni?.play(0, true);
-    (this.m_seeInfo as HeadInfoWidget | null)?.setInfo?.(user.userInfo?.roleInfo);
+    if (this.m_seeInfo instanceof HeadImageItem) this.m_seeInfo.setInfo(user.userInfo?.roleInfo);
     // Straight on Rpc, not in the module's own list: it stays while a battle hides the lobby.
     Rpc.getInstance().addSocketListener(ProtoMsgId.eMsgID_Global_Matching, this.onRecvMsgBattleEnter, this);
     this.registerNotifies(ENTRY_NOTIFIES_3);
@@ -336,8 +330,8 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby 
     if (Number.isFinite(uid)) HomeControl.getInstance().reqCheckBattle(uid);
     this.m_ui_battle?.on(Event.RESIZE, this, this.setSpaceAlign);
     this.onGetChatMsg();
-    const rooms = ModuleManager.getModule(ModuleNameConst.BATTLE_ROOMS_VIEW) as { isCreatRoom?: boolean } | null;
-    if (rooms) rooms.isCreatRoom = false;
+    const rooms = ModuleManager.getModule(ModuleNameConst.BATTLE_ROOMS_VIEW);
+    if (rooms instanceof BattleRoomsView) rooms.isCreatRoom = false;
     this.addSkinInfo();
     this.addEmojiInfo();
     this.blurTokenMask();
@@ -352,8 +346,8 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby 
     UserData.getInstance().setTeamBattleInfos(record);
   }
 
-  private registerNotifies(list: readonly (readonly [string, keyof HomeScene])[]): void {
-    for (const [name, member] of list) NotifyManager.registerNotify(name, this[member] as (...args: any[]) => void, this);
+  private registerNotifies(list: readonly (readonly [string, Member])[]): void {
+    for (const [name, member] of list) NotifyManager.registerNotify(name, this[member], this);
   }
 
   /** The activity strip's once-a-second look, which leaves an open fold-out alone. */
@@ -538,7 +532,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby 
    * scrolls down to the offers once, and remembers that it did.
    */
   onClickedShop(scroll = 0): void {
-    const made = this.shopPage() as { m_PanelShop?: ShopPanel | null } | null;
+    const made = contractOf<ShopPage>(this.shopPage(), 'm_PanelShop');
     if (made?.m_PanelShop?.vScrollBar) made.m_PanelShop.vScrollBar.value = scroll;
     if (this.isPageShown(this.m_ui_shop)) return;
     this.selectUINode(this.m_ui_shop);
@@ -546,9 +540,9 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby 
     this.makePageContent(this.m_ui_shop, SHOP_PAGE, item => {
       if (this.m_ui_shop && this.m_ui_shop.numChildren > 0) return;
       this.m_ui_shop?.addChild(item);
-      const panel = (item as { m_PanelShop?: ShopPanel | null }).m_PanelShop;
+      const panel = contractOf<ShopPage>(item, 'm_PanelShop')?.m_PanelShop ?? null;
       clock.frameOnce(1, this, () => {
-        panel?.refresh?.();
+        panel?.refresh();
         let at = scroll;
         if (at === 0 && LocalStorage.getItem(FIRST_OPEN_SHOP_KEY) !== 'true') {
           LocalStorage.setItem(FIRST_OPEN_SHOP_KEY, 'true');
@@ -577,7 +571,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby 
     if (this.isPageShown(this.m_ui_activity)) return;
     this.selectUINode(this.m_ui_activity);
     this.makePageContent(this.m_ui_activity, ACTIVITY_HUB, item => {
-      (item as { updateItem?: () => void }).updateItem?.();
+      contractOf<ActivityHubPage>(item, 'updateItem')?.updateItem();
       this.m_ui_activity?.addChild(item);
     });
   }
@@ -629,7 +623,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby 
   }
 
   private startPaiWei(): void {
-    if ((Sprite_Guide.getInstance() as GuideHooks).getIsGuide?.() === true) {
+    if (Sprite_Guide.getInstance().getIsGuide()) {
       this.m_nWaitBattle = true;
       HomeControl.getInstance().reqBattle(1, true);
       return;
@@ -643,7 +637,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby 
   }
 
   private startZuDui(): void {
-    if ((Sprite_Guide.getInstance() as GuideHooks).getIsGuide?.() === true) {
+    if (Sprite_Guide.getInstance().getIsGuide()) {
       this.m_nWaitBattle = true;
       HomeControl.getInstance().reqBattle(0, true);
       return;
@@ -790,7 +784,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby 
         const [first, ...rest] = list;
         if (first) this.onMoneyAni(first);
         HomeScene.creditUnshown(list, rest);
-        (this.activityBox?.getChildByName('ArenaViewItem') as { addArenaInfo?: () => void } | null)?.addArenaInfo?.();
+        contractOf<ArenaActivityItem>(this.activityBox?.getChildByName('ArenaViewItem'), 'addArenaInfo')?.addArenaInfo();
         if (!this.isPageShown(this.m_ui_activity)) this.selectUINode(this.m_ui_activity);
         break;
       }
@@ -811,7 +805,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby 
 
   /** After the play-time check: today's login reward, else the recharge activities. */
   private onLoginReturn(): void {
-    if ((Sprite_Guide.getInstance() as GuideHooks).getIsGuide?.() === true || this.m_bInBattle) return;
+    if (Sprite_Guide.getInstance().getIsGuide() || this.m_bInBattle) return;
     const user = UserData.getInstance();
     const todayGot = user.getRoleExMap(AttrType.eAttrType_LoginRewardTodayGet);
     const plan = user.getRoleExMap(AttrType.eAttrType_LoginRewardPlan);
@@ -819,7 +813,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby 
       ModuleManager.openModule(ModuleNameConst.LOGIN_AWARD_VIEW, true);
       return;
     }
-    if ((WeiXinMgr.getInstance() as RechargeSwitch).isHideRecharge === true) return;
+    if (WeiXinMgr.getInstance().isHideRecharge) return;
     const activities = DataManager.getInstance().getTableRows('activitygtime');
     if (activities && activities.length > 0) ModuleManager.openModule(ModuleNameConst.INVEST_ACTIVITY_VIEW, null, LayerConst.POP_LAYER, true);
   }
@@ -1041,7 +1035,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby 
   /** Leaderboards tab, on its first board. */
   onClickedRank(): void {
     if (this.showFuntion(RANK_PAGE.child)) {
-      (this.m_ui_social?.getChildByName(RANK_PAGE.child) as { onClickedSelectType?: (k: number) => void } | null)?.onClickedSelectType?.(0);
+      contractOf<RankPage>(this.m_ui_social?.getChildByName(RANK_PAGE.child), 'onClickedSelectType')?.onClickedSelectType(0);
       return;
     }
     this.makePageContent(this.m_ui_social, RANK_PAGE, item => {
@@ -1052,7 +1046,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby 
 
   /** The activity strip of the battle page; force rebuilds it (an activity notice). */
   showMultipleActivityBtn(force: unknown = true): void {
-    const run = (item: Node): void => (item as { showMultipleActivity?: (f: unknown) => void }).showMultipleActivity?.(force);
+    const run = (item: Node): void => contractOf<ActivityStripPage>(item, 'showMultipleActivity')?.showMultipleActivity(force);
     const strip = this.battleActivity?.getChildByName(ACTIVITY_STRIP.child);
     if (strip) return run(strip);
     this.makePageContent(this.battleActivity, ACTIVITY_STRIP, item => {
@@ -1075,7 +1069,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby 
 
   /** The head or frame was changed. */
   onChangeHeadImage(): void {
-    (this.m_seeInfo as HeadInfoWidget | null)?.setInfo?.(UserData.getInstance().userInfo?.roleInfo);
+    if (this.m_seeInfo instanceof HeadImageItem) this.m_seeInfo.setInfo(UserData.getInstance().userInfo?.roleInfo);
   }
 
   // ---- red dots, payments and gift packs ------------------------------------------------------
@@ -1205,7 +1199,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby 
     const user = UserData.getInstance();
     this.presentReward(user.shopCardData, user.moneyData, false);
     if (ModuleManager.isModuleOpen(ModuleNameConst.SHOP_GIFT_VIEW)) {
-      (ModuleManager.getModule(ModuleNameConst.SHOP_GIFT_VIEW) as { onClickedClose?: () => void } | null)?.onClickedClose?.();
+      contractOf<ShopGiftScreen>(ModuleManager.getModule(ModuleNameConst.SHOP_GIFT_VIEW), 'onClickedClose')?.onClickedClose();
     }
     const giftId = Number(record.gift_id);
     this.setInvestMoney(giftId, 2);
@@ -1252,7 +1246,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby 
         // The diamonds of this purchase; other amounts may wait beside them until presented.
         const entry = user.moneyData.find(e => Number(e?.itemid) === 1);
         if (entry) this.onMoneyAni(entry, null, Handler.create(null, () => GlobalUtil.popTip(L('1161', entry.num))));
-        const cell = (this.shopPage() as { Shop_diamondBox?: Node | null } | null)?.Shop_diamondBox?.getChildByName(`item${Number(row.order) - 1}`);
+        const cell = contractOf<ShopPage>(this.shopPage(), 'Shop_diamondBox')?.Shop_diamondBox?.getChildByName(`item${Number(row.order) - 1}`);
         const double = cell?.getChildByName('img_double');
         const extra = cell?.getChildByName('lb_extre1');
         if (double && extra) {
@@ -1305,7 +1299,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby 
       if (held) held.overday = Number(held.overday) + span;
       else cards.push({ id: Number(card.id), overday: user.nowTime + span, todayget: 0 });
     }
-    (ModuleManager.getModule(ModuleNameConst.INVEST_ACTIVITY_VIEW) as { addMoonCardInfo?: () => void } | null)?.addMoonCardInfo?.();
+    contractOf<InvestActivityScreen>(ModuleManager.getModule(ModuleNameConst.INVEST_ACTIVITY_VIEW), 'addMoonCardInfo')?.addMoonCardInfo();
     NotifyManager.sendNotification(NotifyConst.UPDATE_HARM);
   }
 

@@ -32,9 +32,6 @@ export function shownBattle(): StoppableBattle | null {
   return isStoppableBattle(scene) && scene.isShow ? scene : null;
 }
 
-/** The guide ends with the battle it was leading; the guide offers the stop once it has steps. */
-type GuideStop = { stopGuide?: () => void };
-
 /**
  * The link came back during a battle: the battle stops and the same player logs in again;
  * the reply goes to onReply on owner. Nothing while the loading scene shows (it is already
@@ -45,7 +42,8 @@ export function stopBattleAndRelogin(onReply: SocketCallback, owner: unknown): v
   const battle = shownBattle();
   if (!battle || battle.bStopBattle) return;
   battle.stopBattle(true);
-  (Sprite_Guide.getInstance() as GuideStop).stopGuide?.();
+  // The guide ends with the battle it was leading.
+  Sprite_Guide.getInstance().stopGuide();
   sendReLogin(onReply, owner);
 }
 

@@ -7,13 +7,9 @@ import { WeiXinMgr } from '../channel/WeiXinMgr';
  * and the relogin resumes it instead of telling the screens that the link is back.
  *
  * Deliberate: each counts only while its flag is set *and* the adapter still holds the step
- * to replay (the pending ad reward, the settings screen's account step), and only when the
- * operation that replays it exists. A flag left behind by a step that failed elsewhere must
- * not replay a step that is over.
+ * to replay (the pending ad reward, the settings screen's account step). A flag left behind
+ * by a step that failed elsewhere must not replay a step that is over.
  */
-type AdResume = { onAdClose?: () => void };
-type AccountResume = { resetLoginFacebook?: () => void };
-
 export interface HandOver {
   readonly name: 'ad' | 'account' | 'pay';
   /** Still pending, with something to replay. */
@@ -28,17 +24,17 @@ export const HAND_OVERS: readonly HandOver[] = [
     name: 'ad',
     current: () => {
       const ad = AdManager.getInstance();
-      return ad.bLookAD && ad.m_tb233Param !== null && typeof (ad as AdResume).onAdClose === 'function';
+      return ad.bLookAD && ad.m_tb233Param !== null;
     },
-    resume: () => (AdManager.getInstance() as AdResume).onAdClose?.(),
+    resume: () => AdManager.getInstance().onAdClose(),
   },
   {
     name: 'account',
     current: () => {
       const wx = WeiXinMgr.getInstance();
-      return wx.isChangeAccount && wx.changeAccountFunctionInfo !== null && typeof (wx as AccountResume).resetLoginFacebook === 'function';
+      return wx.isChangeAccount && wx.changeAccountFunctionInfo !== null;
     },
-    resume: () => (WeiXinMgr.getInstance() as AccountResume).resetLoginFacebook?.(),
+    resume: () => WeiXinMgr.getInstance().resetLoginFacebook(),
   },
   {
     name: 'pay',

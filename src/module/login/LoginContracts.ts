@@ -6,6 +6,12 @@ export interface SignInLogin {
   onClickedLogin(): void;
 }
 
+/** What the channel adapter asks of the login scene before the page reloads. */
+export interface LoginReset {
+  /** Stops the scene's reconnects and reloads the page. */
+  resetScene(): void;
+}
+
 /** What the sign-in view asks of the login scene. */
 export interface LoginEntry {
   /** A password login was accepted: the entry path goes on from here. */

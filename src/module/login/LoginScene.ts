@@ -16,6 +16,7 @@ import type { CheckBoxUtil } from '../../frame/util/CheckBoxUtil';
 import type { ResEntryBindVo, ResEntryVo, ResloginPWDVo, ResReLoginVo } from '../../net/connector/entryHandler';
 import type { ResFriendListVo, ResEnterHomeVo } from '../../net/logic/entryHandler';
 import type { ResSynRoolMsgInfoVo } from '../../net/global/battleHandler';
+import { NoticeTipView } from '../Util/View/NoticeTip/NoticeTipView';
 import { HomeControl } from '../../net/HomeControl';
 import { UserData, type UserInfo } from '../../net/UserData';
 import { WeiXinMgr, type PartnerRoleInfo } from '../channel/WeiXinMgr';
@@ -23,7 +24,7 @@ import type { HomeScene } from '../home/HomeScene';
 import { SpineManager } from '../SpineManager';
 import { RELOGIN_RELOAD, shownBattle } from './BattleRelogin';
 import { handOverPending, resumeHandOver } from './HandOvers';
-import type { LoginEntry, SignInLogin } from './LoginContracts';
+import type { LoginEntry, LoginReset, SignInLogin } from './LoginContracts';
 import { LoginControl } from './LoginControl';
 import { linkedToChosenServer } from './ReLogin';
 
@@ -76,9 +77,6 @@ export interface ChannelLoginResult {
 }
 
 /** What the login asks of the channel adapter that its channel logins bring (each used only where present). */
-type ChannelLogins = { login?: () => void; checkAuthorize?: (button: Button | null) => void };
-type FriendStore = { setFriendList?: (list: unknown[]) => void };
-type RollHistory = { setRollMsgInOldNoticeList?: (records: ResSynRoolMsgInfoVo['rollMsgInfo']) => void };
 
 /** A new guest identity; the random part comes from a cryptographic source, in the usual digit format. */
 export function makeGuestKey(now = Date.now()): string {
@@ -107,7 +105,7 @@ export function statusFlags(status: number | undefined): { isSilence: boolean; i
  * chain login identity → connection → maintenance check → entry → enter-home → friend list →
  * roll messages → lobby. Lives as long as the page, and owns the connection's closes.
  */
-export class LoginScene extends BaseModule implements LoginEntry {
+export class LoginScene extends BaseModule implements LoginEntry, LoginReset {
   m_bAutoResetConnet = true;
   m_bReset = false;
   m_bOpenNotice = true;
@@ -158,7 +156,7 @@ export class LoginScene extends BaseModule implements LoginEntry {
     this.m_btnLogin?.on(Event.CLICK, this, this.onClickedLogin);
     this.m_btnServer?.on(Event.CLICK, this, this.onClickedServer);
     wx.init(this.doConnect, this);
-    (wx as ChannelLogins).checkAuthorize?.(this.m_btnLogin);
+    wx.checkAuthorize(this.m_btnLogin);
     // Until the notice screen is written its open would only name a missing file to the
     // player on every start; the flag stays set, so it opens once it exists.
     if (this.m_bOpenNotice && hasClass(NOTICE_VIEW_CLASS)) {
@@ -194,7 +192,7 @@ export class LoginScene extends BaseModule implements LoginEntry {
     const suffix = GlobalUtil.serverIndex;
     LocalStorage.removeItem('SignIn' + suffix);
     if (channel === ChannelName.ChannelHalvorn || channel === ChannelName.ChannelPrax) {
-      (wx as ChannelLogins).login?.();
+      wx.login();
       return;
     }
     this.openCover();
@@ -209,10 +207,10 @@ export class LoginScene extends BaseModule implements LoginEntry {
       this.doConnect(null);
       return;
     }
-    (wx as ChannelLogins).checkAuthorize?.(this.m_btnLogin);
+    wx.checkAuthorize(this.m_btnLogin);
     const reuse = channel !== ChannelName.ChannelHago && LocalStorage.getItem('bAuthorize' + suffix) === 'true' && LocalStorage.getItem('UserKey' + suffix) !== null;
     if (reuse) this.doConnect(null);
-    else (wx as ChannelLogins).login?.();
+    else wx.login();
   }
 
   /** The loading scene as a cover in mode "login"; it loads the lobby and closes itself. */
@@ -332,15 +330,15 @@ export class LoginScene extends BaseModule implements LoginEntry {
 
   private onRecvFriendList(res: ResFriendListVo): void {
     // Left to the player store once it keeps the friends.
-    (UserData.getInstance() as unknown as FriendStore).setFriendList?.(res.friendInfos ?? []);
+    UserData.getInstance().setFriendList(res.friendInfos ?? []);
     this.armStepLimit();
     HomeControl.getInstance().ReqSynRoolMsgInfoVo(this.onRecvRollMsg, this);
   }
 
   private onRecvRollMsg(res: ResSynRoolMsgInfoVo): void {
     this.clearStepLimit();
-    const marquee = ModuleManager.getModule(ModuleNameConst.NOTICE_TIP_VIEW) as unknown as RollHistory | null;
-    marquee?.setRollMsgInOldNoticeList?.(res.rollMsgInfo);
+    const marquee = ModuleManager.getModule(ModuleNameConst.NOTICE_TIP_VIEW);
+    if (marquee instanceof NoticeTipView) marquee.setRollMsgInOldNoticeList(res.rollMsgInfo);
     ModuleManager.closeAllModule();
     ModuleManager.openModule(ModuleNameConst.HOME_MODULE, UserData.getInstance().userInfo, LayerConst.MAP_LAYER);
     GlobalUtil.removeLoadWait();

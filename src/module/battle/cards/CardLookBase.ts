@@ -1,7 +1,7 @@
 import { Image, Node, Point, Tween, clock, type EaseFn } from '../../../platform/engine/index';
 import type { BattleCardModel } from '../../../battle/BattleCardModel';
 import type { BattleMonsterLike } from '../../../battle/BattleInterfaces';
-import { BattleObject } from '../../../battle/BattleObject';
+import { BattleObject, type BattleSceneDelegate } from '../../../battle/BattleObject';
 import { BattleConst } from '../../../battle/BattleTypes';
 import type { BattleCard } from '../BattleCard';
 import type { CardLook } from './CardLookTable';
@@ -10,18 +10,9 @@ import { GlobalUtil } from '../../../frame/GlobalUtil';
 /** The card's picture box is this size; its centre is the card's centre. */
 export const CARD_SIZE = 100;
 
-/** What the looks ask of the scene beyond the sides' delegate. */
-export interface LookScene {
-  readonly boxMonster?: unknown;
-  readonly boxBullet?: unknown;
-  readonly runTime: number;
-  getPosition?(progress: number, self: boolean): unknown;
-  moveBack?(self: boolean, marker: Node, duration: number, speed: number): void;
-}
-
 /** The display node of a monster: its view's, or the monster itself when it is a node. */
 export function monsterNode(m: BattleMonsterLike): Node | null {
-  const display = (m as { m_view?: { display?: unknown } | null }).m_view?.display;
+  const display = m.m_view?.display;
   if (display instanceof Node) return display;
   return m instanceof Node ? m : null;
 }
@@ -46,8 +37,8 @@ export class CardLookBase implements CardLook {
     return side instanceof BattleObject ? side : null;
   }
 
-  protected get scene(): LookScene | null {
-    return (this.side?.delegate as LookScene | undefined) ?? null;
+  protected get scene(): BattleSceneDelegate | null {
+    return this.side?.delegate ?? null;
   }
 
   protected get monsterLayer(): Node | null {
@@ -72,7 +63,7 @@ export class CardLookBase implements CardLook {
 
   /** The point of a path position in the monster layer (the scene's lane), or null without one. */
   protected pathPoint(progress: number): Point | null {
-    const p = this.scene?.getPosition?.(progress, this.model.self) as { x?: unknown; y?: unknown } | null | undefined;
+    const p = this.scene?.getPosition(progress, this.model.self) as { x?: unknown; y?: unknown } | null | undefined;
     if (!p || typeof p.x !== 'number' || typeof p.y !== 'number') return null;
     return new Point(p.x, p.y);
   }

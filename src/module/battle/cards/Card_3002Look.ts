@@ -27,7 +27,7 @@ export class Card_3002Look extends CardLookBase implements Look {
     const white = this.image('icon/monster/effect_3002_4.png', marker, marker.width / 2, marker.height / 2, 1, false);
     white.filters = [ColorFilter.fromTint('#ffffff')];
     const scene = this.scene;
-    if (scene?.moveBack) scene.moveBack(this.model.self, marker, duration, speed);
+    if (scene) scene.moveBack(this.model.self, marker, duration, speed);
     else this.dropAfter(marker, duration + 300);
     // Once the scene took the marker away, the look forgets it.
     clock.once(duration + 400, marker, () => {

@@ -4,10 +4,6 @@ import { SpineManager } from '../../SpineManager';
 import { CardLookBase } from './CardLookBase';
 
 /** The scene's turn of the lane at a point (0 on a level part). */
-interface LaneTurnScene {
-  get4005Rotation?(point: { x: number; y: number }): number;
-}
-
 /** The zone's skeleton flies at 1 px per ms. */
 const THROW_SPEED = 1;
 const GROW_MS = 100;
@@ -28,7 +24,7 @@ export class Card_4005Look extends CardLookBase implements Look {
     sk.scale(0.3, 0.3);
     sk.zOrder = this.dir;
     // The zone lies across the lane where it lands.
-    sk.rotation = (this.scene as LaneTurnScene | null)?.get4005Rotation?.(to) ?? 0;
+    sk.rotation = this.scene?.get4005Rotation(to) ?? 0;
     layer.addChild(this.ending(sk));
     sk.play(0, false);
     sk.pause();

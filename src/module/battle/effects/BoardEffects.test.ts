@@ -3,6 +3,7 @@ import { Box, clock, Handler, Image, loader, MemoryTransport, Node, Point, stage
 import { BoardEffects, type BoardEffectsHost } from './BoardEffects';
 
 let layer: Box;
+let board: Box;
 let effects: BoardEffects;
 
 function host(): BoardEffectsHost {
@@ -15,6 +16,10 @@ function host(): BoardEffectsHost {
     bStopBattle: false,
     sideDir: self => (self ? 1_900_000 : 1_900_000),
     cellPoint: (_self, cell) => new Point(100 + 100 * (cell % 5), 800 + 100 * Math.floor(cell / 5)),
+    get boxImgBG() {
+      return board;
+    },
+    boardPoint: (_self, cell) => new Point(10 * cell, 20 * cell),
   };
 }
 
@@ -36,6 +41,7 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   layer = new Box();
   stage.addChild(layer);
+  board = new Box();
   effects = new BoardEffects(host());
 });
 
@@ -48,6 +54,13 @@ afterEach(() => {
 });
 
 describe('the board effects as drawn', () => {
+  it('a one-shot cell animation takes the colour it is given (the 2006 leaving look), a plain one none', () => {
+    const tinted = effects.cellAnimation(true, 3, '2006', false, 'ff8800') as Node;
+    const plain = effects.cellAnimation(true, 4, '4012', false) as Node;
+    expect([tinted.parent, tinted.x, tinted.y]).toEqual([layer, 400, 800]);
+    expect([tinted.filters?.length, plain.filters]).toEqual([1, null]);
+  });
+
   it('a 4006 rain puts 30 hidden images over the own lower half, and goes with its last image', () => {
     const done = vi.fn();
     const box = effects.rain(true, 4006, new Handler(null, done)) as Box;

@@ -1,4 +1,4 @@
-import { Animation, Box, clock, Event, Handler, Image, Node, Point, Tween } from '../../../platform/engine/index';
+import { Animation, Box, clock, ColorFilter, Event, Handler, Image, Node, Point, Tween } from '../../../platform/engine/index';
 import { GlobalUtil } from '../../../frame/GlobalUtil';
 import type { BattleCardModel } from '../../../battle/BattleCardModel';
 import type { BattleMonsterLike } from '../../../battle/BattleInterfaces';
@@ -8,6 +8,8 @@ import { SpineManager } from '../../SpineManager';
 /** What the board effects need of their battle scene. */
 export interface BoardEffectsHost {
   readonly boxMonster: Box | null;
+  /** The board background (the cards' layer). */
+  readonly boxImgBG: Node | null;
   readonly width: number;
   readonly height: number;
   readonly bStopBattle: boolean;
@@ -15,7 +17,12 @@ export interface BoardEffectsHost {
   sideDir(self: boolean): number;
   /** The centre of that side's cell in the monster layer, or null. */
   cellPoint(self: boolean, cell: number): Point | null;
+  /** The centre of that side's cell on the board background, or null. */
+  boardPoint(self: boolean, cell: number): Point | null;
 }
+
+/** Skin pits lie under the cards, which rest at −1 on the board background. */
+const PIT_ORDER = -2;
 
 const RAIN_IMAGES = 30;
 const RAIN_4021_PICTURES = 6;
@@ -142,10 +149,11 @@ export class BoardEffects implements BoardEffectsView {
     return box;
   }
 
-  cellAnimation(self: boolean, cell: number, id: string, loop: boolean): unknown {
-    const ani = new Animation();
+  cellAnimation(self: boolean, cell: number, id: string, loop: boolean, colour: string | null = null): unknown {
+    const ani = GlobalUtil.getItemByPool('animation');
     ani.loadAnimation('Animation/effect_' + id + '.ani');
     if (!this.atCell(self, cell, ani)) return null;
+    ani.filters = colour ? [ColorFilter.fromTint(colour.startsWith('#') ? colour : '#' + colour)] : null;
     if (!loop) {
       ani.once(Event.COMPLETE, ani, ani.removeSelf);
       clock.once(EFFECT_SAFETY_MS, ani, ani.removeSelf, null, false);
@@ -278,7 +286,7 @@ export class BoardEffects implements BoardEffectsView {
 
   effect4007(self: boolean, monster: BattleMonsterLike): void {
     const layer = this.host.boxMonster;
-    const at = (monster as { m_view?: { display?: unknown } | null }).m_view?.display;
+    const at = monster.m_view?.display;
     if (!layer || !(at instanceof Node)) return;
     const ani = new Animation();
     ani.loadAnimation('Animation/effect_4007.ani');
@@ -289,6 +297,29 @@ export class BoardEffects implements BoardEffectsView {
     ani.once(Event.COMPLETE, ani, ani.removeSelf);
     clock.once(EFFECT_SAFETY_MS, ani, ani.removeSelf, null, false);
     ani.play(0, false);
+  }
+
+  skinPits(self: boolean, uid: number, skin: number, cells: readonly number[]): void {
+    const bg = this.host.boxImgBG;
+    if (!bg) return;
+    cells.forEach((cell, i) => {
+      const p = this.host.boardPoint(self, cell);
+      if (!p) return;
+      const name = 'pit_' + uid + '_' + i;
+      bg.getChildByName(name)?.removeSelf();
+      const img = GlobalUtil.getItemByPool('image');
+      img.skin = 'Scenes/Battle/img_pit_' + skin + '.png';
+      img.anchor(0.5, 0.5);
+      img.pos(p.x, p.y);
+      img.zOrder = PIT_ORDER;
+      img.name = name;
+      bg.addChildAt(img, 0);
+    });
+  }
+
+  removeSkinPits(uid: number, count: number): void {
+    const bg = this.host.boxImgBG;
+    for (let i = 0; bg && i < count; i++) bg.getChildByName('pit_' + uid + '_' + i)?.removeSelf();
   }
 
   effect4025(self: boolean, cell: number): void {

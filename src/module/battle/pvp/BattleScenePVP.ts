@@ -65,7 +65,6 @@ interface MonsterPvpRow {
   sp: number;
 }
 
-
 /** Battle types whose result is the versus result; the others (the clan arena rooms) have the room result. */
 const VERSUS_RESULT_TYPES: ReadonlySet<number> = new Set([1, 2, 4, 5]);
 /** The registered class of the clan-room result view. */
@@ -211,7 +210,7 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
       for (const card of entry.cardInfos ?? []) side.addBattleCard(card, this.m_imgBG, side.self ? this.m_sCardRect : null, false);
       this.setBattleCard(side.self, entry.battleCard ?? []);
       const panel = side.self ? this.m_sUserItem : this.m_oUserItem;
-      panel?.setUserInfo?.({ ...entry, hp: this.m_lives.get(side.self) });
+      panel?.setUserInfo({ ...entry, hp: this.m_lives.get(side.self) });
     }
     this.m_store.setSides(own, other);
     if (this.m_chatBox) {
@@ -303,7 +302,7 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
   protected onHeartBeatLost(): void {
     WeiXinMgr.getInstance().onTDAEvent('battle', { battleType: '排位' });
     clock.clearAll(this);
-    (ModuleManager.getModule(ModuleNameConst.LOGIN_MODULE) as unknown as LoginEntry | null)?.onConnectClose?.();
+    (ModuleManager.getModule(ModuleNameConst.LOGIN_MODULE) as unknown as LoginEntry | null)?.onConnectClose();
   }
 
   // ---- waves and the boss ---------------------------------------------------------------------
@@ -413,7 +412,7 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
   private spawn(side: BattleObjectPVP, info: MonsterInfo, laneSelf: boolean): BattleMonsterLike {
     const [a, b, c, d] = this.m_lane.points(laneSelf);
     const m = side.addBattleMonsterPVP(info, a, b, c, d);
-    const display = (m as { m_view?: { display?: unknown } | null }).m_view?.display;
+    const display = m.m_view?.display;
     if (display instanceof Node && this.m_boxMonster) this.m_boxMonster.addChild(display);
     return m;
   }
@@ -548,7 +547,7 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
 
   updateHealth(bSelf: boolean, lives: number): void {
     this.m_lives.set(bSelf, lives);
-    (bSelf ? this.m_sUserItem : this.m_oUserItem)?.updateHP?.(lives);
+    (bSelf ? this.m_sUserItem : this.m_oUserItem)?.updateHP(lives);
     if (lives < 1) this.onGameEnd();
     else this.openBossSelect();
   }
@@ -720,7 +719,7 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
   move3014(node: Node, bSelf: boolean, speed: number): void {
     const side = bSelf ? this.m_sBattleObject : this.m_oBattleObject;
     this.m_lane.move3014(node, bSelf, speed, n => {
-      (side as { addEffect3014?(n: Node): void } | null)?.addEffect3014?.(n);
+      side?.addEffect3014(n);
       clock.clearAll(n);
       n.removeChildren();
       n.removeSelf();

@@ -1,7 +1,7 @@
 import { Box, type Image, type Label } from '../../../platform/engine/index';
 import { ExpOrType } from '../../../frame/enum/ExpOrType';
 import { GlobalUtil } from '../../../frame/GlobalUtil';
-import type { HeadImageItem, HeadInfo } from '../../home/prefab/Head/HeadImageItem';
+import { HeadImageItem, type HeadInfo } from '../../home/prefab/Head/HeadImageItem';
 
 /** A player of the battle as the panel shows it (a battle side's record, or one shaped like it). */
 export interface BattleUserInfo extends HeadInfo {
@@ -34,7 +34,8 @@ export class BattleUserItem extends Box {
       const colour = GlobalUtil.getLevel(Number(info.maxExp) || 0, ExpOrType.Color);
       if (colour) name.color = colour;
     }
-    (this.getChildByName('headImageBox') as HeadImageItem | null)?.setInfo?.(info);
+    const head = this.getChildByName('headImageBox');
+    if (head instanceof HeadImageItem) head.setInfo(info);
   }
 
   setHP(hp: number | null = null): void {

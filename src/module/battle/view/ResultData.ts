@@ -144,11 +144,9 @@ export function returnToLobby(mode: ReturnMode): void {
   ModuleManager.openModule(ModuleNameConst.HOME_MODULE, UserData.getInstance().userInfo, LayerConst.MAP_LAYER);
 }
 
-/** The guide's running flag, where the guide offers it (it comes with the guide's steps). */
-type GuideFlag = { getIsGuide?: () => boolean };
-
+/** The new-player guide runs. */
 export function isGuideRunning(): boolean {
-  return (Sprite_Guide.getInstance() as GuideFlag).getIsGuide?.() === true;
+  return Sprite_Guide.getInstance().getIsGuide();
 }
 
 /** A counter of the player's task map raised by one (1 when unset). */

@@ -2,7 +2,7 @@ import { Event, Handler, type Animation, type Button, type Image, type List, typ
 import { BaseModule } from '../../../frame/BaseModule';
 import { ModuleManager } from '../../../frame/ModuleManager';
 import { ModuleNameConst } from '../../../frame/ModuleNameConst';
-import type { PveSkillsItem } from './PveSkillsItem';
+import { PveSkillsItem } from './PveSkillsItem';
 import { ResultPveView } from './ResultPveView';
 import { returnToLobby, type AwardItem } from './ResultData';
 import { forLanguage } from './ResultMotion';
@@ -38,9 +38,9 @@ export class ResultPveSkillsView extends BaseModule {
     this.ani1?.play(0, true);
   }
 
-  private onRenderItem(cell: PveSkillsItem, index: number): void {
+  private onRenderItem(cell: unknown, index: number): void {
     const books = this.m_list?.array as AwardItem[] | null;
-    cell.setItemInfo?.(books?.[index]);
+    if (cell instanceof PveSkillsItem) cell.setItemInfo(books?.[index]);
   }
 
   private onClickedOK(): void {

@@ -3,7 +3,7 @@ import { DataManager } from '../../../frame/DataManager';
 import { ExpOrType } from '../../../frame/enum/ExpOrType';
 import { GlobalUtil } from '../../../frame/GlobalUtil';
 import { UserData } from '../../../net/UserData';
-import type { HeadImageItem } from '../../home/prefab/Head/HeadImageItem';
+import { HeadImageItem } from '../../home/prefab/Head/HeadImageItem';
 import { BATTLE_ARENA, BATTLE_KING } from './ResultAmounts';
 import { num, type ResultCard, type ResultUserInfo } from './ResultData';
 
@@ -32,7 +32,8 @@ export class ResultUserItem extends Image {
       const colour = GlobalUtil.getLevel(maxExp, ExpOrType.Color);
       if (colour) name.color = colour;
     }
-    child<HeadImageItem>(this, 'imgUserName:headImageBox')?.setInfo?.(info);
+    const head = child(this, 'imgUserName:headImageBox');
+    if (head instanceof HeadImageItem) head.setInfo(info);
 
     const type = num(info.BattleType);
     const arena = type === BATTLE_ARENA;

@@ -218,6 +218,5 @@ export class NoticeTipView extends BaseModule {
 
 /** Whether the build runs in the store's review, where no prize texts show. */
 function isAppStoreReview(): boolean {
-  // The channel adapter answers this once the channel detection is in.
-  return (WeiXinMgr.getInstance() as { isAppStoreReview?: boolean }).isAppStoreReview === true;
+  return WeiXinMgr.getInstance().isAppStoreReview;
 }

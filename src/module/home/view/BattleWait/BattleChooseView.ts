@@ -18,8 +18,6 @@ const ROOMS_TROPHIES = 500;
 const CARD_SIZE = 100;
 const SLOTS = 5;
 
-type GuideFlag = { getIsGuide?: () => boolean };
-
 /** The mode popup of co-op (0) and ranked (1): the selected deck, then a friend room or a quick match. */
 export class BattleChooseView extends BaseModule {
   m_viewName: Label | null = null;
@@ -98,7 +96,7 @@ export class BattleChooseView extends BaseModule {
     const home = ModuleManager.getModule(ModuleNameConst.HOME_MODULE) as HomeScene | null;
     // The queued reply may already carry a battle id: the lobby opens the battle on the later push.
     if (home) home.m_nWaitBattle = true;
-    HomeControl.getInstance().reqBattle(this.m_nType, (Sprite_Guide.getInstance() as GuideFlag).getIsGuide?.() === true);
+    HomeControl.getInstance().reqBattle(this.m_nType, Sprite_Guide.getInstance().getIsGuide());
   }
 
   onClickedClose(): void {

@@ -24,8 +24,6 @@ const EXPECTED_S = 30;
 const FEW_PLAYERS_S = 70;
 const SPIN_MS = 3000;
 
-type GuideFlag = { getIsGuide?: () => boolean };
-
 /**
  * The matchmaking wait: a clock of the seconds waited (or, for the clan arena rooms, the room's
  * tier), a tip from the table `tips` and the cancel. It opens on the queued matching message;
@@ -101,7 +99,7 @@ export class BattleWaitView extends BaseModule implements MatchReRequest {
       return;
     }
     this.m_bReqPending = true;
-    HomeControl.getInstance().reqBattle(this.m_nType, (Sprite_Guide.getInstance() as GuideFlag).getIsGuide?.() === true);
+    HomeControl.getInstance().reqBattle(this.m_nType, Sprite_Guide.getInstance().getIsGuide());
   }
 
   private onSecond(): void {

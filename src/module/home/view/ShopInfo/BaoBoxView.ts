@@ -16,7 +16,7 @@ import { HomeControl } from '../../../../net/HomeControl';
 import type { ResGetCardBoxVo } from '../../../../net/logic/entryHandler';
 import { UserData } from '../../../../net/UserData';
 import type { AdRewardOffer } from '../../../battle/view/AdReward';
-import { AdManager } from '../../../channel/AdManager';
+import { AdManager, type AdBoxDialog } from '../../../channel/AdManager';
 import { WeiXinMgr } from '../../../channel/WeiXinMgr';
 import type { RewardEntry } from '../../reward/CardReveal';
 import type { MoneyEntry } from '../../reward/MoneyFlight';
@@ -113,7 +113,7 @@ function closesByTarget(entry: BaoBoxEntry | null): boolean {
  * level with its daily quota and open button, and the lost-battle box with its ad button;
  * buying, claiming and previewing come with the shop.
  */
-export class BaoBoxView extends BaseModule {
+export class BaoBoxView extends BaseModule implements AdBoxDialog {
   m_BoxBg: Image | null = null;
   m_BoxName: Label | null = null;
   m_BtnClose: Button | null = null;
