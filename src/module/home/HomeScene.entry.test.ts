@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BlurFilter, Box, clock, LocalStorage, regClass, SoundManager, type Label, type Node, type Panel } from '../../platform/engine/index';
+import { BlurFilter, clock, LocalStorage, regClass, SoundManager, type Label, type Node } from '../../platform/engine/index';
 import { AttrType } from '../../frame/enum/AttrType';
 import { ChannelName } from '../../frame/enum/ChannelName';
 import { GlobalUtil } from '../../frame/GlobalUtil';
@@ -14,6 +14,7 @@ import { HomeControl } from '../../net/HomeControl';
 import { UserData, type UserInfo } from '../../net/UserData';
 import { table } from '../../net/userdata/testing';
 import { TeamViewItem } from './prefab/Team/TeamViewItem';
+import { ShopBoxItem } from './prefab/Shop/ShopBoxItem';
 import { WeiXinMgr } from '../channel/WeiXinMgr';
 import { assetText } from '../testing/page';
 import { closeLobby, openLobby, recordOpenedModules, recordSentRequests, serveLobbyFiles, setUpLobbyPage, tearDownLobbyPage } from '../testing/lobby';
@@ -317,10 +318,8 @@ describe('a paid recharge', () => {
 });
 
 describe('the shop page', () => {
-  /** The shop page as its own screen will be: a tall scroll panel. */
-  class ShopPageStub extends Box {
-    m_PanelShop: Panel | null = null;
-  }
+  /** The shop page with a tall scroll panel of its own. */
+  class ShopPageStub extends ShopBoxItem {}
   const SHOP = 'prefab/Home/Shop/ShopBoxItem.json';
   const shopLayout = JSON.stringify({
     type: 'Box',

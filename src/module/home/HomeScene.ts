@@ -21,6 +21,9 @@ import type { ResClanBattleInfoVo } from '../../net/clan/entryHandler';
 import type { ResBattleVo } from '../../net/global/battleHandler';
 import type { MatchReRequest } from './view/BattleWait/BattleWaitView';
 import type { BoxLobby } from './view/ShopInfo/BaoBoxView';
+import type { ShopLobby } from './view/ShopInfo/ShopLobby';
+import { ShopGiftView } from './view/ShopInfo/ShopGiftView';
+import { ShopBoxItem } from './prefab/Shop/ShopBoxItem';
 import type { ResPayVo, ResShopPayGiftVo } from '../../net/logic/entryHandler';
 import { UserData, type UserInfo } from '../../net/UserData';
 import { configNum } from '../../net/userdata/types';
@@ -164,7 +167,7 @@ type RechargeSwitch = { isHideRecharge?: boolean };
  * (`onMoneyAni`, `onCardAni`, and `presentReward` over both). The members other screens call
  * that their own work fills in are gathered under "named no-ops" below.
  */
-export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby {
+export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby, ShopLobby {
   declare data: UserInfo | null;
 
   // ---- named controls (the guide measures the buttons by these names) -----------------------
@@ -529,7 +532,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby 
    * scrolls down to the offers once, and remembers that it did.
    */
   onClickedShop(scroll = 0): void {
-    const made = this.shopPage() as { m_PanelShop?: ShopPanel | null } | null;
+    const made = this.shopPage();
     if (made?.m_PanelShop?.vScrollBar) made.m_PanelShop.vScrollBar.value = scroll;
     if (this.isPageShown(this.m_ui_shop)) return;
     this.selectUINode(this.m_ui_shop);
@@ -1107,7 +1110,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby 
   onUpdateOnShop(record: { shopInfo?: unknown } | null): void {
     if (!record?.shopInfo || !this.data) return;
     this.data.shopInfo = record.shopInfo as never;
-    this.shopPage()?.addShopInfo?.();
+    this.shopPage()?.addShopInfo();
   }
 
   /** The daily task push: the record takes the new tasks and the badge is counted again. */
@@ -1119,8 +1122,8 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby 
   }
 
   /** The shop page, when it has been made. */
-  private shopPage(): (Node & { data?: unknown; addShopInfo?: () => void; lb_shopFlush?: Label | null }) | null {
-    return (this.m_ui_shop?.getChildByName(SHOP_PAGE.child) as never) ?? null;
+  private shopPage(): ShopBoxItem | null {
+    return ShopBoxItem.of(this);
   }
 
   /** The limited gift pack of the lobby while its window is open, looked at every 5 s until it ends. */
@@ -1176,7 +1179,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby 
     const shop = this.shopPage();
     if (!shop) return;
     shop.data = this.data;
-    shop.addShopInfo?.();
+    shop.addShopInfo();
   }
 
   /**
@@ -1189,9 +1192,8 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby 
     if (!record || Number(record.code) !== 0) return;
     const user = UserData.getInstance();
     this.presentReward(user.shopCardData, user.moneyData, false);
-    if (ModuleManager.isModuleOpen(ModuleNameConst.SHOP_GIFT_VIEW)) {
-      (ModuleManager.getModule(ModuleNameConst.SHOP_GIFT_VIEW) as { onClickedClose?: () => void } | null)?.onClickedClose?.();
-    }
+    const popup = ModuleManager.getModule(ModuleNameConst.SHOP_GIFT_VIEW);
+    if (ModuleManager.isModuleOpen(ModuleNameConst.SHOP_GIFT_VIEW) && popup instanceof ShopGiftView) popup.onClickedClose();
     const giftId = Number(record.gift_id);
     this.setInvestMoney(giftId, 2);
     const gifts = (this.data?.shopInfo as { giftInfo?: { gift_id?: number; gift_get?: number }[] } | undefined)?.giftInfo;
@@ -1236,7 +1238,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby 
         if (Array.isArray(bought) && !bought.includes(payid)) bought.push(payid);
         const entry = user.moneyData[0];
         if (entry) this.onMoneyAni(entry, null, Handler.create(null, () => GlobalUtil.popTip(L('1161', entry.num))));
-        const cell = (this.shopPage() as { Shop_diamondBox?: Node | null } | null)?.Shop_diamondBox?.getChildByName(`item${Number(row.order) - 1}`);
+        const cell = this.shopPage()?.Shop_diamondBox?.getChildByName(`item${Number(row.order) - 1}`);
         const double = cell?.getChildByName('img_double');
         const extra = cell?.getChildByName('lb_extre1');
         if (double && extra) {
