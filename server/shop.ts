@@ -276,7 +276,7 @@ export class ShopService {
   // ---- purchases --------------------------------------------------------------------------------
 
   /** A good of the shop {good_id}, paid in its row's currency. */
-  readonly buy: Answer = ({ body, peer, enteredUid }) => {
+  readonly buy = ({ body, peer, enteredUid }: AnswerContext): Reply => {
     const reply = (code: number): Reply => ({ msgId: ShopMsgId.BuyShop, code });
     const uid = enteredUid();
     const id = whole(body.good_id);
@@ -306,7 +306,7 @@ export class ShopService {
   };
 
   /** Ten boxes of a box offer {good_id} at its ten-box price. */
-  readonly buy10: Answer = ({ body, peer, enteredUid }) => {
+  readonly buy10 = ({ body, peer, enteredUid }: AnswerContext): Reply => {
     const reply = (code: number): Reply => ({ msgId: ShopMsgId.Buy10Shop, code });
     const uid = enteredUid();
     const id = whole(body.good_id);
@@ -348,7 +348,7 @@ export class ShopService {
   }
 
   /** The gift packs refreshed for money {flushCount}: the price of that refresh of the day (row 64 of `config`). */
-  readonly flushGiftCost: Answer = ({ body, peer, enteredUid }) => {
+  readonly flushGiftCost = ({ body, peer, enteredUid }: AnswerContext): Reply => {
     const uid = enteredUid();
     const count = whole(body.flushCount);
     if (uid === undefined || count === null) return { msgId: ShopMsgId.FlushGiftCost, code: ShopCode.Unknown, giftInfos: [] };
@@ -384,7 +384,7 @@ export class ShopService {
   }
 
   /** A rewarded video's reward {nAdRewardType}: its shop effects, then the reward record (3026); 0 is a video not watched to its end. */
-  readonly adReward: Answer = ({ body, peer, enteredUid }) => {
+  readonly adReward = ({ body, peer, enteredUid }: AnswerContext): Reply => {
     const uid = enteredUid();
     const kind = whole(body.nAdRewardType);
     if (uid === undefined || kind === null || kind === 0 || kind === 8 || kind > 10) return { msgId: ShopMsgId.GetAdReward, code: ShopCode.Unknown, id: 0 };
@@ -401,7 +401,7 @@ export class ShopService {
   };
 
   /** The last payment credited to the player: its `recharge` and `shop_gift` ids (0 for none). */
-  readonly lastPayId: Answer = ({ enteredUid }) => {
+  readonly lastPayId = ({ enteredUid }: AnswerContext): Reply => {
     const uid = enteredUid();
     const last = uid === undefined ? { payId: 0, giftId: 0 } : this.state(uid).lastPay;
     return { msgId: ShopMsgId.GetLastPayId, code: 0, payId: last.payId, giftId: last.giftId };
