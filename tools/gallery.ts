@@ -186,6 +186,28 @@ async function run(executable: string, started: { server?: LocalServer; browser?
   await page.waitForTimeout(1000);
   await shoot(page, HOME, shots, trouble);
 
+  // The lobby's shop page, section by section down its scroll panel.
+  try {
+    takeTrouble(trouble);
+    await page.evaluate(h => window.__game.tap(h, 'm_btnShop'), HOME);
+    await waitInPage(page, 'the shop page', () => {
+      const map = window.GameEngine.stage.drawOrder.find((c: any) => c.name === 'mapLayer');
+      const home = map?.drawOrder.find((c: any) => c.m_ui_shop);
+      return !!home?.m_ui_shop.getChildByName('ShopBoxItem');
+    }, undefined, 10000);
+    for (const at of SHOP_SCROLLS) {
+      await page.evaluate(v => {
+        const map = window.GameEngine.stage.drawOrder.find((c: any) => c.name === 'mapLayer');
+        const shop = map.drawOrder.find((c: any) => c.m_ui_shop).m_ui_shop.getChildByName('ShopBoxItem');
+        shop.m_PanelShop.vScrollBar.value = v;
+      }, at);
+      await page.waitForTimeout(400);
+      await shoot(page, `${HOME}-shop-${at}`, shots, trouble);
+    }
+  } catch (e) {
+    shots.push({ name: `${HOME}-shop`, ok: false, note: [e instanceof Error ? e.message : String(e), takeTrouble(trouble)].filter(Boolean).join('; ') });
+  }
+
   const special = new Set([START, LOGIN, HOME, ...BATTLES.map(([n]) => n)]);
   const all = candidates();
   const known = await page.evaluate(list => list.map(c => c.runtime !== '' && window.GameEngine.hasClass(c.runtime)), all);
@@ -215,29 +237,6 @@ async function run(executable: string, started: { server?: LocalServer; browser?
         shots.push({ name: shot, ok: false, note: [e instanceof Error ? e.message : String(e), problems].filter(Boolean).join('; ') });
       }
     }
-  }
-
-  // The lobby's shop page, section by section down its scroll panel.
-  try {
-    await backToLobby(page, server);
-    takeTrouble(trouble);
-    await page.evaluate(h => window.__game.tap(h, 'm_btnShop'), HOME);
-    await waitInPage(page, 'the shop page', () => {
-      const map = window.GameEngine.stage.drawOrder.find((c: any) => c.name === 'mapLayer');
-      const home = map?.drawOrder.find((c: any) => c.m_ui_shop);
-      return !!home?.m_ui_shop.getChildByName('ShopBoxItem');
-    }, undefined, 10000);
-    for (const at of SHOP_SCROLLS) {
-      await page.evaluate(v => {
-        const map = window.GameEngine.stage.drawOrder.find((c: any) => c.name === 'mapLayer');
-        const shop = map.drawOrder.find((c: any) => c.m_ui_shop).m_ui_shop.getChildByName('ShopBoxItem');
-        shop.m_PanelShop.vScrollBar.value = v;
-      }, at);
-      await page.waitForTimeout(400);
-      await shoot(page, `${HOME}-shop-${at}`, shots, trouble);
-    }
-  } catch (e) {
-    shots.push({ name: `${HOME}-shop`, ok: false, note: [e instanceof Error ? e.message : String(e), takeTrouble(trouble)].filter(Boolean).join('; ') });
   }
 
   // The battles last: each is a real match with the local server.

@@ -293,6 +293,16 @@ describe('a paid recharge', () => {
     expect([user.getRoleExMap(AttrType.eAttrType_DayPay), user.getRoleExMap(AttrType.eAttrType_WeekPay)]).toEqual([1, 1200]);
   });
 
+  it('diamonds with another amount in the same push: both are credited, not only the first', () => {
+    const user = UserData.getInstance();
+    user.userInfo!.shopInfo = { giftInfo: [], firstPayInfo: [] } as never;
+    user.moneyData.push({ itemid: 1, num: 60 }, { itemid: 2, num: 500 });
+    vi.spyOn(GlobalUtil, 'popTip').mockImplementation(() => {});
+    pay(11);
+    clock.advance(3000);
+    expect([user.userInfo!.roleInfo.diamond, user.userInfo!.roleInfo.gold, user.moneyData.length]).toEqual([70, 600, 0]);
+  });
+
   it('the co-op VIP with 3 attempts left shows 8 of the daily attempts + 5', () => {
     UserData.getInstance().setRoleExMap(AttrType.eAttrType_XieTongNum, 3);
     vi.spyOn(GlobalUtil, 'popTip').mockImplementation(() => {});

@@ -1236,8 +1236,10 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
       case RechargeKind.Diamonds: {
         const bought = (this.data?.shopInfo as { firstPayInfo?: number[] } | undefined)?.firstPayInfo;
         if (Array.isArray(bought) && !bought.includes(payid)) bought.push(payid);
-        const entry = user.moneyData[0];
+        const [entry, ...rest] = user.moneyData;
         if (entry) this.onMoneyAni(entry, null, Handler.create(null, () => GlobalUtil.popTip(L('1161', entry.num))));
+        // Any other amount of the same push flies too: left in moneyData, it would never be credited.
+        for (const other of rest) this.onMoneyAni(other);
         const cell = this.shopPage()?.Shop_diamondBox?.getChildByName(`item${Number(row.order) - 1}`);
         const double = cell?.getChildByName('img_double');
         const extra = cell?.getChildByName('lb_extre1');
