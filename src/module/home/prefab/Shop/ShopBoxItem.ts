@@ -1,4 +1,4 @@
-import { Box, clock, Event, Handler, HBox, type Button, type Image, type Label, type Node, type Panel } from '../../../../platform/engine/index';
+import { Box, clock, Event, Handler, HBox, loader, type Button, type Image, type Label, type Node, type Panel } from '../../../../platform/engine/index';
 import { DataManager, type TableRow } from '../../../../frame/DataManager';
 import { AdType } from '../../../../frame/enum/AdType';
 import { AttrType } from '../../../../frame/enum/AttrType';
@@ -37,7 +37,7 @@ import {
   toNextGameDay,
   type TimeWindow,
 } from '../../view/ShopInfo/shopRules';
-import { GiftItem } from './GiftItem';
+import { GIFT_ITEM_PREFAB, GiftItem } from './GiftItem';
 
 /** `config` rows the page reads. */
 const CONFIG_COOP_PLAYS = 7;
@@ -158,6 +158,8 @@ export class ShopBoxItem extends Box implements ShopPage {
     }
     this.addShopInfo();
     this.addShopInfo2();
+    // The gift contents' cells come from their own prefab: the packs are drawn again once it is in.
+    if (loader.getRes(GIFT_ITEM_PREFAB) == null) loader.load(GIFT_ITEM_PREFAB, Handler.create(this, this.onGiftItemLoaded));
     const user = UserData.getInstance();
     if (!user.roleExMap.has(AttrType.eAttrType_flushShopCount)) user.setRoleExMap(AttrType.eAttrType_flushShopCount, 0);
     const gifts = configNum(configRow(CONFIG_GIFT_ADS));
@@ -175,6 +177,10 @@ export class ShopBoxItem extends Box implements ShopPage {
     } else if (wx.isAppStoreReview && this.box_vip) {
       this.box_vip.visible = false;
     }
+  }
+
+  private onGiftItemLoaded(): void {
+    if (loader.getRes(GIFT_ITEM_PREFAB) != null && !this.destroyed) this.addShopInfo();
   }
 
   private bindButtons(): void {
