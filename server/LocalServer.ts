@@ -10,6 +10,7 @@ import { onSocialMessage } from './social';
 import { deckService, onDeckMessage, type DeckService } from './decks';
 import { completePlayer, loadSamplePlayer, samplePlayer, type PlayerRecord } from './samplePlayer';
 import { answerCheckBattle, answerClanBattleInfo, LOBBY_ANSWERS, LobbyMsgId } from './lobby';
+import { shopAnswers, shopService } from './shop';
 
 export type { BackendRequest } from './backend';
 export type { ConnectionRecord, ReceivedMessage, Role } from './Peer';
@@ -130,6 +131,21 @@ export class LocalServer {
     this.log = typeof log === 'function' ? log : log ? (line: string) => console.log(line) : () => {};
     this.heartbeat = options.heartbeat ?? 10;
     this.heartbeatTimeout = options.heartbeatTimeout ?? 2 * this.heartbeat;
+    for (const [msgId, answer] of shopAnswers(this)) this.answers.set(msgId, answer);
+  }
+
+  /** The newest open connector connection that entered as uid, if any. */
+  playerPeer(uid: number): Peer | null {
+    for (let i = this.peers.length - 1; i >= 0; i--) {
+      const peer = this.peers[i];
+      if (peer.record.role === 'connector' && peer.isOpen && this.entered.get(peer) === uid) return peer;
+    }
+    return null;
+  }
+
+  /** A line of the server's log. */
+  logLine(line: string): void {
+    this.log(line);
   }
 
   get store(): AccountStore {
@@ -380,7 +396,7 @@ export class LocalServer {
       body,
       store: this.store,
       enteredUid: () => this.entered.get(peer),
-      homeRecord: uid => this.decks().overlay(uid, this.playerRecord(uid)),
+      homeRecord: uid => shopService(this).overlay(uid, this.decks().overlay(uid, this.playerRecord(uid))),
       enterAs: uid => void this.entered.set(peer, uid),
     };
     try {
@@ -410,6 +426,7 @@ export class LocalServer {
 
   private recordBackend(request: BackendRequest): void {
     this.backendRequests.push(request);
+    shopService(this).onBackend(request);
     this.changed();
   }
 

@@ -35,6 +35,14 @@ import { BattleCardStar } from './module/battle/BattleCardStar';
 import { BattleScenePVP } from './module/battle/pvp/BattleScenePVP';
 import { BaoBoxView } from './module/home/view/ShopInfo/BaoBoxView';
 import { ShowCardView } from './module/home/view/ShopInfo/ShowCardView';
+import { BaoBoxCntView } from './module/home/view/ShopInfo/BaoBoxCntView';
+import { BuyEmojiView } from './module/home/view/ShopInfo/BuyEmojiView';
+import { BuyVipView } from './module/home/view/ShopInfo/BuyVipView';
+import { ShopGiftView } from './module/home/view/ShopInfo/ShopGiftView';
+import { ShopPayView } from './module/home/view/ShopInfo/ShopPayView';
+import { GiftItem } from './module/home/prefab/Shop/GiftItem';
+import { LookItem } from './module/home/prefab/Shop/LookItem';
+import { ShopBoxItem } from './module/home/prefab/Shop/ShopBoxItem';
 import { MainTaskView } from './module/home/view/TaskInfo/MainTaskView';
 import { UpgradeEffectView } from './module/home/view/HeadInfo/UpgradeEffectView';
 import { PayInfoOverseaView } from './module/home/view/PayInfo/PayInfoOverseaView';
@@ -96,7 +104,7 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
   ['module/home/prefab/Head', { HeadImageItem, RankContributeItem: null }],
   ['module/home/prefab/Rank', { RankSeasonItem: null, RankViewItem: null }],
   ['module/home/prefab/Season', { AwakeBookItem: null, AwakeCostItem: null, SeasonItem: null }],
-  ['module/home/prefab/Shop', { ShopBoxItem: null }],
+  ['module/home/prefab/Shop', { GiftItem, LookItem, ShopBoxItem }],
   [
     'module/home/prefab/Team',
     { BattleRoomItem: null, TeamBattleTimeSelectedItem: null, TeamGuessResultItem: null, TeamScheduleItem: null, TeamViewItem },
@@ -144,7 +152,7 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
   ['module/home/view/Season', { CardTipView: null, TipView: null }],
   [
     'module/home/view/ShopInfo',
-    { BaoBoxCntView: null, BaoBoxView, BuyEmojiView: null, BuyVipView: null, ShopGiftView: null, ShopPayView: null, ShowCardView },
+    { BaoBoxCntView, BaoBoxView, BuyEmojiView, BuyVipView, ShopGiftView, ShopPayView, ShowCardView },
   ],
   ['module/home/view/TaskInfo', { MainTaskView, TaskView: null }],
   [

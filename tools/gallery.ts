@@ -32,6 +32,8 @@ const OUT_DIR = join(root, 'test-output', 'gallery');
 const START = ModuleNameConst.BASESCENE_MODULE;
 const LOGIN = ModuleNameConst.LOGIN_MODULE;
 const HOME = ModuleNameConst.HOME_MODULE;
+/** Scroll values of the shop page's shots. */
+const SHOP_SCROLLS = [0, 900, 1700, 2400, 3100];
 const BATTLES: [string, number][] = [
   [ModuleNameConst.BATTLE_MODULE, 0],
   [ModuleNameConst.BATTLE_PVP_MODULE, 1],
@@ -41,12 +43,33 @@ const BATTLES: [string, number][] = [
  * Sample data by module: `data` is an expression evaluated in the page, where `info` is the
  * logged-in player's record; `layer` the layer to open on (default the pop layer).
  */
-const SAMPLES: Record<string, { data?: string; layer?: LayerConst }> = {
+type Sample = { data?: string; layer?: LayerConst; suffix?: string };
+const BOX_OFFER = '{ id: 21, seat: 1, tpye: 2, itemid: 10002, name: "合作宝箱", num: 1, price: 60, Explain: 1, x10: 1, x10Price: 540 }';
+const SAMPLES: Record<string, Sample | Sample[]> = {
   [ModuleNameConst.SHOW_TIP_MODULE]: { data: '["网络测试：请确认"]' },
   [ModuleNameConst.RULE_VIEW]: { data: '"规则说明：每天可领取一次奖励。"' },
   [ModuleNameConst.NOTICE_TIP_VIEW]: { layer: LayerConst.UI_TOP_LAYER },
   [ModuleNameConst.MAIN_TASK_VIEW]: { data: '[1, info && info.mainTaskInfo ? info.mainTaskInfo.taskInfo : null]' },
-  [ModuleNameConst.SHOW_CARD_VIEW]: { data: '[[], [{ itemid: 1, num: 50 }, { itemid: 2, num: 1200 }]]' },
+  [ModuleNameConst.SHOW_CARD_VIEW]: [
+    { data: '[[{ itemid: 1001, num: 3, isNew: true }, { itemid: 2001, num: 5 }, { itemid: 3002, num: 1 }, { itemid: 4001, num: 1, isNew: true }, { itemid: 11001, num: 2 }, { itemid: 14001, num: 1 }], [{ itemid: 1, num: 50 }, { itemid: 2, num: 1200 }]]' },
+    { data: '[[], [{ itemid: 1, num: 50 }, { itemid: 2, num: 1200 }]]', suffix: 'money' },
+  ],
+  [ModuleNameConst.BAOBOX_VIEW]: [
+    { layer: LayerConst.UI_LAYER },
+    { data: `[${BOX_OFFER}]`, layer: LayerConst.UI_LAYER, suffix: 'buy' },
+    { data: '[{ id: 10003, isOk: false, isLook: true }]', suffix: 'preview' },
+  ],
+  [ModuleNameConst.BAOBOX_CNT_VIEW]: { data: '{ id: 10002, extra: true, maxNum: 3, expend_num: 10, geted_num: 0, isOver: false }' },
+  [ModuleNameConst.SHOP_PAY_VIEW]: [
+    { data: '[{ id: 3, seat: 3, tpye: 1, itemid: 3002, name: "狂暴战士", num: 2, price: 30, Explain: 1 }, [375, 667]]', layer: LayerConst.UI_LAYER },
+    { data: '[{ id: 32, seat: 2, tpye: 3, itemid: 2, name: "一箱金币", num: 5500, price: 100, Explain: 1 }, [375, 667]]', layer: LayerConst.UI_LAYER, suffix: 'gold' },
+  ],
+  [ModuleNameConst.SHOP_GIFT_VIEW]: { data: '{ id: 1, name: "新手礼包", label: 3, item: [2, 1003, 10002], itemnum: [2000, 5, 1], token: 1, tokennum: 100, show_money13: 600, itemid13: "gift_1" }' },
+  [ModuleNameConst.BUY_VIP_VIEW]: [
+    { data: '2', layer: LayerConst.UI_LAYER },
+    { data: '3', layer: LayerConst.UI_LAYER, suffix: 'token' },
+  ],
+  [ModuleNameConst.BUY_EMOJI_VIEW]: { data: '{ skin_id: 800002, equip: 0, noGet: true }', layer: LayerConst.UI_LAYER },
   [ModuleNameConst.BATTLE_WAIT_VIEW]: { data: '0' },
   [ModuleNameConst.BATTLE_CHOOSE_VIEW]: { data: '0' },
 };
@@ -163,6 +186,28 @@ async function run(executable: string, started: { server?: LocalServer; browser?
   await page.waitForTimeout(1000);
   await shoot(page, HOME, shots, trouble);
 
+  // The lobby's shop page, section by section down its scroll panel.
+  try {
+    takeTrouble(trouble);
+    await page.evaluate(h => window.__game.tap(h, 'm_btnShop'), HOME);
+    await waitInPage(page, 'the shop page', () => {
+      const map = window.GameEngine.stage.drawOrder.find((c: any) => c.name === 'mapLayer');
+      const home = map?.drawOrder.find((c: any) => c.m_ui_shop);
+      return !!home?.m_ui_shop.getChildByName('ShopBoxItem');
+    }, undefined, 10000);
+    for (const at of SHOP_SCROLLS) {
+      await page.evaluate(v => {
+        const map = window.GameEngine.stage.drawOrder.find((c: any) => c.name === 'mapLayer');
+        const shop = map.drawOrder.find((c: any) => c.m_ui_shop).m_ui_shop.getChildByName('ShopBoxItem');
+        shop.m_PanelShop.vScrollBar.value = v;
+      }, at);
+      await page.waitForTimeout(400);
+      await shoot(page, `${HOME}-shop-${at}`, shots, trouble);
+    }
+  } catch (e) {
+    shots.push({ name: `${HOME}-shop`, ok: false, note: [e instanceof Error ? e.message : String(e), takeTrouble(trouble)].filter(Boolean).join('; ') });
+  }
+
   const special = new Set([START, LOGIN, HOME, ...BATTLES.map(([n]) => n)]);
   const all = candidates();
   const known = await page.evaluate(list => list.map(c => c.runtime !== '' && window.GameEngine.hasClass(c.runtime)), all);
@@ -173,21 +218,24 @@ async function run(executable: string, started: { server?: LocalServer; browser?
       shots.push({ name, ok: false, note: `its layout names no class the page knows ("${runtime}")` });
       continue;
     }
-    const sample = SAMPLES[name] ?? {};
-    try {
-      await backToLobby(page, server);
-      takeTrouble(trouble);
-      await page.evaluate(([n, expr, layer]) => {
-        const info = window.__game.userInfo();
-        const data = expr ? new Function('info', `return (${expr});`)(info) : null;
-        window.__game.open(n, data, layer);
-      }, [name, sample.data ?? '', sample.layer ?? LayerConst.POP_LAYER] as const);
-      await waitInPage(page, name, n => Object.values(window.__game.modules()).flat().includes(n), name, 10000);
-      await settle(page, name);
-      await shoot(page, name, shots, trouble);
-    } catch (e) {
-      const problems = takeTrouble(trouble);
-      shots.push({ name, ok: false, note: [e instanceof Error ? e.message : String(e), problems].filter(Boolean).join('; ') });
+    const given = SAMPLES[name] ?? {};
+    for (const sample of Array.isArray(given) ? given : [given]) {
+      const shot = sample.suffix ? `${name}-${sample.suffix}` : name;
+      try {
+        await backToLobby(page, server);
+        takeTrouble(trouble);
+        await page.evaluate(([n, expr, layer]) => {
+          const info = window.__game.userInfo();
+          const data = expr ? new Function('info', `return (${expr});`)(info) : null;
+          window.__game.open(n, data, layer);
+        }, [name, sample.data ?? '', sample.layer ?? LayerConst.POP_LAYER] as const);
+        await waitInPage(page, name, n => Object.values(window.__game.modules()).flat().includes(n), name, 10000);
+        await settle(page, name);
+        await shoot(page, shot, shots, trouble);
+      } catch (e) {
+        const problems = takeTrouble(trouble);
+        shots.push({ name: shot, ok: false, note: [e instanceof Error ? e.message : String(e), problems].filter(Boolean).join('; ') });
+      }
     }
   }
 

@@ -22,6 +22,9 @@ import type { ResClanBattleInfoVo } from '../../net/clan/entryHandler';
 import type { ResBattleVo } from '../../net/global/battleHandler';
 import type { MatchReRequest } from './view/BattleWait/BattleWaitView';
 import type { BoxLobby } from './view/ShopInfo/BaoBoxView';
+import type { ShopLobby } from './view/ShopInfo/ShopLobby';
+import { ShopGiftView } from './view/ShopInfo/ShopGiftView';
+import { ShopBoxItem } from './prefab/Shop/ShopBoxItem';
 import type { ResPayVo, ResShopPayGiftVo } from '../../net/logic/entryHandler';
 import { UserData, type UserInfo } from '../../net/UserData';
 import type { FriendBattleInvite } from '../../net/userdata/FriendStore';
@@ -31,7 +34,7 @@ import { WeiXinMgr } from '../channel/WeiXinMgr';
 import { HomeControl } from '../../net/HomeControl';
 import type { RoleCardVo } from '../../net/common';
 import { HomeDecks } from './deck/HomeDecks';
-import type { ActivityHubPage, ActivityStripPage, ArenaActivityItem, InvestActivityScreen, RankPage, ShopGiftScreen, ShopPage } from './HomePageContracts';
+import type { ActivityHubPage, ActivityStripPage, ArenaActivityItem, InvestActivityScreen, RankPage } from './HomePageContracts';
 import { HeadImageItem } from './prefab/Head/HeadImageItem';
 import { BattleRoomsView } from './view/BattleWait/BattleRoomsView';
 import { coopBoxNeed, friendApplyCount, investMenuTip, investTipShown, LOGIN_REWARD_DAYS, menuTipShown } from './lobbyDots';
@@ -159,7 +162,7 @@ const RechargeKind = { Diamonds: 1, CoopVip: 2, TrophyPass: 3, KingPass: 4, Mont
  * (`onMoneyAni`, `onCardAni`, and `presentReward` over both). The members other screens call
  * that their own work fills in are gathered under "named no-ops" below.
  */
-export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby, GuideLobby {
+export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby, GuideLobby, ShopLobby {
   declare data: UserInfo | null;
 
   // ---- named controls (the guide measures the buttons by these names) -----------------------
@@ -532,7 +535,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
    * scrolls down to the offers once, and remembers that it did.
    */
   onClickedShop(scroll = 0): void {
-    const made = contractOf<ShopPage>(this.shopPage(), 'm_PanelShop');
+    const made = this.shopPage();
     if (made?.m_PanelShop?.vScrollBar) made.m_PanelShop.vScrollBar.value = scroll;
     if (this.isPageShown(this.m_ui_shop)) return;
     this.selectUINode(this.m_ui_shop);
@@ -540,7 +543,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
     this.makePageContent(this.m_ui_shop, SHOP_PAGE, item => {
       if (this.m_ui_shop && this.m_ui_shop.numChildren > 0) return;
       this.m_ui_shop?.addChild(item);
-      const panel = contractOf<ShopPage>(item, 'm_PanelShop')?.m_PanelShop ?? null;
+      const panel = item instanceof ShopBoxItem ? item.m_PanelShop : null;
       clock.frameOnce(1, this, () => {
         panel?.refresh();
         let at = scroll;
@@ -1116,7 +1119,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
   onUpdateOnShop(record: { shopInfo?: unknown } | null): void {
     if (!record?.shopInfo || !this.data) return;
     this.data.shopInfo = record.shopInfo as never;
-    this.shopPage()?.addShopInfo?.();
+    this.shopPage()?.addShopInfo();
   }
 
   /** The daily task push: the record takes the new tasks and the badge is counted again. */
@@ -1128,8 +1131,8 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
   }
 
   /** The shop page, when it has been made. */
-  private shopPage(): (Node & { data?: unknown; addShopInfo?: () => void; lb_shopFlush?: Label | null }) | null {
-    return (this.m_ui_shop?.getChildByName(SHOP_PAGE.child) as never) ?? null;
+  private shopPage(): ShopBoxItem | null {
+    return ShopBoxItem.of(this);
   }
 
   /** The limited gift pack of the lobby while its window is open, looked at every 5 s until it ends. */
@@ -1185,7 +1188,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
     const shop = this.shopPage();
     if (!shop) return;
     shop.data = this.data;
-    shop.addShopInfo?.();
+    shop.addShopInfo();
   }
 
   /**
@@ -1198,9 +1201,8 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
     if (!record || Number(record.code) !== 0) return;
     const user = UserData.getInstance();
     this.presentReward(user.shopCardData, user.moneyData, false);
-    if (ModuleManager.isModuleOpen(ModuleNameConst.SHOP_GIFT_VIEW)) {
-      contractOf<ShopGiftScreen>(ModuleManager.getModule(ModuleNameConst.SHOP_GIFT_VIEW), 'onClickedClose')?.onClickedClose();
-    }
+    const popup = ModuleManager.getModule(ModuleNameConst.SHOP_GIFT_VIEW);
+    if (ModuleManager.isModuleOpen(ModuleNameConst.SHOP_GIFT_VIEW) && popup instanceof ShopGiftView) popup.onClickedClose();
     const giftId = Number(record.gift_id);
     this.setInvestMoney(giftId, 2);
     const gifts = (this.data?.shopInfo as { giftInfo?: { gift_id?: number; gift_get?: number }[] } | undefined)?.giftInfo;
@@ -1243,10 +1245,11 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
       case RechargeKind.Diamonds: {
         const bought = (this.data?.shopInfo as { firstPayInfo?: number[] } | undefined)?.firstPayInfo;
         if (Array.isArray(bought) && !bought.includes(payid)) bought.push(payid);
-        // The diamonds of this purchase; other amounts may wait beside them until presented.
+        // The diamonds of this purchase with their tip; any other amount waiting flies too (one flight each).
         const entry = user.moneyData.find(e => Number(e?.itemid) === 1);
         if (entry) this.onMoneyAni(entry, null, Handler.create(null, () => GlobalUtil.popTip(L('1161', entry.num))));
-        const cell = contractOf<ShopPage>(this.shopPage(), 'Shop_diamondBox')?.Shop_diamondBox?.getChildByName(`item${Number(row.order) - 1}`);
+        for (const other of user.moneyData.slice()) if (other !== entry) this.onMoneyAni(other);
+        const cell = this.shopPage()?.Shop_diamondBox?.getChildByName(`item${Number(row.order) - 1}`);
         const double = cell?.getChildByName('img_double');
         const extra = cell?.getChildByName('lb_extre1');
         if (double && extra) {

@@ -47,14 +47,16 @@ describe('the box dialog', () => {
     expect(view.m_BoxName?.text).toBe('合作宝箱');
   });
 
-  it('a preview on the pop layer closes by itself, and a granted clan box can still be closed', () => {
+  it('a preview on the pop layer closes by itself; a granted clan box has no close button and closes through its claim button', () => {
     const preview = show<BaoBoxView>(ModuleNameConst.BAOBOX_VIEW, [{ id: 10003, isLook: true }], LayerConst.POP_LAYER);
     expect(preview.m_BoxName?.text).toBe('高级合作宝箱');
     preview.onClickedClose();
     expect(ModuleManager.isModuleOpen(ModuleNameConst.BAOBOX_VIEW)).toBe(false);
     clock.advance(300);
     const granted = show<BaoBoxView>(ModuleNameConst.BAOBOX_VIEW, [{ itemid: 10003, isTeamBattle: true, isOk: true }]);
-    expect(granted.m_BtnClose?.visible).toBe(true);
+    expect([granted.m_BtnClose?.visible, granted.m_btnOpen3?.label]).toEqual([false, '领取']);
+    tap(granted.m_btnOpen3);
+    expect(ModuleManager.isModuleOpen(ModuleNameConst.BAOBOX_VIEW)).toBe(false);
   });
 });
 
