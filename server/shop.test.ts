@@ -180,9 +180,10 @@ describe('the sample player buying, against the local server', () => {
     await fetch(`http://127.0.0.1:${server.httpPort}/index.php/api/google/pay`, { method: 'POST', body: new URLSearchParams({ uid: String(uid), payId: '1', type: '2' }) });
     const record = await paid;
     expect([record.code, Number(record.gift_id)]).toEqual([0, 1]);
-    expect(store.moneyData.map(e => [e.itemid, e.num])).toEqual([
+    // The box's 100 gold still waits for its presentation: the pack's 2100 add up with it.
+    expect(store.moneyData.map(e => [e.itemid, e.num]).sort((a, b) => a[0] - b[0])).toEqual([
       [1, 100],
-      [2, 2100],
+      [2, 2200],
     ]);
   });
 });
