@@ -25,7 +25,7 @@ import { RELOGIN_RELOAD, shownBattle } from './BattleRelogin';
 import { handOverPending, resumeHandOver } from './HandOvers';
 import type { LoginEntry, SignInLogin } from './LoginContracts';
 import { LoginControl } from './LoginControl';
-import { linkedToChosenServer } from './ReLogin';
+import { clearSignInSession, linkedToChosenServer } from './ReLogin';
 
 const CODE_OK = 200;
 const CODE_BANNED = 1;
@@ -193,6 +193,7 @@ export class LoginScene extends BaseModule implements LoginEntry {
     }
     const suffix = GlobalUtil.serverIndex;
     LocalStorage.removeItem('SignIn' + suffix);
+    clearSignInSession();
     if (channel === ChannelName.ChannelHalvorn || channel === ChannelName.ChannelPrax) {
       (wx as ChannelLogins).login?.();
       return;
