@@ -4,15 +4,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebSocket as WsSocket } from 'ws';
-import { decodeJson, decodeMessage, decodePackage, encodeJson, encodeMessage, encodePackage, handshakeRequest, MessageType, PackageType } from '../src/platform/socket/Protocol';
 import { MAX_MESSAGE_BYTES, startLocalServer, type LocalServer } from './LocalServer';
-import { ROUTE_DICT } from './messages';
 import { ManualClock } from './battle/ServerClock';
 import { ACCOUNT_FREE_FAILURES, ACCOUNT_LOCK_FAILURES, MOST_WAIT_MS } from './SignInGuard';
+import { connect, LOGIC_ROUTE } from './testing/rawClient';
 
-const ENTRY_ROUTE = ROUTE_DICT['connector.entryHandler.entry'];
-const LOGIC_ROUTE = ROUTE_DICT['logic.entryHandler.entry'];
 const GUEST = '1700000000000654321';
 
 const servers: LocalServer[] = [];
@@ -41,41 +37,6 @@ async function settle<T>(p: Promise<T>, clock: ManualClock): Promise<T> {
     if (clock.pending > 0) clock.advance(MOST_WAIT_MS);
   }
   return p;
-}
-
-/** A connector client after the handshake: request(route, body) answers the reply body. */
-async function connect(port: number) {
-  const socket = new WsSocket(`ws://127.0.0.1:${port}`);
-  const inbox: Uint8Array[] = [];
-  const waiters: (() => void)[] = [];
-  socket.on('message', (data: Buffer) => {
-    inbox.push(new Uint8Array(data));
-    for (const w of waiters.splice(0)) w();
-  });
-  await new Promise((resolve, reject) => {
-    socket.once('open', resolve);
-    socket.once('error', reject);
-  });
-  const next = async () => {
-    while (inbox.length === 0) await new Promise<void>(resolve => waiters.push(resolve));
-    const pkg = decodePackage(inbox.shift()!);
-    if (!pkg.ok) throw new Error(pkg.error);
-    return pkg.value;
-  };
-  socket.send(encodePackage(PackageType.Handshake, encodeJson(handshakeRequest())));
-  const hello = decodeJson((await next()).body);
-  if (!hello.ok) throw new Error('no handshake');
-  socket.send(encodePackage(PackageType.HandshakeAck));
-  const closed = new Promise<number>(resolve => socket.once('close', code => resolve(code)));
-  let id = 0;
-  const request = async (body: Record<string, unknown>, route = ENTRY_ROUTE): Promise<any> => {
-    id++;
-    socket.send(encodePackage(PackageType.Data, encodeMessage({ type: MessageType.Request, id, route, body })));
-    const msg = decodeMessage((await next()).body);
-    if (!msg.ok || msg.value.type !== MessageType.Response) throw new Error('no response');
-    return msg.value.body;
-  };
-  return { socket, request, closed };
 }
 
 describe('accounts on the connector', () => {

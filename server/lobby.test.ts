@@ -9,7 +9,7 @@ import { UserData } from '../src/net/UserData';
 import { AccountStore, newPlayerRecord } from './AccountStore';
 import type { AnswerContext } from './LocalServer';
 import { startLocalServer, type LocalServer } from './LocalServer';
-import { adRewardPrice, answerAdRewardByDiamond, answerGetCardBox } from './lobby';
+import { adRewardPrice, answerAdRewardByDiamond, answerGet233AdReward, answerGetAdReward, answerGetCardBox, answerGetLastPayId } from './lobby';
 import { ask, logInRealClient, logOutRealClient } from './testing/realClient';
 
 const COOP_ATTEMPTS = 17;
@@ -107,6 +107,40 @@ describe('an ad reward bought with diamonds (3067)', () => {
   it('prices it by the sample config row 67, 20 without the table', () => {
     expect(adRewardPrice()).toBe(20);
     expect(adRewardPrice('/nonexistent/')).toBe(20);
+  });
+});
+
+describe('a watched ad\'s claim (3037), a claim after a lost connection (3026) and the last payment (3028)', () => {
+  it('answers a watched ad with the ad-reward record of its kind, and counts it in the player\'s record', () => {
+    const { ctx, pushed } = context({ nAdRewardType: 3 });
+    expect(answerGet233AdReward(ctx)).toEqual({ msgId: 3026, code: 0, id: 3 });
+    expect(pushed).toEqual([]);
+    expect(coopAttempts(ctx.store.homeRecord(7))).toBe(1);
+  });
+
+  it('the box after a lost battle pushes its content ahead of the answer', () => {
+    const { ctx, pushed } = context({ nAdRewardType: 2 });
+    expect(answerGet233AdReward(ctx)).toEqual({ msgId: 3026, code: 0, id: 2 });
+    expect(pushed).toEqual([{ msgId: 3000, itemInfo: [{ itemid: 2, num: 100 }, { itemid: 1001, num: 1 }, { itemid: 2001, num: 1 }] }]);
+  });
+
+  it.each([[0], [8], ['x']])('refuses the kind %j (0: the video was closed early)', kind => {
+    const { ctx } = context({ nAdRewardType: kind });
+    expect(answerGet233AdReward(ctx)).toEqual({ msgId: 3026, code: 1, id: 0 });
+    expect(answerGet233AdReward(context({ nAdRewardType: 3 }, null).ctx)).toEqual({ msgId: 3026, code: 1, id: 0 });
+  });
+
+  it('a claim after a lost connection gets the last watched ad\'s answer again, once, without a second reward', () => {
+    const { ctx } = context({ nAdRewardType: 3 });
+    expect(answerGetAdReward(ctx)).toEqual({ msgId: 3026, code: 1, id: 0 });
+    answerGet233AdReward(ctx);
+    expect(answerGetAdReward(ctx)).toEqual({ msgId: 3026, code: 0, id: 3 });
+    expect(answerGetAdReward(ctx)).toEqual({ msgId: 3026, code: 1, id: 0 });
+    expect(coopAttempts(ctx.store.homeRecord(7))).toBe(1);
+  });
+
+  it('the last payment: none on the local server', () => {
+    expect(answerGetLastPayId(context({}).ctx)).toEqual({ msgId: 3028, code: 0, payId: 0, giftId: 0 });
   });
 });
 
