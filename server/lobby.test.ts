@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AttrType } from '../src/frame/enum/AttrType';
 import { Rpc } from '../src/frame/Rpc';
 import { HomeControl } from '../src/net/HomeControl';
-import type { ResGetAdRewardVo, ResGetCardBoxVo } from '../src/net/logic/entryHandler';
+import type { ResAddEmaBattleVo, ResGetAdRewardVo, ResGetCardBoxVo } from '../src/net/logic/entryHandler';
+import { DeckModel } from '../src/module/home/deck/DeckModel';
 import { ProtoMsgId } from '../src/net/ProtoMsgId';
 import { UserData } from '../src/net/UserData';
 import { AccountStore, newPlayerRecord } from './AccountStore';
@@ -171,6 +172,15 @@ describe('a new guest in the lobby, against the local server', () => {
     });
     expect([reward.code, Number(reward.id)]).toEqual([0, 3]);
     expect(store.userInfo!.roleInfo.diamond).toBe(diamonds - 20);
+  });
+
+  it('has decks 1 to 3, and the deck the lobby offers for sale (deck 4, at the first price) is the one the server sells', async () => {
+    expect(store.userInfo!.roleEmbattle.map(d => d.eindex)).toEqual([1, 2, 3]);
+    const offer = DeckModel.getInstance().purchaseOffer();
+    expect(offer).toEqual({ eindex: 4, price: 100 });
+    const res = await ask<ResAddEmaBattleVo>(done => HomeControl.getInstance().reqAddEmaBattleVo([1, 2], offer!.eindex, done, null));
+    expect([res.code, res.roleEmbattle?.eindex]).toEqual([0, 4]);
+    DeckModel.resetForTests();
   });
 
   it('opening a co-op box is answered, with its cards and gold in the item push ahead', async () => {

@@ -59,7 +59,7 @@ export class CardStore {
   hasTrialCard(): number | null {
     const info = this.host.userInfo;
     if (!info) return null;
-    const deck = info.roleEmbattle?.find(e => e.eindex === info.roleInfo?.eindex);
+    const deck = info.roleEmbattle?.find(e => e?.eindex === info.roleInfo?.eindex);
     if (!deck) return null;
     const cards = this.cards;
     for (const cid of [deck.cid1, deck.cid2, deck.cid3, deck.cid4, deck.cid5]) {
