@@ -173,12 +173,13 @@ describe('the store file', () => {
     file.players.abc = { userName: 'x', entered: true };
     file.accounts.player2 = { uid: 100950 };
     file.sessions.player1 = 'yesterday';
+    file.records = { '100902': { roleInfo: 5 }, abc: { roleInfo: {} } };
     writeFileSync(join(dir, 'store.json'), JSON.stringify(file));
     const lines: string[] = [];
     const again = new AccountStore(dir, line => lines.push(line), () => 42);
-    expect(lines).toHaveLength(7);
+    expect(lines).toHaveLength(9);
     expect(lines.every(l => l.includes('set aside') && l.includes(join(dir, 'store.json')))).toBe(true);
-    for (const name of ['"guest-abc"', '"guest-minus"', '"100900"', '"100901"', '"abc"', '"player2"', 'sessions entry "player1"']) {
+    for (const name of ['"guest-abc"', '"guest-minus"', '"100900"', '"100901"', '"abc"', '"player2"', 'sessions entry "player1"', 'records entry "100902"', 'records entry "abc"']) {
       expect(lines.some(l => l.includes(name))).toBe(true);
     }
     // No line carries an account's hash.
@@ -190,6 +191,20 @@ describe('the store file', () => {
     // A bad player record no longer crashes the entry: the player starts a fresh record.
     expect(again.enterHome(100900, '浩然')).toEqual({ userName: '浩然', first: true });
     expect(again.hasEntered(100901)).toBe(false);
+  });
+
+  it('ends the relogin windows an older server kept (a sign-in time) with one line, without setting the file aside', async () => {
+    const store = new AccountStore(dir);
+    await store.register('player1', 'secret1');
+    const file = JSON.parse(readFileSync(join(dir, 'store.json'), 'utf8'));
+    file.sessions = { player1: 1_000_000 };
+    delete file.records;
+    writeFileSync(join(dir, 'store.json'), JSON.stringify(file));
+    const lines: string[] = [];
+    const again = new AccountStore(dir, line => lines.push(line));
+    expect(lines).toEqual(['store: 1 relogin window(s) of an older server ended; those accounts sign in with their password again']);
+    expect(again.reLogin('gw_player1')).toBeNull();
+    expect(readdirSync(dir)).toEqual(['store.json']);
   });
 
   it('never hands out a uid in use, whatever the file\'s counter says', () => {
@@ -216,6 +231,30 @@ describe('the store file', () => {
   it('an unreadable store file stops the start with a line naming the file', () => {
     mkdirSync(join(dir, 'store.json'));
     expect(() => new AccountStore(dir)).toThrow(`the store file ${join(dir, 'store.json')} cannot be read: EISDIR`);
+  });
+});
+
+describe('a player\'s own record', () => {
+  it('is made once, changed in place and kept; a new game day (00:00 at UTC+8) starts the day\'s counters again', () => {
+    // 15:00 UTC+8 on a Wednesday.
+    let now = Date.UTC(2024, 0, 3, 7);
+    const store = new AccountStore(dir, () => {}, () => now);
+    store.sample = () => ({ roleInfo: { gold: 10 }, roleEx: [{ key: 9, value: 0 }] });
+    const { uid } = store.enter('guest-1');
+    store.updateRecord(uid, r => {
+      r.roleInfo.gold += 5;
+      r.roleEx[0].value = 4;
+    });
+    expect(new AccountStore(dir, () => {}, () => now).homeRecord(uid).roleInfo.gold).toBe(15);
+    // 23:59 the same game day: the count stands; 00:00 UTC+8: it starts again.
+    now = Date.UTC(2024, 0, 3, 15, 59);
+    expect(store.homeRecord(uid).roleEx).toContainEqual({ key: 9, value: 4 });
+    now = Date.UTC(2024, 0, 3, 16);
+    expect(store.homeRecord(uid).roleEx).toContainEqual({ key: 9, value: 0 });
+    expect(store.homeRecord(uid).roleInfo).toMatchObject({ gold: 15, uid, rid: uid });
+    // A copy: changing it changes nothing kept.
+    store.homeRecord(uid).roleInfo.gold = 0;
+    expect(store.homeRecord(uid).roleInfo.gold).toBe(15);
   });
 });
 
