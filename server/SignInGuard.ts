@@ -25,6 +25,8 @@ export const MOST_WAIT_MS = 8000;
 /** Attempts that may wait for their turn, per account and per connection; more are refused at once. */
 export const ACCOUNT_QUEUE = 8;
 export const CONNECTION_QUEUE = 2;
+/** Accounts remembered before those that no longer count for anything are forgotten. */
+const ACCOUNTS_KEPT = 10_000;
 
 interface AccountState {
   failures: number;
@@ -137,6 +139,11 @@ export class SignInGuard {
   private accountState(account: string): AccountState {
     let state = this.accounts.get(account);
     if (!state) {
+      // Guesses at ever new names must not fill the memory: what no longer counts goes.
+      if (this.accounts.size >= ACCOUNTS_KEPT) {
+        const now = this.clock.now();
+        for (const [name, acc] of this.accounts) if (acc.waiting === 0 && this.failuresOf(acc) === 0 && acc.lockedUntil <= now) this.accounts.delete(name);
+      }
       state = { failures: 0, since: 0, lockedUntil: 0, turn: Promise.resolve(), waiting: 0 };
       this.accounts.set(account, state);
     }
