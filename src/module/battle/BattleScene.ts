@@ -390,7 +390,7 @@ export class BattleScene extends BattleSceneBase<BattleObject> implements Battle
     }
     this.m_waitServer = true;
     this.m_tbAward = msg.tbAward;
-    if (this.roundRows(this.m_round).length === 0) this.m_waitSelf = true;
+    this.awaitOwnEnd(this.roundRows(this.m_round).length === 0);
     this.battleResult();
   }
 

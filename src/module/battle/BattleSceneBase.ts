@@ -48,6 +48,13 @@ function isStarButton(node: unknown): node is BattleCardStarButton {
 /** A summon message: the server's push, or the scene's own prediction of it. */
 type AddMsg = AddCardMessage & { uid?: number | string };
 
+/**
+ * The longest the result waits, once the server has ended the battle, for this client's replay
+ * to reach its own end (the monster at the base, the last life): the server's end holds even
+ * when the replay never gets there.
+ */
+export const OWN_END_WAIT_MS = 3000;
+
 const DARK = new ColorFilter([0.3, 0, 0, 0, 0, 0, 0.3, 0, 0, 0, 0, 0, 0.3, 0, 0, 0, 0, 0, 1, 0]);
 
 /**
@@ -108,6 +115,8 @@ export abstract class BattleSceneBase<S extends BattleObject = BattleObject> ext
   abstract onRecvMsgBattleNextRound(msg: ResBattleNextRoundVo): void;
   abstract onRecvMsgBattleEnd(msg: ResBattleEndVo): void;
   abstract onRecvMsgBattleBossSkill(msg: ResBattleBossSkillVo): void;
+  /** Opens the result once both ends are in (the server's and this client's). */
+  abstract battleResult(): void;
 
   /** The card and monster prefabs; the icon atlases and the 4007 animation are not among our files. */
   override initLoad(): string[] {
@@ -458,6 +467,22 @@ export abstract class BattleSceneBase<S extends BattleObject = BattleObject> ext
     this.m_store.rewindTo(addTime);
     grantMergeBubbles(after, side, other);
     this.afterMergeEcho(side, pending.dragged, pending.target, addTime);
+  }
+
+  /**
+   * The server's end has come: with `reached` (the battle's last round or wave has run) this
+   * client's own end is reached too; otherwise the replay has `OWN_END_WAIT_MS` to reach it.
+   */
+  protected awaitOwnEnd(reached: boolean): void {
+    if (reached) this.m_waitSelf = true;
+    else if (!this.m_waitSelf) clock.once(OWN_END_WAIT_MS, this, this.onOwnEndWaitOver);
+  }
+
+  private onOwnEndWaitOver(): void {
+    if (this.m_waitSelf) return;
+    battleLog.warn(`[battle] the replay did not reach the server's end within ${OWN_END_WAIT_MS} ms; the result opens`);
+    this.m_waitSelf = true;
+    this.battleResult();
   }
 
   stopBattle(final = false): void {
