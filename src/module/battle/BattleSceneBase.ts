@@ -12,6 +12,9 @@ import type { AddCardMessage, BattleObject, SideRecord, SummonDraw } from '../..
 import { BattleConst, cellText, toCell, type CardInfoLike } from '../../battle/BattleTypes';
 import { entryTime, settleBlackHole } from '../../battle/merge/blackHole';
 import type { MergePrediction } from '../../battle/merge/MergePrediction';
+import {
+  readAddCard, readBossSkill, readChangeAttr, readChangeCard, readEnterReply, readMergeCard, readNextRound, readStarCard,
+} from '../../battle/messages/readBattleMessages';
 import type { BattleRecordStore } from '../../battle/record/BattleRecordStore';
 import type {
   ResBattleBossSkillVo, ResBattleChangeAttrVo, ResBattleChangeCardVo, ResBattleEndVo, ResBattleEnterVo, ResBattleMergeCardVo,
@@ -123,17 +126,25 @@ export abstract class BattleSceneBase<S extends BattleObject = BattleObject> ext
     return ['prefab/Battle/BattleMonster.json', 'prefab/Battle/BattleCard.json'];
   }
 
-  /** The battle's messages, each to its handler. */
+  /**
+   * The battle's messages, each read at the door by its kind's reader (what is impossible goes,
+   * logged; an unusable message is dropped), then to its handler.
+   */
   protected listenBattleMessages(): void {
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleEnter, this.onRecvMsgBattleEnter, this);
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleAddCard, this.onRecvMsgBattleAddCard, this);
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleMergeCard, this.onRecvMsgBattleMergeCard, this);
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleStarCard, this.onRecvMsgBattleStarCard, this);
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleNextRound, this.onRecvMsgBattleNextRound, this);
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleEnd, this.onRecvMsgBattleEnd, this);
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleChangeCard, this.onRecvMsgBattleChangeCard, this);
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleChangeAttr, this.onRecvMsgBattleChangeAttr, this);
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleBossSkill, this.onRecvMsgBattleBossSkill, this);
+    const take = <M>(id: number, read: (msg: M) => boolean, handle: (msg: M) => void): void => {
+      this.addSocketListener(id, (msg: M) => {
+        if (read(msg)) handle.call(this, msg);
+      }, this);
+    };
+    take(ProtoMsgId.eMsgID_BattleEnter, readEnterReply, this.onRecvMsgBattleEnter);
+    take(ProtoMsgId.eMsgID_BattleAddCard, readAddCard, this.onRecvMsgBattleAddCard);
+    take(ProtoMsgId.eMsgID_BattleMergeCard, readMergeCard, this.onRecvMsgBattleMergeCard);
+    take(ProtoMsgId.eMsgID_BattleStarCard, readStarCard, this.onRecvMsgBattleStarCard);
+    take(ProtoMsgId.eMsgID_BattleNextRound, readNextRound, this.onRecvMsgBattleNextRound);
+    take(ProtoMsgId.eMsgID_BattleEnd, () => true, this.onRecvMsgBattleEnd);
+    take(ProtoMsgId.eMsgID_BattleChangeCard, readChangeCard, this.onRecvMsgBattleChangeCard);
+    take(ProtoMsgId.eMsgID_BattleChangeAttr, readChangeAttr, this.onRecvMsgBattleChangeAttr);
+    take(ProtoMsgId.eMsgID_BattleBossSkill, readBossSkill, this.onRecvMsgBattleBossSkill);
   }
 
   /**
