@@ -19,6 +19,9 @@ const KINDS = {
   },
 } as const;
 
+const SUMMON = 1005;
+const MERGE = 1006;
+
 /** Most a default battle may take in the page, from the match to its result. */
 const BATTLE_MS = 240_000;
 
@@ -35,6 +38,10 @@ export function describeDefaultBattle(kind: keyof typeof KINDS, player: string, 
       const state = () => JSON.stringify({ state: battle!.state, round: (battle as unknown as { phase?: number; round?: number }).phase ?? (battle as unknown as { round?: number }).round });
       expect(await playBattle(pub.page, k.battle, [k.result], style, BATTLE_MS, state)).toBe(k.result);
       expect(battle!.state).toBe('over');
+      // The player's own taps and drags reached the server: summons, and merges when the player merges.
+      const sent = (id: number) => pub.server.connectionsOf('connector').at(-1)!.received.filter(m => m.msgId === id).length;
+      expect(sent(SUMMON)).toBeGreaterThan(0);
+      if (style.mergeEvery > 0) expect(sent(MERGE)).toBeGreaterThan(0);
       await screenshot(pub.page, `${kind}-default-${style.name}.png`);
 
       const views = await okToLobby(pub.page, HOME, [k.result, ...k.next]);
