@@ -127,6 +127,12 @@ interface EnterReply {
   round?: unknown;
   addTime?: unknown;
   tbMonsterInfo?: unknown;
+  tbBossInfo?: unknown;
+}
+
+/** Names of a boss record's numbers that are not finite. */
+function unreadableNumbers(info: Obj): string[] {
+  return Object.keys(info).filter(k => typeof info[k] === 'number' && !Number.isFinite(info[k])).map(k => `${k} ${String(info[k])}`);
 }
 
 /** The numbers of a side record that count on: unreadable ones read as 0. */
@@ -155,7 +161,32 @@ export function readEnterReply(msg: EnterReply): boolean {
     drops.note('monster states are no record');
     delete msg.tbMonsterInfo;
   }
+  readEnterBoss(msg, drops);
   return drops.done(true);
+}
+
+/**
+ * The boss part of an enter reply: co-op, the round's boss ids; versus, the reel's time left (a
+ * time that never ends would keep the reel up) and the running boss.
+ */
+function readEnterBoss(msg: EnterReply, drops: Drops): void {
+  const boss = msg.tbBossInfo;
+  if (Array.isArray(boss)) {
+    msg.tbBossInfo = keptList(boss, 'boss id', drops, finite) ?? [];
+    return;
+  }
+  if (!isObject(boss)) return;
+  if (boss.nSelectBossTime !== undefined && boss.nSelectBossTime !== null && !isTime(boss.nSelectBossTime)) {
+    drops.note(`reel time ${String(boss.nSelectBossTime)}`);
+    delete boss.nSelectBossTime;
+  }
+  if (isObject(boss.tbBossInfo)) {
+    const bad = unreadableNumbers(boss.tbBossInfo);
+    if (bad.length > 0) {
+      drops.note(`running boss ${bad.join(', ')}`);
+      delete boss.tbBossInfo;
+    }
+  }
 }
 
 function readSideRecord(side: Obj, drops: Drops): void {
@@ -302,9 +333,9 @@ export function readNextRound(msg: NextRoundMessage): boolean {
     drops.note(`boss ${String(info)}`);
     return drops.done(false);
   } else if (isObject(info)) {
-    const bad = Object.keys(info).filter(k => typeof info[k] === 'number' && !Number.isFinite(info[k]));
+    const bad = unreadableNumbers(info);
     if (bad.length > 0) {
-      drops.note(`boss ${bad.map(k => `${k} ${String(info[k])}`).join(', ')}`);
+      drops.note(`boss ${bad.join(', ')}`);
       return drops.done(false);
     }
   }

@@ -176,11 +176,19 @@ describe('malformed messages in the co-op battle', () => {
 
 interface VersusCase {
   name: string;
+  /** The enter reply, when the case is in it. */
+  enter?: Record<string, unknown>;
   send(scene: BattleScenePVP): void;
   check(scene: BattleScenePVP): void;
 }
 
 const versusCases: VersusCase[] = [
+  {
+    name: 'an enter reply whose start reel never ends',
+    enter: versusEnter('v1', 3, { tbBossInfo: { nSelectBossTime: Infinity } }),
+    send: () => {},
+    check: () => expect(warned('enter reply')).toHaveLength(1),
+  },
   {
     name: 'a late copy of an earlier increment after a scheduled monster entered, then an echo',
     send: () => {
@@ -225,7 +233,7 @@ describe('malformed messages in the versus battle', () => {
 
   it.each(versusCases)('$name: nothing throws, and the battle plays on to its result', c => {
     const scene = openVersus('v1');
-    serverSends(versusEnter('v1'));
+    serverSends(c.enter ?? versusEnter('v1'));
     // The start reel, then wave 1.
     clock.advance(5100);
     expect(scene.m_round).toBe(2);
