@@ -141,7 +141,8 @@ export abstract class BattleSceneBase<S extends BattleObject = BattleObject> ext
     take(ProtoMsgId.eMsgID_BattleMergeCard, readMergeCard, this.onRecvMsgBattleMergeCard);
     take(ProtoMsgId.eMsgID_BattleStarCard, readStarCard, this.onRecvMsgBattleStarCard);
     take(ProtoMsgId.eMsgID_BattleNextRound, readNextRound, this.onRecvMsgBattleNextRound);
-    take(ProtoMsgId.eMsgID_BattleEnd, () => true, this.onRecvMsgBattleEnd);
+    // The end is taken as it comes: its battle id and award list are the handler's to check.
+    this.addSocketListener(ProtoMsgId.eMsgID_BattleEnd, this.onRecvMsgBattleEnd, this);
     take(ProtoMsgId.eMsgID_BattleChangeCard, readChangeCard, this.onRecvMsgBattleChangeCard);
     take(ProtoMsgId.eMsgID_BattleChangeAttr, readChangeAttr, this.onRecvMsgBattleChangeAttr);
     take(ProtoMsgId.eMsgID_BattleBossSkill, readBossSkill, this.onRecvMsgBattleBossSkill);
