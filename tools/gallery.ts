@@ -57,6 +57,8 @@ interface Shot {
   name: string;
   ok: boolean;
   note: string;
+  /** Pictures drawn as placeholders (or not loaded) while it showed. */
+  missing?: string[];
 }
 
 /** Module names that have a layout file, with the class the layout names, in declaration order. */
@@ -129,10 +131,16 @@ async function backToLobby(page: Page, server: LocalServer): Promise<void> {
   if (!shown.includes(HOME) || shown.some(n => n !== HOME)) await login(page, server);
 }
 
+/** The picture paths the art set lacked since the last call (and forgotten). */
+async function takePlaceholders(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__game.placeholders(true) as string[]).catch(() => []);
+}
+
 async function shoot(page: Page, name: string, shots: Shot[], trouble: PageTrouble, note = ''): Promise<void> {
   await page.screenshot({ path: fileOf(name) });
   const problems = takeTrouble(trouble);
-  shots.push({ name, ok: true, note: [note, problems].filter(Boolean).join('; ') });
+  const missing = await takePlaceholders(page);
+  shots.push({ name, ok: true, missing, note: [note, problems].filter(Boolean).join('; ') });
 }
 
 async function run(executable: string, started: { server?: LocalServer; browser?: Chromium; out?: string }): Promise<Shot[]> {
@@ -228,9 +236,13 @@ async function main(): Promise<number> {
   process.once('SIGTERM', onSignal);
   try {
     const shots = await run(executable, started);
-    for (const s of shots) console.log(`${s.ok ? 'saved ' : 'FAILED'} ${s.name}${s.note ? `  (${s.note})` : ''}`);
+    for (const s of shots) {
+      console.log(`${s.ok ? 'saved ' : 'FAILED'} ${s.name}${s.note ? `  (${s.note})` : ''}`);
+      if (s.missing?.length) console.log(`       placeholders: ${s.missing.join(', ')}`);
+    }
     const failed = shots.filter(s => !s.ok).length;
-    console.log(`${shots.length - failed} screenshots in ${OUT_DIR}${failed ? `, ${failed} screens did not show` : ''}`);
+    const missing = new Set(shots.flatMap(s => s.missing ?? []));
+    console.log(`${shots.length - failed} screenshots in ${OUT_DIR}${failed ? `, ${failed} screens did not show` : ''}; ${missing.size} pictures without art`);
     return failed ? 1 : 0;
   } catch (e) {
     console.error(`gallery: ${e instanceof Error ? e.message : String(e)}`);
