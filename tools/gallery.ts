@@ -10,7 +10,6 @@
 // leaves the lobby behind it gone is followed by a fresh login. Nothing is left running: the
 // browser, the server and the published folder go at the end, also on a failure or Ctrl-C.
 // Ends with status 1 when a screen did not show.
-import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -25,6 +24,7 @@ import { findChromium, launchChromium, NO_CHROMIUM, type Chromium } from '../tes
 import { waitInPage, watchPage, type PageTrouble } from '../test/helpers/page';
 import { LayerConst } from '../src/frame/LayerConst';
 import { ModuleNameConst } from '../src/frame/ModuleNameConst';
+import { galleryCandidates, SAMPLES } from './galleryScreens';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT_DIR = join(root, 'test-output', 'gallery');
@@ -37,20 +37,6 @@ const BATTLES: [string, number][] = [
   [ModuleNameConst.BATTLE_PVP_MODULE, 1],
 ];
 
-/**
- * Sample data by module: `data` is an expression evaluated in the page, where `info` is the
- * logged-in player's record; `layer` the layer to open on (default the pop layer).
- */
-const SAMPLES: Record<string, { data?: string; layer?: LayerConst }> = {
-  [ModuleNameConst.SHOW_TIP_MODULE]: { data: '["网络测试：请确认"]' },
-  [ModuleNameConst.RULE_VIEW]: { data: '"规则说明：每天可领取一次奖励。"' },
-  [ModuleNameConst.NOTICE_TIP_VIEW]: { layer: LayerConst.UI_TOP_LAYER },
-  [ModuleNameConst.MAIN_TASK_VIEW]: { data: '[1, info && info.mainTaskInfo ? info.mainTaskInfo.taskInfo : null]' },
-  [ModuleNameConst.SHOW_CARD_VIEW]: { data: '[[], [{ itemid: 1, num: 50 }, { itemid: 2, num: 1200 }]]' },
-  [ModuleNameConst.BATTLE_WAIT_VIEW]: { data: '0' },
-  [ModuleNameConst.BATTLE_CHOOSE_VIEW]: { data: '0' },
-};
-
 declare const window: any;
 
 interface Shot {
@@ -61,24 +47,8 @@ interface Shot {
   missing?: string[];
 }
 
-/** Module names that have a layout file, with the class the layout names, in declaration order. */
 function candidates(): { name: string; runtime: string }[] {
-  const seen = new Set<string>();
-  const out: { name: string; runtime: string }[] = [];
-  for (const value of Object.values(ModuleNameConst)) {
-    if (typeof value !== 'string' || seen.has(value)) continue;
-    seen.add(value);
-    const file = join(root, 'assets', `${value}.json`);
-    if (!existsSync(file)) continue;
-    let runtime = '';
-    try {
-      runtime = String(JSON.parse(readFileSync(file, 'utf8'))?.props?.runtime ?? '');
-    } catch {
-      // An unreadable layout is shown as a screen that does not open.
-    }
-    out.push({ name: value, runtime });
-  }
-  return out;
+  return galleryCandidates(root);
 }
 
 function fileOf(name: string): string {

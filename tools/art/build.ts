@@ -10,10 +10,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { iconSetVersions } from './icons';
-import { draw, type Spec } from './looks';
+import { draw, TYPE, type Spec } from './looks';
 import { expand, readManifest, resolve, type AnimationEntry, type Resolved, type SkeletonEntry } from './manifest';
 import { blank, bleed, blit, decodePng, encodePng, type Rgba } from './png';
-import { collectRequests, layoutSizes } from './requests';
+import { collectRequests, gridMinimums, layoutSizes } from './requests';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = join(here, '..', '..');
@@ -201,7 +201,9 @@ export function buildArt(opts: BuildOptions = {}): ArtResult {
   const manifest = readManifest(manifestFile);
   const named = ((JSON.parse(readFileSync(manifestFile, 'utf8')) as { atlasFiles?: Record<string, string> }).atlasFiles ?? {});
   const dataDir = join(root, 'assets', 'data');
-  const sizes = layoutSizes(collectRequests(root));
+  const requests = collectRequests(root);
+  const sizes = layoutSizes(requests);
+  const minimums = gridMinimums(requests);
   const stats: Stats = { drawn: 0, cached: 0 };
   const files = new Map<string, Uint8Array>();
   const byFolder = new Map<string, Member[]>();
@@ -220,9 +222,19 @@ export function buildArt(opts: BuildOptions = {}): ArtResult {
     list.push({ path: r.path, png, key, width: r.width, height: r.height, grid: r.grid });
   };
 
+  // A family leaves out the members an earlier entry already draws; two entries naming the
+  // same single path are a mistake.
+  const family = (entry: { path: string }) => /\{[^}]+\}/.test(entry.path);
+  const typed = <T extends { colorBy?: unknown; color?: string; type?: number }>(e: T): T => (e.colorBy === 'type' && e.color === undefined ? { ...e, color: TYPE[Number(e.type)] ?? TYPE[0] } : e);
   for (const entry of manifest.pictures) {
-    for (const e of expand(entry, manifest, dataDir)) {
+    for (const e of expand(entry, manifest, dataDir).map(typed)) {
+      if (family(entry) && pictures.has(e.path)) continue;
       const r = resolve(e, sizes);
+      const least = minimums.get(r.path);
+      if (least) {
+        r.width = Math.max(r.width, least[0]);
+        r.height = Math.max(r.height, least[1]);
+      }
       if (r.grid === 'auto') r.grid = autoGrid(r);
       const { png, key } = picture(cache, draw(r), stats);
       add(r, png, key);
@@ -265,7 +277,11 @@ export function buildArt(opts: BuildOptions = {}): ArtResult {
   }
 
   for (const entry of manifest.animations) {
-    for (const e of expand(entry as AnimationEntry, manifest, dataDir)) {
+    for (const e of expand(entry as AnimationEntry, manifest, dataDir).map(typed)) {
+      if (files.has(e.path)) {
+        if (family(entry)) continue;
+        throw new Error(`${e.path}: drawn by two entries of the manifest`);
+      }
       const frames: string[] = [];
       const base = e.path.replace(/\.ani$/, '');
       const n = Math.max(1, e.frames);

@@ -11,6 +11,8 @@ export interface Entry extends Partial<Spec> {
   grid?: string;
   /** The atlas folder it is packed into ("res/atlas/" + folder + ".atlas"); false: a file of its own. */
   atlas?: string | false;
+  /** "type": the colour of the card type (families of card ids). */
+  colorBy?: string;
   /** Values by the path's placeholder value, merged over the entry. */
   each?: Record<string, Partial<Entry>>;
 }

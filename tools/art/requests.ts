@@ -7,7 +7,7 @@ import { join, relative, sep } from 'node:path';
 
 export interface Requests {
   /** Path → the sizes it is drawn at in layouts ([0, 0] where a node gives none). */
-  layouts: Map<string, { sizes: [number, number][]; files: Set<string> }>;
+  layouts: Map<string, { sizes: [number, number][]; files: Set<string>; grids: number[][] }>;
   /** Path → the source files that write it out. */
   code: Map<string, Set<string>>;
 }
@@ -38,7 +38,7 @@ export function collectRequests(root: string): Requests {
   const code: Requests['code'] = new Map();
   const note = (path: string, w: number, h: number, file: string) => {
     let e = layouts.get(path);
-    if (!e) layouts.set(path, (e = { sizes: [], files: new Set() }));
+    if (!e) layouts.set(path, (e = { sizes: [], files: new Set(), grids: [] }));
     e.sizes.push([w, h]);
     e.files.add(file);
   };
@@ -58,6 +58,10 @@ export function collectRequests(root: string): Requests {
         const v = p[key];
         if (typeof v === 'string' && PICTURE.test(v)) note(v, num(p.width), num(p.height), rel);
       }
+      if (typeof p.skin === 'string' && typeof p.sizeGrid === 'string' && layouts.has(p.skin)) {
+        const g = p.sizeGrid.split(',').slice(0, 4).map(Number);
+        if (g.length === 4 && g.every(Number.isFinite)) layouts.get(p.skin)!.grids.push(g);
+      }
       // A progress bar draws its skin's "$bar" picture over it unless it names another.
       if (n.type === 'ProgressBar' && typeof p.skin === 'string' && PICTURE.test(p.skin) && !p.barSkin) note(p.skin.replace(/(\.[^./]+)$/, '$$bar$1'), num(p.width), num(p.height), rel);
       for (const c of n.child ?? []) visit(c);
@@ -76,6 +80,21 @@ export function collectRequests(root: string): Requests {
     }
   }
   return { layouts, code };
+}
+
+/**
+ * The least size a picture needs for the nine-slice borders layouts give it: corners that
+ * fill the whole picture would leave no middle to stretch.
+ */
+export function gridMinimums(req: Requests): Map<string, [number, number]> {
+  const out = new Map<string, [number, number]>();
+  for (const [path, { grids }] of req.layouts) {
+    if (grids.length === 0) continue;
+    const w = Math.max(...grids.map(([, r, , l]) => r + l)) + 8;
+    const h = Math.max(...grids.map(([t, , b]) => t + b)) + 8;
+    out.set(path, [w, h]);
+  }
+  return out;
 }
 
 /** The size a picture is drawn at most often in the layouts (the largest of those on a tie), if any. */

@@ -370,6 +370,11 @@ export class Loader extends EventDispatcher {
     return this.basePath.endsWith('/') ? this.basePath + path : `${this.basePath}/${path}`;
   }
 
+  /** True while a file is being fetched (or its atlas loads): not there yet, but not missing either. */
+  isPending(url: string): boolean {
+    return this.pending.has(this.cacheKey(url));
+  }
+
   getRes(url: string): any {
     return this.cache.get(this.cacheKey(url));
   }

@@ -1,5 +1,6 @@
 import type { Texture } from '../Graphics';
 import type { RenderContext } from './RenderContext';
+import { loader } from '../Loader';
 
 const gridCache = new Map<string, number[] | null>();
 
@@ -22,7 +23,7 @@ function pictureGrid(tex: Texture): readonly number[] | null {
  * both (nine-slice). `frame` picks a sub-rectangle of the picture first (a button state, a
  * clip frame). Without a grid of the node's own, the picture's own grid (from its atlas)
  * applies, but only to the whole picture (a part of a sheet is drawn plainly). A missing
- * picture becomes the placeholder box named after the skin.
+ * picture becomes the placeholder box named after the skin (one still loading draws nothing).
  */
 export function drawSkin(
   ctx: RenderContext,
@@ -37,6 +38,8 @@ export function drawSkin(
 ): void {
   if (width <= 0 || height <= 0) return;
   if (!tex || !(tex.width > 0) || !(tex.height > 0)) {
+    // A picture still on its way draws nothing for those frames; only a missing one is boxed.
+    if (!tex && skin !== '' && loader.isPending(skin)) return;
     ctx.drawPlaceholder(x, y, width, height, skin);
     return;
   }
