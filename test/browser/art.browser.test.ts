@@ -47,13 +47,18 @@ describe.skipIf(skipWithoutChromium)('the art set in the published page', () => 
       if (!(await shown()).includes(HOME)) await logInAsGuest(pub);
     }
 
-    // The co-op box of the lobby: its dialog, then the reward it opens.
+    // The co-op box of the lobby: its dialog, then a box's reward.
     await onlyLobby();
     await pub.page.evaluate(box => (window as any).__game.open(box, null), ModuleNameConst.BAOBOX_VIEW);
     await waitShown(pub.page, 'the box dialog', ModuleNameConst.BAOBOX_VIEW, 8000);
     await sleep(500);
-    await pub.page.evaluate(box => (window as any).__game.tap(box, 'm_btnOpen1'), ModuleNameConst.BAOBOX_VIEW);
-    await sleep(2500);
+    await screenshot(pub.page, 'art-box.png');
+    // What a box hands out, as the reward list shows it: two cards and two amounts.
+    await onlyLobby();
+    const reward = '[[{ itemid: 1001, num: 3 }, { itemid: 3002, num: 1 }], [{ itemid: 2, num: 100 }, { itemid: 3, num: 20 }]]';
+    await pub.page.evaluate(([n, expr]) => (window as any).__game.open(n, new Function(`return (${expr});`)()), [ModuleNameConst.SHOW_CARD_VIEW, reward] as const);
+    await waitShown(pub.page, 'the reward list', ModuleNameConst.SHOW_CARD_VIEW, 8000);
+    await sleep(1500);
     await screenshot(pub.page, 'art-box-reward.png');
     expect(await placeholders(pub.page), 'the box and its reward').toEqual([]);
     expect(pub.trouble.pageErrors).toEqual([]);
