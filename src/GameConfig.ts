@@ -14,6 +14,7 @@ import { HeadImageItem } from './module/home/prefab/Head/HeadImageItem';
 import { TeamViewItem } from './module/home/prefab/Team/TeamViewItem';
 import { BattleCardItem } from './module/home/prefab/BattleCardItem';
 import { BattleTeamItem } from './module/home/prefab/BattleTeamItem';
+import { ShowCardItem } from './module/home/prefab/ShowCardItem';
 import { NoticeTipView } from './module/Util/View/NoticeTip/NoticeTipView';
 import { RuleView } from './module/Util/View/RuleTip/RuleView';
 import { ShowTipView } from './module/Util/View/ShowTip/ShowTipView';
@@ -87,7 +88,7 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
       BattleTeamItem,
       GotBoxCouponItem: null,
       MutiActivityItem: null,
-      ShowCardItem: null,
+      ShowCardItem,
     },
   ],
   ['module/home/prefab/Activity', { ArenaViewItem: null, TeamBattleItem: null, TeamBattleViewItem: null }],

@@ -14,7 +14,7 @@ export const SAMPLES: Record<string, { data?: string; layer?: LayerConst }> = {
   [ModuleNameConst.RULE_VIEW]: { data: '"规则说明：每天可领取一次奖励。"' },
   [ModuleNameConst.NOTICE_TIP_VIEW]: { layer: LayerConst.UI_TOP_LAYER },
   [ModuleNameConst.MAIN_TASK_VIEW]: { data: '[1, info && info.mainTaskInfo ? info.mainTaskInfo.taskInfo : null]' },
-  [ModuleNameConst.SHOW_CARD_VIEW]: { data: '[[], [{ itemid: 1, num: 50 }, { itemid: 2, num: 1200 }]]' },
+  [ModuleNameConst.SHOW_CARD_VIEW]: { data: '[[{ itemid: 1001, num: 3, isNew: true }, { itemid: 3002, num: 1 }], [{ itemid: 1, num: 50 }, { itemid: 2, num: 1200 }]]' },
   [ModuleNameConst.BATTLE_WAIT_VIEW]: { data: '0' },
   [ModuleNameConst.BATTLE_CHOOSE_VIEW]: { data: '0' },
 };

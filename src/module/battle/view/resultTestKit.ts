@@ -19,6 +19,7 @@ const LAYOUTS = [
   'Scenes/Battle/View/ResultPvpWinView.json', 'Scenes/Battle/View/ResultPvpKingView.json', 'Scenes/Battle/View/ResultPvpTeamView.json',
   'prefab/Battle/PveSkillsItem.json', 'prefab/Battle/BattleUser.json', 'prefab/Battle/ResultUserItem.json',
   'Scenes/Home/View/ShopInfo/BaoBoxView.json', 'Scenes/Home/View/ShopInfo/ShowCardView.json', 'Scenes/Home/View/TaskInfo/MainTaskView.json',
+  'prefab/Home/ShowCardItem.json',
 ];
 
 /** Modules opened that the views only pass on to (the loading overlay, the lobby, the box dialog). */

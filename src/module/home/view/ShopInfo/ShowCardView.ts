@@ -1,9 +1,11 @@
-import { Event, type Button, type Label, type List } from '../../../../platform/engine/index';
+import { Event, Handler, type Button, type Label, type List, type LoadEntry } from '../../../../platform/engine/index';
+import type { ShowCardEntry, ShowCardItem } from '../../prefab/ShowCardItem';
 import { BaseModule } from '../../../../frame/BaseModule';
 import { ModuleManager } from '../../../../frame/ModuleManager';
 import { ModuleNameConst } from '../../../../frame/ModuleNameConst';
 import { HomeScene, type MoneyEntry } from '../../HomeScene';
 
+export const SHOW_CARD_ITEM = 'prefab/Home/ShowCardItem.json';
 const DIAMOND = 1;
 const GOLD = 2;
 
@@ -21,6 +23,10 @@ export class ShowCardView extends BaseModule {
   /** The currency gains of this opening, as they were handed over. */
   private m_tbMoney: MoneyEntry[] = [];
 
+  override initLoad(): (string | LoadEntry)[] | null {
+    return [SHOW_CARD_ITEM];
+  }
+
   override onEnter(): void {
     this.btn_ShowCard?.on(Event.CLICK, this, this.onClickedClose);
     const data = Array.isArray(this.data) ? this.data : [];
@@ -33,6 +39,21 @@ export class ShowCardView extends BaseModule {
       label.visible = true;
       label.text = String(entry.num);
     }
+    // The granted cards, books and faces as tiles, in their order.
+    const cards = Array.isArray(data[0]) ? (data[0] as ShowCardEntry[]).filter(e => e && typeof e === 'object') : [];
+    const list = this.m_list;
+    if (list) {
+      list.itemRender = SHOW_CARD_ITEM;
+      list.vScrollBarSkin = '';
+      list.selectEnable = true;
+      list.renderHandler = new Handler(this, this.onRenderItem, null, false);
+      list.array = cards;
+    }
+  }
+
+  private onRenderItem(cell: ShowCardItem, index: number): void {
+    const cards = this.m_list?.array as ShowCardEntry[] | null;
+    cell.updateItem?.(cards?.[index], this.m_list?.selectedIndex === index);
   }
 
   /** Each currency gain flies from the stage centre when the lobby is there; then the list closes. */
