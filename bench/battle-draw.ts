@@ -6,7 +6,8 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { buildArt, writeArt } from '../tools/art/build';
 import { serveStatic } from '../server/staticFiles';
@@ -35,7 +36,7 @@ export async function benchBattleDraw(): Promise<BattleDraw | null> {
     console.log(NO_CHROMIUM.replace('browser tests', 'battle draw benchmark'));
     return null;
   }
-  const root = join(__dirname, '..');
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..');
   const dir = await mkdtemp(join(tmpdir(), 'bench-battle-'));
   let server: Server | null = null;
   try {
