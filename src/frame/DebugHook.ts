@@ -1,4 +1,4 @@
-import { Input, Point, stage, type Node } from '../platform/engine/index';
+import { Input, placeholderLog, Point, stage, type Node } from '../platform/engine/index';
 import { HomeControl } from '../net/HomeControl';
 import { UserData } from '../net/UserData';
 import { LayerConst } from './LayerConst';
@@ -37,6 +37,11 @@ export interface GameDebugHook {
   value(moduleName: string, memberPath: string): unknown;
   /** The new-player guide: its index, the step last shown, its hole (stage rectangle) and whether its overlay is up. */
   guide(): ReturnType<Sprite_Guide['getState']>;
+  /**
+   * The picture paths the art set lacked since the page started (or since `clear`): drawn as
+   * the named placeholder box, or asked for and not loaded. Sorted; `clear` starts afresh.
+   */
+  placeholders(clear?: boolean): string[];
 }
 
 /** The member at a dotted path of a shown module; throws naming what is missing. */
@@ -142,6 +147,12 @@ export const gameDebugHook: GameDebugHook = {
 
   guide() {
     return Sprite_Guide.getInstance().getState();
+  },
+
+  placeholders(clear = false) {
+    const list = placeholderLog.list();
+    if (clear) placeholderLog.clear();
+    return list;
   },
 };
 

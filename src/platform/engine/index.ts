@@ -58,3 +58,4 @@ export * from './ui/Panel';
 export * from './ui/List';
 export * from './ui/LayoutBox';
 export * from './ui/View';
+export * from './render/placeholders';
