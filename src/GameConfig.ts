@@ -14,6 +14,10 @@ import { HeadImageItem } from './module/home/prefab/Head/HeadImageItem';
 import { TeamViewItem } from './module/home/prefab/Team/TeamViewItem';
 import { BattleCardItem } from './module/home/prefab/BattleCardItem';
 import { BattleTeamItem } from './module/home/prefab/BattleTeamItem';
+import { HomeCardItem } from './module/home/prefab/HomeCardItem';
+import { SkinItem } from './module/home/prefab/SkinItem';
+import { EmojiItem } from './module/home/prefab/EmojiItem';
+import { SeasonItem } from './module/home/prefab/Season/SeasonItem';
 import { NoticeTipView } from './module/Util/View/NoticeTip/NoticeTipView';
 import { RuleView } from './module/Util/View/RuleTip/RuleView';
 import { ShowTipView } from './module/Util/View/ShowTip/ShowTipView';
@@ -80,7 +84,7 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
     'module/home/prefab',
     {
       BoxActivityItem: null,
-      HomeCardItem: null,
+      HomeCardItem,
       ActivityItem: null,
       AwakeItem: null,
       BattleCardItem,
@@ -88,13 +92,15 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
       GotBoxCouponItem: null,
       MutiActivityItem: null,
       ShowCardItem: null,
+      SkinItem,
+      EmojiItem,
     },
   ],
   ['module/home/prefab/Activity', { ArenaViewItem: null, TeamBattleItem: null, TeamBattleViewItem: null }],
   ['module/home/prefab/Artifact', { ArtifactBookItem: null, ArtifactCostItem: null, ArtifactInfoItem: null, ArtifactItem: null, ArtifactPowerItem: null }],
   ['module/home/prefab/Head', { HeadImageItem, RankContributeItem: null }],
   ['module/home/prefab/Rank', { RankSeasonItem: null, RankViewItem: null }],
-  ['module/home/prefab/Season', { AwakeBookItem: null, AwakeCostItem: null, SeasonItem: null }],
+  ['module/home/prefab/Season', { AwakeBookItem: null, AwakeCostItem: null, SeasonItem }],
   ['module/home/prefab/Shop', { ShopBoxItem: null }],
   [
     'module/home/prefab/Team',
