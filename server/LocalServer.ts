@@ -8,6 +8,7 @@ import { CODE_OK, CONNECTOR_ROUTES, GATE_ROUTE, MsgId, NOTIFY_ROUTE, ROUTE_DICT 
 import { Peer, type ConnectionRecord, type ReceivedMessage, type Role } from './Peer';
 import { onSocialMessage } from './social';
 import { deckService, onDeckMessage, type DeckService } from './decks';
+import { cardService, onCardMessage, type CardService } from './cards';
 import { completePlayer, loadSamplePlayer, samplePlayer, type PlayerRecord } from './samplePlayer';
 import { answerCheckBattle, answerClanBattleInfo, LOBBY_ANSWERS, LobbyMsgId } from './lobby';
 
@@ -143,7 +144,12 @@ export class LocalServer {
 
   /** The record the player's battle side takes its deck from: their own, with the decks they saved and their trial cards. */
   battleRecord(uid: number): PlayerRecord {
-    return this.decks().overlay(uid, this.playerRecord(uid), true);
+    return this.cards().overlay(uid, this.decks().overlay(uid, this.playerRecord(uid), true));
+  }
+
+  /** The hero page's side (each player's card levels, awakenings, money and emoji slots). */
+  private cards(): CardService {
+    return cardService(this, uid => this.playerRecord(uid));
   }
 
   /** The deck side (each player's decks, from their own record). */
@@ -361,6 +367,7 @@ export class LocalServer {
     }
     if (onBattleMessage(this, peer, msg, this.entered.get(peer), r => this.reply(peer, msg, r), this.log)) return;
     if (onSocialMessage(this, peer, msg, this.entered.get(peer), r => this.reply(peer, msg, r), this.log)) return;
+    if (onCardMessage(this, peer, msg, this.entered.get(peer), r => this.reply(peer, msg, r), uid => this.playerRecord(uid))) return;
     if (onDeckMessage(this, msg, this.entered.get(peer), r => this.reply(peer, msg, r), uid => this.playerRecord(uid))) return;
     if (onGuideSave(this.store, msg, this.entered.get(peer), this.log)) return;
     if (msg.type !== 'request') return;
@@ -380,7 +387,7 @@ export class LocalServer {
       body,
       store: this.store,
       enteredUid: () => this.entered.get(peer),
-      homeRecord: uid => this.decks().overlay(uid, this.playerRecord(uid)),
+      homeRecord: uid => this.cards().overlay(uid, this.decks().overlay(uid, this.playerRecord(uid))),
       enterAs: uid => void this.entered.set(peer, uid),
     };
     try {

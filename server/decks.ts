@@ -1,5 +1,6 @@
 import type { ReceivedMessage } from './Peer';
 import { samplePlayer, type PlayerRecord } from './samplePlayer';
+import { trialPlaceholder } from './cards';
 
 /*
  * The local server's deck side: deck saves, deck purchases and trial cards. Each entered player starts from
@@ -136,7 +137,8 @@ export class DeckService {
     const known = issued.get(id);
     if (known) return known;
     const cards = this.cards(uid);
-    const placeholder = cards.find(c => c?.card_id === id && c.count === 0 && !(Number(c.cid) > 0) && Number(c.trial) > 0);
+    // A trial card of the record, else one of the trial table (the client makes its placeholders from it).
+    const placeholder = cards.find(c => c?.card_id === id && c.count === 0 && !(Number(c.cid) > 0) && Number(c.trial) > 0) ?? (trialPlaceholder(id, cards) as CardRecord | null);
     if (!placeholder) return null;
     const taken = [...cards.map(c => Number(c?.cid) || 0), ...[...issued.values()].map(c => Number(c.cid) || 0)];
     const card: CardRecord = { ...structuredClone(placeholder), cid: Math.max(0, ...taken) + 1 };
