@@ -49,7 +49,26 @@ const SAMPLES: Record<string, { data?: string; layer?: LayerConst }> = {
   [ModuleNameConst.SHOW_CARD_VIEW]: { data: '[[], [{ itemid: 1, num: 50 }, { itemid: 2, num: 1200 }]]' },
   [ModuleNameConst.BATTLE_WAIT_VIEW]: { data: '0' },
   [ModuleNameConst.BATTLE_CHOOSE_VIEW]: { data: '0' },
+  [ModuleNameConst.CARD_INFO_VIEW]: { data: '{ dataSource: info.roleCard.find(c => c.card_id === 1001) }', layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.CARD_TRIAL_TIP_VIEW]: { data: '4001', layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.CARD_VIDEO_VIEW]: { data: '4002' },
+  [ModuleNameConst.AWAKE_SUCCESS_VIEW]: { data: '[{ cardsID: 1001, level: 1, explain: "觉醒后攻击力提升。" }, info.roleCard.find(c => c.card_id === 1001)]' },
+  [ModuleNameConst.AWAKE_BOOKS_VIEW]: { layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.SEASON_CARD_TIP_VIEW]: { data: '{ node: null }', layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.SEASON_TIP_VIEW]: { data: '{ node: null }', layer: LayerConst.UI_LAYER },
 };
+
+/** Screens shown a second time in another state: a tap on a member of the shown module, and the name of the shot. */
+const AFTER_TAPS: Record<string, { tap: string; shot: string }> = {
+  [ModuleNameConst.CARD_INFO_VIEW]: { tap: 'awakeBtn', shot: `${ModuleNameConst.CARD_INFO_VIEW}-awake` },
+};
+
+/** The lobby's hero page on each of its sub-tabs: the tab button and the name of the shot. */
+const HERO_TABS: [string, string][] = [
+  ['tab_cardBtn', `${ModuleNameConst.HOME_MODULE}-hero-cards`],
+  ['tab_skinBtn', `${ModuleNameConst.HOME_MODULE}-hero-skins`],
+  ['tab_emojiBtn', `${ModuleNameConst.HOME_MODULE}-hero-emojis`],
+];
 
 declare const window: any;
 
@@ -162,6 +181,13 @@ async function run(executable: string, started: { server?: LocalServer; browser?
   await waitInPage(page, 'the loading cover closed', s => !Object.values(window.__game.modules()).flat().includes(s), START, 10000);
   await page.waitForTimeout(1000);
   await shoot(page, HOME, shots, trouble);
+  await page.evaluate(h => window.__game.tap(h, 'm_btnHero'), HOME);
+  for (const [tab, shot] of HERO_TABS) {
+    await page.evaluate(([h, t]) => window.__game.tap(h, t), [HOME, tab] as const);
+    await page.waitForTimeout(600);
+    await shoot(page, shot, shots, trouble);
+  }
+  await page.evaluate(h => window.__game.tap(h, 'm_btnBattle'), HOME);
 
   const special = new Set([START, LOGIN, HOME, ...BATTLES.map(([n]) => n)]);
   const all = candidates();
@@ -185,6 +211,12 @@ async function run(executable: string, started: { server?: LocalServer; browser?
       await waitInPage(page, name, n => Object.values(window.__game.modules()).flat().includes(n), name, 10000);
       await settle(page, name);
       await shoot(page, name, shots, trouble);
+      const after = AFTER_TAPS[name];
+      if (after) {
+        await page.evaluate(([n, t]) => window.__game.tap(n, t), [name, after.tap] as const);
+        await page.waitForTimeout(600);
+        await shoot(page, after.shot, shots, trouble);
+      }
     } catch (e) {
       const problems = takeTrouble(trouble);
       shots.push({ name, ok: false, note: [e instanceof Error ? e.message : String(e), problems].filter(Boolean).join('; ') });

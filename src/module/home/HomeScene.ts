@@ -29,7 +29,7 @@ import { WeiXinMgr } from '../channel/WeiXinMgr';
 import { HomeControl } from '../../net/HomeControl';
 import type { RoleCardVo } from '../../net/common';
 import { HomeDecks } from './deck/HomeDecks';
-import { firstCardRows, isInArr, sortForMyCards, sortForNotMyCards, type CardListEntry } from './hero/cardList';
+import { firstCardRows, highestOwnedCardLevel, isInArr, sortForMyCards, sortForNotMyCards, type CardListEntry } from './hero/cardList';
 import { HeroCards } from './hero/HeroCards';
 import { HeroCollections, type SkinEntry } from './hero/HeroCollections';
 import { coopBoxNeed, friendApplyCount, investMenuTip, investTipShown, LOGIN_REWARD_DAYS, menuTipShown } from './lobbyDots';
@@ -1014,6 +1014,8 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby 
   onEndDragEmoji(): void { this.m_heroCollections.onEndDragEmoji(); }
   onClickedUseEmoji(k: number): void { this.m_heroCollections.onClickedUseEmoji(k); }
   onClickedCancelDropEmoji(): void { this.m_heroCollections.onClickedCancelDropEmoji(); }
+  /** The main task "upgrade a card to level N": the highest level among the cards owned (the collection left in its order). */
+  highestCardLevel(): number { return highestOwnedCardLevel(this.data?.roleCard); }
 
   // ---- page contents made on demand ---------------------------------------------------------
 

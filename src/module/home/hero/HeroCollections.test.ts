@@ -154,7 +154,8 @@ describe('placing an emoji into a slot', () => {
 describe('the skins and the sub-tabs', () => {
   it('shows the skin in use, the owned skins and the obtainable ones under their titles', () => {
     const home = enter();
-    home.onClickedChangeTab(1);
+    // A finger on the sub-tab button: the sub-tabs' pages lie under it.
+    tap(home.tab_skinBtn);
     clock.nextFrame();
     expect([home.tab_skinBox!.visible, home.tab_emojiBox!.visible, home.tab_cardBox!.visible]).toEqual([true, false, false]);
     expect([home.tab_skinBtn!.skin, home.tab_cardBtn!.skin]).toEqual(['Scenes/Home/tabBtn1.png', 'Scenes/Home/tabBtn0.png']);

@@ -115,6 +115,8 @@ export class HeroCollections {
 
   /** Shows sub-tab k (0 cards, 1 skins, 2 emojis, 3 artifacts); the artifact page is made the first time. */
   onClickedChangeTab(k: number): void {
+    // The artifact page's files are asked for only once its class is in the build.
+    if (!hasClass(ARTIFACT_PAGE_CLASS)) return this.showTab(k);
     loader.load([ARTIFACT_PAGE_PREFAB, DECK_SELECTOR_PREFAB], Handler.create(this, this.showTab, [k]));
   }
 
@@ -153,7 +155,10 @@ export class HeroCollections {
     // The page's class is the artifact screens' own, named by its prefab: it offers setItemInfo.
     const page = Layout.instantiate(ARTIFACT_PAGE_PREFAB) as Node & ArtifactPage;
     page.name = ARTIFACT_PAGE;
-    parent.addChild(page);
+    // Below the sub-tab buttons, which must keep their taps.
+    const tabs = this.home.tab_cardBtn;
+    const at = tabs && tabs.parent === parent ? parent.getChildIndex(tabs) : parent.numChildren;
+    parent.addChildAt(page, at);
     page.setItemInfo();
     if (loader.hasRes(DECK_SELECTOR_PREFAB)) {
       const selector = Layout.instantiate(DECK_SELECTOR_PREFAB);
