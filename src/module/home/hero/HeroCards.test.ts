@@ -156,6 +156,8 @@ describe('the card list', () => {
     const home = enter(cards);
     tap(cellOf(home, 1001).findChildByName('imgCard'));
     expect(opened).toContainEqual([ModuleNameConst.CARD_INFO_VIEW, { dataSource: cards[0] }]);
+    // The tap also selects the cell, which the details' use button hands to the deck placement.
+    expect(list(home).selectedItem).toBe(cards[0]);
   });
 });
 
