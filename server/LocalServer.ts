@@ -9,6 +9,7 @@ import { CODE_FAILED, Peer, type ConnectionRecord, type ReceivedMessage, type Ro
 import { onSocialMessage } from './social';
 import { deckService, type DeckRecords, type DeckService } from './decks';
 import { applyItems } from './playerRecord';
+import { cardService, type CardService } from './cards';
 import { completePlayer, loadSamplePlayer, samplePlayer, type PlayerRecord } from './samplePlayer';
 import { answerCheckBattle, answerClanBattleInfo, LOBBY_ANSWERS, LobbyMsgId } from './lobby';
 import { shopAnswers, shopService } from './shop';
@@ -182,6 +183,11 @@ export class LocalServer {
   /** The record the player's battle side takes its deck from: their own, with the decks they saved and their trial cards. */
   battleRecord(uid: number): PlayerRecord {
     return this.playerRecord(uid);
+  }
+
+  /** The hero page's side (card level-ups, awakenings, emoji slots), in each player's kept record. */
+  private cards(): CardService {
+    return cardService(this, { record: uid => this.m_store.ownRecord(uid), changed: () => this.m_store.recordChanged() });
   }
 
   /** The deck side (each player's decks, in their own kept record). */
@@ -407,6 +413,7 @@ export class LocalServer {
     }
     if (onBattleMessage(this, peer, msg, this.entered.get(peer), r => this.reply(peer, msg, r), this.log)) return;
     if (onSocialMessage(this, peer, msg, this.entered.get(peer), r => this.reply(peer, msg, r), this.log)) return;
+    if (this.cards().onMessage(peer, msg, this.entered.get(peer), r => this.reply(peer, msg, r))) return;
     if (this.decks().onMessage(msg, this.entered.get(peer), r => this.reply(peer, msg, r))) return;
     if (onGuideSave(this.store, msg, this.entered.get(peer), this.log)) return;
     if (msg.type !== 'request') return;

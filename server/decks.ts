@@ -1,6 +1,7 @@
 import type { ReceivedMessage } from './Peer';
 import { freeCid, padDecks } from './playerRecord';
 import { samplePlayer, type PlayerRecord } from './samplePlayer';
+import { trialPlaceholder } from './cards';
 
 /*
  * The local server's deck side: deck saves, deck purchases and trial cards. They change the
@@ -116,7 +117,12 @@ export class DeckService {
     const cards = (Array.isArray(record.roleCard) ? record.roleCard : (record.roleCard = [])) as CardRecord[];
     const issued = cards.find(c => c?.card_id === id && c.count === 0 && Number(c.cid) > 0 && Number(c.trial) > 0);
     if (issued) return issued;
-    const placeholder = cards.find(c => c?.card_id === id && c.count === 0 && !(Number(c.cid) > 0) && Number(c.trial) > 0);
+    // A trial card of the record, else one of the trial table (the client makes its placeholders from it).
+    let placeholder = cards.find(c => c?.card_id === id && c.count === 0 && !(Number(c.cid) > 0) && Number(c.trial) > 0);
+    if (!placeholder) {
+      const fromTable = trialPlaceholder(id, cards) as CardRecord | null;
+      if (fromTable) cards.push((placeholder = fromTable));
+    }
     if (!placeholder) return null;
     placeholder.cid = freeCid(record);
     this.records.changed(uid);

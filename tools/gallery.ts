@@ -39,6 +39,18 @@ const BATTLES: [string, number][] = [
   [ModuleNameConst.BATTLE_PVP_MODULE, 1],
 ];
 
+/** Screens shown a second time in another state: a tap on a member of the shown module, and the name of the shot. */
+const AFTER_TAPS: Record<string, { tap: string; shot: string }> = {
+  [ModuleNameConst.CARD_INFO_VIEW]: { tap: 'awakeBtn', shot: `${ModuleNameConst.CARD_INFO_VIEW}-awake` },
+};
+
+/** The lobby's hero page on each of its sub-tabs: the tab button and the name of the shot. */
+const HERO_TABS: [string, string][] = [
+  ['tab_cardBtn', `${ModuleNameConst.HOME_MODULE}-hero-cards`],
+  ['tab_skinBtn', `${ModuleNameConst.HOME_MODULE}-hero-skins`],
+  ['tab_emojiBtn', `${ModuleNameConst.HOME_MODULE}-hero-emojis`],
+];
+
 declare const window: any;
 
 interface Shot {
@@ -142,6 +154,13 @@ async function run(executable: string, started: { server?: LocalServer; browser?
   await waitInPage(page, 'the loading cover closed', s => !Object.values(window.__game.modules()).flat().includes(s), START, 10000);
   await page.waitForTimeout(1000);
   await shoot(page, HOME, shots, trouble);
+  await page.evaluate(h => window.__game.tap(h, 'm_btnHero'), HOME);
+  for (const [tab, shot] of HERO_TABS) {
+    await page.evaluate(([h, t]) => window.__game.tap(h, t), [HOME, tab] as const);
+    await page.waitForTimeout(600);
+    await shoot(page, shot, shots, trouble);
+  }
+  await page.evaluate(h => window.__game.tap(h, 'm_btnBattle'), HOME);
 
   // The lobby's shop page, section by section down its scroll panel.
   try {
@@ -189,6 +208,12 @@ async function run(executable: string, started: { server?: LocalServer; browser?
         await waitInPage(page, name, n => Object.values(window.__game.modules()).flat().includes(n), name, 10000);
         await settle(page, name);
         await shoot(page, shot, shots, trouble);
+        const after = sample.suffix ? undefined : AFTER_TAPS[name];
+        if (after) {
+          await page.evaluate(([n, t]) => window.__game.tap(n, t), [name, after.tap] as const);
+          await page.waitForTimeout(600);
+          await shoot(page, after.shot, shots, trouble);
+        }
       } catch (e) {
         const problems = takeTrouble(trouble);
         shots.push({ name: shot, ok: false, note: [e instanceof Error ? e.message : String(e), problems].filter(Boolean).join('; ') });

@@ -38,6 +38,13 @@ export const SAMPLES: Record<string, Sample | Sample[]> = {
   [ModuleNameConst.BUY_EMOJI_VIEW]: { data: '{ skin_id: 800002, equip: 0, noGet: true }', layer: LayerConst.UI_LAYER },
   [ModuleNameConst.BATTLE_WAIT_VIEW]: { data: '0' },
   [ModuleNameConst.BATTLE_CHOOSE_VIEW]: { data: '0' },
+  [ModuleNameConst.CARD_INFO_VIEW]: { data: '{ dataSource: info.roleCard.find(c => c.card_id === 1001) }', layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.CARD_TRIAL_TIP_VIEW]: { data: '4001', layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.CARD_VIDEO_VIEW]: { data: '4002' },
+  [ModuleNameConst.AWAKE_SUCCESS_VIEW]: { data: '[{ cardsID: 1001, level: 1, explain: "觉醒后攻击力提升。" }, info.roleCard.find(c => c.card_id === 1001)]' },
+  [ModuleNameConst.AWAKE_BOOKS_VIEW]: { layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.SEASON_CARD_TIP_VIEW]: { data: '{ node: null }', layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.SEASON_TIP_VIEW]: { data: '{ node: null }', layer: LayerConst.UI_LAYER },
 };
 
 /** Module names that have a layout file, with the class the layout names, in declaration order. */

@@ -38,6 +38,7 @@ export * from './render/drawSkin';
 export * from './render/RecordingContext';
 export * from './Sound';
 export * from './Video';
+export * from './PageVideo';
 export * from './filters/ColorFilter';
 export * from './filters/BlurFilter';
 export * from './Drag';
