@@ -45,6 +45,19 @@ export const SAMPLES: Record<string, Sample | Sample[]> = {
   [ModuleNameConst.AWAKE_BOOKS_VIEW]: { layer: LayerConst.UI_LAYER },
   [ModuleNameConst.SEASON_CARD_TIP_VIEW]: { data: '{ node: null }', layer: LayerConst.UI_LAYER },
   [ModuleNameConst.SEASON_TIP_VIEW]: { data: '{ node: null }', layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.MENU_VIEW]: { layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.ROLE_INFO_VIEW]: { layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.CHANGE_NAME_VIEW]: { data: '0' },
+  [ModuleNameConst.SETTING_VIEW]: { layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.LOGIN_AWARD_VIEW]: { layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.NOTICE_VIEW]: { layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.INVEST_ACTIVITY_VIEW]: { layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.INVITE_VIEW]: { layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.INVITE_RULE_VIEW]: { data: '[]' },
+  [ModuleNameConst.UPGRADE_EFFECT_VIEW]: { data: '600' },
+  [ModuleNameConst.CODE_EXCHANGE_VIEW]: { layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.ACHIEVEMENT_VIEW]: { layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.PAY_INFO_OVERSEA_VIEW]: { data: '{ userInfo: info.roleInfo, payId: 1, type: 1 }' },
 };
 
 /** Module names that have a layout file, with the class the layout names, in declaration order. */
