@@ -96,8 +96,6 @@ export interface BattleCardSide {
   runSkill4023(point: number, isA4023Card: boolean): boolean;
   checkHas90003(cell: Cell): boolean;
   checkHas90005(cell: Cell): boolean;
-  /** The rising marks of 10003 over a card (also a replaced 3011's look). */
-  showEffect10003(card: BattleCardModel, layer?: unknown): void;
 }
 
 /** What lands a deferred hit again: the card it came from. */

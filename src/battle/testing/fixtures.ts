@@ -6,7 +6,6 @@ import { battleLog } from '../BattleLog';
 import { BattleObject, type BattleSceneDelegate, type SideRecord } from '../BattleObject';
 import { battleTables, MemoryTables } from '../BattleTables';
 import type { MonsterInfo } from '../BattleTypes';
-import type { MergePrediction } from '../merge/MergePrediction';
 import type { BoardEffectsView } from '../skills/boardEffects';
 
 /*
@@ -202,8 +201,11 @@ export class FakeScene implements BattleSceneDelegate {
   }
   setBattleSkin(_self: boolean, _skinInfo: unknown): void {}
   onAddRoundMonster(_info: MonsterInfo, _side: BattleObject): void {}
-  showMergePrediction(_prediction: MergePrediction): void {}
-  undoMergePrediction(_prediction: MergePrediction): void {}
+  /** The lane points every side's lane has; a test puts points here. */
+  lane: readonly unknown[] = [];
+  lanePoints(_self: boolean): readonly unknown[] {
+    return this.lane;
+  }
   getDragEnd(): { runWith(data: unknown): unknown } | null {
     return null;
   }
