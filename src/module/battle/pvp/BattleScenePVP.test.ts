@@ -11,6 +11,7 @@ import { Rpc } from '../../../frame/Rpc';
 import { WeiXinMgr } from '../../channel/WeiXinMgr';
 import { ModuleNameConst } from '../../../frame/ModuleNameConst';
 import { UserData } from '../../../net/UserData';
+import { BattleObjectPVP } from '../../../battle/pvp/BattleObjectPVP';
 import { monster4015 } from '../../../battle/pvp/pvpWaves';
 import { OWN_END_WAIT_MS } from '../BattleSceneBase';
 import type { BattleScenePVP } from './BattleScenePVP';
@@ -288,6 +289,21 @@ describe('the versus battle scene', () => {
     own.m_tbAllMonster[3].subHealth(77, false);
     clock.advance(2000);
     expect(own.isKillAllMonster()).toBe(true);
+  });
+
+  it('the guide\'s forced merge gives the deck slot of its card type, nothing outside the deck, −1 without a step', () => {
+    const scene = openVersus('g2');
+    serverSends(versusEnter('g2'));
+    const own = scene.m_sBattleObject!;
+    const step = vi.spyOn(Sprite_Guide.prototype, 'getMergeForPvP');
+    step.mockReturnValue({ pos: 6, index: 1002 });
+    expect(own.getGuildIndex()).toBe(1);
+    step.mockReturnValue({ pos: 6, index: 3004 });
+    expect(own.getGuildIndex()).toBeNull();
+    step.mockReturnValue(null);
+    expect(own.getGuildIndex()).toBe(-1);
+    scene.dispos();
+    expect(BattleObjectPVP.guideMerge).toBeNull();
   });
 
   it('finds the own star button of a card type', () => {
