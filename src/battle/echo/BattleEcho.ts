@@ -1,9 +1,10 @@
+import type { BattleCardModel } from '../BattleCardModel';
 import { battleLog } from '../BattleLog';
 import type { AddCardMessage, BattleObject } from '../BattleObject';
 import { BattleConst, type CardInfoLike } from '../BattleTypes';
 import { settleBlackHole, entryTime } from '../merge/blackHole';
 import type { MergePrediction } from '../merge/MergePrediction';
-import { leaveBoard, placeCard, placeCards, type EchoRecord } from './echoCards';
+import { hasType, leaveBoard, placeCard, placeCards, type EchoRecord } from './echoCards';
 import type { BattleEchoView } from './echoEvents';
 import { EchoWalk } from './EchoWalk';
 import { mergeKindOf, type MergeContext } from './mergeKinds';
@@ -50,7 +51,6 @@ export interface ChangeAttrMessage {
 }
 
 const hasUid = (uid: unknown): boolean => uid !== undefined && uid !== null && uid !== '';
-const hasType = (info: CardInfoLike | null | undefined): boolean => !!info && info.cid !== undefined && info.cid !== null;
 
 export class BattleEcho {
   private m_own: BattleObject | null = null;
@@ -186,7 +186,7 @@ export class BattleEcho {
     const leaving = mergeKindOf(ctx)(ctx, w);
     const other = side.delegate.getOtherBO(side.self);
     const after = runMergeSkills(w, record, ctx, other);
-    const left = [];
+    const left: BattleCardModel[] = [];
     for (const card of [leaving.dragged ? dragged : null, leaving.target ? target : null]) {
       if (!card) continue;
       left.push(card);

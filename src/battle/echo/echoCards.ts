@@ -19,6 +19,9 @@ export interface EchoRecord {
   rewindTo(addTime: unknown): boolean;
 }
 
+/** A message's entry that names a card type (the others are skills' values or point rises). */
+export const hasType = (info: CardInfoLike | null | undefined): boolean => !!info && info.cid !== undefined && info.cid !== null;
+
 /** A card leaves at a server time: with the round's record in it settles its attacks to that time first. */
 export function leaveBoard(w: EchoWalk, record: EchoRecord, side: BattleObject, card: BattleCardModel, addTime: number): void {
   if (!side.m_tbAllCard.includes(card)) return;
@@ -44,7 +47,7 @@ export function placeCards(w: EchoWalk, side: BattleObject, infos: readonly Card
   const echo = addTime > BattleConst.PREDICTION;
   for (const info of infos) {
     const cell = toCell(info.index);
-    if (info.cid === undefined || info.cid === null) {
+    if (!hasType(info)) {
       const card = cell === null ? null : side.getCardByIndex(cell, true);
       if (card) {
         card.updatePoint();

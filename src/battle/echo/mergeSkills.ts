@@ -3,8 +3,7 @@ import { battleLog } from '../BattleLog';
 import type { BattleObject } from '../BattleObject';
 import { toCell, type CardInfoLike, type MonsterInfo } from '../BattleTypes';
 import { monster4015, waveOfRecordRound } from '../pvp/pvpWaves';
-import type { EchoRecord } from './echoCards';
-import { leaveBoard } from './echoCards';
+import { hasType, leaveBoard, type EchoRecord } from './echoCards';
 import type { EchoWalk } from './EchoWalk';
 import type { MergeContext } from './mergeKinds';
 
@@ -24,8 +23,6 @@ import type { MergeContext } from './mergeKinds';
 export interface MergeAftermath {
   bubbles: unknown[] | null;
 }
-
-const hasType = (info: CardInfoLike | null | undefined): boolean => !!info && info.cid !== undefined && info.cid !== null;
 
 /** Takes the first `cardInfo` entry without a card type out of the list (a skill's value, no card). */
 function takeValueEntry(ctx: MergeContext): unknown {

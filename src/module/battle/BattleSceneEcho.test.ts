@@ -138,6 +138,16 @@ describe('the co-op screen draws the echo\'s events', () => {
     expect(refused.map(s => s.mock.calls.length)).toEqual([1, 1, 1, 1, 1]);
   });
 
+  it('a partner\'s merge onto a 4015 sends a monster down each lane, on the monster layer', () => {
+    for (const cell of ['3', '4']) {
+      serverSends({ msgId: 1005, uid: String(PARTNER_UID), cardInfo: [{ index: cell, cid: 4015, level: 1, point: 1, addTime: 2600 }], addTime: 2600 });
+    }
+    const before = [own, partner].map(s => s.m_tbAllMonster.length);
+    serverSends({ msgId: 1006, uid: String(PARTNER_UID), cardPos1: '3', cardPos2: '4', addTime: 2700, cardInfo: [{ index: '4', cid: 1001, level: 1, point: 2, addTime: 2700 }] });
+    const added = [own, partner].flatMap((s, i) => s.m_tbAllMonster.slice(before[i]));
+    expect(added.map(m => [m.health, (m.m_view?.display as Node | undefined)?.parent === scene.m_boxMonster])).toEqual([[100, true], [100, true]]);
+  });
+
   it('a message comes back to the screen once, with what it did drawn', () => {
     const draw = vi.spyOn(scene, 'drawEcho');
     serverSends({
