@@ -2,6 +2,7 @@ import type {
   BattleCardSide, BattleCardView, BattleMonsterLike, CardBulletInfo, CardHitInfo, LockMonster,
 } from './BattleInterfaces';
 import { battleLog } from './BattleLog';
+import type { CardLookType, CardTypeLooks } from './cards/cardLooks';
 import { gameRandom } from './BattleRandom';
 import { battleTables, num } from './BattleTables';
 import {
@@ -217,9 +218,9 @@ export class BattleCardModel {
     this.m_view?.setGray(value);
   }
 
-  /** The drawing of the type's own behaviour, as the type's class declares it; absent in a model-only run. */
-  protected typeLook<T>(): T | undefined {
-    return this.m_view?.typeLook as T | undefined;
+  /** The drawing of the type's own behaviour, as the type declares it; null in a model-only run. */
+  protected typeLook<K extends CardLookType>(type: K): CardTypeLooks[K] | null {
+    return this.m_view?.typeLookOf(type) ?? null;
   }
 
   get visible(): boolean {

@@ -7,6 +7,7 @@ import { BattleObject, type BattleSceneDelegate, type SideRecord } from '../Batt
 import { battleTables, MemoryTables } from '../BattleTables';
 import type { MonsterInfo } from '../BattleTypes';
 import type { BoardEffectsView } from '../skills/boardEffects';
+import type { CardLookType, CardTypeLooks } from '../cards/cardLooks';
 
 /*
  * Builders for battle tests: the sample tables, a side record, a stand-in scene and monsters
@@ -281,9 +282,12 @@ export class QuietCardView implements BattleCardView {
   showEffect10008(): void {}
   showEffect4011(): void {}
   onExchanged(_other: BattleCardView | null): void {}
+  typeLookOf<K extends CardLookType>(_type: K): CardTypeLooks[K] | null {
+    return null;
+  }
 }
 
 /** A quiet card view with the members a test records. */
-export function quietCardView(over: Partial<BattleCardView> = {}): BattleCardView {
+export function quietCardView(over: Partial<Omit<BattleCardView, 'typeLookOf'>> = {}): BattleCardView {
   return Object.assign(new QuietCardView(), over);
 }
