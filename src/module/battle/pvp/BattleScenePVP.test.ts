@@ -11,6 +11,8 @@ import { Rpc } from '../../../frame/Rpc';
 import { WeiXinMgr } from '../../channel/WeiXinMgr';
 import { ModuleNameConst } from '../../../frame/ModuleNameConst';
 import { UserData } from '../../../net/UserData';
+import { BattleObjectPVP } from '../../../battle/pvp/BattleObjectPVP';
+import { monster4015 } from '../../../battle/pvp/pvpWaves';
 import { OWN_END_WAIT_MS } from '../BattleSceneBase';
 import type { BattleScenePVP } from './BattleScenePVP';
 import {
@@ -289,6 +291,21 @@ describe('the versus battle scene', () => {
     expect(own.isKillAllMonster()).toBe(true);
   });
 
+  it('the guide\'s forced merge gives the deck slot of its card type, nothing outside the deck, −1 without a step', () => {
+    const scene = openVersus('g2');
+    serverSends(versusEnter('g2'));
+    const own = scene.m_sBattleObject!;
+    const step = vi.spyOn(Sprite_Guide.prototype, 'getMergeForPvP');
+    step.mockReturnValue({ pos: 6, index: 1002 });
+    expect(own.getGuildIndex()).toBe(1);
+    step.mockReturnValue({ pos: 6, index: 3004 });
+    expect(own.getGuildIndex()).toBeNull();
+    step.mockReturnValue(null);
+    expect(own.getGuildIndex()).toBe(-1);
+    scene.dispos();
+    expect(BattleObjectPVP.guideMerge).toBeNull();
+  });
+
   it('finds the own star button of a card type', () => {
     const scene = openVersus('g1');
     serverSends(versusEnter('g1'));
@@ -297,14 +314,12 @@ describe('the versus battle scene', () => {
   });
 
   it('gives the other player a 4015 monster whose health follows the wave and its next stage', () => {
-    const scene = openVersus('f1');
+    openVersus('f1');
     serverSends(versusEnter('f1'));
-    scene.m_round = 2;
-    expect(scene.monster4015(10_000)).toMatchObject({ mould: 10, sp: 50, speed: 100, health: 200, quality: 1, time: 10_000 });
+    expect(monster4015(1, 10_000)).toMatchObject({ mould: 10, sp: 50, speed: 100, health: 200, quality: 1, time: 10_000 });
     // Wave 2 has a second stage 30 s in: x = 2 gives 8 · 1 · 400, and stage 2 adds 400.
-    scene.m_round = 3;
-    expect(scene.monster4015(10_000).health).toBe(3200 + 400);
-    expect(scene.monster4015(40_000).health).toBe(3200 + 400);
+    expect(monster4015(2, 10_000).health).toBe(3200 + 400);
+    expect(monster4015(2, 40_000).health).toBe(3200 + 400);
   });
 
   it.each([true, false])('a 10004 boss skill of a side (own: %s) spawns its monsters on that side\'s own lane', self => {
