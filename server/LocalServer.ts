@@ -10,6 +10,7 @@ import { onSocialMessage } from './social';
 import { deckService, onDeckMessage, type DeckService } from './decks';
 import { completePlayer, loadSamplePlayer, samplePlayer, type PlayerRecord } from './samplePlayer';
 import { answerCheckBattle, answerClanBattleInfo, LOBBY_ANSWERS, LobbyMsgId } from './lobby';
+import { collectionsOverlay } from './collections';
 
 export type { BackendRequest } from './backend';
 export type { ConnectionRecord, ReceivedMessage, Role } from './Peer';
@@ -380,7 +381,7 @@ export class LocalServer {
       body,
       store: this.store,
       enteredUid: () => this.entered.get(peer),
-      homeRecord: uid => this.decks().overlay(uid, this.playerRecord(uid)),
+      homeRecord: uid => collectionsOverlay(this.store, uid, this.decks().overlay(uid, this.playerRecord(uid))),
       enterAs: uid => void this.entered.set(peer, uid),
     };
     try {

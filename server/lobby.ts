@@ -4,6 +4,8 @@ import type { AccountStore } from './AccountStore';
 import { CoopBoxes } from './coopBox';
 import type { Answer } from './LocalServer';
 import { NOTIFY_ROUTE } from './messages';
+import { ARTIFACT_ANSWERS } from './artifacts';
+import { SKIN_ANSWERS } from './skins';
 
 /*
  * The local server's answers to what the lobby asks: on every entry the clan battles (the
@@ -113,4 +115,6 @@ export const answerAdRewardByDiamond: Answer = ({ body, peer, enteredUid }) => {
 export const LOBBY_ANSWERS: readonly (readonly [number, Answer])[] = [
   [LobbyMsgId.GetCardBox, answerGetCardBox],
   [LobbyMsgId.GetAdRewardByDiamond, answerAdRewardByDiamond],
+  ...ARTIFACT_ANSWERS,
+  ...SKIN_ANSWERS,
 ];

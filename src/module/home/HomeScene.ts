@@ -33,6 +33,7 @@ import type { RoleCardVo } from '../../net/common';
 import { HomeDecks } from './deck/HomeDecks';
 import type { ActivityHubPage, ActivityStripPage, ArenaActivityItem, InvestActivityScreen, RankPage, ShopGiftScreen, ShopPage } from './HomePageContracts';
 import { HeadImageItem } from './prefab/Head/HeadImageItem';
+import { showHeroSubTab } from './prefab/Artifact/heroSubTabs';
 import { BattleRoomsView } from './view/BattleWait/BattleRoomsView';
 import { coopBoxNeed, friendApplyCount, investMenuTip, investTipShown, LOGIN_REWARD_DAYS, menuTipShown } from './lobbyDots';
 import { CreateChiBang as createChiBang } from './reward/ChiBang';
@@ -1324,13 +1325,18 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
   cancelListSelect(): void {}
   addTrialCard(): void {}
   changeCardUpNum(): void {}
-  onClickedChangeTab(_tab: number): void {}
+  onClickedChangeTab(tab: number): void { showHeroSubTab(this, tab); }
   onNotifyUpdateAwakeLevel(): void {}
   /** Hero page collections: the battlefield skins and the emojis. */
   addSkinInfo(): void {}
   addEmojiInfo(): void {}
   useEmoji(_id?: number): void {}
-  onClickedNowUseSkin(): void {}
+  /** The skin in use, in its details; with none in use the tap does nothing. */
+  onClickedNowUseSkin(): void {
+    const skins = UserData.getInstance().userInfo?.battleSkinInfo;
+    const used = Array.isArray(skins) ? skins.find(sk => sk && Number(sk.equip) === 1 && Number(sk.skin_id) > 0) : undefined;
+    if (used) this.openTapped(ModuleNameConst.SKIN_INFO_VIEW, used);
+  }
   /** Battle page panels: the king button and its window, the reward tracks, the main task, the task badge. */
   setKingButtonStatus(): void {}
   isShowKing(): void {}
