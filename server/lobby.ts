@@ -5,6 +5,7 @@ import { CoopBoxes } from './coopBox';
 import type { Answer } from './LocalServer';
 import { NOTIFY_ROUTE } from './messages';
 import { ARTIFACT_ANSWERS } from './artifacts';
+import { LINEUP_ANSWERS } from './lineups';
 import { SKIN_ANSWERS } from './skins';
 
 /*
@@ -117,4 +118,5 @@ export const LOBBY_ANSWERS: readonly (readonly [number, Answer])[] = [
   [LobbyMsgId.GetAdRewardByDiamond, answerAdRewardByDiamond],
   ...ARTIFACT_ANSWERS,
   ...SKIN_ANSWERS,
+  ...LINEUP_ANSWERS,
 ];

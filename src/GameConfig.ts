@@ -50,6 +50,9 @@ import { ArtifactPowerItem } from './module/home/prefab/Artifact/ArtifactPowerIt
 import { ArtifactDevourView } from './module/home/view/Artifact/ArtifactDevourView';
 import { ArtifactUpgradeView } from './module/home/view/Artifact/ArtifactUpgradeView';
 import { SkinInfoView } from './module/home/view/CardInfo/SkinInfoView';
+import { LineupsView } from './module/home/view/HeadInfo/LineupsView';
+import { LineupTuiView } from './module/home/view/HeadInfo/LineupTuiView';
+import { MyLineupView } from './module/home/view/HeadInfo/MyLineupView';
 
 /** A folder's classes by name: the class once it is written, null until then. */
 type FolderClasses = Record<string, RegisteredClass | null>;
@@ -128,13 +131,13 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
       InvestActivityView: null,
       InviteRuleView: null,
       InviteView: null,
-      LineupsView: null,
-      LineupTuiView: null,
+      LineupsView,
+      LineupTuiView,
       LoginAwardView: null,
       MailContentView: null,
       MailView: null,
       MenuView: null,
-      MyLineupView: null,
+      MyLineupView,
       NoticeView: null,
       RankedRuleView: null,
       RankedView: null,
