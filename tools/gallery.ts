@@ -49,6 +49,12 @@ const SAMPLES: Record<string, { data?: string; layer?: LayerConst }> = {
   [ModuleNameConst.SHOW_CARD_VIEW]: { data: '[[], [{ itemid: 1, num: 50 }, { itemid: 2, num: 1200 }]]' },
   [ModuleNameConst.BATTLE_WAIT_VIEW]: { data: '0' },
   [ModuleNameConst.BATTLE_CHOOSE_VIEW]: { data: '0' },
+  [ModuleNameConst.ARTIFACT_DEVOUR_VIEW]: { data: '[{ artifact_id: 20001 }]', layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.ARTIFACT_UPGRADE_VIEW]: { data: "[{ artifact_id: 20001, level: 2, explain: '每次攻击有{num3}%几率造成{num4}倍伤害。' }]", layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.SKIN_INFO_VIEW]: { data: 'info.battleSkinInfo.find(s => s.equip === 0) || info.battleSkinInfo[0]', layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.LINEUPS_VIEW]: { layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.MY_LINEUP_VIEW]: { data: "[['[1001,1002,2001,3009,4001]'], ['[1001,1003,3002,3004,4021]', '[2003,3009,4008,4017,4019]']]" },
+  [ModuleNameConst.LINEUP_TUI_VIEW]: { data: '"pvp"' },
 };
 
 declare const window: any;
@@ -135,6 +141,35 @@ async function shoot(page: Page, name: string, shots: Shot[], trouble: PageTroub
   shots.push({ name, ok: true, note: [note, problems].filter(Boolean).join('; ') });
 }
 
+/** The hero page's artifact tab (a page of the lobby, not a module), then its deck selector; back to the battle page after. */
+async function shootArtifactPage(page: Page, shots: Shot[], trouble: PageTrouble): Promise<void> {
+  const name = `${HOME}#artifact`;
+  try {
+    await page.evaluate(h => window.__game.tap(h, 'm_btnHero'), HOME);
+    await page.evaluate(h => window.__game.tap(h, 'tab_artifactBtn'), HOME);
+    await waitInPage(page, 'the artifact page', () => {
+      const map = window.GameEngine.stage.drawOrder.find((c: any) => c.name === 'mapLayer');
+      const item = map?.drawOrder.find((c: any) => c.m_btnPaiWei)?.m_ui_card.getChildByName('artifactInfoItem');
+      return !!item && item.visible && (item.artifactList?.array?.length ?? 0) > 0;
+    }, undefined, 10000);
+    await page.waitForTimeout(600);
+    await shoot(page, name, shots, trouble);
+    await page.evaluate(() => {
+      const map = window.GameEngine.stage.drawOrder.find((c: any) => c.name === 'mapLayer');
+      map.drawOrder.find((c: any) => c.m_btnPaiWei).m_ui_card.getChildByName('artifactInfoItem').onClickedBattle();
+    });
+    await page.waitForTimeout(600);
+    await shoot(page, `${name}-decks`, shots, trouble);
+    await page.evaluate(() => {
+      const map = window.GameEngine.stage.drawOrder.find((c: any) => c.name === 'mapLayer');
+      map.drawOrder.find((c: any) => c.m_btnPaiWei).m_ui_card.getChildByName('artifactInfoItem').getChildByName('battleTeamItem').onClickedClose();
+    });
+    await page.evaluate(h => window.__game.tap(h, 'm_btnBattle'), HOME);
+  } catch (e) {
+    shots.push({ name, ok: false, note: [e instanceof Error ? e.message : String(e), takeTrouble(trouble)].filter(Boolean).join('; ') });
+  }
+}
+
 async function run(executable: string, started: { server?: LocalServer; browser?: Chromium; out?: string }): Promise<Shot[]> {
   const shots: Shot[] = [];
   const out = (started.out = await mkdtemp(join(tmpdir(), 'gallery-')));
@@ -162,6 +197,7 @@ async function run(executable: string, started: { server?: LocalServer; browser?
   await waitInPage(page, 'the loading cover closed', s => !Object.values(window.__game.modules()).flat().includes(s), START, 10000);
   await page.waitForTimeout(1000);
   await shoot(page, HOME, shots, trouble);
+  await shootArtifactPage(page, shots, trouble);
 
   const special = new Set([START, LOGIN, HOME, ...BATTLES.map(([n]) => n)]);
   const all = candidates();
