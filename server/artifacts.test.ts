@@ -3,74 +3,104 @@ import { HomeControl } from '../src/net/HomeControl';
 import type { ResArtifactAddVo, ResArtifactLevelVo, ResArtifactStarVo } from '../src/net/logic/entryHandler';
 import type { UserData } from '../src/net/UserData';
 import { loadTables } from '../src/net/userdata/testing';
-import { ArtifactService } from './artifacts';
+import { ArtifactService, type ArtifactResult } from './artifacts';
 import { startLocalServer, type LocalServer } from './LocalServer';
+import { applyItems } from './playerRecord';
+import type { PlayerRecord } from './samplePlayer';
 import { ask, logInRealClient, logOutRealClient, sampleTable } from './testing/realClient';
 
 const HAMMER = 20001;
 const SHIELD = 20002;
 const UID = 7;
-const record = (tbArtifact: Record<number, object> = {}) => ({ tbArtifact });
-const state = (s: Partial<{ m_count: number; m_exp: number; m_level: number; m_star: number; m_status: number }>) => ({ m_count: 0, m_exp: 0, m_level: 0, m_star: 0, m_status: 0, ...s });
+type State = { m_count: number; m_exp: number; m_level: number; m_star: number; m_status: number };
+const state = (s: Partial<State>): State => ({ m_count: 0, m_exp: 0, m_level: 0, m_star: 0, m_status: 0, ...s });
 
-describe('the artifacts a player keeps on the server', () => {
-  it('builds once, from the fragments, paying the build\'s money', () => {
-    const service = new ArtifactService();
-    const r = record({ [SHIELD]: state({ m_count: 24 }) });
-    expect(service.build(UID, r, SHIELD)).toEqual({ items: [{ itemid: SHIELD, num: -20 }, { itemid: 1, num: -100 }] });
-    expect(service.build(UID, r, SHIELD)).toBeNull();
-    expect(service.artifactsOf(UID, r).get(SHIELD)).toEqual(state({ m_count: 4, m_level: 1, m_status: 1 }));
+/**
+ * The service over one player's kept record, with a wallet and materials; `run` sends what the
+ * answer would push through the record as the local server's push hook does.
+ */
+function kept(tbArtifact: Record<number, State> = {}, role: Record<string, unknown> = { gold: 10000, diamond: 500 }) {
+  const record: PlayerRecord = {
+    roleInfo: { uid: UID, ...role },
+    tbArtifact,
+    roleCard: [{ cid: 1, card_id: 1001, count: 3, level: 1 }],
+    skillBookInfo: [{ itemid: 11001, count: 2 }],
+  };
+  let changes = 0;
+  const service = new ArtifactService({ record: () => record, changed: () => void changes++ });
+  const run = (result: ArtifactResult): ArtifactResult => {
+    if (result) applyItems(record, result.items, UID);
+    return result;
+  };
+  return { record, service, run, changes: () => changes, artifact: (id: number) => record.tbArtifact[id] };
+}
+
+describe('the artifacts in a player\'s kept record', () => {
+  it('builds once, from the fragments, paying the build\'s money: the push takes both from the record', () => {
+    const k = kept({ [SHIELD]: state({ m_count: 24 }) });
+    expect(k.run(k.service.build(UID, SHIELD))).toEqual({ items: [{ itemid: SHIELD, num: -20 }, { itemid: 1, num: -100 }] });
+    expect([k.artifact(SHIELD), k.record.roleInfo.diamond, k.changes()]).toEqual([state({ m_count: 4, m_level: 1, m_status: 1 }), 400, 1]);
+    expect(k.service.build(UID, SHIELD)).toBeNull();
   });
 
   it.each([
-    ['too few fragments', { m_count: 19 }],
-    ['an artifact the tables do not have', null],
-  ])('refuses a build with %s', (_case, s) => {
-    const service = new ArtifactService();
-    expect(service.build(UID, record(s ? { [SHIELD]: state(s) } : {}), s ? SHIELD : 29999)).toBeNull();
+    ['too few fragments', { [SHIELD]: state({ m_count: 19 }) }, SHIELD, { diamond: 500 }],
+    ['too few diamonds', { [SHIELD]: state({ m_count: 24 }) }, SHIELD, { diamond: 99 }],
+    ['no record of the artifact', {}, SHIELD, { diamond: 500 }],
+    ['an artifact the tables do not have', {}, 29999, { diamond: 500 }],
+  ])('refuses a build with %s, changing nothing', (_case, artifacts, id, role) => {
+    const k = kept(artifacts, role);
+    const before = structuredClone(k.record);
+    expect(k.service.build(UID, id)).toBeNull();
+    expect([k.record, k.changes()]).toEqual([before, 0]);
   });
 
-  it('raises stars while a next star exists, each priced by the star it leaves', () => {
-    const service = new ArtifactService();
-    const r = record({ [HAMMER]: state({ m_count: 40, m_level: 1, m_status: 1 }) });
-    expect(service.star(UID, r, HAMMER)).toEqual({ items: [{ itemid: HAMMER, num: -10 }, { itemid: 2, num: -2000 }] });
-    expect(service.star(UID, r, HAMMER)).toEqual({ items: [{ itemid: HAMMER, num: -20 }, { itemid: 2, num: -5000 }] });
+  it('raises stars while a next star exists and the gold lasts, each priced by the star it leaves', () => {
+    const k = kept({ [HAMMER]: state({ m_count: 40, m_level: 1, m_status: 1 }) }, { gold: 7000 });
+    expect(k.run(k.service.star(UID, HAMMER))).toEqual({ items: [{ itemid: HAMMER, num: -10 }, { itemid: 2, num: -2000 }] });
+    expect(k.run(k.service.star(UID, HAMMER))).toEqual({ items: [{ itemid: HAMMER, num: -20 }, { itemid: 2, num: -5000 }] });
     // Star 2 is the highest.
-    expect(service.star(UID, r, HAMMER)).toBeNull();
-    expect(service.artifactsOf(UID, r).get(HAMMER)).toMatchObject({ m_count: 10, m_star: 2 });
-    expect(service.star(UID, record({ [SHIELD]: state({ m_count: 40 }) }), SHIELD)).toBeNull();
+    expect(k.service.star(UID, HAMMER)).toBeNull();
+    expect([k.artifact(HAMMER), k.record.roleInfo.gold]).toEqual([state({ m_count: 10, m_level: 1, m_status: 1, m_star: 2 }), 0]);
+    const poor = kept({ [HAMMER]: state({ m_count: 40, m_level: 1, m_status: 1 }) }, { gold: 1999 });
+    expect(poor.service.star(UID, HAMMER)).toBeNull();
+    expect(kept({ [SHIELD]: state({ m_count: 40 }) }).service.star(UID, SHIELD)).toBeNull();
   });
 
   it.each([
     // level, experience, stars; what is fed → the level and experience after, or a refusal
     ['below the need', 1, 40, 0, { 11001: 1 }, [1, 80]],
-    ['exactly the need', 1, 40, 0, { 1: 12 }, [2, 0]],
+    ['exactly the need, in diamonds', 1, 40, 0, { 1: 12 }, [2, 0]],
     ['past the need: the rest stays, one level at most', 1, 90, 0, { 11001: 2 }, [2, 70]],
+    ['copies of a card, one always staying', 1, 0, 0, { 1001: 2 }, [1, 30]],
+    ['more copies than may go', 1, 0, 0, { 1001: 3 }, null],
+    ['more books than held', 1, 0, 0, { 11001: 3 }, null],
+    ['more gold than held', 1, 0, 0, { 2: 10001 }, null],
     ['a level that asks for a star the artifact lacks', 2, 290, 0, { 11001: 1 }, null],
     ['the highest level', 3, 0, 2, { 11001: 1 }, null],
     ['a material the artifact does not take', 1, 0, 0, { 14001: 1 }, null],
     ['two materials at once', 1, 0, 0, { 11001: 1, 1: 1 }, null],
     ['no units', 1, 0, 0, { 11001: 0 }, null],
   ] as const)('feeds %s', (_case, level, exp, star, cost, after) => {
-    const service = new ArtifactService();
-    const r = record({ [HAMMER]: state({ m_level: level, m_exp: exp, m_star: star, m_status: 1 }) });
-    const result = service.feed(UID, r, HAMMER, cost);
+    const k = kept({ [HAMMER]: state({ m_level: level, m_exp: exp, m_star: star, m_status: 1 }) });
+    const before = structuredClone(k.record);
+    const result = k.run(k.service.feed(UID, HAMMER, cost));
     if (!after) {
       expect(result).toBeNull();
-      expect(service.artifactsOf(UID, r).get(HAMMER)).toMatchObject({ m_level: level, m_exp: exp });
+      expect(k.record).toEqual(before);
       return;
     }
     const [[id, units]] = Object.entries(cost);
     expect(result).toEqual({ items: [{ itemid: Number(id), num: -units }] });
-    expect(service.artifactsOf(UID, r).get(HAMMER)).toMatchObject({ m_level: after[0], m_exp: after[1] });
+    expect(k.artifact(HAMMER)).toMatchObject({ m_level: after[0], m_exp: after[1] });
   });
 
-  it('hands its artifacts back in the record once it has them', () => {
-    const service = new ArtifactService();
-    const r = record({ [SHIELD]: state({ m_count: 24 }) });
-    expect(service.overlay(UID, record())).toEqual(record());
-    service.build(UID, r, SHIELD);
-    expect(service.overlay(UID, record()).tbArtifact).toEqual({ [SHIELD]: state({ m_count: 4, m_level: 1, m_status: 1 }) });
+  it('takes the fed materials from the record through the push', () => {
+    const k = kept({ [HAMMER]: state({ m_level: 1, m_status: 1 }) });
+    k.run(k.service.feed(UID, HAMMER, { 11001: 2 }));
+    k.run(k.service.feed(UID, HAMMER, { 1001: 1 }));
+    k.run(k.service.feed(UID, HAMMER, { 2: 5 }));
+    expect([k.record.skillBookInfo[0].count, k.record.roleCard[0].count, k.record.roleInfo.gold]).toEqual([0, 2, 9995]);
   });
 });
 

@@ -1,13 +1,11 @@
 // The local server's artifacts: building one from its fragments and money, raising its stars,
 // and feeding it experience (a level at most per feed, when it has the stars the level asks
-// for). Each player's artifacts start from their own record's and live as long as the server;
-// the enter-home hands them back. What is spent goes out in the item push ahead of the reply.
-//
-// The local server keeps no wallet (no answer here follows the gold, diamonds, cards and books
-// the other answers grant or take): it trusts the client's check of the money and the materials,
-// and checks what it keeps itself, the artifact's fragments, level, stars and build.
-import type { AccountStore } from './AccountStore';
+// for). They work in the player's kept record (server/keptRecords.ts): the build, the stars,
+// the level and the experience are changed there; what is spent (fragments, money, materials)
+// goes out in the item push ahead of the reply, which moves the record as every push sent to
+// the player does. Every cost is checked against the record before anything is changed.
 import type { Answer, Reply } from './LocalServer';
+import { held, keptRecords, moneyOf, type KeptRecords } from './keptRecords';
 import { NOTIFY_ROUTE } from './messages';
 import type { PlayerRecord } from './samplePlayer';
 import { cell, sampleRows, wholeIn, type SampleRow } from './sampleTables';
@@ -49,7 +47,17 @@ export interface ArtifactTables {
   stars: Map<number, SampleRow[]>;
   /** Experience per unit by artifact, then material. */
   materials: Map<number, Map<number, number>>;
+  /** Skill books (items of type 5). */
+  books: Set<number>;
 }
+
+/** Item type of a skill book. */
+const BOOK_TYPE = 5;
+/** Card type ids have four digits. */
+const CARD_MIN = 1000;
+const CARD_MAX = 9999;
+const DIAMONDS = 1;
+const GOLD = 2;
 
 function indexed(rows: SampleRow[], column: string): Map<number, SampleRow[]> {
   const out = new Map<number, SampleRow[]>();
@@ -73,109 +81,116 @@ export function artifactTables(dir?: string): ArtifactTables {
     of.set(cell(r.devour_item), cell(r.level_exp));
     materials.set(id, of);
   }
-  return { artifacts, levels: indexed(sampleRows('artifact_level', dir), 'level'), stars: indexed(sampleRows('artifact_star', dir), 'star'), materials };
-}
-
-/** A cost's item: the money of its kind (1 diamonds, 2 gold), taken when it is above 0. */
-function spend(items: ArtifactItem[], kind: unknown, amount: unknown): void {
-  const num = cell(amount);
-  const itemid = cell(kind);
-  if (num > 0 && (itemid === 1 || itemid === 2)) items.push({ itemid, num: -num });
+  const books = new Set<number>();
+  for (const r of sampleRows('item', dir)) if (cell(r.type) === BOOK_TYPE) books.add(cell(r.id));
+  return { artifacts, levels: indexed(sampleRows('artifact_level', dir), 'level'), stars: indexed(sampleRows('artifact_star', dir), 'star'), materials, books };
 }
 
 /** What an answer did: the item push's changes, or a refusal. */
 export type ArtifactResult = { items: ArtifactItem[] } | null;
 
-/** Each player's artifacts on one server. */
+type Entry = Record<string, unknown>;
+
+const isEntry = (v: unknown): v is Entry => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** Each player's artifacts, in their kept records. */
 export class ArtifactService {
-  private readonly players = new Map<number, Map<number, ArtifactState>>();
+  constructor(
+    private readonly records: KeptRecords,
+    private readonly tables: ArtifactTables = artifactTables(),
+  ) {}
 
-  constructor(private readonly tables: ArtifactTables = artifactTables()) {}
-
-  /** The player's artifacts, from their record the first time. */
-  artifactsOf(uid: number, record: PlayerRecord): Map<number, ArtifactState> {
-    let held = this.players.get(uid);
-    if (held) return held;
-    held = new Map();
-    const map = record?.tbArtifact;
-    if (map && typeof map === 'object') {
-      for (const [key, s] of Object.entries(map as Record<string, Partial<ArtifactState>>)) {
-        const id = Number(key);
-        if (!this.tables.artifacts.has(id) || !s || typeof s !== 'object') continue;
-        held.set(id, { m_count: cell(s.m_count), m_exp: cell(s.m_exp), m_level: cell(s.m_level), m_star: cell(s.m_star), m_status: cell(s.m_status) });
-      }
-    }
-    this.players.set(uid, held);
-    return held;
-  }
-
-  /** The record with the player's artifacts as this side keeps them (once it has them). */
-  overlay(uid: number, record: PlayerRecord): PlayerRecord {
-    const held = this.players.get(uid);
-    if (held) record.tbArtifact = Object.fromEntries([...held].map(([id, s]) => [String(id), { ...s }]));
-    return record;
-  }
-
-  private state(uid: number, record: PlayerRecord, id: number): ArtifactState | null {
+  /** The artifact as the record holds it (numbers; all 0 for one the record lacks), or null for one the tables do not have. */
+  private state(record: PlayerRecord, id: number): ArtifactState | null {
     if (!this.tables.artifacts.has(id)) return null;
-    const held = this.artifactsOf(uid, record);
-    let s = held.get(id);
-    if (!s) {
-      s = { m_count: 0, m_exp: 0, m_level: 0, m_star: 0, m_status: 0 };
-      held.set(id, s);
+    const found = isEntry(record.tbArtifact) ? (record.tbArtifact as Entry)[String(id)] : undefined;
+    const s: Entry = isEntry(found) ? found : {};
+    return { m_count: held(s.m_count), m_exp: held(s.m_exp), m_level: held(s.m_level), m_star: held(s.m_star), m_status: held(s.m_status) };
+  }
+
+  /** The artifact's new state into the record, which is kept. */
+  private commit(uid: number, record: PlayerRecord, id: number, s: ArtifactState): void {
+    if (!isEntry(record.tbArtifact)) record.tbArtifact = {};
+    const map = record.tbArtifact as Entry;
+    const key = String(id);
+    map[key] = Object.assign(isEntry(map[key]) ? map[key] : {}, s);
+    this.records.changed(uid);
+  }
+
+  /**
+   * The item push of a cost: its fragments and its money (1 diamonds, 2 gold), or null when
+   * the record holds too little of either.
+   */
+  private cost(record: PlayerRecord, id: number, s: ArtifactState, fragments: number, kind: unknown, amount: unknown): ArtifactItem[] | null {
+    if (s.m_count < fragments) return null;
+    const items: ArtifactItem[] = fragments > 0 ? [{ itemid: id, num: -fragments }] : [];
+    const money = cell(kind);
+    const price = cell(amount);
+    if (price > 0 && (money === DIAMONDS || money === GOLD)) {
+      if (moneyOf(record, money) < price) return null;
+      items.push({ itemid: money, num: -price });
     }
-    return s;
+    return items;
+  }
+
+  /** Units of a material the record can give: the diamonds or gold, a skill book's count, a card's copies but one. */
+  private unitsHeld(record: PlayerRecord, itemid: number): number {
+    if (itemid === DIAMONDS || itemid === GOLD) return moneyOf(record, itemid);
+    const list = (key: string): Entry[] => (Array.isArray(record[key]) ? (record[key] as unknown[]).filter(isEntry) : []);
+    if (this.tables.books.has(itemid)) return held(list('skillBookInfo').find(b => held(b.itemid) === itemid)?.count);
+    if (itemid >= CARD_MIN && itemid <= CARD_MAX) return held(list('roleCard').find(c => held(c.card_id) === itemid)?.count) - 1;
+    return 0;
   }
 
   private maxLevel(id: number): number {
     return Math.max(1, (this.tables.levels.get(id) ?? []).reduce((m, r, level) => (r ? Math.max(m, level) : m), 1));
   }
 
-  /** Builds an artifact not built yet, when its fragments suffice. */
-  build(uid: number, record: PlayerRecord, id: number): ArtifactResult {
-    const s = this.state(uid, record, id);
+  /** Builds an artifact not built yet, when its fragments and money suffice. */
+  build(uid: number, id: number): ArtifactResult {
+    const record = this.records.record(uid);
+    const s = this.state(record, id);
     const row = this.tables.artifacts.get(id);
     if (!s || !row || s.m_status !== 0) return null;
-    const need = cell(row.compose_num);
-    if (s.m_count < need) return null;
-    s.m_count -= need;
+    const items = this.cost(record, id, s, cell(row.compose_num), row.cost_type, row.cost_num);
+    if (!items) return null;
     s.m_status = 1;
     s.m_level = 1;
-    const items: ArtifactItem[] = need > 0 ? [{ itemid: id, num: -need }] : [];
-    spend(items, row.cost_type, row.cost_num);
+    this.commit(uid, record, id, s);
     return { items };
   }
 
-  /** One star more for a built artifact that has a next star, when its fragments suffice. */
-  star(uid: number, record: PlayerRecord, id: number): ArtifactResult {
-    const s = this.state(uid, record, id);
+  /** One star more for a built artifact that has a next star, when its fragments and money suffice. */
+  star(uid: number, id: number): ArtifactResult {
+    const record = this.records.record(uid);
+    const s = this.state(record, id);
     const rows = this.tables.stars.get(id) ?? [];
     if (!s || s.m_status === 0) return null;
     const row = rows[s.m_star];
     if (!row || !rows[s.m_star + 1]) return null;
-    const need = cell(row.starhighnum);
-    if (s.m_count < need) return null;
-    s.m_count -= need;
+    const items = this.cost(record, id, s, cell(row.starhighnum), row.cost_type, row.cost_num);
+    if (!items) return null;
     s.m_star += 1;
-    const items: ArtifactItem[] = need > 0 ? [{ itemid: id, num: -need }] : [];
-    spend(items, row.cost_type, row.cost_num);
+    this.commit(uid, record, id, s);
     return { items };
   }
 
   /**
-   * Feeds units of one of the artifact's materials: the experience adds up, and when it reaches
-   * the level's need the level rises once (the rest of the experience stays), provided the
-   * artifact has the level's stars. Refused for an artifact not built or at its highest level.
+   * Feeds units of one of the artifact's materials, when the record holds them: the experience
+   * adds up, and when it reaches the level's need the level rises once (the rest of the
+   * experience stays), provided the artifact has the level's stars. Refused for an artifact not
+   * built or at its highest level.
    */
-  feed(uid: number, record: PlayerRecord, id: number, cost: unknown): ArtifactResult {
-    const s = this.state(uid, record, id);
+  feed(uid: number, id: number, cost: unknown): ArtifactResult {
+    const record = this.records.record(uid);
+    const s = this.state(record, id);
     if (!s || s.m_status === 0 || s.m_level >= this.maxLevel(id)) return null;
-    const entries = cost && typeof cost === 'object' && !Array.isArray(cost) ? Object.entries(cost as Record<string, unknown>) : [];
+    const entries = isEntry(cost) ? Object.entries(cost) : [];
     if (entries.length !== 1) return null;
     const material = wholeIn(entries[0][0], 1, Number.MAX_SAFE_INTEGER);
     const units = wholeIn(entries[0][1], 1, MAX_UNITS);
     const per = material === null ? undefined : this.tables.materials.get(id)?.get(material);
-    if (material === null || units === null || per === undefined) return null;
+    if (material === null || units === null || per === undefined || this.unitsHeld(record, material) < units) return null;
     const row = this.tables.levels.get(id)?.[s.m_level];
     const need = cell(row?.consume_exp);
     const total = s.m_exp + units * per;
@@ -186,38 +201,33 @@ export class ArtifactService {
     } else {
       s.m_exp = total;
     }
+    this.commit(uid, record, id, s);
     return { items: [{ itemid: material, num: -units }] };
   }
 }
 
-const services = new WeakMap<AccountStore, ArtifactService>();
-
-/** The artifacts of a server (one per account store). */
-export function artifactService(store: AccountStore): ArtifactService {
-  let service = services.get(store);
-  if (!service) {
-    service = new ArtifactService();
-    services.set(store, service);
-  }
-  return service;
-}
-
 /** An answer of this side: the item push, then the reply; a refusal pushes nothing. */
-function answer(msgId: number, run: (service: ArtifactService, uid: number, record: PlayerRecord, body: Record<string, unknown>) => ArtifactResult): Answer {
-  return ({ body, peer, store, enteredUid, homeRecord }): Reply => {
+function answer(msgId: number, run: (service: ArtifactService, uid: number, id: number, body: Record<string, unknown>) => ArtifactResult): Answer {
+  return ({ body, peer, store, enteredUid }): Reply => {
     const uid = enteredUid();
     const id = wholeIn(body.aid, 1, Number.MAX_SAFE_INTEGER);
     if (uid === undefined || id === null) return { msgId, code: CODE_REFUSED };
-    const result = run(artifactService(store), uid, homeRecord(uid), { ...body, aid: id });
+    const result = run(new ArtifactService(keptRecords(store), defaultTables()), uid, id, body);
     if (!result) return { msgId, code: CODE_REFUSED };
     if (result.items.length > 0) peer.push(NOTIFY_ROUTE, { msgId: ArtifactMsgId.UpdateRoleItem, itemInfo: result.items });
     return { msgId, code: CODE_DONE };
   };
 }
 
+let tables: ArtifactTables | null = null;
+function defaultTables(): ArtifactTables {
+  tables ??= artifactTables();
+  return tables;
+}
+
 /** This side's answers, for the connector's table. */
 export const ARTIFACT_ANSWERS: readonly (readonly [number, Answer])[] = [
-  [ArtifactMsgId.Build, answer(ArtifactMsgId.Build, (s, uid, r, b) => s.build(uid, r, b.aid as number))],
-  [ArtifactMsgId.Star, answer(ArtifactMsgId.Star, (s, uid, r, b) => s.star(uid, r, b.aid as number))],
-  [ArtifactMsgId.Level, answer(ArtifactMsgId.Level, (s, uid, r, b) => s.feed(uid, r, b.aid as number, b.tbCostInfo))],
+  [ArtifactMsgId.Build, answer(ArtifactMsgId.Build, (s, uid, id) => s.build(uid, id))],
+  [ArtifactMsgId.Star, answer(ArtifactMsgId.Star, (s, uid, id) => s.star(uid, id))],
+  [ArtifactMsgId.Level, answer(ArtifactMsgId.Level, (s, uid, id, b) => s.feed(uid, id, b.tbCostInfo))],
 ];

@@ -1,11 +1,18 @@
 // The local server's lineup recommendations: the lineups players recommended (with their number
 // of recommenders and their votes), the hot lineups (battles and wins or rounds), each player's
-// own history, a recommendation and a vote. They start from server/data/lineups.json and live as
-// long as the server; every player of a server sees the same lists.
+// own history, a recommendation and a vote. Every player of a server sees the same lists. A
+// player's recommendations are theirs: kept in their record (`LINEUP_HISTORY`), so they survive
+// a reload and a restart, and the players' list is made again from server/data/lineups.json and
+// every kept record's recommendations. The votes live as long as the server.
 import { readFileSync } from 'node:fs';
 import type { AccountStore } from './AccountStore';
+import { keptRecords, type KeptRecords } from './keptRecords';
 import type { Answer } from './LocalServer';
+import type { PlayerRecord } from './samplePlayer';
 import { cell, wholeIn } from './sampleTables';
+
+/** The record's field of the player's own recommendations: per battle type, oldest first, each {id, cards}. The enter-home leaves it out. */
+export const LINEUP_HISTORY = 'lineupHistory';
 
 /** The message ids this side answers; written down here, not taken from the client. */
 export const LineupMsgId = {
@@ -93,32 +100,60 @@ function deckOf(value: unknown): number[] | null {
 
 const sameCards = (a: readonly number[], b: readonly number[]): boolean => a.length === b.length && a.every((c, i) => c === b[i]);
 
+/** A recommendation as the record keeps it: the lineup's id and its cards in ascending order. */
+interface Recommended {
+  id: number;
+  cards: number[];
+}
+
+/** The recommendations a record holds, per battle type (anything unreadable left out). */
+function historyIn(record: Readonly<PlayerRecord>): [Recommended[], Recommended[]] {
+  const value = record[LINEUP_HISTORY];
+  const byType = (list: unknown): Recommended[] =>
+    Array.isArray(list)
+      ? list.flatMap(e => {
+          const id = wholeIn(e?.id, 1, Number.MAX_SAFE_INTEGER);
+          const cards = deckOf(e?.cards);
+          return id !== null && cards ? [{ id, cards }] : [];
+        })
+      : [];
+  return Array.isArray(value) ? [byType(value[PVE]), byType(value[PVP])] : [[], []];
+}
+
 export class LineupService {
   private readonly players: ByType;
   private readonly hot: ByType;
-  /** Each player's recommendations by battle type, oldest first, as card lists. */
-  private readonly history = new Map<number, ByType>();
   private nextId: number;
 
-  constructor(sample = sampleLineups()) {
+  /** The lists from the sample, with every recommendation the kept records hold counted in. */
+  constructor(
+    private readonly records: KeptRecords,
+    kept: Iterable<Readonly<PlayerRecord>> = [],
+    sample = sampleLineups(),
+  ) {
     this.players = sample.players;
     this.hot = sample.hot;
     const ids = [...sample.players.flat(), ...sample.hot.flat()].map(l => l.id);
     this.nextId = Math.max(0, ...ids) + 1;
+    for (const record of kept) historyIn(record).forEach((list, type) => list.forEach(r => this.count(type, r.cards, r.id)));
   }
 
-  private historyOf(uid: number): ByType {
-    let h = this.history.get(uid);
-    if (!h) {
-      h = [[], []];
-      this.history.set(uid, h);
+  /** One recommender more for a lineup of the players' list (added with its id, or the next free one). */
+  private count(type: number, deck: number[], id?: number): Lineup {
+    let shared = this.players[type].find(l => sameCards([...l.cards].sort((a, b) => a - b), deck));
+    if (shared) shared.recomend += 1;
+    else {
+      const free = id !== undefined && ![...this.players.flat(), ...this.hot.flat()].some(l => l.id === id) ? id : this.nextId;
+      shared = { id: free, cards: deck, recomend: 1, laud: 0, step: 0, allCount: 0, calCount: 0 };
+      this.nextId = Math.max(this.nextId, free + 1);
+      this.players[type].push(shared);
     }
-    return h;
+    return shared;
   }
 
   /** The player's last recommendations: [co-op, ranked], each a list of JSON texts. */
   historyRecords(uid: number): Record<string, unknown>[] {
-    return this.historyOf(uid).map(list => ({ id: 0, recomendInfo: list.slice(-HISTORY_KEPT).map(l => JSON.stringify(l.cards)) }));
+    return historyIn(this.records.record(uid)).map(list => ({ id: 0, recomendInfo: list.slice(-HISTORY_KEPT).map(l => JSON.stringify(l.cards)) }));
   }
 
   /** The players' lineups of a type, most recommended first. */
@@ -131,19 +166,17 @@ export class LineupService {
     return [...this.hot[type]].sort((a, b) => b.allCount - a.allCount || a.id - b.id).map(record);
   }
 
-  /** A player recommends a lineup: 0 taken, 1 already recommended by this player, 2 not a lineup. */
+  /** A player recommends a lineup: 0 taken (and kept in their record), 1 already recommended by this player, 2 not a lineup. */
   recommend(uid: number, type: number, cards: unknown): number {
     const deck = deckOf(cards);
     if (!deck) return CODE_REFUSED;
-    const mine = this.historyOf(uid)[type];
-    if (mine.some(l => sameCards(l.cards, deck))) return CODE_ALREADY;
-    let shared = this.players[type].find(l => sameCards([...l.cards].sort((a, b) => a - b), deck));
-    if (shared) shared.recomend += 1;
-    else {
-      shared = { id: this.nextId++, cards: deck, recomend: 1, laud: 0, step: 0, allCount: 0, calCount: 0 };
-      this.players[type].push(shared);
-    }
-    mine.push(shared);
+    const kept = this.records.record(uid);
+    const history = historyIn(kept);
+    if (history[type].some(l => sameCards(l.cards, deck))) return CODE_ALREADY;
+    const shared = this.count(type, deck);
+    history[type].push({ id: shared.id, cards: deck });
+    kept[LINEUP_HISTORY] = history;
+    this.records.changed(uid);
     return CODE_DONE;
   }
 
@@ -162,7 +195,7 @@ const services = new WeakMap<AccountStore, LineupService>();
 export function lineupService(store: AccountStore): LineupService {
   let service = services.get(store);
   if (!service) {
-    service = new LineupService();
+    service = new LineupService(keptRecords(store), store.keptRecords().map(([, record]) => record));
     services.set(store, service);
   }
   return service;

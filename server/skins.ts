@@ -1,9 +1,10 @@
 // The local server's battlefield skins: the skin in use, a skin's level-up, and a skin bought in
-// the shop. Each player's skins start from their own record's and live as long as the server;
-// the enter-home hands them back. The price goes out in the item push ahead of the reply, and a
-// bought skin in the same push. Like the artifacts, the skins trust the client's money check.
-import type { AccountStore } from './AccountStore';
+// the shop, in the player's kept record (server/keptRecords.ts). The skin in use and a level
+// are changed there; the price goes out in the item push ahead of the reply, and a bought skin
+// in the same push, which moves the record as every push sent to the player does. A price is
+// checked against the record first.
 import type { Answer, AnswerContext, Reply } from './LocalServer';
+import { held, keptRecords, moneyOf, type KeptRecords } from './keptRecords';
 import { NOTIFY_ROUTE } from './messages';
 import type { PlayerRecord } from './samplePlayer';
 import { cell, sampleRows, wholeIn, type SampleRow } from './sampleTables';
@@ -18,16 +19,13 @@ export const SkinMsgId = {
 
 const CODE_DONE = 0;
 const CODE_REFUSED = 1;
+/** A purchase refused as the shop refuses its other goods: owned already, too little money. */
+const BUY_OWNED = 3;
+const BUY_TOO_POOR = 4;
 /** Item type of a battlefield skin. */
 const SKIN_TYPE = 3;
 const DIAMONDS = 1;
 const GOLD = 2;
-
-export interface SkinState {
-  skin_id: number;
-  level: number;
-  equip: number;
-}
 
 export interface SkinItem {
   itemid: number;
@@ -62,61 +60,64 @@ function money(kind: unknown): number {
   return cell(kind) === DIAMONDS ? DIAMONDS : GOLD;
 }
 
-/** Each player's battlefield skins on one server. */
+type Entry = Record<string, unknown>;
+
+/** What a purchase did: the item push's changes, or the reply code of a refusal. */
+export type SkinPurchase = { items: SkinItem[] } | { code: number };
+
+/** Each player's battlefield skins, in their kept records. */
 export class SkinService {
-  private readonly players = new Map<number, SkinState[]>();
+  constructor(
+    private readonly records: KeptRecords,
+    private readonly tables: SkinTables = skinTables(),
+  ) {}
 
-  constructor(private readonly tables: SkinTables = skinTables()) {}
-
-  skinsOf(uid: number, record: PlayerRecord): SkinState[] {
-    let held = this.players.get(uid);
-    if (held) return held;
-    const list = Array.isArray(record?.battleSkinInfo) ? (record.battleSkinInfo as Partial<SkinState>[]) : [];
-    held = list
-      .filter(s => s && typeof s === 'object' && cell(s.skin_id) > 0)
-      .map(s => ({ skin_id: cell(s.skin_id), level: Math.max(1, cell(s.level)), equip: cell(s.equip) ? 1 : 0 }));
-    this.players.set(uid, held);
-    return held;
-  }
-
-  overlay(uid: number, record: PlayerRecord): PlayerRecord {
-    const held = this.players.get(uid);
-    if (held) record.battleSkinInfo = held.map(s => ({ ...s }));
-    return record;
+  /** The record's skin entries (a list that is not one reads as none). */
+  private skins(record: PlayerRecord): Entry[] {
+    const list = record.battleSkinInfo;
+    return Array.isArray(list) ? (list as unknown[]).filter((s): s is Entry => !!s && typeof s === 'object' && held((s as Entry).skin_id) > 0) : [];
   }
 
   /** The skin in use becomes this one, which the player owns. */
-  equip(uid: number, record: PlayerRecord, id: number): boolean {
-    const held = this.skinsOf(uid, record);
-    if (!held.some(s => s.skin_id === id)) return false;
-    for (const s of held) s.equip = s.skin_id === id ? 1 : 0;
+  equip(uid: number, id: number): boolean {
+    const record = this.records.record(uid);
+    const skins = this.skins(record);
+    if (!skins.some(s => held(s.skin_id) === id)) return false;
+    for (const s of skins) s.equip = held(s.skin_id) === id ? 1 : 0;
+    this.records.changed(uid);
     return true;
   }
 
-  /** A level up to level (the current one + 1), priced by the current level's row; none at the top. */
-  levelUp(uid: number, record: PlayerRecord, id: number, level: number): SkinItem[] | null {
-    const s = this.skinsOf(uid, record).find(k => k.skin_id === id);
+  /** A level up to level (the current one + 1), priced by the current level's row and paid from the record; none at the top. */
+  levelUp(uid: number, id: number, level: number): SkinItem[] | null {
+    const record = this.records.record(uid);
+    const s = this.skins(record).find(k => held(k.skin_id) === id);
     const rows = this.tables.levels.get(id) ?? [];
-    if (!s || level !== s.level + 1) return null;
-    const row = rows[s.level];
+    const now = Math.max(1, held(s?.level));
+    if (!s || level !== now + 1) return null;
+    const row = rows[now];
     const price = cell(row?.num3);
-    if (!row || !(price > 0) || !rows[level]) return null;
+    if (!row || !(price > 0) || !rows[level] || moneyOf(record, money(row.type)) < price) return null;
     s.level = level;
+    this.records.changed(uid);
     return [{ itemid: money(row.type), num: -price }];
   }
 
-  /** A skin bought: its price and the skin itself; null for goods that are no skin, or one owned. */
-  buy(uid: number, record: PlayerRecord, goodId: number): SkinItem[] | null {
+  /** A skin bought: its price and the skin itself, which the push adds to the record; refused for one owned or too dear. */
+  buy(uid: number, goodId: number): SkinPurchase {
+    const record = this.records.record(uid);
     const row = this.tables.goods.get(goodId);
     const id = cell(row?.itemid);
-    const held = this.skinsOf(uid, record);
-    if (!row || !this.tables.skins.has(id) || held.some(s => s.skin_id === id)) return null;
-    held.push({ skin_id: id, level: 1, equip: 0 });
+    if (!row || !this.tables.skins.has(id)) return { code: CODE_REFUSED };
+    if (this.skins(record).some(s => held(s.skin_id) === id)) return { code: BUY_OWNED };
     const items: SkinItem[] = [];
     const price = cell(row.price);
-    if (price > 0) items.push({ itemid: money(row.Explain), num: -price });
+    if (price > 0) {
+      if (moneyOf(record, money(row.Explain)) < price) return { code: BUY_TOO_POOR };
+      items.push({ itemid: money(row.Explain), num: -price });
+    }
     items.push({ itemid: id, num: 1 });
-    return items;
+    return { items };
   }
 
   /** Whether a goods row sells a battlefield skin. */
@@ -126,15 +127,10 @@ export class SkinService {
   }
 }
 
-const services = new WeakMap<AccountStore, SkinService>();
-
-export function skinService(store: AccountStore): SkinService {
-  let service = services.get(store);
-  if (!service) {
-    service = new SkinService();
-    services.set(store, service);
-  }
-  return service;
+let tables: SkinTables | null = null;
+function skinsOf(ctx: AnswerContext): SkinService {
+  tables ??= skinTables();
+  return new SkinService(keptRecords(ctx.store), tables);
 }
 
 function pushItems(ctx: AnswerContext, items: SkinItem[]): void {
@@ -144,7 +140,7 @@ function pushItems(ctx: AnswerContext, items: SkinItem[]): void {
 export const answerEquipSkin: Answer = ctx => {
   const uid = ctx.enteredUid();
   const id = wholeIn(ctx.body.skin_id, 1, Number.MAX_SAFE_INTEGER);
-  const done = uid !== undefined && id !== null && skinService(ctx.store).equip(uid, ctx.homeRecord(uid), id);
+  const done = uid !== undefined && id !== null && skinsOf(ctx).equip(uid, id);
   return { msgId: SkinMsgId.Equip, code: done ? CODE_DONE : CODE_REFUSED };
 };
 
@@ -152,31 +148,27 @@ export const answerSkinLevel: Answer = ctx => {
   const uid = ctx.enteredUid();
   const id = wholeIn(ctx.body.skin_id, 1, Number.MAX_SAFE_INTEGER);
   const level = wholeIn(ctx.body.level, 2, Number.MAX_SAFE_INTEGER);
-  const items = uid === undefined || id === null || level === null ? null : skinService(ctx.store).levelUp(uid, ctx.homeRecord(uid), id, level);
+  const items = uid === undefined || id === null || level === null ? null : skinsOf(ctx).levelUp(uid, id, level);
   if (!items) return { msgId: SkinMsgId.LevelUp, code: CODE_REFUSED };
   pushItems(ctx, items);
   return { msgId: SkinMsgId.LevelUp, code: CODE_DONE };
 };
 
 /**
- * A shop purchase of a battlefield skin; null for goods that are no skin, so the shop's own
- * answer can take those (the table of answers holds one answer per message id).
+ * A shop purchase of a battlefield skin; null for goods that are no skin, which the shop's own
+ * answer takes (the table of answers holds one answer per message id).
  */
 export function skinPurchase(ctx: AnswerContext): Reply | null {
-  const service = skinService(ctx.store);
+  const service = skinsOf(ctx);
   if (!service.sellsSkin(ctx.body.good_id)) return null;
   const uid = ctx.enteredUid();
-  const items = uid === undefined ? null : service.buy(uid, ctx.homeRecord(uid), Number(ctx.body.good_id));
-  if (!items) return { msgId: SkinMsgId.BuyShop, code: CODE_REFUSED };
-  pushItems(ctx, items);
+  const done = uid === undefined ? { code: CODE_REFUSED } : service.buy(uid, Number(ctx.body.good_id));
+  if ('code' in done) return { msgId: SkinMsgId.BuyShop, code: done.code };
+  pushItems(ctx, done.items);
   return { msgId: SkinMsgId.BuyShop, code: CODE_DONE };
 }
-
-/** Until the shop answers its other goods, they are refused. */
-export const answerBuyShop: Answer = ctx => skinPurchase(ctx) ?? { msgId: SkinMsgId.BuyShop, code: CODE_REFUSED };
 
 export const SKIN_ANSWERS: readonly (readonly [number, Answer])[] = [
   [SkinMsgId.Equip, answerEquipSkin],
   [SkinMsgId.LevelUp, answerSkinLevel],
-  [SkinMsgId.BuyShop, answerBuyShop],
 ];

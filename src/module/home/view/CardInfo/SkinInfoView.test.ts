@@ -59,7 +59,7 @@ describe('a battlefield skin', () => {
 
   it('shows an owned skin with its bonus, the next level\'s increase while held, and its price', () => {
     const view = open({ ...own(90002) });
-    expect([view.m_lbName!.text, view.img_skin!.skin, view.lb_level!.text, view.m_lbExplain!.text]).toEqual(['熔岩战场', 'icon/icon/90002.png', 'Lv.1', '战场二。']);
+    expect([view.m_lbName!.text, view.img_skin!.skin, view.lb_level!.text, view.m_lbExplain!.text]).toEqual(['烈焰战场', 'icon/icon/90002.png', 'Lv.1', '战场二。']);
     expect([view.img_icon!.skin, view.lb_type!.text, view.lb_value!.text, view.lb_UpMoney!.text, view.img_UpMoney!.skin]).toEqual(['icon/cardatt/90002.png', '攻击力', '3.00%', '500', 'icon/icon/2.png']);
     expect([view.yBox!.visible, view.nBox!.visible, view.m_btnUpgrade!.visible, view.m_btnUse!.centerX, view.lb_changeValue!.visible]).toEqual([true, false, true, 145, false]);
     view.m_btnClassUp!.event(Event.MOUSE_DOWN);

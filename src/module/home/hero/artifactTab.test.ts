@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Event, type Node } from '../../../../platform/engine/index';
-import { ModuleNameConst } from '../../../../frame/ModuleNameConst';
-import { tap } from '../../../../frame/testing/screen';
-import { UserData } from '../../../../net/UserData';
-import { enterHome } from '../../../../net/userdata/testing';
-import { openLobby, recordOpenedModules, setUpLobbyPage, tearDownLobbyPage } from '../../../testing/lobby';
-import { assetText, sampleTable } from '../../../testing/page';
-import { BattleTeamItem } from '../BattleTeamItem';
-import { ArtifactInfoItem } from './ArtifactInfoItem';
+import { Event, type Node } from '../../../platform/engine/index';
+import { ModuleNameConst } from '../../../frame/ModuleNameConst';
+import { tap } from '../../../frame/testing/screen';
+import { UserData } from '../../../net/UserData';
+import { enterHome } from '../../../net/userdata/testing';
+import { openLobby, recordOpenedModules, setUpLobbyPage, tearDownLobbyPage } from '../../testing/lobby';
+import { assetText, sampleTable } from '../../testing/page';
+import { BattleTeamItem } from '../prefab/BattleTeamItem';
+import { ArtifactInfoItem } from '../prefab/Artifact/ArtifactInfoItem';
 
 const FILES = ['prefab/Home/Artifact/ArtifactInfoItem.json', 'prefab/Home/Artifact/ArtifactItem.json', 'prefab/Home/BattleTeamItem.json'];
 let opened: unknown[][];
@@ -48,8 +48,11 @@ describe('the hero page\'s artifact tab', () => {
     logIn([{ skin_id: 90001, level: 1, equip: 0 }, used]);
     const home = openLobby();
     home.onClickedNowUseSkin();
-    expect(opened.filter(([name]) => name === ModuleNameConst.SKIN_INFO_VIEW)).toEqual([[ModuleNameConst.SKIN_INFO_VIEW, used]]);
+    expect(opened.filter(([name]) => name === ModuleNameConst.SKIN_INFO_VIEW).map(([name, data]) => [name, data])).toEqual([[ModuleNameConst.SKIN_INFO_VIEW, used]]);
     used.equip = 0;
+    home.img_nowUseSkin!.event(Event.CLICK);
+    // A record in use that names no skin opens nothing either.
+    UserData.getInstance().userInfo!.battleSkinInfo = [{ skin_id: 0, level: 1, equip: 1 }];
     home.img_nowUseSkin!.event(Event.CLICK);
     expect(opened.filter(([name]) => name === ModuleNameConst.SKIN_INFO_VIEW)).toHaveLength(1);
   });
