@@ -17,7 +17,12 @@ import type { LineupsView } from '../view/HeadInfo/LineupsView';
 export const LINEUP_ITEM_PREFAB = 'prefab/Home/LineupItem.json';
 const WIDTH = 616;
 const HEIGHT = 170;
-const CARD_SIZE = 90;
+/**
+ * Card icons are drawn 1.3 × the size they are given (a card's picture has room around its
+ * portrait there); ours fill their pictures to the edge, so a card is given the slot's size
+ * over 1.3 and fills its slot without covering the next one.
+ */
+const CARD_SIZE = Math.floor(92 / 1.3);
 /** Votes: a like, a dislike. */
 const LIKE = 1;
 const DISLIKE = 0;

@@ -17,7 +17,12 @@ const TAB_OWNED = 'Scenes/Home/img_bg59.png';
 const TAB_CHOSEN = 'Scenes/Home/img_bg60.png';
 const TAB_MISSING = 'Scenes/Home/img_bg65.png';
 const DECKS = 5;
-const CARD_SIZE = 100;
+/**
+ * Card icons are drawn 1.3 × the size they are given (a card's picture has room around its
+ * portrait there); ours fill their pictures to the edge, so a card is given the slot's size
+ * over 1.3 and fills its slot without covering the next one.
+ */
+const CARD_SIZE = Math.floor(110 / 1.3);
 /** Reply code: the player has recommended this lineup before. */
 const ALREADY = 1;
 
