@@ -45,6 +45,12 @@ export const SAMPLES: Record<string, Sample | Sample[]> = {
   [ModuleNameConst.AWAKE_BOOKS_VIEW]: { layer: LayerConst.UI_LAYER },
   [ModuleNameConst.SEASON_CARD_TIP_VIEW]: { data: '{ node: null }', layer: LayerConst.UI_LAYER },
   [ModuleNameConst.SEASON_TIP_VIEW]: { data: '{ node: null }', layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.ARTIFACT_DEVOUR_VIEW]: { data: '[{ artifact_id: 20001 }]', layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.ARTIFACT_UPGRADE_VIEW]: { data: "[{ artifact_id: 20001, level: 2, explain: '每次攻击有{num3}%几率造成{num4}倍伤害。' }]", layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.SKIN_INFO_VIEW]: { data: 'info.battleSkinInfo.find(s => s.equip === 0) || info.battleSkinInfo[0]', layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.LINEUPS_VIEW]: { layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.MY_LINEUP_VIEW]: { data: "[['[1001,1002,2001,3009,4001]'], ['[1001,1003,3002,3004,4021]', '[2003,3009,4008,4017,4019]']]" },
+  [ModuleNameConst.LINEUP_TUI_VIEW]: { data: '"pvp"' },
 };
 
 /** Module names that have a layout file, with the class the layout names, in declaration order. */
