@@ -502,6 +502,11 @@ export class AccountStore {
     this.save();
   }
 
+  /** Every kept record with its uid, to read (a change goes through ownRecord and recordChanged). */
+  keptRecords(): [number, Readonly<HomeRecord>][] {
+    return Object.entries(this.data.records).map(([key, record]) => [Number(key), record]);
+  }
+
   /** A battle's end as it reached the player: their award is theirs, and a rewarded ad may double it once. */
   battleEnded(uid: number, message: unknown): void {
     const double = this.updateRecord(uid, record => applyBattleEnd(record, uid, message));

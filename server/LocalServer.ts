@@ -12,6 +12,7 @@ import { applyItems } from './playerRecord';
 import { cardService, type CardService } from './cards';
 import { completePlayer, loadSamplePlayer, samplePlayer, type PlayerRecord } from './samplePlayer';
 import { answerCheckBattle, answerClanBattleInfo, LOBBY_ANSWERS, LobbyMsgId } from './lobby';
+import { LINEUP_HISTORY } from './lineups';
 import { shopAnswers, shopService } from './shop';
 import { SignInGuard } from './SignInGuard';
 import { headMenuService, registerHeadMenu, HeadMenuService } from './headMenu';
@@ -607,6 +608,8 @@ const ANSWERS: readonly (readonly [number, Answer])[] = [
       player.roleInfo.userName = userName;
       for (const card of player.roleCard) if (card && typeof card === 'object') card.rid = uid;
       player.nowTm = Math.floor(Date.now() / 1000);
+      // The player's lineup recommendations are the server's to keep; the client asks for them.
+      delete player[LINEUP_HISTORY];
       return { msgId: MsgId.EnterHome, code: CODE_OK, ...player };
     },
   ],

@@ -6,6 +6,7 @@ import type { Answer, AnswerContext, LocalServer, Reply } from './LocalServer';
 import { NOTIFY_ROUTE } from './messages';
 import type { Peer } from './Peer';
 import { attr, setAttr } from './playerRecord';
+import { skinPurchase } from './skins';
 import type { PlayerRecord } from './samplePlayer';
 
 /*
@@ -260,8 +261,11 @@ export class ShopService {
 
   // ---- purchases --------------------------------------------------------------------------------
 
-  /** A good of the shop {good_id}, paid in its row's currency. */
-  readonly buy = ({ body, peer, enteredUid }: AnswerContext): Reply => {
+  /** A good of the shop {good_id}, paid in its row's currency; a battlefield skin is the skins' side's to sell. */
+  readonly buy = (ctx: AnswerContext): Reply => {
+    const skin = skinPurchase(ctx);
+    if (skin) return skin;
+    const { body, peer, enteredUid } = ctx;
     const reply = (code: number): Reply => ({ msgId: ShopMsgId.BuyShop, code });
     const uid = enteredUid();
     const id = whole(body.good_id);

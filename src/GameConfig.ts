@@ -82,6 +82,17 @@ import { PayInfoView } from './module/home/view/PayInfo/PayInfoView';
 import { BattleChooseView } from './module/home/view/BattleWait/BattleChooseView';
 import { BattleRoomsView } from './module/home/view/BattleWait/BattleRoomsView';
 import { BattleWaitView } from './module/home/view/BattleWait/BattleWaitView';
+import { ArtifactBookItem } from './module/home/prefab/Artifact/ArtifactBookItem';
+import { ArtifactCostItem } from './module/home/prefab/Artifact/ArtifactCostItem';
+import { ArtifactInfoItem } from './module/home/prefab/Artifact/ArtifactInfoItem';
+import { ArtifactItem } from './module/home/prefab/Artifact/ArtifactItem';
+import { ArtifactPowerItem } from './module/home/prefab/Artifact/ArtifactPowerItem';
+import { ArtifactDevourView } from './module/home/view/Artifact/ArtifactDevourView';
+import { ArtifactUpgradeView } from './module/home/view/Artifact/ArtifactUpgradeView';
+import { SkinInfoView } from './module/home/view/CardInfo/SkinInfoView';
+import { LineupsView } from './module/home/view/HeadInfo/LineupsView';
+import { LineupTuiView } from './module/home/view/HeadInfo/LineupTuiView';
+import { MyLineupView } from './module/home/view/HeadInfo/MyLineupView';
 
 /** A folder's classes by name: the class once it is written, null until then. */
 type FolderClasses = Record<string, RegisteredClass | null>;
@@ -140,7 +151,7 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
     },
   ],
   ['module/home/prefab/Activity', { ArenaViewItem: null, TeamBattleItem: null, TeamBattleViewItem: null }],
-  ['module/home/prefab/Artifact', { ArtifactBookItem: null, ArtifactCostItem: null, ArtifactInfoItem: null, ArtifactItem: null, ArtifactPowerItem: null }],
+  ['module/home/prefab/Artifact', { ArtifactBookItem, ArtifactCostItem, ArtifactInfoItem, ArtifactItem, ArtifactPowerItem }],
   ['module/home/prefab/Head', { HeadImageItem, RankContributeItem: null }],
   ['module/home/prefab/Rank', { RankSeasonItem: null, RankViewItem: null }],
   ['module/home/prefab/Season', { AwakeBookItem, AwakeCostItem, SeasonItem }],
@@ -150,12 +161,12 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
     { BattleRoomItem: null, TeamBattleTimeSelectedItem: null, TeamGuessResultItem: null, TeamScheduleItem: null, TeamViewItem },
   ],
   ['module/home/prefab/social', { ApplyFriendItem: null, FriendItem: null, FriendList: null }],
-  ['module/home/view/Artifact', { ArtifactDevourView: null, ArtifactUpgradeView: null }],
+  ['module/home/view/Artifact', { ArtifactDevourView, ArtifactUpgradeView }],
   ['module/home/view/BattleWait', { BattleChooseView, BattleRoomsView, BattleWaitView }],
   ['module/home/view/Box', { BoxActivityView: null, BoxRechargeView: null, ShowBoxView: null }],
   [
     'module/home/view/CardInfo',
-    { AwakeBooksView, AwakeSuccessView, CardInfoView, CardTrialTipView, CardVideoView, SkinInfoView: null },
+    { AwakeBooksView, AwakeSuccessView, CardInfoView, CardTrialTipView, CardVideoView, SkinInfoView },
   ],
   ['module/home/view/Chat', { ChatView: null, PlayerInfoView: null }],
   ['module/home/view/Friend', { ApplyView: null, BattleTipView: null, ChooseBattleView: null, FindView: null, WaitFriendView: null }],
@@ -168,13 +179,13 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
       InvestActivityView,
       InviteRuleView,
       InviteView,
-      LineupsView: null,
-      LineupTuiView: null,
+      LineupsView,
+      LineupTuiView,
       LoginAwardView,
       MailContentView: null,
       MailView: null,
       MenuView,
-      MyLineupView: null,
+      MyLineupView,
       NoticeView,
       RankedRuleView: null,
       RankedView: null,

@@ -130,6 +130,35 @@ async function shoot(page: Page, name: string, shots: Shot[], trouble: PageTroub
   shots.push({ name, ok: true, missing, note: [note, problems].filter(Boolean).join('; ') });
 }
 
+/** The hero page's artifact tab (a page of the lobby, not a module), then its deck selector; back to the battle page after. */
+async function shootArtifactPage(page: Page, shots: Shot[], trouble: PageTrouble): Promise<void> {
+  const name = `${HOME}-hero-artifact`;
+  try {
+    await page.evaluate(h => window.__game.tap(h, 'm_btnHero'), HOME);
+    await page.evaluate(h => window.__game.tap(h, 'tab_artifactBtn'), HOME);
+    await waitInPage(page, 'the artifact page', () => {
+      const map = window.GameEngine.stage.drawOrder.find((c: any) => c.name === 'mapLayer');
+      const item = map?.drawOrder.find((c: any) => c.m_btnPaiWei)?.m_ui_card.getChildByName('artifactInfoItem');
+      return !!item && item.visible && (item.artifactList?.array?.length ?? 0) > 0;
+    }, undefined, 10000);
+    await page.waitForTimeout(600);
+    await shoot(page, name, shots, trouble);
+    await page.evaluate(() => {
+      const map = window.GameEngine.stage.drawOrder.find((c: any) => c.name === 'mapLayer');
+      map.drawOrder.find((c: any) => c.m_btnPaiWei).m_ui_card.getChildByName('artifactInfoItem').onClickedBattle();
+    });
+    await page.waitForTimeout(600);
+    await shoot(page, `${name}-decks`, shots, trouble);
+    await page.evaluate(() => {
+      const map = window.GameEngine.stage.drawOrder.find((c: any) => c.name === 'mapLayer');
+      map.drawOrder.find((c: any) => c.m_btnPaiWei).m_ui_card.getChildByName('artifactInfoItem').getChildByName('battleTeamItem').onClickedClose();
+    });
+    await page.evaluate(h => window.__game.tap(h, 'm_btnBattle'), HOME);
+  } catch (e) {
+    shots.push({ name, ok: false, note: [e instanceof Error ? e.message : String(e), takeTrouble(trouble)].filter(Boolean).join('; ') });
+  }
+}
+
 async function run(executable: string, started: { server?: LocalServer; browser?: Chromium; out?: string }): Promise<Shot[]> {
   const shots: Shot[] = [];
   const out = (started.out = await mkdtemp(join(tmpdir(), 'gallery-')));
@@ -167,7 +196,7 @@ async function run(executable: string, started: { server?: LocalServer; browser?
     await page.waitForTimeout(600);
     await shoot(page, shot, shots, trouble);
   }
-  await page.evaluate(h => window.__game.tap(h, 'm_btnBattle'), HOME);
+  await shootArtifactPage(page, shots, trouble);
 
   // The lobby's shop page, section by section down its scroll panel.
   try {
