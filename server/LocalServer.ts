@@ -15,6 +15,7 @@ import { answerCheckBattle, answerClanBattleInfo, LOBBY_ANSWERS, LobbyMsgId } fr
 import { LINEUP_HISTORY } from './lineups';
 import { shopAnswers, shopService } from './shop';
 import { SignInGuard } from './SignInGuard';
+import { headMenuService, registerHeadMenu, HeadMenuService } from './headMenu';
 
 export type { BackendRequest } from './backend';
 export type { ConnectionRecord, ReceivedMessage, Role } from './Peer';
@@ -156,6 +157,7 @@ export class LocalServer {
     this.signInGuard = new SignInGuard(this.log);
     this.m_store.sample = samplePlayer;
     for (const [msgId, answer] of shopAnswers(this)) this.answers.set(msgId, answer);
+    registerHeadMenu(this, this.answers);
   }
 
   /** The newest open connector connection that entered as uid, if any. */
@@ -209,7 +211,12 @@ export class LocalServer {
     this.connectorPort = (this.connector.address() as AddressInfo).port;
     this.gate = await this.listenSocket('gate', this.options.gatePort ?? 0);
     this.gatePort = (this.gate.address() as AddressInfo).port;
-    const backend = createBackend({ staticDir: this.options.staticDir, log: this.log, record: r => this.recordBackend(r) });
+    const backend = createBackend({
+      staticDir: this.options.staticDir,
+      log: this.log,
+      record: r => this.recordBackend(r),
+      extra: { paths: HeadMenuService.BACKEND_PATHS, answer: (path, fields) => headMenuService(this).backendAnswer(path, fields) },
+    });
     const http = createServer((req, res) => {
       // A request that fails (a client gone mid-upload, a file that cannot be read) costs only itself.
       backend(req, res).catch((e: unknown) => {
@@ -438,6 +445,7 @@ export class LocalServer {
     const record = body as Record<string, unknown>;
     if (record.msgId === ITEM_PUSH) this.m_store.updateRecord(uid, r => applyItems(r, record.itemInfo, uid));
     else if (record.msgId === BATTLE_END) this.m_store.battleEnded(uid, record);
+    else headMenuService(this).onPushed(uid, record);
   }
 
   /** This connection speaks for uid from now on. */

@@ -182,6 +182,16 @@ export class SocialService {
     }
   }
 
+  /** A mail another side sent (a redeemed gift code): its reward, for the mail's claim. */
+  addMailReward(id: number, items: readonly RewardItem[]): void {
+    this.mailRewards.set(id, items.map(i => ({ ...i })));
+  }
+
+  /** Whether the player claimed the mail's attachment. */
+  isMailClaimed(uid: number, id: number): boolean {
+    return this.state(uid).claimedMails.has(id);
+  }
+
   private onNotify(peer: SocialPeer, msgId: number | undefined, body: any, uid: number): boolean {
     switch (msgId) {
       case SocialMsgId.ChatMsg:

@@ -59,6 +59,24 @@ import { LookItem } from './module/home/prefab/Shop/LookItem';
 import { ShopBoxItem } from './module/home/prefab/Shop/ShopBoxItem';
 import { MainTaskView } from './module/home/view/TaskInfo/MainTaskView';
 import { UpgradeEffectView } from './module/home/view/HeadInfo/UpgradeEffectView';
+import { AchievementView } from './module/home/view/HeadInfo/AchievementView';
+import { ChangeNameView } from './module/home/view/HeadInfo/ChangeNameView';
+import { CodeExchangeView } from './module/home/view/HeadInfo/CodeExchangeView';
+import { InvestActivityView } from './module/home/view/HeadInfo/InvestActivityView';
+import { InviteRuleView } from './module/home/view/HeadInfo/InviteRuleView';
+import { InviteView } from './module/home/view/HeadInfo/InviteView';
+import { LoginAwardView } from './module/home/view/HeadInfo/LoginAwardView';
+import { MenuView } from './module/home/view/HeadInfo/MenuView';
+import { NoticeView } from './module/home/view/HeadInfo/NoticeView';
+import { RoleInfoView } from './module/home/view/HeadInfo/RoleInfoView';
+import { RoleStyleView } from './module/home/view/HeadInfo/RoleStyleView';
+import { SettingView } from './module/home/view/HeadInfo/SettingView';
+import { AchievementItem } from './module/home/prefab/AchievementItem';
+import { InvestItem } from './module/home/prefab/InvestItem';
+import { InviteItem } from './module/home/prefab/InviteItem';
+import { LoginAwardItem } from './module/home/prefab/LoginAwardItem';
+import { RoleInfoBarItem } from './module/home/prefab/RoleInfoBarItem';
+import { RoleStyleItem } from './module/home/prefab/RoleStyleItem';
 import { PayInfoOverseaView } from './module/home/view/PayInfo/PayInfoOverseaView';
 import { PayInfoView } from './module/home/view/PayInfo/PayInfoView';
 import { BattleChooseView } from './module/home/view/BattleWait/BattleChooseView';
@@ -124,6 +142,12 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
       ShowCardItem,
       SkinItem,
       EmojiItem,
+      AchievementItem,
+      InvestItem,
+      InviteItem,
+      LoginAwardItem,
+      RoleInfoBarItem,
+      RoleStyleItem,
     },
   ],
   ['module/home/prefab/Activity', { ArenaViewItem: null, TeamBattleItem: null, TeamBattleViewItem: null }],
@@ -149,25 +173,25 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
   [
     'module/home/view/HeadInfo',
     {
-      AchievementView: null,
-      ChangeNameView: null,
-      CodeExchangeView: null,
-      InvestActivityView: null,
-      InviteRuleView: null,
-      InviteView: null,
+      AchievementView,
+      ChangeNameView,
+      CodeExchangeView,
+      InvestActivityView,
+      InviteRuleView,
+      InviteView,
       LineupsView,
       LineupTuiView,
-      LoginAwardView: null,
+      LoginAwardView,
       MailContentView: null,
       MailView: null,
-      MenuView: null,
+      MenuView,
       MyLineupView,
-      NoticeView: null,
+      NoticeView,
       RankedRuleView: null,
       RankedView: null,
-      RoleInfoView: null,
-      RoleStyleView: null,
-      SettingView: null,
+      RoleInfoView,
+      RoleStyleView,
+      SettingView,
       UpgradeEffectView,
     },
   ],

@@ -21,7 +21,7 @@ import { publish } from './publish.mjs';
 import { localSettings } from './localSettings.mjs';
 import { startLocalServer, type LocalServer } from '../server/LocalServer';
 import { findChromium, launchChromium, NO_CHROMIUM, type Chromium } from '../test/helpers/chromium';
-import { waitInPage, watchPage, type PageTrouble } from '../test/helpers/page';
+import { closeLoginPopups, waitInPage, watchPage, type PageTrouble } from '../test/helpers/page';
 import { LayerConst } from '../src/frame/LayerConst';
 import { ModuleNameConst } from '../src/frame/ModuleNameConst';
 import { galleryCandidates, SAMPLES } from './galleryScreens';
@@ -40,8 +40,10 @@ const BATTLES: [string, number][] = [
 ];
 
 /** Screens shown a second time in another state: a tap on a member of the shown module, and the name of the shot. */
-const AFTER_TAPS: Record<string, { tap: string; shot: string }> = {
-  [ModuleNameConst.CARD_INFO_VIEW]: { tap: 'awakeBtn', shot: `${ModuleNameConst.CARD_INFO_VIEW}-awake` },
+const AFTER_TAPS: Record<string, { tap: string; shot: string }[]> = {
+  [ModuleNameConst.CARD_INFO_VIEW]: [{ tap: 'awakeBtn', shot: `${ModuleNameConst.CARD_INFO_VIEW}-awake` }],
+  // The recharge activities' next tabs: the weekly total, the purchase days, the month cards.
+  [ModuleNameConst.INVEST_ACTIVITY_VIEW]: ['week', 'days', 'monthCard'].map(tab => ({ tap: 'btn_to_right', shot: `${ModuleNameConst.INVEST_ACTIVITY_VIEW}-${tab}` })),
 };
 
 /** The lobby's hero page on each of its sub-tabs: the tab button and the name of the shot. */
@@ -105,6 +107,7 @@ async function login(page: Page, server: LocalServer): Promise<void> {
   await page.evaluate(l => window.__game.tap(l, 'm_btnLogin'), LOGIN);
   await waitInPage(page, 'the lobby with the player record', h => (window.__game.modules()[1] ?? []).includes(h) && window.__game.userInfo() !== null, HOME, 15000);
   await waitInPage(page, 'the loading cover closed', s => !Object.values(window.__game.modules()).flat().includes(s), START, 10000);
+  await closeLoginPopups(page);
 }
 
 /** Back to the lobby alone: closes what else shows, or logs in again when the lobby is gone. */
@@ -177,10 +180,14 @@ async function run(executable: string, started: { server?: LocalServer; browser?
   }
   await waitInPage(page, 'the login screen', l => (window.__game.modules()[1] ?? []).includes(l), LOGIN, 20000);
   await settle(page, LOGIN);
+  // The notice opens over the login screen; it has a shot of its own.
+  await page.evaluate(n => window.__game.close(n), ModuleNameConst.NOTICE_VIEW);
+  await page.waitForTimeout(400);
   await shoot(page, LOGIN, shots, trouble);
   await page.evaluate(l => window.__game.tap(l, 'm_btnLogin'), LOGIN);
   await waitInPage(page, 'the lobby with the player record', h => (window.__game.modules()[1] ?? []).includes(h) && window.__game.userInfo() !== null, HOME, 15000);
   await waitInPage(page, 'the loading cover closed', s => !Object.values(window.__game.modules()).flat().includes(s), START, 10000);
+  await closeLoginPopups(page);
   await page.waitForTimeout(1000);
   await shoot(page, HOME, shots, trouble);
   await page.evaluate(h => window.__game.tap(h, 'm_btnHero'), HOME);
@@ -237,8 +244,7 @@ async function run(executable: string, started: { server?: LocalServer; browser?
         await waitInPage(page, name, n => Object.values(window.__game.modules()).flat().includes(n), name, 10000);
         await settle(page, name);
         await shoot(page, shot, shots, trouble);
-        const after = sample.suffix ? undefined : AFTER_TAPS[name];
-        if (after) {
+        for (const after of (sample.suffix ? undefined : AFTER_TAPS[name]) ?? []) {
           await page.evaluate(([n, t]) => window.__game.tap(n, t), [name, after.tap] as const);
           await page.waitForTimeout(600);
           await shoot(page, after.shot, shots, trouble);

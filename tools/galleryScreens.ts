@@ -51,6 +51,19 @@ export const SAMPLES: Record<string, Sample | Sample[]> = {
   [ModuleNameConst.LINEUPS_VIEW]: { layer: LayerConst.UI_LAYER },
   [ModuleNameConst.MY_LINEUP_VIEW]: { data: "[['[1001,1002,2001,3009,4001]'], ['[1001,1003,3002,3004,4021]', '[2003,3009,4008,4017,4019]']]" },
   [ModuleNameConst.LINEUP_TUI_VIEW]: { data: '"pvp"' },
+  [ModuleNameConst.MENU_VIEW]: { layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.ROLE_INFO_VIEW]: { layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.CHANGE_NAME_VIEW]: { data: '0' },
+  [ModuleNameConst.SETTING_VIEW]: { layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.LOGIN_AWARD_VIEW]: { layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.NOTICE_VIEW]: { layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.INVEST_ACTIVITY_VIEW]: { layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.INVITE_VIEW]: { layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.INVITE_RULE_VIEW]: { data: '[]' },
+  [ModuleNameConst.UPGRADE_EFFECT_VIEW]: { data: '600' },
+  [ModuleNameConst.CODE_EXCHANGE_VIEW]: { layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.ACHIEVEMENT_VIEW]: { layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.PAY_INFO_OVERSEA_VIEW]: { data: '{ userInfo: info.roleInfo, payId: 1, type: 1 }' },
 };
 
 /** Module names that have a layout file, with the class the layout names, in declaration order. */

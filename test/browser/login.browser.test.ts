@@ -36,12 +36,12 @@ describe.skipIf(!executable && !required)('a guest login in the published page',
     await page.goto(`http://127.0.0.1:${server.httpPort}/?channel=Web`);
     await waitInPage(
       page,
-      'the login screen alone on the map layer',
-      ([login, map]) => {
+      'the login screen alone on the map layer (the notice may stand over it)',
+      ([login, map, notice]) => {
         const modules = (window as any).__game.modules();
-        return (modules[map] ?? []).includes(login) && Object.values(modules).flat().length === 1;
+        return (modules[map] ?? []).includes(login) && Object.values(modules).flat().filter(n => n !== notice).length === 1;
       },
-      [LOGIN, MAP_LAYER] as const,
+      [LOGIN, MAP_LAYER, 'Scenes/Home/View/HeadInfo/NoticeView'] as const,
       12000,
     );
     await page.evaluate(login => (window as any).__game.tap(login, 'm_btnLogin'), LOGIN);

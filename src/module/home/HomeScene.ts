@@ -23,6 +23,7 @@ import type { ResBattleVo } from '../../net/global/battleHandler';
 import type { MatchReRequest } from './view/BattleWait/BattleWaitView';
 import type { BoxLobby } from './view/ShopInfo/BaoBoxView';
 import type { ShopLobby } from './view/ShopInfo/ShopLobby';
+import type { HeadMenuLobby } from './view/HeadInfo/HeadMenuLobby';
 import { ShopGiftView } from './view/ShopInfo/ShopGiftView';
 import { ShopBoxItem } from './prefab/Shop/ShopBoxItem';
 import type { ResPayVo, ResShopPayGiftVo } from '../../net/logic/entryHandler';
@@ -165,7 +166,7 @@ const RechargeKind = { Diamonds: 1, CoopVip: 2, TrophyPass: 3, KingPass: 4, Mont
  * (`onMoneyAni`, `onCardAni`, and `presentReward` over both). The members other screens call
  * that their own work fills in are gathered under "named no-ops" below.
  */
-export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby, GuideLobby, ShopLobby {
+export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby, GuideLobby, ShopLobby, HeadMenuLobby {
   declare data: UserInfo | null;
 
   // ---- named controls (the guide measures the buttons by these names) -----------------------
