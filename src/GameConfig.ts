@@ -42,6 +42,16 @@ import { PayInfoView } from './module/home/view/PayInfo/PayInfoView';
 import { BattleChooseView } from './module/home/view/BattleWait/BattleChooseView';
 import { BattleRoomsView } from './module/home/view/BattleWait/BattleRoomsView';
 import { BattleWaitView } from './module/home/view/BattleWait/BattleWaitView';
+import { ApplyFriendItem } from './module/home/prefab/social/ApplyFriendItem';
+import { FriendItem } from './module/home/prefab/social/FriendItem';
+import { FriendList } from './module/home/prefab/social/FriendList';
+import { ChatView } from './module/home/view/Chat/ChatView';
+import { PlayerInfoView } from './module/home/view/Chat/PlayerInfoView';
+import { ApplyView } from './module/home/view/Friend/ApplyView';
+import { BattleTipView } from './module/home/view/Friend/BattleTipView';
+import { ChooseBattleView } from './module/home/view/Friend/ChooseBattleView';
+import { FindView } from './module/home/view/Friend/FindView';
+import { WaitFriendView } from './module/home/view/Friend/WaitFriendView';
 
 /** A folder's classes by name: the class once it is written, null until then. */
 type FolderClasses = Record<string, RegisteredClass | null>;
@@ -101,7 +111,7 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
     'module/home/prefab/Team',
     { BattleRoomItem: null, TeamBattleTimeSelectedItem: null, TeamGuessResultItem: null, TeamScheduleItem: null, TeamViewItem },
   ],
-  ['module/home/prefab/social', { ApplyFriendItem: null, FriendItem: null, FriendList: null }],
+  ['module/home/prefab/social', { ApplyFriendItem, FriendItem, FriendList }],
   ['module/home/view/Artifact', { ArtifactDevourView: null, ArtifactUpgradeView: null }],
   ['module/home/view/BattleWait', { BattleChooseView, BattleRoomsView, BattleWaitView }],
   ['module/home/view/Box', { BoxActivityView: null, BoxRechargeView: null, ShowBoxView: null }],
@@ -109,8 +119,8 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
     'module/home/view/CardInfo',
     { AwakeBooksView: null, AwakeSuccessView: null, CardInfoView: null, CardTrialTipView: null, CardVideoView: null, SkinInfoView: null },
   ],
-  ['module/home/view/Chat', { ChatView: null, PlayerInfoView: null }],
-  ['module/home/view/Friend', { ApplyView: null, BattleTipView: null, ChooseBattleView: null, FindView: null, WaitFriendView: null }],
+  ['module/home/view/Chat', { ChatView, PlayerInfoView }],
+  ['module/home/view/Friend', { ApplyView, BattleTipView, ChooseBattleView, FindView, WaitFriendView }],
   [
     'module/home/view/HeadInfo',
     {

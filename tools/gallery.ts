@@ -49,6 +49,13 @@ const SAMPLES: Record<string, { data?: string; layer?: LayerConst }> = {
   [ModuleNameConst.SHOW_CARD_VIEW]: { data: '[[], [{ itemid: 1, num: 50 }, { itemid: 2, num: 1200 }]]' },
   [ModuleNameConst.BATTLE_WAIT_VIEW]: { data: '0' },
   [ModuleNameConst.BATTLE_CHOOSE_VIEW]: { data: '0' },
+  [ModuleNameConst.CHAT_VIEW]: { layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.PLAYER_INFO_VIEW]: {
+    data: '({ code: 0, uid: 100901, name: "石头队长", win: 21, lost: 9, exp: 280, maxExp: 410, roundMax: 15, emCards: [1001, 1002, 1003, 2001, 3004], star: 3, face: 500001, facefm: 600001, airbu: 700001 })',
+  },
+  [ModuleNameConst.FRIEND_BATTLE_CHOOSE_VIEW]: { data: '[100901]' },
+  [ModuleNameConst.FRIEND_BATTLE_WAIT_FRIEND_VIEW]: { data: '[100904, 100001, 0]' },
+  [ModuleNameConst.FRIEND_BATTLE_INVITE_FRIEND_BATTLE_VIEW]: { data: '[{ uid: 100904, roomid: 100001, battleType: 0 }]', layer: LayerConst.UI_BOTTOM_LAYER },
 };
 
 declare const window: any;
@@ -162,6 +169,16 @@ async function run(executable: string, started: { server?: LocalServer; browser?
   await waitInPage(page, 'the loading cover closed', s => !Object.values(window.__game.modules()).flat().includes(s), START, 10000);
   await page.waitForTimeout(1000);
   await shoot(page, HOME, shots, trouble);
+  // The social page's friends, a page of the lobby rather than a screen of its own.
+  try {
+    await page.evaluate(h => window.__game.tap(h, 'm_btnSocial'), HOME);
+    await waitInPage(page, 'the social page', h => window.__game.value(h, 'm_ui_social_all.visible') === true, HOME, 10000);
+    await page.waitForTimeout(1500);
+    await shoot(page, `${HOME}-social`, shots, trouble);
+    await page.evaluate(h => window.__game.tap(h, 'm_btnBattle'), HOME);
+  } catch (e) {
+    shots.push({ name: `${HOME}-social`, ok: false, note: e instanceof Error ? e.message : String(e) });
+  }
 
   const special = new Set([START, LOGIN, HOME, ...BATTLES.map(([n]) => n)]);
   const all = candidates();
