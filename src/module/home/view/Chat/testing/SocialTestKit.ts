@@ -17,6 +17,7 @@ import { finishGuide } from '../../../../../frame/testing/guide';
 import { resetScreen, tearDownScreen } from '../../../../../frame/testing/screen';
 import { publishTables, readTables } from '../../../../../frame/testing/tables';
 import { LabelUtil } from '../../../../../frame/util/LabelUtil';
+import { LoginListener } from '../../../../../net/LoginListener';
 import { UserData } from '../../../../../net/UserData';
 import { enterHome } from '../../../../../net/userdata/testing';
 import type { StoredChatMsg, UserInfo } from '../../../../../net/userdata/types';
@@ -94,6 +95,8 @@ export function setUpSocial(record: Record<string, unknown> = {}, tables: TableF
   const rpc = Rpc.getInstance();
   rpc.eventPool.clear();
   rpc.callbackPool.clear();
+  // As at start-up: the push listener turns the server's pushes into notifications, then the store.
+  new LoginListener();
   let up = 0;
   const store = UserData.getInstance();
   const info = enterHome({
