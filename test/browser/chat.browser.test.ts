@@ -82,6 +82,16 @@ describe.skipIf(skipWithoutChromium)('chat and friends in the published page', (
     );
   }
 
+  /** A screen shown at its full size: before its scale-in has run, its parts are not where they will be. */
+  async function opened(module: string, what: string, timeout = 8000): Promise<void> {
+    await waitShown(pub.page, what, module, timeout);
+    await waitInPage(pub.page, `${what}, at full size`, m => {
+      const find = (node: any): any => (node.url?.includes(m) ? node : (node.drawOrder ?? []).map(find).find(Boolean));
+      const box = find((window as any).GameEngine.stage)?.getChildByName('boxScale');
+      return !!box && box.scaleX === 1 && box.scaleY === 1;
+    }, module, 5000);
+  }
+
   /** A closed screen off the stage, its scale-out done: until then it still takes the touches over it. */
   async function closed(module: string, what: string): Promise<void> {
     await waitGone(pub.page, what, module, 5000);
@@ -98,7 +108,7 @@ describe.skipIf(skipWithoutChromium)('chat and friends in the published page', (
 
     // The ticker opens the chat on the world channel; a line sent comes back from the server.
     await click(HOME, 'm_chat');
-    await waitShown(pub.page, 'the chat window', CHAT, 8000);
+    await opened(CHAT, 'the chat window');
     await say('大家好，我是新人');
     await waitInPage(pub.page, 'the world line back in the chat', ([m, text]) => {
       const find = (node: any): any => (node.url?.includes(m) ? node : (node.drawOrder ?? []).map(find).find(Boolean));
@@ -120,7 +130,7 @@ describe.skipIf(skipWithoutChromium)('chat and friends in the published page', (
     }, [HOME, PARTNER] as const, 8000);
     await screenshot(pub.page, 'chat-friends.png');
     await click(HOME, 'social:/applyBtn');
-    await waitShown(pub.page, 'the request list', APPLY, 5000);
+    await opened(APPLY, 'the request list');
     await waitInPage(pub.page, 'the request of 子轩', ([a, asker]) => {
       const find = (node: any): any => (node.url?.includes(a) ? node : (node.drawOrder ?? []).map(find).find(Boolean));
       return find((window as any).GameEngine.stage).applyList.array?.some((f: any) => f.uid === asker);
@@ -137,7 +147,7 @@ describe.skipIf(skipWithoutChromium)('chat and friends in the published page', (
 
     // A private line to the partner from their row; the partner's answer comes back to it.
     await click(HOME, `social:/row:friendList:${PARTNER}/chatFriend`);
-    await waitShown(pub.page, 'the chat window on the partner', CHAT, 8000);
+    await opened(CHAT, 'the chat window on the partner');
     await say('队长在吗');
     await waitInPage(pub.page, "the partner's answer", ([m]) => {
       const find = (node: any): any => (node.url?.includes(m) ? node : (node.drawOrder ?? []).map(find).find(Boolean));
@@ -153,7 +163,7 @@ describe.skipIf(skipWithoutChromium)('chat and friends in the published page', (
 
     // The new friend invited to co-op: the room is made, the friend joins it, the battle starts.
     await click(HOME, `social:/row:friendList:${ASKER}/battleFriend`);
-    await waitShown(pub.page, 'the mode choice', CHOOSE, 5000);
+    await opened(CHOOSE, 'the mode choice');
     await click(CHOOSE, 'togetherBtn');
     await waitShown(pub.page, 'the wait for the friend', WAIT, 8000);
     await screenshot(pub.page, 'chat-wait-friend.png');

@@ -62,10 +62,11 @@ describe.skipIf(!executable && !required)('a guest login in the published page',
     expect(state.modules[MAP_LAYER]).toEqual([HOME]);
     expect(state.roleInfo).toMatchObject({ uid: 100001, gold: 5800, diamond: 260 });
     expect(state.roleInfo.userName.length).toBeGreaterThan(0);
-    expect([state.cards, state.firstChatMsg]).toEqual([19, true]);
+    // The login marks the chat cache as to be fetched; the lobby's entry fetches it and clears the mark.
+    expect([state.cards, state.firstChatMsg]).toEqual([19, false]);
     const entry = server.connectionsOf('connector').at(-1)!.received.map(m => m.msgId);
     expect(entry.slice(0, 3)).toEqual([3220, 1001, 2000]);
-    expect(entry).toEqual(expect.arrayContaining([3045, 3212]));
+    expect(entry).toEqual(expect.arrayContaining([3045, 3212, 3209]));
     // From the navigation to the lobby: every file asked for was there, and nothing went wrong.
     expect(trouble).toEqual({ failedRequests: [], consoleErrors: [], pageErrors: [] });
     await mkdir(join(root, 'test-output'), { recursive: true });

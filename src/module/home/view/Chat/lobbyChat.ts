@@ -70,7 +70,7 @@ export function showTicker(lobby: LobbyChatParts, msg: StoredChatMsg | null | un
   if (name) name.text = ColorText.escape(msg.name ?? '');
   if (line) {
     line.text = text;
-    if (name) line.x = name.width + 2;
+    if (name) line.x = name.x + name.textWidth + 2;
   }
 }
 
