@@ -10,7 +10,6 @@
 // leaves the lobby behind it gone is followed by a fresh login. Nothing is left running: the
 // browser, the server and the published folder go at the end, also on a failure or Ctrl-C.
 // Ends with status 1 when a screen did not show.
-import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -25,6 +24,7 @@ import { findChromium, launchChromium, NO_CHROMIUM, type Chromium } from '../tes
 import { waitInPage, watchPage, type PageTrouble } from '../test/helpers/page';
 import { LayerConst } from '../src/frame/LayerConst';
 import { ModuleNameConst } from '../src/frame/ModuleNameConst';
+import { galleryCandidates, SAMPLES } from './galleryScreens';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT_DIR = join(root, 'test-output', 'gallery');
@@ -32,31 +32,24 @@ const OUT_DIR = join(root, 'test-output', 'gallery');
 const START = ModuleNameConst.BASESCENE_MODULE;
 const LOGIN = ModuleNameConst.LOGIN_MODULE;
 const HOME = ModuleNameConst.HOME_MODULE;
+/** Scroll values of the shop page's shots. */
+const SHOP_SCROLLS = [0, 900, 1700, 2400, 3100];
 const BATTLES: [string, number][] = [
   [ModuleNameConst.BATTLE_MODULE, 0],
   [ModuleNameConst.BATTLE_PVP_MODULE, 1],
 ];
 
-/**
- * Sample data by module: `data` is an expression evaluated in the page, where `info` is the
- * logged-in player's record; `layer` the layer to open on (default the pop layer).
- */
-const SAMPLES: Record<string, { data?: string; layer?: LayerConst }> = {
-  [ModuleNameConst.SHOW_TIP_MODULE]: { data: '["网络测试：请确认"]' },
-  [ModuleNameConst.RULE_VIEW]: { data: '"规则说明：每天可领取一次奖励。"' },
-  [ModuleNameConst.NOTICE_TIP_VIEW]: { layer: LayerConst.UI_TOP_LAYER },
-  [ModuleNameConst.MAIN_TASK_VIEW]: { data: '[1, info && info.mainTaskInfo ? info.mainTaskInfo.taskInfo : null]' },
-  [ModuleNameConst.SHOW_CARD_VIEW]: { data: '[[], [{ itemid: 1, num: 50 }, { itemid: 2, num: 1200 }]]' },
-  [ModuleNameConst.BATTLE_WAIT_VIEW]: { data: '0' },
-  [ModuleNameConst.BATTLE_CHOOSE_VIEW]: { data: '0' },
-  [ModuleNameConst.CHAT_VIEW]: { layer: LayerConst.UI_LAYER },
-  [ModuleNameConst.PLAYER_INFO_VIEW]: {
-    data: '({ code: 0, uid: 100901, name: "石头队长", win: 21, lost: 9, exp: 280, maxExp: 410, roundMax: 15, emCards: [1001, 1002, 1003, 2001, 3004], star: 3, face: 500001, facefm: 600001, airbu: 700001 })',
-  },
-  [ModuleNameConst.FRIEND_BATTLE_CHOOSE_VIEW]: { data: '[100901]' },
-  [ModuleNameConst.FRIEND_BATTLE_WAIT_FRIEND_VIEW]: { data: '[100904, 100001, 0]' },
-  [ModuleNameConst.FRIEND_BATTLE_INVITE_FRIEND_BATTLE_VIEW]: { data: '[{ uid: 100904, roomid: 100001, battleType: 0 }]', layer: LayerConst.UI_BOTTOM_LAYER },
+/** Screens shown a second time in another state: a tap on a member of the shown module, and the name of the shot. */
+const AFTER_TAPS: Record<string, { tap: string; shot: string }> = {
+  [ModuleNameConst.CARD_INFO_VIEW]: { tap: 'awakeBtn', shot: `${ModuleNameConst.CARD_INFO_VIEW}-awake` },
 };
+
+/** The lobby's hero page on each of its sub-tabs: the tab button and the name of the shot. */
+const HERO_TABS: [string, string][] = [
+  ['tab_cardBtn', `${ModuleNameConst.HOME_MODULE}-hero-cards`],
+  ['tab_skinBtn', `${ModuleNameConst.HOME_MODULE}-hero-skins`],
+  ['tab_emojiBtn', `${ModuleNameConst.HOME_MODULE}-hero-emojis`],
+];
 
 declare const window: any;
 
@@ -64,26 +57,12 @@ interface Shot {
   name: string;
   ok: boolean;
   note: string;
+  /** Pictures drawn as placeholders (or not loaded) while it showed. */
+  missing?: string[];
 }
 
-/** Module names that have a layout file, with the class the layout names, in declaration order. */
 function candidates(): { name: string; runtime: string }[] {
-  const seen = new Set<string>();
-  const out: { name: string; runtime: string }[] = [];
-  for (const value of Object.values(ModuleNameConst)) {
-    if (typeof value !== 'string' || seen.has(value)) continue;
-    seen.add(value);
-    const file = join(root, 'assets', `${value}.json`);
-    if (!existsSync(file)) continue;
-    let runtime = '';
-    try {
-      runtime = String(JSON.parse(readFileSync(file, 'utf8'))?.props?.runtime ?? '');
-    } catch {
-      // An unreadable layout is shown as a screen that does not open.
-    }
-    out.push({ name: value, runtime });
-  }
-  return out;
+  return galleryCandidates(root);
 }
 
 function fileOf(name: string): string {
@@ -136,10 +115,16 @@ async function backToLobby(page: Page, server: LocalServer): Promise<void> {
   if (!shown.includes(HOME) || shown.some(n => n !== HOME)) await login(page, server);
 }
 
+/** The picture paths the art set lacked since the last call (and forgotten). */
+async function takePlaceholders(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__game.placeholders(true) as string[]).catch(() => []);
+}
+
 async function shoot(page: Page, name: string, shots: Shot[], trouble: PageTrouble, note = ''): Promise<void> {
   await page.screenshot({ path: fileOf(name) });
   const problems = takeTrouble(trouble);
-  shots.push({ name, ok: true, note: [note, problems].filter(Boolean).join('; ') });
+  const missing = await takePlaceholders(page);
+  shots.push({ name, ok: true, missing, note: [note, problems].filter(Boolean).join('; ') });
 }
 
 async function run(executable: string, started: { server?: LocalServer; browser?: Chromium; out?: string }): Promise<Shot[]> {
@@ -180,6 +165,36 @@ async function run(executable: string, started: { server?: LocalServer; browser?
     shots.push({ name: `${HOME}-social`, ok: false, note: e instanceof Error ? e.message : String(e) });
   }
 
+  await page.evaluate(h => window.__game.tap(h, 'm_btnHero'), HOME);
+  for (const [tab, shot] of HERO_TABS) {
+    await page.evaluate(([h, t]) => window.__game.tap(h, t), [HOME, tab] as const);
+    await page.waitForTimeout(600);
+    await shoot(page, shot, shots, trouble);
+  }
+  await page.evaluate(h => window.__game.tap(h, 'm_btnBattle'), HOME);
+
+  // The lobby's shop page, section by section down its scroll panel.
+  try {
+    takeTrouble(trouble);
+    await page.evaluate(h => window.__game.tap(h, 'm_btnShop'), HOME);
+    await waitInPage(page, 'the shop page', () => {
+      const map = window.GameEngine.stage.drawOrder.find((c: any) => c.name === 'mapLayer');
+      const home = map?.drawOrder.find((c: any) => c.m_ui_shop);
+      return !!home?.m_ui_shop.getChildByName('ShopBoxItem');
+    }, undefined, 10000);
+    for (const at of SHOP_SCROLLS) {
+      await page.evaluate(v => {
+        const map = window.GameEngine.stage.drawOrder.find((c: any) => c.name === 'mapLayer');
+        const shop = map.drawOrder.find((c: any) => c.m_ui_shop).m_ui_shop.getChildByName('ShopBoxItem');
+        shop.m_PanelShop.vScrollBar.value = v;
+      }, at);
+      await page.waitForTimeout(400);
+      await shoot(page, `${HOME}-shop-${at}`, shots, trouble);
+    }
+  } catch (e) {
+    shots.push({ name: `${HOME}-shop`, ok: false, note: [e instanceof Error ? e.message : String(e), takeTrouble(trouble)].filter(Boolean).join('; ') });
+  }
+
   const special = new Set([START, LOGIN, HOME, ...BATTLES.map(([n]) => n)]);
   const all = candidates();
   const known = await page.evaluate(list => list.map(c => c.runtime !== '' && window.GameEngine.hasClass(c.runtime)), all);
@@ -190,21 +205,30 @@ async function run(executable: string, started: { server?: LocalServer; browser?
       shots.push({ name, ok: false, note: `its layout names no class the page knows ("${runtime}")` });
       continue;
     }
-    const sample = SAMPLES[name] ?? {};
-    try {
-      await backToLobby(page, server);
-      takeTrouble(trouble);
-      await page.evaluate(([n, expr, layer]) => {
-        const info = window.__game.userInfo();
-        const data = expr ? new Function('info', `return (${expr});`)(info) : null;
-        window.__game.open(n, data, layer);
-      }, [name, sample.data ?? '', sample.layer ?? LayerConst.POP_LAYER] as const);
-      await waitInPage(page, name, n => Object.values(window.__game.modules()).flat().includes(n), name, 10000);
-      await settle(page, name);
-      await shoot(page, name, shots, trouble);
-    } catch (e) {
-      const problems = takeTrouble(trouble);
-      shots.push({ name, ok: false, note: [e instanceof Error ? e.message : String(e), problems].filter(Boolean).join('; ') });
+    const given = SAMPLES[name] ?? {};
+    for (const sample of Array.isArray(given) ? given : [given]) {
+      const shot = sample.suffix ? `${name}-${sample.suffix}` : name;
+      try {
+        await backToLobby(page, server);
+        takeTrouble(trouble);
+        await page.evaluate(([n, expr, layer]) => {
+          const info = window.__game.userInfo();
+          const data = expr ? new Function('info', `return (${expr});`)(info) : null;
+          window.__game.open(n, data, layer);
+        }, [name, sample.data ?? '', sample.layer ?? LayerConst.POP_LAYER] as const);
+        await waitInPage(page, name, n => Object.values(window.__game.modules()).flat().includes(n), name, 10000);
+        await settle(page, name);
+        await shoot(page, shot, shots, trouble);
+        const after = sample.suffix ? undefined : AFTER_TAPS[name];
+        if (after) {
+          await page.evaluate(([n, t]) => window.__game.tap(n, t), [name, after.tap] as const);
+          await page.waitForTimeout(600);
+          await shoot(page, after.shot, shots, trouble);
+        }
+      } catch (e) {
+        const problems = takeTrouble(trouble);
+        shots.push({ name: shot, ok: false, note: [e instanceof Error ? e.message : String(e), problems].filter(Boolean).join('; ') });
+      }
     }
   }
 
@@ -245,9 +269,13 @@ async function main(): Promise<number> {
   process.once('SIGTERM', onSignal);
   try {
     const shots = await run(executable, started);
-    for (const s of shots) console.log(`${s.ok ? 'saved ' : 'FAILED'} ${s.name}${s.note ? `  (${s.note})` : ''}`);
+    for (const s of shots) {
+      console.log(`${s.ok ? 'saved ' : 'FAILED'} ${s.name}${s.note ? `  (${s.note})` : ''}`);
+      if (s.missing?.length) console.log(`       placeholders: ${s.missing.join(', ')}`);
+    }
     const failed = shots.filter(s => !s.ok).length;
-    console.log(`${shots.length - failed} screenshots in ${OUT_DIR}${failed ? `, ${failed} screens did not show` : ''}`);
+    const missing = new Set(shots.flatMap(s => s.missing ?? []));
+    console.log(`${shots.length - failed} screenshots in ${OUT_DIR}${failed ? `, ${failed} screens did not show` : ''}; ${missing.size} pictures without art`);
     return failed ? 1 : 0;
   } catch (e) {
     console.error(`gallery: ${e instanceof Error ? e.message : String(e)}`);

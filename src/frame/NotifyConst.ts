@@ -134,4 +134,6 @@ export class NotifyConst {
   static readonly UPDATE_BOX_ACTIVITY = 'update_box_activity';
   /** A treasure lottery coupon was claimed; an empty list. */
   static readonly UPDATE_BOX_COUPON = 'update_box_coupon';
+  /** The store named its prices (on the rows of `recharge` and `shop_gift`); none. */
+  static readonly STORE_PRICES = 'store_prices';
 }

@@ -14,6 +14,7 @@ const CHECK_BATTLE = 1102;
 const CLAN_INFO = 4004;
 const BOX_VIEW = 'Scenes/Home/View/ShopInfo/BaoBoxView';
 const REWARD_LIST = 'Scenes/Home/View/ShopInfo/ShowCardView';
+const COUNT_VIEW = 'Scenes/Home/View/ShopInfo/BaoBoxCntView';
 const MARQUEE = 'Util/View/NoticeTip/NoticeTipView';
 const PAGES = ['m_ui_shop', 'm_ui_card', 'm_ui_battle', 'm_ui_activity', 'm_ui_social_all'] as const;
 const BUTTONS = ['m_btnShop', 'm_btnHero', 'm_btnBattle', 'm_btnActivity', 'm_btnSocial'] as const;
@@ -111,6 +112,9 @@ describe.skipIf(skipWithoutChromium)('the lobby in the published page', () => {
 
     const gold = await page.evaluate(() => Number((window as any).__game.userInfo().roleInfo.gold));
     await page.evaluate(v => (window as any).__game.tap(v, 'm_btnOpen1'), BOX_VIEW);
+    // The count popup asks how many boxes; its open button opens one.
+    await waitInPage(page, 'the count popup', v => Object.values((window as any).__game.modules()).flat().includes(v), COUNT_VIEW, 5000);
+    await page.evaluate(v => (window as any).__game.tap(v, 'm_btnOpen'), COUNT_VIEW);
     await waitInPage(page, 'the reveal', () => (window as any).GameEngine.stage.getChildByName('cardAniPopup') !== null, undefined, 5000);
     // The skip button goes to the reward list at once.
     const skip = await page.evaluate(() => {

@@ -402,7 +402,7 @@ export class BattleScene extends BattleSceneBase<BattleObject> implements Battle
     this.m_waitServer = true;
     this.m_tbAward = msg.tbAward;
     // The last round ran, or a resumed entry still waits and can reach no end of its own.
-    if (this.roundRows(this.m_round).length === 0 || this.bWaitingToResume) this.m_waitSelf = true;
+    this.awaitOwnEnd(this.roundRows(this.m_round).length === 0 || this.bWaitingToResume);
     this.battleResult();
   }
 

@@ -12,6 +12,9 @@ import type { AddCardMessage, BattleObject, SideRecord, SummonDraw } from '../..
 import { BattleConst, cellText, toCell, type CardInfoLike } from '../../battle/BattleTypes';
 import { entryTime, settleBlackHole } from '../../battle/merge/blackHole';
 import type { MergePrediction } from '../../battle/merge/MergePrediction';
+import {
+  readAddCard, readBossSkill, readChangeAttr, readChangeCard, readEnterReply, readMergeCard, readNextRound, readStarCard,
+} from '../../battle/messages/readBattleMessages';
 import type { BattleRecordStore } from '../../battle/record/BattleRecordStore';
 import type {
   ResBattleBossSkillVo, ResBattleChangeAttrVo, ResBattleChangeCardVo, ResBattleEndVo, ResBattleEnterVo, ResBattleMergeCardVo,
@@ -54,6 +57,12 @@ type AddMsg = AddCardMessage & { uid?: number | string };
 const HEARTBEAT_WATCH_MS = 10_000;
 /** Real time a resumed entry waits for its phase's record before the connection is made again. */
 const RESUME_WAIT_MS = 10_000;
+/**
+ * The longest the result waits, once the server has ended the battle, for this client's replay
+ * to reach its own end (the monster at the base, the last life): the server's end holds even
+ * when the replay never gets there.
+ */
+export const OWN_END_WAIT_MS = 3000;
 
 const DARK = new ColorFilter([0.3, 0, 0, 0, 0, 0, 0.3, 0, 0, 0, 0, 0, 0.3, 0, 0, 0, 0, 0, 1, 0]);
 
@@ -129,23 +138,34 @@ export abstract class BattleSceneBase<S extends BattleObject = BattleObject> ext
   abstract onRecvMsgBattleNextRound(msg: ResBattleNextRoundVo): void;
   abstract onRecvMsgBattleEnd(msg: ResBattleEndVo): void;
   abstract onRecvMsgBattleBossSkill(msg: ResBattleBossSkillVo): void;
+  /** Opens the result once both ends are in (the server's and this client's). */
+  abstract battleResult(): void;
 
   /** The card and monster prefabs; the icon atlases and the 4007 animation are not among our files. */
   override initLoad(): string[] {
     return ['prefab/Battle/BattleMonster.json', 'prefab/Battle/BattleCard.json'];
   }
 
-  /** The battle's messages, each to its handler. */
+  /**
+   * The battle's messages, each read at the door by its kind's reader (what is impossible goes,
+   * logged; an unusable message is dropped), then to its handler.
+   */
   protected listenBattleMessages(): void {
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleEnter, this.onRecvMsgBattleEnter, this);
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleAddCard, this.onRecvMsgBattleAddCard, this);
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleMergeCard, this.onRecvMsgBattleMergeCard, this);
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleStarCard, this.onRecvMsgBattleStarCard, this);
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleNextRound, this.onRecvMsgBattleNextRound, this);
+    const take = <M>(id: number, read: (msg: M) => boolean, handle: (msg: M) => void): void => {
+      this.addSocketListener(id, (msg: M) => {
+        if (read(msg)) handle.call(this, msg);
+      }, this);
+    };
+    take(ProtoMsgId.eMsgID_BattleEnter, readEnterReply, this.onRecvMsgBattleEnter);
+    take(ProtoMsgId.eMsgID_BattleAddCard, readAddCard, this.onRecvMsgBattleAddCard);
+    take(ProtoMsgId.eMsgID_BattleMergeCard, readMergeCard, this.onRecvMsgBattleMergeCard);
+    take(ProtoMsgId.eMsgID_BattleStarCard, readStarCard, this.onRecvMsgBattleStarCard);
+    take(ProtoMsgId.eMsgID_BattleNextRound, readNextRound, this.onRecvMsgBattleNextRound);
+    // The end is taken as it comes: its battle id and award list are the handler's to check.
     this.addSocketListener(ProtoMsgId.eMsgID_BattleEnd, this.onRecvMsgBattleEnd, this);
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleChangeCard, this.onRecvMsgBattleChangeCard, this);
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleChangeAttr, this.onRecvMsgBattleChangeAttr, this);
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleBossSkill, this.onRecvMsgBattleBossSkill, this);
+    take(ProtoMsgId.eMsgID_BattleChangeCard, readChangeCard, this.onRecvMsgBattleChangeCard);
+    take(ProtoMsgId.eMsgID_BattleChangeAttr, readChangeAttr, this.onRecvMsgBattleChangeAttr);
+    take(ProtoMsgId.eMsgID_BattleBossSkill, readBossSkill, this.onRecvMsgBattleBossSkill);
   }
 
   /**
@@ -518,6 +538,22 @@ export abstract class BattleSceneBase<S extends BattleObject = BattleObject> ext
     this.m_store.rewindTo(addTime);
     grantMergeBubbles(after, side, other);
     this.afterMergeEcho(side, pending.dragged, pending.target, addTime);
+  }
+
+  /**
+   * The server's end has come: with `reached` (the battle's last round or wave has run) this
+   * client's own end is reached too; otherwise the replay has `OWN_END_WAIT_MS` to reach it.
+   */
+  protected awaitOwnEnd(reached: boolean): void {
+    if (reached) this.m_waitSelf = true;
+    else if (!this.m_waitSelf) clock.once(OWN_END_WAIT_MS, this, this.onOwnEndWaitOver);
+  }
+
+  private onOwnEndWaitOver(): void {
+    if (this.m_waitSelf) return;
+    battleLog.warn(`[battle] the replay did not reach the server's end within ${OWN_END_WAIT_MS} ms; the result opens`);
+    this.m_waitSelf = true;
+    this.battleResult();
   }
 
   stopBattle(final = false): void {

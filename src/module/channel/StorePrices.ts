@@ -2,6 +2,8 @@ import { callShell, shellOffers } from '../../platform/channels/index';
 import { DataManager, type TableRow } from '../../frame/DataManager';
 import { ChannelID } from '../../frame/enum/ChannelID';
 import { ChannelName } from '../../frame/enum/ChannelName';
+import { NotifyConst } from '../../frame/NotifyConst';
+import { NotifyManager } from '../../frame/NotifyManager';
 
 /** The price text of a row the store has not priced (yet). */
 export const NO_PRICE = 'NULL';
@@ -85,6 +87,8 @@ export class StorePrices {
     const channelNo = ChannelID[channel];
     for (const row of rechargeRows(channelNo)) StorePrices.apply(row, String(row.itemid ?? ''), prices);
     for (const row of giftRows()) StorePrices.apply(row, giftProduct(row, channelNo), prices);
+    // The shop's price texts were drawn from the rows before the store answered.
+    NotifyManager.sendNotification(NotifyConst.STORE_PRICES);
   }
 
   private static apply(row: TableRow, id: string, prices: Map<string, string>): void {

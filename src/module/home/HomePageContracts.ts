@@ -1,16 +1,8 @@
-import type { Node, Panel } from '../../platform/engine/index';
-
 /*
  * What the lobby calls on pages and screens whose classes come with their own parts of the
  * lobby. Each class implements its contract when it lands; until then the lobby finds none
  * (`contractOf`) and skips the call.
  */
-
-/** The shop page (`ShopBoxItem`): its scroll panel and the diamond offers. */
-export interface ShopPage {
-  readonly m_PanelShop: Panel | null;
-  readonly Shop_diamondBox: Node | null;
-}
 
 /** The activity hub (`ActivityItem`). */
 export interface ActivityHubPage {
@@ -34,11 +26,6 @@ export interface RankPage {
 export interface ActivityStripPage {
   /** Shows the activities that run; force rebuilds the strip. */
   showMultipleActivity(force: unknown): void;
-}
-
-/** The gift-pack shop (`ShopGiftView`). */
-export interface ShopGiftScreen {
-  onClickedClose(): void;
 }
 
 /** The invest and month-card activity (`InvestActivityView`). */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BlurFilter, Box, clock, LocalStorage, regClass, SoundManager, type Label, type Node, type Panel } from '../../platform/engine/index';
+import { BlurFilter, clock, LocalStorage, regClass, SoundManager, type Label, type Node } from '../../platform/engine/index';
 import { AttrType } from '../../frame/enum/AttrType';
 import { ChannelName } from '../../frame/enum/ChannelName';
 import { GlobalUtil } from '../../frame/GlobalUtil';
@@ -14,6 +14,7 @@ import { HomeControl } from '../../net/HomeControl';
 import { UserData, type UserInfo } from '../../net/UserData';
 import { table } from '../../net/userdata/testing';
 import { TeamViewItem } from './prefab/Team/TeamViewItem';
+import { ShopBoxItem } from './prefab/Shop/ShopBoxItem';
 import { WeiXinMgr } from '../channel/WeiXinMgr';
 import { assetText } from '../testing/page';
 import { closeLobby, openLobby, recordOpenedModules, recordSentRequests, serveLobbyFiles, setUpLobbyPage, tearDownLobbyPage } from '../testing/lobby';
@@ -311,6 +312,16 @@ describe('a paid recharge', () => {
     expect([user.getRoleExMap(AttrType.eAttrType_DayPay), user.getRoleExMap(AttrType.eAttrType_WeekPay)]).toEqual([1, 1200]);
   });
 
+  it('diamonds with another amount in the same push: both are credited, not only the first', () => {
+    const user = UserData.getInstance();
+    user.userInfo!.shopInfo = { giftInfo: [], firstPayInfo: [] } as never;
+    user.moneyData.push({ itemid: 1, num: 60 }, { itemid: 2, num: 500 });
+    vi.spyOn(GlobalUtil, 'popTip').mockImplementation(() => {});
+    pay(11);
+    clock.advance(3000);
+    expect([user.userInfo!.roleInfo.diamond, user.userInfo!.roleInfo.gold, user.moneyData.length]).toEqual([70, 600, 0]);
+  });
+
   it('the co-op VIP with 3 attempts left shows 8 of the daily attempts + 5', () => {
     UserData.getInstance().setRoleExMap(AttrType.eAttrType_XieTongNum, 3);
     vi.spyOn(GlobalUtil, 'popTip').mockImplementation(() => {});
@@ -336,10 +347,8 @@ describe('a paid recharge', () => {
 });
 
 describe('the shop page', () => {
-  /** The shop page as its own screen will be: a tall scroll panel. */
-  class ShopPageStub extends Box {
-    m_PanelShop: Panel | null = null;
-  }
+  /** The shop page with a tall scroll panel of its own. */
+  class ShopPageStub extends ShopBoxItem {}
   const SHOP = 'prefab/Home/Shop/ShopBoxItem.json';
   const shopLayout = JSON.stringify({
     type: 'Box',

@@ -25,6 +25,9 @@ import type { StoredChatMsg } from '../../net/userdata/types';
 import { fillChat, onClanChat, onPrivateChat, onWorldChat, redrawWorldChat, showTicker } from './view/Chat/lobbyChat';
 import type { MatchReRequest } from './view/BattleWait/BattleWaitView';
 import type { BoxLobby } from './view/ShopInfo/BaoBoxView';
+import type { ShopLobby } from './view/ShopInfo/ShopLobby';
+import { ShopGiftView } from './view/ShopInfo/ShopGiftView';
+import { ShopBoxItem } from './prefab/Shop/ShopBoxItem';
 import type { ResPayVo, ResShopPayGiftVo } from '../../net/logic/entryHandler';
 import { UserData, type UserInfo } from '../../net/UserData';
 import type { FriendBattleInvite } from '../../net/userdata/FriendStore';
@@ -34,9 +37,12 @@ import { WeiXinMgr } from '../channel/WeiXinMgr';
 import { HomeControl } from '../../net/HomeControl';
 import type { RoleCardVo } from '../../net/common';
 import { HomeDecks } from './deck/HomeDecks';
-import type { ActivityHubPage, ActivityStripPage, ArenaActivityItem, InvestActivityScreen, RankPage, ShopGiftScreen, ShopPage } from './HomePageContracts';
+import type { ActivityHubPage, ActivityStripPage, ArenaActivityItem, InvestActivityScreen, RankPage } from './HomePageContracts';
 import { HeadImageItem } from './prefab/Head/HeadImageItem';
 import { BattleRoomsView } from './view/BattleWait/BattleRoomsView';
+import { firstCardRows, highestOwnedCardLevel, isInArr, sortForMyCards, sortForNotMyCards, type CardListEntry } from './hero/cardList';
+import { HeroCards } from './hero/HeroCards';
+import { HeroCollections } from './hero/HeroCollections';
 import { coopBoxNeed, friendApplyCount, investMenuTip, investTipShown, LOGIN_REWARD_DAYS, menuTipShown } from './lobbyDots';
 import { CreateChiBang as createChiBang } from './reward/ChiBang';
 import { CardReveal, type CardRevealHost, type RewardEntry } from './reward/CardReveal';
@@ -162,7 +168,7 @@ const RechargeKind = { Diamonds: 1, CoopVip: 2, TrophyPass: 3, KingPass: 4, Mont
  * (`onMoneyAni`, `onCardAni`, and `presentReward` over both). The members other screens call
  * that their own work fills in are gathered under "named no-ops" below.
  */
-export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby, GuideLobby {
+export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby, GuideLobby, ShopLobby {
   declare data: UserInfo | null;
 
   // ---- named controls (the guide measures the buttons by these names) -----------------------
@@ -224,7 +230,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
   m_chat: Box | null = null;
   m_chat_name: Label | null = null;
   m_chat_lb: Label | null = null;
-  /** The card list's crit-damage header (the hero page's own work fills it). */
+  /** The crit-damage label of the card list's season header, once the list has one. */
   m_lbHarm: Label | null = null;
   /** The battle page's deck buttons and its deck box. */
   battleCardBox: Box | null = null;
@@ -335,6 +341,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
     this.onGetChatMsg();
     const rooms = ModuleManager.getModule(ModuleNameConst.BATTLE_ROOMS_VIEW);
     if (rooms instanceof BattleRoomsView) rooms.isCreatRoom = false;
+    this.m_heroCollections.setUpLists();
     this.addSkinInfo();
     this.addEmojiInfo();
     this.blurTokenMask();
@@ -535,7 +542,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
    * scrolls down to the offers once, and remembers that it did.
    */
   onClickedShop(scroll = 0): void {
-    const made = contractOf<ShopPage>(this.shopPage(), 'm_PanelShop');
+    const made = this.shopPage();
     if (made?.m_PanelShop?.vScrollBar) made.m_PanelShop.vScrollBar.value = scroll;
     if (this.isPageShown(this.m_ui_shop)) return;
     this.selectUINode(this.m_ui_shop);
@@ -543,7 +550,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
     this.makePageContent(this.m_ui_shop, SHOP_PAGE, item => {
       if (this.m_ui_shop && this.m_ui_shop.numChildren > 0) return;
       this.m_ui_shop?.addChild(item);
-      const panel = contractOf<ShopPage>(item, 'm_PanelShop')?.m_PanelShop ?? null;
+      const panel = item instanceof ShopBoxItem ? item.m_PanelShop : null;
       clock.frameOnce(1, this, () => {
         panel?.refresh();
         let at = scroll;
@@ -978,6 +985,53 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
   onClickedCardInfo(card: RoleCardVo, e?: Event): void { this.m_decks.onClickedCardInfo(card, e); }
   onUpdateArtifactStatus(): void { this.m_decks.onUpdateArtifactStatus(); }
 
+  // ---- hero page ------------------------------------------------------------------------------
+
+  // The card list with its season header (hero/HeroCards), the sub-tabs, the skins and the
+  // emojis with their slots (hero/HeroCollections).
+  tab_cardBox: Box | null = null;
+  tab_skinBox: Box | null = null;
+  tab_emojiBox: Box | null = null;
+  img_skinIcon: Image | null = null;
+  lb_skinName: Label | null = null;
+  m_listSkin: List | null = null;
+  m_listEmoji: List | null = null;
+  m_emojiBg: Box | null = null;
+  m_dropEmoji: Box | null = null;
+  m_btnEmoji: Button | null = null;
+  m_dropImg: Image | null = null;
+  btn_cancelDrop_emoji: Button | null = null;
+  /** The first `card_level` row of every card type (the number of cards in the game). */
+  allCardArray: unknown[] = [];
+  private readonly m_heroCards = new HeroCards(this);
+  private readonly m_heroCollections = new HeroCollections(this);
+  addTrialCard(): void { this.m_heroCards.addTrialCard(); }
+  addCardInfo(): void { this.m_heroCards.addCardInfo(); }
+  getSortForMyCards(): RoleCardVo[] { return sortForMyCards(this.data?.roleCard ?? [], this.sortCardType); }
+  getSortForNotMyCards(owned: readonly RoleCardVo[]): CardListEntry[] { return sortForNotMyCards(firstCardRows(), owned); }
+  isInArr(list: readonly Record<string, unknown>[], column: string, value: unknown): boolean { return isInArr(list, column, value); }
+  insertTitle(index: number, node: Node): void { this.m_heroCards.insertTitle(index, node); }
+  updateItem(cell: Node, index: number): void { this.m_heroCards.updateItem(cell, index); }
+  onClickedSortCard(): void { this.m_heroCards.onClickedSortCard(); }
+  cancelListSelect(): void { this.m_heroCards.cancelListSelect(); }
+  changeCardUpNum(): void { this.m_heroCards.changeCardUpNum(); }
+  onClickedChangeTab(tab: number): void { this.m_heroCollections.onClickedChangeTab(tab); }
+  /** An awakening was presented: the card list shows the new level. */
+  onNotifyUpdateAwakeLevel(): void { this.addCardInfo(); }
+  addSkinInfo(): void { this.m_heroCollections.addSkinInfo(); }
+  updateItemSkin(cell: Node): void { this.m_heroCollections.updateItemSkin(cell); }
+  onClickedSkinInfo(): void { this.m_heroCollections.onClickedSkinInfo(); }
+  onClickedNowUseSkin(): void { this.onClickedSkinInfo(); }
+  addEmojiInfo(): void { this.m_heroCollections.addEmojiInfo(); }
+  updateItemEmoji(cell: Node): void { this.m_heroCollections.updateItemEmoji(cell); }
+  useEmoji(record: { skin_id: number; equip?: number } | null | undefined): void { this.m_heroCollections.useEmoji(record); }
+  onStartDragEmoji(): void { this.m_heroCollections.onStartDragEmoji(); }
+  onEndDragEmoji(): void { this.m_heroCollections.onEndDragEmoji(); }
+  onClickedUseEmoji(k: number): void { this.m_heroCollections.onClickedUseEmoji(k); }
+  onClickedCancelDropEmoji(): void { this.m_heroCollections.onClickedCancelDropEmoji(); }
+  /** The main task "upgrade a card to level N": the highest level among the cards owned (the collection left in its order). */
+  highestCardLevel(): number { return highestOwnedCardLevel(this.data?.roleCard); }
+
   // ---- page contents made on demand ---------------------------------------------------------
 
   /**
@@ -1119,7 +1173,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
   onUpdateOnShop(record: { shopInfo?: unknown } | null): void {
     if (!record?.shopInfo || !this.data) return;
     this.data.shopInfo = record.shopInfo as never;
-    this.shopPage()?.addShopInfo?.();
+    this.shopPage()?.addShopInfo();
   }
 
   /** The daily task push: the record takes the new tasks and the badge is counted again. */
@@ -1131,8 +1185,8 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
   }
 
   /** The shop page, when it has been made. */
-  private shopPage(): (Node & { data?: unknown; addShopInfo?: () => void; lb_shopFlush?: Label | null }) | null {
-    return (this.m_ui_shop?.getChildByName(SHOP_PAGE.child) as never) ?? null;
+  private shopPage(): ShopBoxItem | null {
+    return ShopBoxItem.of(this);
   }
 
   /** The limited gift pack of the lobby while its window is open, looked at every 5 s until it ends. */
@@ -1188,7 +1242,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
     const shop = this.shopPage();
     if (!shop) return;
     shop.data = this.data;
-    shop.addShopInfo?.();
+    shop.addShopInfo();
   }
 
   /**
@@ -1201,9 +1255,8 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
     if (!record || Number(record.code) !== 0) return;
     const user = UserData.getInstance();
     this.presentReward(user.shopCardData, user.moneyData, false);
-    if (ModuleManager.isModuleOpen(ModuleNameConst.SHOP_GIFT_VIEW)) {
-      contractOf<ShopGiftScreen>(ModuleManager.getModule(ModuleNameConst.SHOP_GIFT_VIEW), 'onClickedClose')?.onClickedClose();
-    }
+    const popup = ModuleManager.getModule(ModuleNameConst.SHOP_GIFT_VIEW);
+    if (ModuleManager.isModuleOpen(ModuleNameConst.SHOP_GIFT_VIEW) && popup instanceof ShopGiftView) popup.onClickedClose();
     const giftId = Number(record.gift_id);
     this.setInvestMoney(giftId, 2);
     const gifts = (this.data?.shopInfo as { giftInfo?: { gift_id?: number; gift_get?: number }[] } | undefined)?.giftInfo;
@@ -1246,10 +1299,11 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
       case RechargeKind.Diamonds: {
         const bought = (this.data?.shopInfo as { firstPayInfo?: number[] } | undefined)?.firstPayInfo;
         if (Array.isArray(bought) && !bought.includes(payid)) bought.push(payid);
-        // The diamonds of this purchase; other amounts may wait beside them until presented.
+        // The diamonds of this purchase with their tip; any other amount waiting flies too (one flight each).
         const entry = user.moneyData.find(e => Number(e?.itemid) === 1);
         if (entry) this.onMoneyAni(entry, null, Handler.create(null, () => GlobalUtil.popTip(L('1161', entry.num))));
-        const cell = contractOf<ShopPage>(this.shopPage(), 'Shop_diamondBox')?.Shop_diamondBox?.getChildByName(`item${Number(row.order) - 1}`);
+        for (const other of user.moneyData.slice()) if (other !== entry) this.onMoneyAni(other);
+        const cell = this.shopPage()?.Shop_diamondBox?.getChildByName(`item${Number(row.order) - 1}`);
         const double = cell?.getChildByName('img_double');
         const extra = cell?.getChildByName('lb_extre1');
         if (double && extra) {
@@ -1320,20 +1374,6 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
   // Members other screens call on the lobby that the screen named beside each fills in. Until
   // then each does nothing, so a caller never fails and nothing is left open.
 
-  /** Hero page collections: the card list, its trial cards, the new-card badge, the sub-tabs. */
-  allCardArray: unknown[] = [];
-  addCardInfo(): void {}
-  insertTitle(): void {}
-  cancelListSelect(): void {}
-  addTrialCard(): void {}
-  changeCardUpNum(): void {}
-  onClickedChangeTab(_tab: number): void {}
-  onNotifyUpdateAwakeLevel(): void {}
-  /** Hero page collections: the battlefield skins and the emojis. */
-  addSkinInfo(): void {}
-  addEmojiInfo(): void {}
-  useEmoji(_id?: number): void {}
-  onClickedNowUseSkin(): void {}
   /** Battle page panels: the king button and its window, the reward tracks, the main task, the task badge. */
   setKingButtonStatus(): void {}
   isShowKing(): void {}

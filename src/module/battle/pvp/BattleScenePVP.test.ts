@@ -11,6 +11,7 @@ import { Rpc } from '../../../frame/Rpc';
 import { WeiXinMgr } from '../../channel/WeiXinMgr';
 import { ModuleNameConst } from '../../../frame/ModuleNameConst';
 import { UserData } from '../../../net/UserData';
+import { OWN_END_WAIT_MS } from '../BattleSceneBase';
 import type { BattleScenePVP } from './BattleScenePVP';
 import {
   OPPONENT_UID, OWN_UID, baseHit, closed, hit, openVersus, opened, openedOf, player, recordPush, sentOf, serverSends,
@@ -196,6 +197,58 @@ describe('the versus battle scene', () => {
     const tbAward = [{ uid: OWN_UID, BattleType: 2, bWin: 0, txUid: String(OWN_UID) }, { uid: OPPONENT_UID, BattleType: 2, bWin: 1 }];
     serverSends({ msgId: 1009, bid: 's1', tbAward });
     expect(openedOf(ModuleNameConst.RESULT_PVP_VIEW)).toEqual([{ listOB: scene.m_listOB, tbAward }]);
+  });
+
+  it('the server ends the battle after the last wave\'s boss, both players alive: the reel closed as the boss walked in, the result opens at once', () => {
+    const scene = playWaveOne('e1', 3);
+    playBossAndWaveTwo(scene);
+    expect(scene.getHealth(true)).toBe(1);
+    serverSends({ msgId: 1008, round: 4, tbBossInfo: 9 });
+    // The entrance clears the lanes and brings the boss: the reel's cover goes with it.
+    const reels = openedOf(ModuleNameConst.BOSS_SELECT_VIEW).length;
+    serverSends({ msgId: 1008, tbBossInfo: boss });
+    expect(closed.filter(n => n === ModuleNameConst.BOSS_SELECT_VIEW).length).toBeGreaterThanOrEqual(reels);
+    recordPush({ round: 4, runTime: 0, bWin: 1, bChange: 0 });
+    clock.advance(1000);
+    serverSends({ msgId: 1008, round: 4, tbBossInfo: boss });
+    clock.advance(2000);
+    expect(scene.getHealth(true)).toBe(1);
+    expect(scene.getHealth(false)).toBe(3);
+    const tbAward = [{ uid: OWN_UID, BattleType: 1, bWin: 0 }, { uid: OPPONENT_UID, BattleType: 1, bWin: 1 }];
+    serverSends({ msgId: 1009, bid: 'e1', tbAward });
+    expect(openedOf(ModuleNameConst.RESULT_PVP_VIEW)).toEqual([{ listOB: scene.m_listOB, tbAward }]);
+    expect(scene.bStopBattle).toBe(true);
+  });
+
+  it('an end in an earlier wave that the replay never reaches opens the result after a short wait', () => {
+    const scene = playWaveOne('e2', 3);
+    const tbAward = [{ uid: OWN_UID, BattleType: 1, bWin: 1 }, { uid: OPPONENT_UID, BattleType: 1, bWin: 0 }];
+    serverSends({ msgId: 1009, bid: 'e2', tbAward });
+    expect(openedOf(ModuleNameConst.RESULT_PVP_VIEW)).toEqual([]);
+    clock.advance(OWN_END_WAIT_MS - 100);
+    expect(openedOf(ModuleNameConst.RESULT_PVP_VIEW)).toEqual([]);
+    clock.advance(200);
+    expect(openedOf(ModuleNameConst.RESULT_PVP_VIEW)).toEqual([{ listOB: scene.m_listOB, tbAward }]);
+    expect(warnings.some(w => w.includes('did not reach the server\'s end'))).toBe(true);
+  });
+
+  it('a boss still walking here when the server starts the next wave is cleared, and the wave starts', () => {
+    const scene = playWaveOne('f1', 3);
+    serverSends({ msgId: 1008, round: 2, tbBossInfo: 9 });
+    serverSends({ msgId: 1008, tbBossInfo: boss });
+    // The boss phase's record has no hit: the bosses walk on here while the server's phase ends.
+    recordPush({ round: 2, runTime: 0, bWin: 1, bChange: 0 });
+    serverSends({ msgId: 1008, round: 2, tbBossInfo: boss });
+    clock.advance(1000);
+    recordPush({ round: 3, runTime: 0, bWin: 1, bChange: 0 });
+    serverSends({ msgId: 1008, round: 3, tbBossInfo: null });
+    clock.advance(100);
+    expect(scene.m_round).toBe(2);
+    expect(scene.m_sBattleObject!.isKillAllMonster()).toBe(false);
+    clock.advance(2000);
+    expect(scene.round).toBe(3);
+    expect(scene.m_round).toBe(3);
+    expect(warnings.some(w => w.includes('still busy after the phase ended'))).toBe(true);
   });
 
   it('drops the enter reply and the end message of another battle', () => {

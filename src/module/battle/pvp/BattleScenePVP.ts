@@ -73,6 +73,8 @@ const CLAN_ROOM_RESULT_CLASS = 'module/home/view/Team/ResultTeamPvpView';
 const TRIAL_CARD_TYPES: ReadonlySet<number> = new Set([1, 4, 5]);
 const BATTLE_KING = 4;
 const DEFAULT_REEL_MS = 5000;
+/** After the phase's end, how long a lane may stay busy before its monsters are cleared. */
+const FORCED_CLEAR_MS = 500;
 const HEARTBEAT_WATCH_MS = 10_000;
 const GUIDE_END_STEP = 20;
 const SKIN_PLAIN = 90001;
@@ -359,6 +361,9 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
       return;
     }
     const boss = this.m_tbBossInfo;
+    // The boss walks in: the reel has shown which one, and its cover would leave the player
+    // nothing to press for the whole boss phase.
+    if (isBossInfo(boss)) this.closeReel();
     if (isBossInfo(boss) && boss.bShow) {
       GlobalUtil.battlePlaySound(SHOW_BOSS_SOUND);
       own.clearAllMonster();
@@ -481,6 +486,22 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
     this.m_tbBossInfo = null;
     this.closeReel();
     this.m_bWaitResult = false;
+    this.nextRound();
+    clock.once(FORCED_CLEAR_MS, this, this.onForcedClear);
+  }
+
+  /**
+   * The phase is over on the server (its boss fallen, at the base, or its time up): a lane
+   * still busy here shortly after is cleared, its base hits counted, so the next wave starts.
+   */
+  private onForcedClear(): void {
+    if (this.m_bWaitResult) return;
+    for (const side of [this.m_sBattleObject, this.m_oBattleObject]) {
+      if (!side || side.isKillAllMonster()) continue;
+      battleLog.warn(`[battle] the ${side.self ? 'own' : "opponent's"} lane was still busy after the phase ended; cleared`);
+      side.killAllMonster();
+      side.updateHealth();
+    }
     this.nextRound();
   }
 
@@ -637,6 +658,8 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
     // An unreadable award list still ends the battle: the result shows without awards.
     this.m_tbAward = Array.isArray(msg.tbAward) ? (msg.tbAward as VersusAward[]) : [];
     if (!Array.isArray(msg.tbAward)) battleLog.warn('[battle] end message without an award list');
+    // After the last wave (its boss done) both players may still have lives: the end is reached.
+    this.awaitOwnEnd(this.waveRows(this.m_round).length === 0);
     this.battleResult();
   }
 

@@ -1,83 +1,68 @@
 import { Box, type Image, type Label } from '../../../platform/engine/index';
 import { DataManager } from '../../../frame/DataManager';
-import { CardColor } from '../../../frame/enum/CardColor';
 import { GlobalUtil } from '../../../frame/GlobalUtil';
-import { setImgDian } from '../deck/DeckSlots';
+import { goodsColor } from './Shop/ShopBoxItem';
+import { shopLobby } from '../view/ShopInfo/ShopLobby';
 
-/** A granted card, skill book or face as the reward list shows it. */
+/** A granted entry as the reward list shows it. */
 export interface ShowCardEntry {
   itemid: number;
   num: number;
   isNew?: boolean;
 }
 
-interface ItemRow {
-  type?: number;
-  icon?: number | string;
-  name?: string;
-}
-
+export const SHOW_CARD_ITEM_PREFAB = 'prefab/Home/ShowCardItem.json';
 const KIND_BOOK = 5;
-const CARD_ICON_SIZE = 116;
-const BOOK_ICON_SIZE = 103;
-const BOOK_FRAME = 'Scenes/Home/card_bg01.png';
-const BOOK_FRAME_ADVANCED = 'Scenes/Home/card_bg04.png';
-
-/** The colour of a card's name by the thousands digit of its icon; white for any other icon. */
-function nameColour(icon: number): string {
-  if (!(icon >= 1000 && icon <= 9999)) return CardColor.color_1;
-  return CardColor[`color_${Math.floor(icon / 1000)}` as keyof typeof CardColor] ?? CardColor.color_1;
-}
+const BOOK_ICON = 103;
+const CARD_ICON = 116;
 
 /**
- * A tile of the reward list ("prefab/Home/ShowCardItem.json"): a card or face with its count,
- * name and new mark, or a skill book in its frame.
+ * A tile of the reward list: a card or face with its count, name and new mark, or a skill book
+ * in its frame (the advanced frame for an advanced card's book).
  */
 export class ShowCardItem extends Box {
-  /** Draws the entry; whether the cell is the selected one does not change the tile. */
+  cardInfo: Box | null = null;
+  img: Image | null = null;
+  img1: Image | null = null;
+  num: Label | null = null;
+  /** The label named "name" (the node's own `name` is its name). */
+  lb_name: Label | null = null;
+  img_isNew: Image | null = null;
+  bookBg: Image | null = null;
+  cardBg: Image | null = null;
+  cardName: Label | null = null;
+  cardNumber: Label | null = null;
+
+  /** Draws the entry; nothing without one. The list tells whether the cell is selected; a tile does not care. */
   updateItem(entry: ShowCardEntry | null | undefined, _selected = false): void {
-    if (!entry || typeof entry !== 'object') return;
-    const row = DataManager.getInstance().getRowByUnique<ItemRow>('item', Number(entry.itemid));
+    if (!entry) return;
+    const row = DataManager.getInstance().getRowByUnique('item', Number(entry.itemid));
     const book = Number(row?.type) === KIND_BOOK;
-    const card = this.getChildByName('cardInfo');
-    const bookBg = this.getChildByName('bookBg') as Image | null;
-    if (card) card.visible = !book;
-    if (bookBg) bookBg.visible = book;
+    if (this.bookBg) this.bookBg.visible = book;
+    if (this.cardInfo) this.cardInfo.visible = !book;
     const icon = Number(row?.icon) || 0;
     const name = String(row?.name ?? '');
-    const count = 'x' + String(Number(entry.num) || 0);
     if (book) {
-      if (!bookBg) return;
-      bookBg.skin = GlobalUtil.isAdvacedCard(icon) ? BOOK_FRAME_ADVANCED : BOOK_FRAME;
-      const holder = bookBg.getChildByName('cardBg') as Image | null;
-      if (holder) GlobalUtil.setIconImg(Number(entry.itemid), holder, BOOK_ICON_SIZE);
-      this.setText(bookBg.getChildByName('cardName') as Label | null, name);
-      this.setText(bookBg.getChildByName('cardNumber') as Label | null, count);
+      if (this.bookBg) this.bookBg.skin = GlobalUtil.isAdvacedCard(icon) ? 'Scenes/Home/card_bg04.png' : 'Scenes/Home/card_bg01.png';
+      if (this.cardBg) GlobalUtil.setIconImg(Number(entry.itemid), this.cardBg, BOOK_ICON);
+      if (this.cardName) this.cardName.text = name;
+      if (this.cardNumber) this.cardNumber.text = 'x' + String(entry.num);
       return;
     }
-    if (!card) return;
-    const img = card.getChildByName('img') as Image | null;
-    if (img) {
-      if (icon) GlobalUtil.setIconImg(icon, img, CARD_ICON_SIZE);
-      const overlay = img.getChildByName('img1') as Image | null;
-      if (overlay) {
-        const fourDigits = icon >= 1000 && icon <= 9999;
-        overlay.visible = fourDigits;
-        if (fourDigits) {
-          overlay.skin = `icon/card/${icon}1.png`;
-          setImgDian(overlay, icon);
-        }
+    if (this.img && icon) GlobalUtil.setIconImg(icon, this.img, CARD_ICON);
+    const card = icon >= 1000 && icon <= 9999;
+    if (this.img1) {
+      this.img1.visible = card;
+      if (card) {
+        this.img1.skin = `icon/card/${icon}1.png`;
+        shopLobby()?.setImgDian(this.img1, icon);
       }
     }
-    this.setText(card.getChildByName('num') as Label | null, count);
-    const label = card.getChildByName('name') as Label | null;
-    this.setText(label, name);
-    if (label) label.color = nameColour(icon);
-    const mark = card.getChildByName('img_isNew');
-    if (mark) mark.visible = entry.isNew === true;
-  }
-
-  private setText(label: Label | null, text: string): void {
-    if (label) label.text = text;
+    if (this.num) this.num.text = 'x' + String(entry.num);
+    if (this.lb_name) {
+      this.lb_name.text = name;
+      this.lb_name.color = goodsColor(icon);
+    }
+    if (this.img_isNew) this.img_isNew.visible = entry.isNew === true;
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Label, Node } from '../../../../platform/engine/index';
+import { clock, type Label, type Node } from '../../../../platform/engine/index';
 import { AttrType } from '../../../../frame/enum/AttrType';
 import { MainTaskType } from '../../../../frame/enum/MainTaskType';
 import { TaskType } from '../../../../frame/enum/TaskType';
@@ -14,9 +14,12 @@ import { placeModule } from '../../../../net/userdata/testing';
 import { AdManager } from '../../../channel/AdManager';
 import { WeiXinMgr } from '../../../channel/WeiXinMgr';
 import { sampleTable, setUpModulePage, tearDownModulePage } from '../../../testing/page';
-import type { BaoBoxView, BoxLobby } from './BaoBoxView';
+import { LOOK_ITEM_PREFAB } from '../../prefab/Shop/LookItem';
+import { LOOK_CARD_PREFAB, type BaoBoxView, type BoxLobby } from './BaoBoxView';
+import type { BaoBoxCntView } from './BaoBoxCntView';
 
 const BOX = ModuleNameConst.BAOBOX_VIEW;
+const COUNT = ModuleNameConst.BAOBOX_CNT_VIEW;
 /** Reply callbacks of the requests sent, by message id, and the requests themselves. */
 let replies: Map<number, (res: unknown) => void>;
 let sent: { msgId: number; cnt?: number }[];
@@ -24,7 +27,7 @@ let lobby: BoxLobby & Record<string, unknown>;
 let tips: string[];
 
 beforeEach(() => {
-  setUpModulePage([`${BOX}.json`], { item: sampleTable('item'), level: sampleTable('level') });
+  setUpModulePage([`${BOX}.json`, `${COUNT}.json`, LOOK_CARD_PREFAB, LOOK_ITEM_PREFAB], { item: sampleTable('item'), level: sampleTable('level'), gift: sampleTable('gift') });
   // Box icons and the sounds are not in this page.
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   UserData.getInstance().userInfo = {
@@ -95,7 +98,18 @@ describe('the co-op card box', () => {
     expect(view.boxData).toMatchObject(data);
   });
 
-  it('the open button asks for a box, closes the dialog and presents what the reply granted', () => {
+  /** Taps the open button, then the count popup's open button; the popup and its count. */
+  function openThroughCount(view: BaoBoxView): number {
+    tap(view.m_btnOpen1);
+    const popup = ModuleManager.getModule(COUNT) as BaoBoxCntView;
+    expect(popup.isShow).toBe(true);
+    const count = popup.nowCntNum;
+    tap(popup.m_btnOpen);
+    expect(popup.isShow).toBe(false);
+    return count;
+  }
+
+  it('the open button offers the count popup; opening asks for the boxes, closes both and presents what the reply granted', () => {
     const cards = [{ itemid: 1001, num: 3 }];
     const money = [{ itemid: 2, num: 100 }];
     vi.spyOn(UserData.prototype, 'shopCardData', 'get').mockReturnValue(cards as never);
@@ -103,7 +117,7 @@ describe('the co-op card box', () => {
     const wait = vi.spyOn(GlobalUtil, 'loadWait').mockImplementation(() => {});
     const endWait = vi.spyOn(GlobalUtil, 'removeLoadWait').mockImplementation(() => {});
     const view = openBox();
-    tap(view.m_btnOpen1);
+    expect(openThroughCount(view)).toBe(1);
     expect(sent.map(r => [r.msgId, r.cnt])).toEqual([[3009, 1]]);
     expect(wait).toHaveBeenCalledTimes(1);
     expect(view.isShow).toBe(false);
@@ -123,25 +137,46 @@ describe('the co-op card box', () => {
     const money = [{ itemid: 2, num: 100 }];
     vi.spyOn(UserData.prototype, 'moneyData', 'get').mockReturnValue(money as never);
     vi.spyOn(GlobalUtil, 'loadWait').mockImplementation(() => {});
-    tap(openBox().m_btnOpen1);
+    openThroughCount(openBox());
     replies.get(3009)!({ code: 0 });
     expect(lobby.presentReward).toHaveBeenCalledWith([], money);
   });
 
-  it('sends one request per tap, also after the dialog was opened again', () => {
+  it('sends one request per opening, also after the dialog was opened again', () => {
     vi.spyOn(GlobalUtil, 'loadWait').mockImplementation(() => {});
-    tap(openBox().m_btnOpen1);
-    tap(openBox().m_btnOpen1);
+    openThroughCount(openBox());
+    // The popups' scale-out ends.
+    clock.advance(200);
+    openThroughCount(openBox());
     expect(sent.map(r => r.msgId)).toEqual([3009, 3009]);
   });
 
   it('a refused opening shows the reset confirm and presents nothing', () => {
     vi.spyOn(GlobalUtil, 'loadWait').mockImplementation(() => {});
     const reset = vi.spyOn(UserData.prototype, 'onErrorToReset').mockImplementation(() => {});
-    tap(openBox().m_btnOpen1);
+    openThroughCount(openBox());
     replies.get(3009)!({ code: 4 });
     expect(reset).toHaveBeenCalledWith(4);
     expect(lobby.presentReward).not.toHaveBeenCalled();
+  });
+
+  it('the count popup: starts at the most the fragments pay for, refuses below one and above the most, prices extra boxes higher', () => {
+    const user = UserData.getInstance();
+    user.userInfo!.roleInfo.card = 115;
+    // Level 1: three base boxes a day (up 3), step 10; two opened, so the next are extra.
+    user.setRoleExMap(AttrType.eAttrType_CardBoxCount, 4);
+    const view = openBox();
+    tap(view.m_btnOpen1);
+    const popup = ModuleManager.getModule(COUNT) as BaoBoxCntView;
+    // Two extra boxes opened already: the next cost 70 and 80, so 115 pay for one.
+    expect([popup.nowCntNum, popup.lb_cardNum!.text, popup.lb_boxNum!.text, popup.lb_tip!.visible]).toEqual([1, 'x70', 'x1', false]);
+    tap(popup.btn_left);
+    tap(popup.btn_right);
+    expect(tips).toEqual(['最少开启一个宝箱', '已是可开启宝箱的最高数量']);
+    user.userInfo!.roleInfo.card = 500;
+    ModuleManager.closeModule(COUNT);
+    tap(view.m_btnOpen1);
+    expect([popup.nowCntNum, popup.lb_cardNum!.text, popup.m_proBar!.value, popup.img_point!.x]).toEqual([1, 'x70', 1 / 20, 17]);
   });
 
   it.each([

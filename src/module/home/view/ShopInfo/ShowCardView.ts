@@ -1,24 +1,23 @@
-import { Event, Handler, loader, type Button, type Label, type List, type LoadEntry } from '../../../../platform/engine/index';
+import { Event, Handler, loader, type Button, type Label, type List, type LoadEntry, type Node } from '../../../../platform/engine/index';
 import { BaseModule } from '../../../../frame/BaseModule';
+import { LayerConst } from '../../../../frame/LayerConst';
 import { ModuleManager } from '../../../../frame/ModuleManager';
-import { ModuleNameConst } from '../../../../frame/ModuleNameConst';
-import { HomeScene, type MoneyEntry } from '../../HomeScene';
-import type { ShowCardEntry, ShowCardItem } from '../../prefab/ShowCardItem';
+import type { MoneyEntry } from '../../reward/MoneyFlight';
+import { SHOW_CARD_ITEM_PREFAB, ShowCardItem, type ShowCardEntry } from '../../prefab/ShowCardItem';
+import { shopLobby } from './ShopLobby';
 
-/** The tile of the list: a card, skill book or face with its count. */
-export const SHOW_CARD_ITEM = 'prefab/Home/ShowCardItem.json';
 const DIAMOND = 1;
 const GOLD = 2;
 
-/** The entries of a list handed over, without holes or values that are no entry. */
-function entriesOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(e => e && typeof e === 'object') as T[]) : [];
+function entries<T>(list: unknown): T[] {
+  return Array.isArray(list) ? (list.filter(e => e && typeof e === 'object') as T[]) : [];
 }
 
 /**
- * The list of what one action has just granted: the cards, skill books and faces as tiles, the
- * diamonds and gold as numbers. Closing it flies the currency gains to the lobby's header,
- * which credits them.
+ * The list of what one action has just granted: the cards, books and faces as tiles, the
+ * diamonds and gold as numbers. Closing it flies every currency gain to the lobby's header,
+ * which credits them. Opened again before it was closed, it keeps the gains not yet flown and
+ * adds the new ones, so no gain is dropped.
  */
 export class ShowCardView extends BaseModule {
   m_list: List | null = null;
@@ -26,49 +25,67 @@ export class ShowCardView extends BaseModule {
   gold_num: Label | null = null;
   btn_ShowCard: Button | null = null;
 
-  /**
-   * The currency gains of this opening: a list of its own, as the one handed over may be the
-   * player data's, which the presentation empties; the entries themselves, so each leaves
-   * the player data's waiting amounts when it is credited.
-   */
+  /** The currency gains to fly on close: the entries as handed over (a flight takes its own entry out of `moneyData`). */
   private m_tbMoney: MoneyEntry[] = [];
+  private m_tbCards: ShowCardEntry[] = [];
 
   override initLoad(): (string | LoadEntry)[] | null {
-    return [SHOW_CARD_ITEM];
+    return [SHOW_CARD_ITEM_PREFAB];
   }
 
   override onEnter(): void {
+    this.m_tbMoney = [];
+    this.m_tbCards = [];
+    this.take(this.data);
+  }
+
+  /** Opened again while shown: the new grant joins the one on show. */
+  override openModule(data: unknown = null, layer: LayerConst = LayerConst.POP_LAYER): void {
+    const shown = this.isShow;
+    super.openModule(data, layer);
+    if (shown) this.take(data);
+  }
+
+  private take(data: unknown): void {
     this.btn_ShowCard?.on(Event.CLICK, this, this.onClickedClose);
-    const data = Array.isArray(this.data) ? this.data : [];
-    this.m_tbMoney = entriesOf<MoneyEntry>(data[1]);
-    for (const label of [this.diamond_num, this.gold_num]) if (label) label.visible = false;
-    for (const entry of this.m_tbMoney) {
-      const id = Number(entry.itemid);
-      const label = id === DIAMOND ? this.diamond_num : id === GOLD ? this.gold_num : null;
-      if (!label) continue;
-      label.visible = true;
-      label.text = String(entry.num);
-    }
-    const list = this.m_list;
-    // Without its tile (a file that did not come) the list stays empty; the amounts still show.
-    if (list && loader.hasRes(SHOW_CARD_ITEM)) {
-      list.itemRender = SHOW_CARD_ITEM;
-      list.vScrollBarSkin = '';
-      list.selectEnable = true;
-      list.renderHandler = new Handler(this, this.onRenderItem, null, false);
-      list.array = entriesOf<ShowCardEntry>(data[0]);
+    const list = Array.isArray(data) ? data : [];
+    for (const card of entries<ShowCardEntry>(list[0])) if (!this.m_tbCards.includes(card)) this.m_tbCards.push(card);
+    for (const money of entries<MoneyEntry>(list[1])) if (!this.m_tbMoney.includes(money)) this.m_tbMoney.push(money);
+    this.drawMoney();
+    const view = this.m_list;
+    // The tiles' prefab comes with the list (its load); a list without it shows the numbers alone.
+    if (view && loader.getRes(SHOW_CARD_ITEM_PREFAB) != null) {
+      if (view.scrollBar) view.scrollBar.visible = false;
+      view.selectEnable = true;
+      view.itemRender = SHOW_CARD_ITEM_PREFAB;
+      view.renderHandler = new Handler(this, this.onRenderItem, null, false);
+      view.array = this.m_tbCards;
+      view.refresh();
     }
   }
 
-  private onRenderItem(cell: ShowCardItem, index: number): void {
-    const list = this.m_list;
-    cell.updateItem((list?.array as ShowCardEntry[] | null)?.[index], index === list?.selectedIndex);
+  /** The diamonds and gold of the grant; other currencies fly without a number here. */
+  private drawMoney(): void {
+    for (const label of [this.diamond_num, this.gold_num]) if (label) label.visible = false;
+    const sums = new Map<number, number>();
+    for (const entry of this.m_tbMoney) sums.set(Number(entry.itemid), (sums.get(Number(entry.itemid)) ?? 0) + (Number(entry.num) || 0));
+    for (const [id, sum] of sums) {
+      const label = id === DIAMOND ? this.diamond_num : id === GOLD ? this.gold_num : null;
+      if (!label) continue;
+      label.visible = true;
+      label.text = String(sum);
+    }
+  }
+
+  private onRenderItem(cell: Node, index: number): void {
+    if (cell instanceof ShowCardItem) cell.updateItem(this.m_tbCards[index], this.m_list?.selectedIndex === index);
   }
 
   /** Each currency gain flies from the stage centre when the lobby is there; then the list closes. */
   private onClickedClose(): void {
-    const home = ModuleManager.getModule(ModuleNameConst.HOME_MODULE);
-    if (home instanceof HomeScene) for (const entry of this.m_tbMoney) home.onMoneyAni(entry);
+    const lobby = shopLobby();
+    const money = this.m_tbMoney.splice(0);
+    if (lobby) for (const entry of money) lobby.onMoneyAni(entry);
     ModuleManager.closeModuleBytarget(this);
   }
 }
