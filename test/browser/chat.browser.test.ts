@@ -3,7 +3,7 @@
 // co-op battle with that new friend, who joins the room so that the battle starts for both.
 import { describe, expect, it } from 'vitest';
 import { MAP_LAYER, waitGone, waitInPage, waitOnLayer, waitShown } from '../helpers/page';
-import { HOME_SCENE as HOME, logInAsGuest, screenshot, skipWithoutChromium, usePublishedPage } from '../helpers/publishedPage';
+import { HOME_SCENE as HOME, logInAsGuest, placeholders, screenshot, skipWithoutChromium, usePublishedPage } from '../helpers/publishedPage';
 import { battleService } from '../../server/battle/BattleService';
 
 const CHAT = 'Scenes/Home/View/Chat/ChatView';
@@ -118,6 +118,7 @@ describe.skipIf(skipWithoutChromium)('chat and friends in the published page', (
     }, [CHAT, '大家好，我是新人'] as const, 8000);
     expect(received(WORLD_CHAT).at(-1)?.body.msgInfo).toMatchObject({ nType: 0, msgInfo: '大家好，我是新人', uid });
     await screenshot(pub.page, 'chat-world.png');
+    expect(await placeholders(pub.page), 'the lobby and the world channel').toEqual([]);
     await click(CHAT, 'm_BtnClose');
     await closed(CHAT, 'the chat window closed');
 
@@ -129,6 +130,7 @@ describe.skipIf(skipWithoutChromium)('chat and friends in the published page', (
       return page?.visible && page.friendList.array?.some((f: any) => f.uid === partner);
     }, [HOME, PARTNER] as const, 8000);
     await screenshot(pub.page, 'chat-friends.png');
+    expect(await placeholders(pub.page), 'the friends page').toEqual([]);
     await click(HOME, 'social:/applyBtn');
     await opened(APPLY, 'the request list');
     await waitInPage(pub.page, 'the request of 子轩', ([a, asker]) => {
@@ -142,6 +144,7 @@ describe.skipIf(skipWithoutChromium)('chat and friends in the published page', (
       return page.friendList.array?.some((f: any) => f.uid === asker);
     }, [HOME, ASKER] as const, 8000);
     expect(received(FRIEND_REPLY).at(-1)?.body).toMatchObject({ uid: ASKER, agree: true });
+    expect(await placeholders(pub.page), 'the request list').toEqual([]);
     await click(APPLY, 'closeBtn');
     await closed(APPLY, 'the request list closed');
 
@@ -158,6 +161,7 @@ describe.skipIf(skipWithoutChromium)('chat and friends in the published page', (
     expect(talk.slice(-2)).toEqual([{ text: '队长在吗', own: true }, { text: '收到！', own: false }]);
     expect(received(PRIVATE_CHAT).at(-1)?.body).toMatchObject({ uidFrom: uid, uidTo: PARTNER });
     await screenshot(pub.page, 'chat-private.png');
+    expect(await placeholders(pub.page), 'the private conversation').toEqual([]);
     await click(CHAT, 'm_BtnClose');
     await closed(CHAT, 'the chat window closed');
 
@@ -167,11 +171,13 @@ describe.skipIf(skipWithoutChromium)('chat and friends in the published page', (
     await click(CHOOSE, 'togetherBtn');
     await waitShown(pub.page, 'the wait for the friend', WAIT, 8000);
     await screenshot(pub.page, 'chat-wait-friend.png');
+    expect(await placeholders(pub.page), 'the mode choice and the wait').toEqual([]);
     await waitOnLayer(pub.page, 'the co-op battle with the friend', BATTLE, MAP_LAYER, 15000);
     await closed(WAIT, 'the wait closed by the battle');
     const battle = battleService(pub.server).battleOf(uid);
     expect(battle?.state).not.toBe('over');
     await screenshot(pub.page, 'chat-friend-battle.png');
+    expect(await placeholders(pub.page), 'the battle with the friend').toEqual([]);
     expect(pub.trouble).toEqual({ failedRequests: [], consoleErrors: [], pageErrors: [] });
   }, 120000);
 });
