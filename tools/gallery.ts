@@ -42,6 +42,7 @@ const BATTLES: [string, number][] = [
 /** Screens shown a second time in another state: a tap on a member of the shown module, and the name of the shot. */
 const AFTER_TAPS: Record<string, { tap: string; shot: string }> = {
   [ModuleNameConst.CARD_INFO_VIEW]: { tap: 'awakeBtn', shot: `${ModuleNameConst.CARD_INFO_VIEW}-awake` },
+  [ModuleNameConst.CHAT_VIEW]: { tap: 'm_chatMenu', shot: `${ModuleNameConst.CHAT_VIEW}-contacts` },
 };
 
 /** The lobby's hero page on each of its sub-tabs: the tab button and the name of the shot. */
@@ -159,6 +160,11 @@ async function run(executable: string, started: { server?: LocalServer; browser?
     await page.evaluate(h => window.__game.tap(h, 'm_btnSocial'), HOME);
     await waitInPage(page, 'the social page', h => window.__game.value(h, 'm_ui_social_all.visible') === true, HOME, 10000);
     await page.waitForTimeout(1500);
+    // The prize marquee runs over every page for a while: closed, so the shot shows the rows under it.
+    await page.evaluate(n => {
+      if (Object.values(window.__game.modules()).flat().includes(n)) window.__game.close(n);
+    }, ModuleNameConst.NOTICE_TIP_VIEW);
+    await page.waitForTimeout(300);
     await shoot(page, `${HOME}-social`, shots, trouble);
     await page.evaluate(h => window.__game.tap(h, 'm_btnBattle'), HOME);
   } catch (e) {

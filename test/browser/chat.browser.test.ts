@@ -162,6 +162,17 @@ describe.skipIf(skipWithoutChromium)('chat and friends in the published page', (
     expect(received(PRIVATE_CHAT).at(-1)?.body).toMatchObject({ uidFrom: uid, uidTo: PARTNER });
     await screenshot(pub.page, 'chat-private.png');
     expect(await placeholders(pub.page), 'the private conversation').toEqual([]);
+    // The contact list holds the partner's conversation.
+    await click(CHAT, 'm_chatMenu');
+    await waitInPage(pub.page, 'the contact list with the partner', ([m, partner]) => {
+      const find = (node: any): any => (node.url?.includes(m) ? node : (node.drawOrder ?? []).map(find).find(Boolean));
+      const chat = find((window as any).GameEngine.stage);
+      const box = chat.vBox_icon;
+      const rows = Array.from({ length: box.numChildren }, (_, i) => box.getChildAt(i).info);
+      return chat.body_left.visible && chat.body_left.alpha === 1 && rows.some((c: any) => [c?.uidFrom, c?.uidTo].map(String).includes(String(partner)));
+    }, [CHAT, PARTNER] as const, 5000);
+    await screenshot(pub.page, 'chat-contacts.png');
+    expect(await placeholders(pub.page), 'the contact list').toEqual([]);
     await click(CHAT, 'm_BtnClose');
     await closed(CHAT, 'the chat window closed');
 
