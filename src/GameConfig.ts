@@ -93,6 +93,16 @@ import { SkinInfoView } from './module/home/view/CardInfo/SkinInfoView';
 import { LineupsView } from './module/home/view/HeadInfo/LineupsView';
 import { LineupTuiView } from './module/home/view/HeadInfo/LineupTuiView';
 import { MyLineupView } from './module/home/view/HeadInfo/MyLineupView';
+import { ApplyFriendItem } from './module/home/prefab/social/ApplyFriendItem';
+import { FriendItem } from './module/home/prefab/social/FriendItem';
+import { FriendList } from './module/home/prefab/social/FriendList';
+import { ChatView } from './module/home/view/Chat/ChatView';
+import { PlayerInfoView } from './module/home/view/Chat/PlayerInfoView';
+import { ApplyView } from './module/home/view/Friend/ApplyView';
+import { BattleTipView } from './module/home/view/Friend/BattleTipView';
+import { ChooseBattleView } from './module/home/view/Friend/ChooseBattleView';
+import { FindView } from './module/home/view/Friend/FindView';
+import { WaitFriendView } from './module/home/view/Friend/WaitFriendView';
 
 /** A folder's classes by name: the class once it is written, null until then. */
 type FolderClasses = Record<string, RegisteredClass | null>;
@@ -160,7 +170,7 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
     'module/home/prefab/Team',
     { BattleRoomItem: null, TeamBattleTimeSelectedItem: null, TeamGuessResultItem: null, TeamScheduleItem: null, TeamViewItem },
   ],
-  ['module/home/prefab/social', { ApplyFriendItem: null, FriendItem: null, FriendList: null }],
+  ['module/home/prefab/social', { ApplyFriendItem, FriendItem, FriendList }],
   ['module/home/view/Artifact', { ArtifactDevourView, ArtifactUpgradeView }],
   ['module/home/view/BattleWait', { BattleChooseView, BattleRoomsView, BattleWaitView }],
   ['module/home/view/Box', { BoxActivityView: null, BoxRechargeView: null, ShowBoxView: null }],
@@ -168,8 +178,8 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
     'module/home/view/CardInfo',
     { AwakeBooksView, AwakeSuccessView, CardInfoView, CardTrialTipView, CardVideoView, SkinInfoView },
   ],
-  ['module/home/view/Chat', { ChatView: null, PlayerInfoView: null }],
-  ['module/home/view/Friend', { ApplyView: null, BattleTipView: null, ChooseBattleView: null, FindView: null, WaitFriendView: null }],
+  ['module/home/view/Chat', { ChatView, PlayerInfoView }],
+  ['module/home/view/Friend', { ApplyView, BattleTipView, ChooseBattleView, FindView, WaitFriendView }],
   [
     'module/home/view/HeadInfo',
     {

@@ -44,6 +44,7 @@ const AFTER_TAPS: Record<string, { tap: string; shot: string }[]> = {
   [ModuleNameConst.CARD_INFO_VIEW]: [{ tap: 'awakeBtn', shot: `${ModuleNameConst.CARD_INFO_VIEW}-awake` }],
   // The recharge activities' next tabs: the weekly total, the purchase days, the month cards.
   [ModuleNameConst.INVEST_ACTIVITY_VIEW]: ['week', 'days', 'monthCard'].map(tab => ({ tap: 'btn_to_right', shot: `${ModuleNameConst.INVEST_ACTIVITY_VIEW}-${tab}` })),
+  [ModuleNameConst.CHAT_VIEW]: [{ tap: 'm_chatMenu', shot: `${ModuleNameConst.CHAT_VIEW}-contacts` }],
 };
 
 /** The lobby's hero page on each of its sub-tabs: the tab button and the name of the shot. */
@@ -190,6 +191,22 @@ async function run(executable: string, started: { server?: LocalServer; browser?
   await closeLoginPopups(page);
   await page.waitForTimeout(1000);
   await shoot(page, HOME, shots, trouble);
+  // The social page's friends, a page of the lobby rather than a screen of its own.
+  try {
+    await page.evaluate(h => window.__game.tap(h, 'm_btnSocial'), HOME);
+    await waitInPage(page, 'the social page', h => window.__game.value(h, 'm_ui_social_all.visible') === true, HOME, 10000);
+    await page.waitForTimeout(1500);
+    // The prize marquee runs over every page for a while: closed, so the shot shows the rows under it.
+    await page.evaluate(n => {
+      if (Object.values(window.__game.modules()).flat().includes(n)) window.__game.close(n);
+    }, ModuleNameConst.NOTICE_TIP_VIEW);
+    await page.waitForTimeout(300);
+    await shoot(page, `${HOME}-social`, shots, trouble);
+    await page.evaluate(h => window.__game.tap(h, 'm_btnBattle'), HOME);
+  } catch (e) {
+    shots.push({ name: `${HOME}-social`, ok: false, note: e instanceof Error ? e.message : String(e) });
+  }
+
   await page.evaluate(h => window.__game.tap(h, 'm_btnHero'), HOME);
   for (const [tab, shot] of HERO_TABS) {
     await page.evaluate(([h, t]) => window.__game.tap(h, t), [HOME, tab] as const);

@@ -64,6 +64,13 @@ export const SAMPLES: Record<string, Sample | Sample[]> = {
   [ModuleNameConst.CODE_EXCHANGE_VIEW]: { layer: LayerConst.UI_LAYER },
   [ModuleNameConst.ACHIEVEMENT_VIEW]: { layer: LayerConst.UI_LAYER },
   [ModuleNameConst.PAY_INFO_OVERSEA_VIEW]: { data: '{ userInfo: info.roleInfo, payId: 1, type: 1 }' },
+  [ModuleNameConst.CHAT_VIEW]: { layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.PLAYER_INFO_VIEW]: {
+    data: '({ code: 0, uid: 100901, name: "石头队长", win: 21, lost: 9, exp: 280, maxExp: 410, roundMax: 15, emCards: [1001, 1002, 1003, 2001, 3004], star: 3, face: 500001, facefm: 600001, airbu: 700001 })',
+  },
+  [ModuleNameConst.FRIEND_BATTLE_CHOOSE_VIEW]: { data: '[100901]' },
+  [ModuleNameConst.FRIEND_BATTLE_WAIT_FRIEND_VIEW]: { data: '[100904, 100001, 0]' },
+  [ModuleNameConst.FRIEND_BATTLE_INVITE_FRIEND_BATTLE_VIEW]: { data: '[{ uid: 100904, roomid: 100001, battleType: 0 }]', layer: LayerConst.UI_BOTTOM_LAYER },
 };
 
 /** Module names that have a layout file, with the class the layout names, in declaration order. */

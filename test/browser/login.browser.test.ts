@@ -62,11 +62,12 @@ describe.skipIf(!executable && !required)('a guest login in the published page',
     expect(state.modules[MAP_LAYER]).toEqual([HOME]);
     expect(state.roleInfo).toMatchObject({ uid: 100001, gold: 5800, diamond: 260 });
     expect(state.roleInfo.userName.length).toBeGreaterThan(0);
-    // The sample's 19 cards and the lobby's trial placeholder of the trial table's 4018.
-    expect([state.cards, state.firstChatMsg]).toEqual([20, true]);
+    // The sample's 19 cards and the lobby's trial placeholder of the trial table's 4018. The login
+    // marks the chat cache as to be fetched; the lobby's entry fetches it and clears the mark.
+    expect([state.cards, state.firstChatMsg]).toEqual([20, false]);
     const entry = server.connectionsOf('connector').at(-1)!.received.map(m => m.msgId);
     expect(entry.slice(0, 3)).toEqual([3220, 1001, 2000]);
-    expect(entry).toEqual(expect.arrayContaining([3045, 3212]));
+    expect(entry).toEqual(expect.arrayContaining([3045, 3212, 3209]));
     // From the navigation to the lobby: every file asked for was there, and nothing went wrong.
     expect(trouble).toEqual({ failedRequests: [], consoleErrors: [], pageErrors: [] });
     await mkdir(join(root, 'test-output'), { recursive: true });

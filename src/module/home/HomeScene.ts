@@ -19,7 +19,10 @@ import { Sprite_Guide, type GuideLobby } from '../../frame/guide/Sprite_Guide';
 import { LabelUtil } from '../../frame/util/LabelUtil';
 import { contractOf } from '../../frame/contractOf';
 import type { ResClanBattleInfoVo } from '../../net/clan/entryHandler';
-import type { ResBattleVo } from '../../net/global/battleHandler';
+import type { ResBattleVo, ResPrivateChatVo } from '../../net/global/battleHandler';
+import type { ResClanChatVo } from '../../net/clan/entryHandler';
+import type { StoredChatMsg } from '../../net/userdata/types';
+import { fillChat, onClanChat, onPrivateChat, onWorldChat, redrawWorldChat, showTicker } from './view/Chat/lobbyChat';
 import type { MatchReRequest } from './view/BattleWait/BattleWaitView';
 import type { BoxLobby } from './view/ShopInfo/BaoBoxView';
 import type { ShopLobby } from './view/ShopInfo/ShopLobby';
@@ -1393,10 +1396,23 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
   /** Clan-battle mails and the chat ticker. */
   onShowTeamBattleEmail(): void {}
   onUpdateTeamBattleInfo(): void {}
-  onUpdateTeamBattleRecord(): void {}
-  onGetChatMsg(_reset = false): void {}
-  setChatContent(_record?: unknown): void {}
-  onChatMsg(_record?: unknown): void {}
-  onPrivateChatMsg(_record?: unknown): void {}
-  onTeamChat(_record?: unknown): void {}
+  onUpdateTeamBattleRecord(): void {
+    redrawWorldChat();
+  }
+  onGetChatMsg(reset = false): void {
+    fillChat(this, reset);
+  }
+  setChatContent(msg?: StoredChatMsg | null): void {
+    showTicker(this, msg);
+  }
+  /** Chat pushes for the chat window (view/Chat/lobbyChat). */
+  onChatMsg(record?: { msgInfo?: StoredChatMsg } | null): void {
+    onWorldChat(this, record);
+  }
+  onPrivateChatMsg(record?: ResPrivateChatVo | null): void {
+    onPrivateChat(this, record);
+  }
+  onTeamChat(record?: ResClanChatVo | null): void {
+    onClanChat(this, record);
+  }
 }
