@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildArt } from './build';
-import { expand, type Entry, type Manifest } from './manifest';
+import { expand, readManifest, type Entry, type Manifest } from './manifest';
 import { missingArt } from './missing';
 import { decodePng, encodePng } from './png';
 
@@ -48,6 +48,18 @@ describe('the art build', () => {
       expect(file.frames[picture.slice(file.meta.prefix.length)], picture).toBeDefined();
     }
   }, 120000);
+
+  it("draws every bar's track unlike its fill, so an empty bar does not look full", () => {
+    const root = join(import.meta.dirname, '../..');
+    const manifest = readManifest(join(root, 'art', 'manifest.json'));
+    const pictures = new Map(manifest.pictures.flatMap(e => expand(e, manifest, join(root, 'assets', 'data'))).map(e => [e.path, e]));
+    const alike: string[] = [];
+    for (const [path, fill] of pictures) {
+      const track = pictures.get(path.replace('$bar', ''));
+      if (path.includes('$bar') && track && track.look === fill.look && track.color === fill.color) alike.push(track.path);
+    }
+    expect(alike).toEqual([]);
+  });
 
   it('has art for every picture the layouts and the code name', () => {
     expect(missingArt().map(g => g.path)).toEqual([]);
