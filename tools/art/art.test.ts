@@ -93,6 +93,15 @@ describe('the art build', () => {
     expect(faint).toEqual([]);
   });
 
+  it('has the frame animations a battle plays by name: the summons\' and every card\'s hit', () => {
+    const root = join(import.meta.dirname, '../..');
+    const manifest = readManifest(join(root, 'art', 'manifest.json'));
+    const drawn = new Set(manifest.animations.flatMap(e => expand(e, manifest, join(root, 'assets', 'data'))).map(e => e.path));
+    const cards = (JSON.parse(readFileSync(join(root, 'assets', 'data', 'card_level.json'), 'utf8')) as { rows: { cardsID: number }[] }).rows.map(r => r.cardsID);
+    const wanted = ['tongyong_zhaohuan', 'tongyong_shouji', ...cards.map(c => `${c}_shouji`)].map(e => `Animation/effect_${e}.ani`);
+    expect(wanted.filter(p => !drawn.has(p))).toEqual([]);
+  });
+
   it('has art for every picture the layouts and the code name', () => {
     expect(missingArt().map(g => g.path)).toEqual([]);
   }, 60000);
