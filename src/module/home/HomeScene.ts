@@ -513,8 +513,10 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
     this.m_nPage = chosen;
     pairs.forEach(([p, btn], n) => {
       if (!p) return;
-      const still = btn?.getChildAt(0) ?? null;
-      const moving = btn?.getChildAt(1) ?? null;
+      // The icons are the layout's children of the button; its own label comes before them.
+      const icons = btn ? Array.from({ length: btn.numChildren }, (_, i) => btn.getChildAt(i)).filter(c => c !== btn.text) : [];
+      const still = icons[0] ?? null;
+      const moving = icons[1] ?? null;
       if (n === chosen) {
         if (still) still.visible = false;
         if (moving) moving.visible = true;
