@@ -81,7 +81,8 @@ describe('the art build', () => {
       let under = own;
       for (const child of node.child ?? []) {
         const p = child.props ?? {};
-        if (child.type === 'Image' && pictures.has(p.skin) && under === own) under = p.skin;
+        // A picture drawn before the text, and so under it: the latest one of the siblings before it.
+        if (child.type === 'Image' && pictures.has(p.skin)) under = p.skin;
         const panel = under ? pictures.get(under) : undefined;
         if ((child.type === 'Label' || child.type === 'TextInput') && /^#[0-9a-f]{6}$/i.test(p.color ?? '') && panel?.look === 'panel' && typeof panel.color === 'string') {
           if (contrast(p.color, panel.color) < 2) faint.push(`${file.slice(root.length + 1)} ${p.name}: ${p.color} on ${under}`);
