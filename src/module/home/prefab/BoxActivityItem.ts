@@ -1,5 +1,6 @@
 import { Image, type Label } from '../../../platform/engine/index';
 import { GlobalUtil } from '../../../frame/GlobalUtil';
+import { bindBoxPreview } from '../reward/DrawGrant';
 
 /** A prize cell's data: its slot (−1 for the highlight), its item and amount, drawn in this cycle. */
 export interface BoxActivityCell {
@@ -25,5 +26,6 @@ export class BoxActivityItem extends Image {
     if (icon) GlobalUtil.setIconImg(cell.itemId, icon, ICON);
     const label = this.getChildByName('giftNum') as Label | null;
     if (label) label.text = 'X' + String(cell.number);
+    bindBoxPreview(this, cell.itemId);
   }
 }

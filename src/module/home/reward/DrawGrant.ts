@@ -1,4 +1,5 @@
-import type { Point } from '../../../platform/engine/index';
+import { Event, type Node, type Point } from '../../../platform/engine/index';
+import { DataManager } from '../../../frame/DataManager';
 import { UserData } from '../../../net/UserData';
 import { shopLobby } from '../view/ShopInfo/ShopLobby';
 import type { RewardEntry } from './CardReveal';
@@ -34,4 +35,21 @@ export function presentDrawGrant(grant: DrawGrant, from: Point | readonly number
   if (!lobby) return;
   if (grant.cards.length > 0) lobby.presentReward(grant.cards, grant.money, false);
   else for (const entry of grant.money) lobby.onMoneyAni(entry, from);
+}
+
+/** A box of the `item` table (type 2 with type1 1): its icon previews it when tapped. */
+export function isBoxItem(itemId: number): boolean {
+  const row = DataManager.getInstance().getRowByUnique('item', itemId);
+  return Number(row?.type) === 2 && Number(row?.type1) === 1;
+}
+
+/** Binds a prize icon so that a box shown on it opens the box dialog in preview mode (binding again replaces the item). */
+export function bindBoxPreview(node: Node | null, itemId: number): void {
+  if (!node) return;
+  node.mouseEnabled = true;
+  node.on(Event.CLICK, null, onPrizeIcon, [itemId]);
+}
+
+function onPrizeIcon(itemId: number): void {
+  if (isBoxItem(itemId)) UserData.getInstance().onPreviewBaoBox(itemId);
 }

@@ -193,6 +193,16 @@ describe('the lottery', () => {
     expect([view.selectedGift.some(Boolean), UserData.getInstance().getRoleExMap(58), view.rewardTip!.text]).toEqual([false, 0, '抽奖10次赠送物品']);
   });
 
+  it('a box among the prizes previews in the box dialog when tapped; other prizes do not', () => {
+    UserData.getInstance().setNotifyInfo(eCmdNotify.eTreasure, { ...SETTINGS, pool: pool.map((p, k) => (k === 0 ? { itemid: 10002, num: 1 } : p)) });
+    const preview = vi.spyOn(UserData.prototype, 'onPreviewBaoBox').mockImplementation(() => {});
+    const view = open();
+    tap(view.bg!.getChildByName('gift2'));
+    tap(view.bg!.getChildByName('gift1'));
+    tap(view.reward);
+    expect(preview.mock.calls).toEqual([[10002]]);
+  });
+
   it('a new activity notice with a changed pool shows the new pool', () => {
     const view = open();
     UserData.getInstance().setNotifyInfo(eCmdNotify.eTreasure, { ...SETTINGS, pool: pool.map(p => ({ ...p, num: 7 })) });

@@ -82,6 +82,8 @@ export class BoxActivityView extends BaseModule {
   /** A draw has been sent and its reply has not come. */
   private m_bPending = false;
   private m_grant: DrawGrant = NO_GRANT;
+  /** The slot the highlight stands on (−1: none); only it and the one before are drawn again at a step. */
+  private m_lit = -1;
 
   override onEnter(): void {
     NotifyManager.registerNotify(NotifyConst.UPDATE_BOX_ACTIVITY, this.onPrizeTaken, this);
@@ -149,6 +151,7 @@ export class BoxActivityView extends BaseModule {
       if (drawn) this.usedTimes += 1;
       this.cell(k)?.setItemInfo(this.cellData(k, false));
     }
+    this.m_lit = -1;
     this.reward?.setItemInfo({ id: 0, itemId: this.rewardInfo.itemid, number: this.rewardInfo.num, selected: false });
     if (this.rewardTip) this.rewardTip.text = L('home_activity_reward_tip', Math.max(0, this.rewardInfo.times - this.usedTimes));
   }
@@ -270,7 +273,12 @@ export class BoxActivityView extends BaseModule {
       this.runTime += 1;
       this.position = 1;
     }
-    for (let k = 0; k < SLOTS; k++) this.cell(k)?.setItemInfo(this.cellData(k, k === this.position - 1));
+    const lit = this.position - 1;
+    if (lit !== this.m_lit) {
+      if (this.m_lit >= 0) this.cell(this.m_lit)?.setItemInfo(this.cellData(this.m_lit, false));
+      this.cell(lit)?.setItemInfo(this.cellData(lit, true));
+      this.m_lit = lit;
+    }
     // Only the slot of the reply this draw waits for stops it (none is known before the reply).
     if (this.speed === this.lastSpeed && this.selectedIndex >= 0 && this.position - 1 === this.selectedIndex) {
       this.selectedGift[this.selectedIndex] = true;

@@ -19,7 +19,7 @@ import { UserData } from '../../../../net/UserData';
 import { AdManager } from '../../../channel/AdManager';
 import { WeiXinMgr } from '../../../channel/WeiXinMgr';
 import { NO_GRANT, presentDrawGrant, takeDrawGrant, type DrawGrant } from '../../reward/DrawGrant';
-import { CELLS, LabaReels, REELS, type ReelHost } from './labaReels';
+import { LabaReels, REELS, type ReelHost } from './labaReels';
 
 /** A row of the `gift` table as a reel shows it. */
 type ReelRow = TableRow;
@@ -576,6 +576,3 @@ export class LabaView extends BaseModule implements ReelHost<ReelRow> {
     });
   }
 }
-
-/** Cells of a reel, for the layout's sake. */
-export const REEL_CELLS = CELLS;

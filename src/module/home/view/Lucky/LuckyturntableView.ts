@@ -15,7 +15,7 @@ import { NotifyManager } from '../../../../frame/NotifyManager';
 import { HomeControl } from '../../../../net/HomeControl';
 import type { ResActRollVo } from '../../../../net/logic/entryHandler';
 import { UserData } from '../../../../net/UserData';
-import { takeDrawGrant, type DrawGrant } from '../../reward/DrawGrant';
+import { bindBoxPreview, takeDrawGrant, type DrawGrant } from '../../reward/DrawGrant';
 import { wheelSpeed, wheelTarget, WheelTurn } from './luckyWheel';
 
 export const LUCKY_ITEM_PREFAB = 'prefab/Home/Lucky/LuckyItem.json';
@@ -135,6 +135,7 @@ export class LuckyturntableView extends BaseModule {
       if (line) line.rotation = 360 - (Math.floor(360 / n) / 2 + 90);
       const gift = cell.getChildByName('gift') as Image | null;
       if (gift) GlobalUtil.setIconImg(num(row.item), gift, PRIZE_ICON);
+      bindBoxPreview(gift, num(row.item));
       const desc = cell.getChildByName('desc') as Label | null;
       if (desc) {
         desc.text = String(dm.getRowByUnique('item', num(row.item))?.name ?? '') + '  x' + String(num(row.num));

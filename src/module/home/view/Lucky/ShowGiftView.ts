@@ -6,7 +6,7 @@ import { LayerConst } from '../../../../frame/LayerConst';
 import { ModuleManager } from '../../../../frame/ModuleManager';
 import { NotifyConst } from '../../../../frame/NotifyConst';
 import { NotifyManager } from '../../../../frame/NotifyManager';
-import { NO_GRANT, presentDrawGrant, type DrawGrant } from '../../reward/DrawGrant';
+import { bindBoxPreview, NO_GRANT, presentDrawGrant, type DrawGrant } from '../../reward/DrawGrant';
 
 const GIFT_ICON = 160;
 
@@ -19,6 +19,7 @@ export interface ShownPrize {
 /** The popup's picture, name and amount of a prize, in its own kind's art. */
 export function drawPrize(prize: ShownPrize, gift: Image | null, title: Label | null, amount: Label | null): void {
   if (gift) GlobalUtil.setIconImg(prize.itemId, gift, GIFT_ICON);
+  bindBoxPreview(gift, prize.itemId);
   if (title) title.text = String(DataManager.getInstance().getRowByUnique('item', prize.itemId)?.name ?? '');
   if (amount) amount.text = 'x' + String(prize.number);
 }
