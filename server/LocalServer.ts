@@ -14,6 +14,7 @@ import { completePlayer, loadSamplePlayer, samplePlayer, type PlayerRecord } fro
 import { answerCheckBattle, answerClanBattleInfo, LOBBY_ANSWERS, LobbyMsgId } from './lobby';
 import { LINEUP_HISTORY } from './lineups';
 import { shopAnswers, shopService } from './shop';
+import { lotteryAnswers, lotteryService } from './lottery';
 import { SignInGuard } from './SignInGuard';
 import { headMenuService, registerHeadMenu, HeadMenuService } from './headMenu';
 
@@ -79,6 +80,9 @@ export const MAX_MESSAGE_BYTES = 64 * 1024;
 /** The item-update push and the battle's end message: what the player's kept record follows. */
 const ITEM_PUSH = 3000;
 const BATTLE_END = 1009;
+/** The payment pushes: what a player paid counts towards the treasure lottery's coupons. */
+const PAY_PUSH = 3013;
+const PAY_GIFT_PUSH = 3016;
 
 /** Registration: 0 registered; the others are refusals. */
 const REG_OK = 0;
@@ -158,6 +162,7 @@ export class LocalServer {
     this.m_store.sample = samplePlayer;
     for (const [msgId, answer] of shopAnswers(this)) this.answers.set(msgId, answer);
     registerHeadMenu(this, this.answers);
+    for (const [msgId, answer] of lotteryAnswers(this)) this.answers.set(msgId, answer);
   }
 
   /** The newest open connector connection that entered as uid, if any. */
@@ -167,6 +172,11 @@ export class LocalServer {
       if (peer.record.role === 'connector' && peer.isOpen && this.entered.get(peer) === uid) return peer;
     }
     return null;
+  }
+
+  /** The open connector connections that entered as a player. */
+  playerPeers(): Peer[] {
+    return this.peers.filter(p => p.record.role === 'connector' && p.isOpen && this.entered.has(p));
   }
 
   /** A line of the server's log. */
@@ -445,6 +455,7 @@ export class LocalServer {
     const record = body as Record<string, unknown>;
     if (record.msgId === ITEM_PUSH) this.m_store.updateRecord(uid, r => applyItems(r, record.itemInfo, uid));
     else if (record.msgId === BATTLE_END) this.m_store.battleEnded(uid, record);
+    else if (record.msgId === PAY_PUSH || record.msgId === PAY_GIFT_PUSH) lotteryService(this).onPaid(uid, record);
     else headMenuService(this).onPushed(uid, record);
   }
 
@@ -613,7 +624,7 @@ const ANSWERS: readonly (readonly [number, Answer])[] = [
       return { msgId: MsgId.EnterHome, code: CODE_OK, ...player };
     },
   ],
-  // No maintenance and no activity notice: the login goes on.
+  // No maintenance: the login goes on (the draw events' notices replace this, server/lottery.ts).
   [MsgId.NotifyUser, () => ({ msgId: MsgId.NotifyUser, tbNotify: {} })],
   [MsgId.FriendList, () => ({ msgId: MsgId.FriendList, friendInfos: sampleLobby().friendInfos })],
   [MsgId.ChatCache, () => ({ msgId: MsgId.ChatCache, chatcaches: sampleLobby().chatcaches })],

@@ -103,6 +103,17 @@ import { BattleTipView } from './module/home/view/Friend/BattleTipView';
 import { ChooseBattleView } from './module/home/view/Friend/ChooseBattleView';
 import { FindView } from './module/home/view/Friend/FindView';
 import { WaitFriendView } from './module/home/view/Friend/WaitFriendView';
+import { LabaView } from './module/home/view/Laba/LabaView';
+import { ShowLabaRewardView } from './module/home/view/Laba/ShowLabaRewardView';
+import { ShowRuleView } from './module/home/view/Laba/ShowRuleView';
+import { LuckyturntableView } from './module/home/view/Lucky/LuckyturntableView';
+import { ShowGameRuleView } from './module/home/view/Lucky/ShowGameRuleView';
+import { ShowGiftView } from './module/home/view/Lucky/ShowGiftView';
+import { BoxActivityView } from './module/home/view/Box/BoxActivityView';
+import { BoxRechargeView } from './module/home/view/Box/BoxRechargeView';
+import { ShowBoxView } from './module/home/view/Box/ShowBoxView';
+import { BoxActivityItem } from './module/home/prefab/BoxActivityItem';
+import { GotBoxCouponItem } from './module/home/prefab/GotBoxCouponItem';
 
 /** A folder's classes by name: the class once it is written, null until then. */
 type FolderClasses = Record<string, RegisteredClass | null>;
@@ -141,13 +152,13 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
   [
     'module/home/prefab',
     {
-      BoxActivityItem: null,
+      BoxActivityItem,
       HomeCardItem,
       ActivityItem: null,
       AwakeItem,
       BattleCardItem,
       BattleTeamItem,
-      GotBoxCouponItem: null,
+      GotBoxCouponItem,
       MutiActivityItem: null,
       ShowCardItem,
       SkinItem,
@@ -173,7 +184,7 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
   ['module/home/prefab/social', { ApplyFriendItem, FriendItem, FriendList }],
   ['module/home/view/Artifact', { ArtifactDevourView, ArtifactUpgradeView }],
   ['module/home/view/BattleWait', { BattleChooseView, BattleRoomsView, BattleWaitView }],
-  ['module/home/view/Box', { BoxActivityView: null, BoxRechargeView: null, ShowBoxView: null }],
+  ['module/home/view/Box', { BoxActivityView, BoxRechargeView, ShowBoxView }],
   [
     'module/home/view/CardInfo',
     { AwakeBooksView, AwakeSuccessView, CardInfoView, CardTrialTipView, CardVideoView, SkinInfoView },
@@ -206,8 +217,8 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
     },
   ],
   ['module/home/view/King', { KingRankRewardView: null, KingRankView: null, KingTipView: null }],
-  ['module/home/view/Laba', { LabaView: null, ShowLabaRewardView: null, ShowRuleView: null }],
-  ['module/home/view/Lucky', { LuckyturntableView: null, ShowGameRuleView: null, ShowGiftView: null }],
+  ['module/home/view/Laba', { LabaView, ShowLabaRewardView, ShowRuleView }],
+  ['module/home/view/Lucky', { LuckyturntableView, ShowGameRuleView, ShowGiftView }],
   ['module/home/view/PayInfo', { PayInfoOverseaView, PayInfoView }],
   ['module/home/view/Rank', { RankRewardView: null }],
   ['module/home/view/Season', { CardTipView, TipView }],

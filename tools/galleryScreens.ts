@@ -71,6 +71,15 @@ export const SAMPLES: Record<string, Sample | Sample[]> = {
   [ModuleNameConst.FRIEND_BATTLE_CHOOSE_VIEW]: { data: '[100901]' },
   [ModuleNameConst.FRIEND_BATTLE_WAIT_FRIEND_VIEW]: { data: '[100904, 100001, 0]' },
   [ModuleNameConst.FRIEND_BATTLE_INVITE_FRIEND_BATTLE_VIEW]: { data: '[{ uid: 100904, roomid: 100001, battleType: 0 }]', layer: LayerConst.UI_BOTTOM_LAYER },
+  [ModuleNameConst.LABA_ACTIVITY_VIEW]: { layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.LABA_ACTIVITY_REWARD_VIEW]: { data: '[[{ itemid: 4001, num: 1 }, { itemid: 3002, num: 1 }], [{ itemid: 1, num: 70 }, { itemid: 2, num: 500 }, { itemid: 3, num: 20 }], [4001, 3002]]' },
+  [ModuleNameConst.LABA_ACTIVITY_RULE_VIEW]: { data: '[]' },
+  [ModuleNameConst.LUCKTURNTABLE_VIEW]: { layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.LUCKTURNTABLE_RULE_VIEW]: { data: '[]' },
+  [ModuleNameConst.LUCKTURNTABLE_SHOW_GIFT_VIEW]: { data: '[{ id: 2, item: 1001, num: 2 }]' },
+  [ModuleNameConst.BOX_ACTIVITY_VIEW]: { layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.BOX_ACTIVITY_SHOW_BOX_VIEW]: { data: '[{ itemId: 10002, number: 1 }]' },
+  [ModuleNameConst.BOX_ACTIVITY_RECAHARGE_VIEW]: { data: '[]' },
 };
 
 /** Module names that have a layout file, with the class the layout names, in declaration order. */
