@@ -382,6 +382,33 @@ describe('resumed entries', () => {
     expect(clock.has(scene, scene.onRunTime)).toBe(false);
   });
 
+  it('an enter reply that never comes connects again after 10 s; one that comes in time, or names no side of the player, does not', () => {
+    const login = loginModule();
+    vi.spyOn(WeiXinMgr.getInstance(), 'onTDAEvent').mockImplementation(() => {});
+    openBattle('ghost');
+    clock.advance(9_900);
+    expect(login.onConnectClose).not.toHaveBeenCalled();
+    clock.advance(200);
+    expect(login.onConnectClose).toHaveBeenCalledTimes(1);
+    expect(warnings).toContain('[battle] no enter reply for battle ghost in 10000 ms; connecting again');
+
+    tearDownBattlePage();
+    warnings = setUpBattlePage();
+    const again = loginModule();
+    openBattle('b1');
+    clock.advance(3000);
+    serverSends(enterReply('b1'));
+    clock.advance(10_000);
+    tearDownBattlePage();
+    warnings = setUpBattlePage();
+    ModuleManager.moduleDic.set(ModuleNameConst.LOGIN_MODULE, again as never);
+    openBattle('b2');
+    serverSends({ ...enterReply('b2'), listBO: [] });
+    clock.advance(10_000);
+    expect(warnings.filter(w => w.includes('names no side'))).toHaveLength(1);
+    expect(again.onConnectClose).not.toHaveBeenCalled();
+  });
+
   it('an end message while a resumed entry waits for its record opens the result', () => {
     openBattle('b1');
     serverSends(resumeReply());

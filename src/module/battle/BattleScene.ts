@@ -115,7 +115,7 @@ export class BattleScene extends BattleSceneBase<BattleObject> implements Battle
     this.m_bNextRound = false;
     // Records are kept from the entry on, for this battle only: whatever an earlier one left goes.
     this.m_store.enter(this.bid);
-    BattleControl.getInstance().reqBattleEnter(this.bid);
+    this.requestEnter();
     NotifyManager.registerNotify(NotifyConst.HEART_BEAT, this.onHeartBeat, this);
 
     this.m_chatBox.enter();

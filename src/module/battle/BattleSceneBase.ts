@@ -53,6 +53,8 @@ type AddMsg = AddCardMessage & { uid?: number | string };
 const HEARTBEAT_WATCH_MS = 10_000;
 /** Real time a resumed entry waits for its phase's record before the connection is made again. */
 const RESUME_WAIT_MS = 10_000;
+/** Real time the scene waits for its enter reply before the connection is made again. */
+export const ENTER_WAIT_MS = 10_000;
 /**
  * The longest the result waits, once the server has ended the battle, for this client's replay
  * to reach its own end (the monster at the base, the last life): the server's end holds even
@@ -192,6 +194,7 @@ export abstract class BattleSceneBase<S extends BattleObject = BattleObject> ext
       if (self) own = side;
       else other = side;
     }
+    clock.clear(this, this.onEnterWait);
     if (!own || !other) {
       battleLog.warn(`[battle] enter reply names no side of player ${uid} and ${otherWord}; back to the lobby`);
       own?.clear();
@@ -263,6 +266,22 @@ export abstract class BattleSceneBase<S extends BattleObject = BattleObject> ext
 
   protected startLoop(): void {
     clock.loop(1, this, this.onRunTime);
+  }
+
+  /**
+   * Asks to enter the battle. A reply that never comes (a battle the server no longer knows, a
+   * message lost) must not leave the player before an empty board: after `ENTER_WAIT_MS` the
+   * lost-connection path takes over, which brings the battle back or leads to the lobby.
+   */
+  protected requestEnter(): void {
+    BattleControl.getInstance().reqBattleEnter(this.bid);
+    clock.once(ENTER_WAIT_MS, this, this.onEnterWait);
+  }
+
+  private onEnterWait(): void {
+    if (this.m_listOB || this.m_bStopBattle) return;
+    battleLog.warn(`[battle] no enter reply for battle ${this.bid} in ${ENTER_WAIT_MS} ms; connecting again`);
+    this.onHeartBeatLost();
   }
 
   protected onHeartBeat(): void {

@@ -419,6 +419,17 @@ describe('the versus battle scene', () => {
     expect(scene.m_oBattleObject!.getCardByIndex(0)?.point).toBe(1);
   });
 
+  it('connects again when the enter reply has not come in 10 s', () => {
+    const login = { onConnectClose: vi.fn(), isShow: false };
+    ModuleManager.moduleDic.set(ModuleNameConst.LOGIN_MODULE, login as never);
+    vi.spyOn(WeiXinMgr.getInstance(), 'onTDAEvent').mockImplementation(() => {});
+    openVersus('ghost');
+    clock.advance(9_900);
+    expect(login.onConnectClose).not.toHaveBeenCalled();
+    clock.advance(200);
+    expect(login.onConnectClose).toHaveBeenCalledTimes(1);
+  });
+
   it('watches the heartbeat, but not while the boss reel is open', () => {
     const login = { onConnectClose: vi.fn(), isShow: false };
     ModuleManager.moduleDic.set(ModuleNameConst.LOGIN_MODULE, login as never);

@@ -161,7 +161,7 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
     this.m_bWaitResult = true;
     this.m_bNextRound = false;
     this.m_store.enter(this.bid);
-    BattleControl.getInstance().reqBattleEnter(this.bid);
+    this.requestEnter();
     for (const rect of [this.m_sCardRect, this.m_oCardRect]) if (rect) rect.mouseEnabled = false;
   }
 
