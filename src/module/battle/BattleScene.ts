@@ -20,7 +20,6 @@ import { BattleRecordStore } from '../../battle/record/BattleRecordStore';
 import type {
   ResBattleBossSkillVo, ResBattleEndVo, ResBattleEnterVo, ResBattleNextRoundVo,
 } from '../../net/battle/battleHandler';
-import { BattleControl } from '../../net/BattleControl';
 import { UserData } from '../../net/UserData';
 import { WeiXinMgr } from '../channel/WeiXinMgr';
 import type { LoginEntry } from '../login/LoginContracts';
