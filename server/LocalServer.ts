@@ -432,7 +432,7 @@ export class LocalServer {
     if (onBattleMessage(this, peer, msg, this.entered.get(peer), r => this.reply(peer, msg, r), this.log)) return;
     if (onSocialMessage(this, peer, msg, this.entered.get(peer), r => this.reply(peer, msg, r), this.log)) return;
     if (this.cards().onMessage(peer, msg, this.entered.get(peer), r => this.reply(peer, msg, r))) return;
-    if (this.decks().onMessage(msg, this.entered.get(peer), r => this.reply(peer, msg, r))) return;
+    if (this.decks().onMessage(msg, this.entered.get(peer), r => this.reply(peer, msg, r), peer)) return;
     if (onGuideSave(this.store, msg, this.entered.get(peer), this.log)) return;
     if (msg.type !== 'request') return;
     const reply = this.answer(peer, msg);

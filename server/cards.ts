@@ -41,9 +41,9 @@ export interface CardTables {
   trial(cardId: number): Row | null;
 }
 
-const ASSETS_DATA = fileURLToPath(new URL('../assets/data/', import.meta.url));
+export const ASSETS_DATA = fileURLToPath(new URL('../assets/data/', import.meta.url));
 
-function readRows(dir: string, name: string): Row[] {
+export function readRows(dir: string, name: string): Row[] {
   const file = join(dir, `${name}.json`);
   if (!existsSync(file)) return [];
   const rows = (JSON.parse(readFileSync(file, 'utf8')) as { rows?: unknown }).rows;

@@ -1,7 +1,8 @@
 import type { ReceivedMessage } from './Peer';
 import { freeCid, padDecks } from './playerRecord';
 import { samplePlayer, type PlayerRecord } from './samplePlayer';
-import { trialPlaceholder } from './cards';
+import { ASSETS_DATA, readRows, trialPlaceholder } from './cards';
+import { NOTIFY_ROUTE } from './messages';
 
 /*
  * The local server's deck side: deck saves, deck purchases and trial cards. They change the
@@ -51,6 +52,24 @@ export interface DeckRecords {
 /** Reply code of a refused purchase (wrong deck number, all decks owned, bad card list). */
 const REFUSED = 1;
 const MAX_DECKS = 5;
+/** Decks every player owns; the config's prices are of the fourth deck on. */
+const OWNED_ALWAYS = 3;
+/** The config row of the deck prices (in diamonds), and the price when it has none: the client's rule. */
+const CONFIG_DECK_PRICES = 59;
+const DEFAULT_PRICE = 100;
+const DIAMOND = 1;
+const UPDATE_ROLE_ITEM = 3000;
+
+/** What this side sends a player: pushes on the notify route. */
+export interface DeckPeer {
+  push(route: string, body: unknown): void;
+}
+
+/** The deck prices of the sample config, fourth deck first. */
+export function sampleDeckPrices(dir: string = ASSETS_DATA): number[] {
+  const row = readRows(dir, 'config').find(r => Number(r.id) === CONFIG_DECK_PRICES);
+  return Array.isArray(row?.num) ? row.num.map(Number) : [];
+}
 const SLOTS = ['cid1', 'cid2', 'cid3', 'cid4', 'cid5'] as const;
 
 /** A whole number ≥ 0, or null. */
@@ -75,7 +94,10 @@ export function memoryRecords(start: (uid: number) => PlayerRecord = () => sampl
 }
 
 export class DeckService {
-  constructor(private readonly records: DeckRecords = memoryRecords()) {}
+  constructor(
+    private readonly records: DeckRecords = memoryRecords(),
+    private readonly prices: readonly number[] = sampleDeckPrices(),
+  ) {}
 
   /** The player's decks, numbered 1… without gaps, at least three. */
   decksOf(uid: number): DeckRecord[] {
@@ -83,7 +105,7 @@ export class DeckService {
   }
 
   /** True when the message was this side's. */
-  onMessage(msg: ReceivedMessage, uid: number | undefined, reply: (r: DeckReply) => void): boolean {
+  onMessage(msg: ReceivedMessage, uid: number | undefined, reply: (r: DeckReply) => void, peer?: DeckPeer): boolean {
     if (msg.type !== 'request' || uid === undefined) return false;
     const body: Record<string, unknown> = msg.body !== null && typeof msg.body === 'object' ? msg.body : {};
     switch (msg.msgId) {
@@ -91,7 +113,7 @@ export class DeckService {
         reply({ msgId: DeckMsgId.SelectEmbattle, bState: this.save(uid, body) });
         return true;
       case DeckMsgId.AddEmaBattle: {
-        const deck = this.buy(uid, body);
+        const deck = this.buy(uid, body, peer);
         reply(deck ? { msgId: DeckMsgId.AddEmaBattle, code: 0, roleEmbattle: structuredClone(deck) } : { msgId: DeckMsgId.AddEmaBattle, code: REFUSED });
         return true;
       }
@@ -147,12 +169,18 @@ export class DeckService {
   }
 
   /** A purchase of the next deck (the one after those owned, as the client offers it); null when refused. */
-  private buy(uid: number, body: Record<string, unknown>): DeckRecord | null {
+  private buy(uid: number, body: Record<string, unknown>, peer?: DeckPeer): DeckRecord | null {
     const list = this.decksOf(uid);
     if (list.length >= MAX_DECKS || body.eindex !== list.length + 1) return null;
     const raw = Array.isArray(body.cids) ? body.cids : [];
     const cids = raw.map(cidOf);
     if (cids.length > SLOTS.length || cids.some(c => c === null)) return null;
+    const listed = Number(this.prices[list.length - OWNED_ALWAYS]);
+    const price = Number.isFinite(listed) && listed >= 0 ? listed : DEFAULT_PRICE;
+    const role = this.records.record(uid).roleInfo as Record<string, unknown> | undefined;
+    if ((Number(role?.diamond) || 0) < price) return null;
+    // The diamonds go as every cost goes: in the item push before the reply, which the kept record follows.
+    if (price > 0) peer?.push(NOTIFY_ROUTE, { msgId: UPDATE_ROLE_ITEM, itemInfo: [{ itemid: DIAMOND, num: -price }] });
     const eid = list.reduce((m, d) => Math.max(m, d.eid), 0) + 1;
     const deck: DeckRecord = { eid, eindex: list.length + 1, cid1: 0, cid2: 0, cid3: 0, cid4: 0, cid5: 0, artifact: 0 };
     SLOTS.forEach((k, i) => (deck[k] = (cids[i] as number | undefined) ?? 0));

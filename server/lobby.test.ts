@@ -212,8 +212,18 @@ describe('a new guest in the lobby, against the local server', () => {
     expect(store.userInfo!.roleEmbattle.map(d => d.eindex)).toEqual([1, 2, 3]);
     const offer = DeckModel.getInstance().purchaseOffer();
     expect(offer).toEqual({ eindex: 4, price: 100 });
-    const res = await ask<ResAddEmaBattleVo>(done => HomeControl.getInstance().reqAddEmaBattleVo([1, 2], offer!.eindex, done, null));
+    const uid = Number(store.uid);
+    const diamonds = (have: number): void => void server.store.updateRecord(uid, r => ((r.roleInfo as { diamond: number }).diamond = have));
+    const buy = () => ask<ResAddEmaBattleVo>(done => HomeControl.getInstance().reqAddEmaBattleVo([1, 2], offer!.eindex, done, null));
+    // Short of the price: refused, nothing taken.
+    diamonds(99);
+    expect((await buy()).code).not.toBe(0);
+    expect(server.store.ownRecord(uid).roleEmbattle).toHaveLength(3);
+    // The price exactly: sold, the diamonds taken by the item push ahead of the reply.
+    diamonds(100);
+    const res = await buy();
     expect([res.code, res.roleEmbattle?.eindex]).toEqual([0, 4]);
+    expect((server.store.ownRecord(uid).roleInfo as { diamond: number }).diamond).toBe(0);
     DeckModel.resetForTests();
   });
 
