@@ -103,7 +103,7 @@ describe.skipIf(skipWithoutChromium)('a co-op battle in the published page', () 
     expect(seen.filter(c => c.visible && (c.cell === from || c.cell === to))).toEqual([{ cell: to, point: 2, addTime: -1, visible: true }]);
     const merges = () => pub.server.connectionsOf('connector').at(-1)!.received.filter(m => m.msgId === 1006);
     // The request is on its way once the drag ends; the server reads it when the socket delivers it.
-    for (let waited = 0; merges().length === 0 && waited < 5000; waited += 50) await sleep(50);
+    await pub.server.waitFor(() => merges().length > 0, 'the merge request', 5000);
     expect(merges().map(m => [m.body.cardPos1, m.body.cardPos2])).toEqual([[String(from), String(to)]]);
     await waitInPage(
       pub.page,

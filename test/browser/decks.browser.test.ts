@@ -59,7 +59,10 @@ describe.skipIf(skipWithoutChromium)('decks and the co-op match in the published
     for (let i = 1; i <= 10; i++) await pub.page.mouse.move(from.x + ((to.x - from.x) * i) / 10, from.y + ((to.y - from.y) * i) / 10);
     await pub.page.mouse.up();
     await waitInPage(pub.page, 'the card in slot 3 of deck 1', ([cid, slot]) => (window as any).__game.userInfo().roleEmbattle[0]['cid' + slot] === cid, [CARD_CID, SLOT] as const, 5000);
-    const saves = pub.server.connectionsOf('connector').at(-1)!.received.filter(m => m.msgId === SAVE);
+    // The record changes as the card lands; the save reaches the server a moment later.
+    const savesNow = () => pub.server.connectionsOf('connector').at(-1)!.received.filter(m => m.msgId === SAVE);
+    await pub.server.waitFor(() => savesNow().length > 0, 'the deck save', 5000);
+    const saves = savesNow();
     expect(saves.at(-1)?.body).toMatchObject({ eid: 1, ['cid' + SLOT]: CARD_CID });
     await screenshot(pub.page, 'decks-hero.png');
 
