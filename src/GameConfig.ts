@@ -44,6 +44,8 @@ import { GiftItem } from './module/home/prefab/Shop/GiftItem';
 import { LookItem } from './module/home/prefab/Shop/LookItem';
 import { ShopBoxItem } from './module/home/prefab/Shop/ShopBoxItem';
 import { MainTaskView } from './module/home/view/TaskInfo/MainTaskView';
+import { TaskView } from './module/home/view/TaskInfo/TaskView';
+import { ProgressItem } from './module/home/prefab/ProgressItem';
 import { UpgradeEffectView } from './module/home/view/HeadInfo/UpgradeEffectView';
 import { PayInfoOverseaView } from './module/home/view/PayInfo/PayInfoOverseaView';
 import { PayInfoView } from './module/home/view/PayInfo/PayInfoView';
@@ -97,6 +99,7 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
       GotBoxCouponItem: null,
       MutiActivityItem: null,
       ShowCardItem,
+      ProgressItem,
     },
   ],
   ['module/home/prefab/Activity', { ArenaViewItem: null, TeamBattleItem: null, TeamBattleViewItem: null }],
@@ -154,7 +157,7 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
     'module/home/view/ShopInfo',
     { BaoBoxCntView, BaoBoxView, BuyEmojiView, BuyVipView, ShopGiftView, ShopPayView, ShowCardView },
   ],
-  ['module/home/view/TaskInfo', { MainTaskView, TaskView: null }],
+  ['module/home/view/TaskInfo', { MainTaskView, TaskView }],
   [
     'module/home/view/Team',
     {

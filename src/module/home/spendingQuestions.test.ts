@@ -71,7 +71,17 @@ const lobby = (): HomeScene => {
 
 /** The screens' ways to a question that asks to spend, and the request OK sends. */
 const QUESTIONS: [string, () => void, string, number][] = [
-  ['a deck from the hero page', () => tap(lobby().m_ui_card!.findChildByName('m_btnEmbattle4')), L('3020', DECK_PRICE, 4), BUY_DECK],
+  [
+    'a deck from the hero page',
+    () => {
+      const home = lobby();
+      // The hero page in front: its deck buttons are not where the battle page's are.
+      home.onClickedHero();
+      tap(home.m_ui_card!.findChildByName('m_btnEmbattle4'));
+    },
+    L('3020', DECK_PRICE, 4),
+    BUY_DECK,
+  ],
   ['a deck from the battle page', () => tap(lobby().battleCardBox!.getChildByName('m_btnEmbattle_5')), L('3020', DECK_PRICE, 4), BUY_DECK],
   ['a deck from the artifact page', () => tap(artifactSelector().findChildByName('m_btnEmbattle5')), L('3020', DECK_PRICE, 4), BUY_DECK],
   ['a co-op attempt from its ad button', () => tap(lobby().btn_ZuDui_TV), L('ad_tip_2', AD_PRICE), BUY_WITH_DIAMONDS],
