@@ -11,6 +11,7 @@ import { deckService, onDeckMessage, type DeckService } from './decks';
 import { completePlayer, loadSamplePlayer, samplePlayer, type PlayerRecord } from './samplePlayer';
 import { answerCheckBattle, answerClanBattleInfo, LOBBY_ANSWERS, LobbyMsgId } from './lobby';
 import { shopAnswers, shopService } from './shop';
+import { taskAnswers, taskService } from './tasks';
 
 export type { BackendRequest } from './backend';
 export type { ConnectionRecord, ReceivedMessage, Role } from './Peer';
@@ -132,6 +133,7 @@ export class LocalServer {
     this.heartbeat = options.heartbeat ?? 10;
     this.heartbeatTimeout = options.heartbeatTimeout ?? 2 * this.heartbeat;
     for (const [msgId, answer] of shopAnswers(this)) this.answers.set(msgId, answer);
+    for (const [msgId, answer] of taskAnswers(this)) this.answers.set(msgId, answer);
   }
 
   /** The newest open connector connection that entered as uid, if any. */
@@ -396,7 +398,7 @@ export class LocalServer {
       body,
       store: this.store,
       enteredUid: () => this.entered.get(peer),
-      homeRecord: uid => shopService(this).overlay(uid, this.decks().overlay(uid, this.playerRecord(uid))),
+      homeRecord: uid => taskService(this).overlay(uid, shopService(this).overlay(uid, this.decks().overlay(uid, this.playerRecord(uid)))),
       enterAs: uid => void this.entered.set(peer, uid),
     };
     try {
@@ -410,6 +412,7 @@ export class LocalServer {
   private reply(peer: Peer, msg: ReceivedMessage, reply: Reply): void {
     const id = msg.id;
     if (id === undefined) return;
+    taskService(this).onReplied(this.entered.get(peer), msg, reply);
     const before = this.pushesBefore.get(reply.msgId);
     if (before) {
       this.pushesBefore.delete(reply.msgId);
