@@ -516,8 +516,9 @@ describe('loading overlay', () => {
     UserData.getInstance().userInfo = record;
     openOverlay('battleReset');
     answer('Scenes/Home/HomeScene.json');
-    // The lobby shows once the prefab its header builds from is in too.
+    // The lobby shows once the prefabs its header and its reward track build from are in too.
     answer('prefab/Home/HeadImageItem.json');
+    answer('prefab/Home/ProgressItem.json');
     const home = ModuleManager.getModule(ModuleNameConst.HOME_MODULE)!;
     expect(home.isShow).toBe(true);
     expect(home.data).toBe(record);

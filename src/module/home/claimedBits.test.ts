@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalUtil } from '../../frame/GlobalUtil';
 import { AttrType } from '../../frame/enum/AttrType';
 import { UserData } from '../../net/UserData';
-import { hasBit, isStageClaimed, isStepClaimed, LAST_TRACK_STEP, markStepClaimed, stepBit, trackWord, withBit, withStage } from './claimedBits';
+import { claimInOrder, hasBit, isStageClaimed, isStepClaimed, LAST_TRACK_STEP, markStepClaimed, stepBit, trackWord, withBit, withStage } from './claimedBits';
 
 const A = AttrType;
 
@@ -85,5 +86,21 @@ describe('bits and digits of the other claims', () => {
   it('reads the stages of 110 as 1 open, 2 and 3 claimed', () => {
     expect([1, 2, 3].map(k => isStageClaimed(110, k))).toEqual([false, true, true]);
     expect(isStageClaimed('abc', 1)).toBe(false);
+  });
+});
+
+describe('claims in order', () => {
+  it.each([
+    ['the first row with none claimed', 0, 1, true],
+    ['the next row', 2, 3, true],
+    ['a row out of order', 0, 2, false],
+    ['a row claimed already', 3, 2, false],
+  ])('%s', (_case, claimed, n, ok) => {
+    const tips: string[] = [];
+    vi.spyOn(GlobalUtil, 'popTip').mockImplementation(t => void tips.push(t));
+    UserData.getInstance().setRoleExMap(A.eAttrType_WeekPayGet, claimed);
+    expect(claimInOrder(A.eAttrType_WeekPayGet, n)).toBe(ok);
+    expect(tips).toEqual(ok ? [] : ['请按顺序领取奖励！']);
+    vi.restoreAllMocks();
   });
 });

@@ -1,4 +1,6 @@
 import { AttrType } from '../../frame/enum/AttrType';
+import { GlobalUtil } from '../../frame/GlobalUtil';
+import { L } from '../../frame/Language';
 import { UserData } from '../../net/UserData';
 
 /*
@@ -10,7 +12,9 @@ import { UserData } from '../../net/UserData';
  *   in its bit 31 and steps 33 to 63, word 3 step 64 and steps 65 to 95);
  * - an arena reward: bit w of `reward_get` for the reward of w wins;
  * - a stage of the daily boxes (tasks 1 and 20): decimal digit k − 1 of `task_get` is 1 once
- *   stage k is claimed.
+ *   stage k is claimed;
+ * - rows claimed in order (the week and investment rewards, …): an attribute counts the rows
+ *   claimed, so row n is the next one once it holds n − 1.
  *
  * Words are handled as 32-bit patterns: bit 31 of a word the server sends as a negative signed
  * number reads as set, and a word with it set is stored as its unsigned value.
@@ -124,4 +128,22 @@ export function withStage(state: unknown, k: number): number {
   const base = Number.isInteger(v) && v >= 0 ? v : 0;
   if (!Number.isInteger(k) || k < 1) return base;
   return base + (1 - digitOf(base, k)) * digitWeight(k);
+}
+
+/** "请按顺序领取奖励！" */
+const IN_ORDER_TIP = '1275';
+
+/** The row (from 1) that the rows claimed in order reach next: the count the attribute holds, plus one. */
+export function nextInOrder(countAttr: number): number {
+  return UserData.getInstance().getRoleExMap(countAttr) + 1;
+}
+
+/**
+ * Whether row n may be claimed now: only right after the rows before it. Otherwise the tip asks
+ * for the rows in order, and the caller sends nothing.
+ */
+export function claimInOrder(countAttr: number, n: number): boolean {
+  if (n === nextInOrder(countAttr)) return true;
+  GlobalUtil.popTip(L(IN_ORDER_TIP));
+  return false;
 }

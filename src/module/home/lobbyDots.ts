@@ -7,7 +7,7 @@ import { GlobalUtil } from '../../frame/GlobalUtil';
 import { ValueMarkUtil } from '../../frame/ValueMarkUtil';
 import { UserData } from '../../net/UserData';
 import { WeiXinMgr } from '../channel/WeiXinMgr';
-import { DAILY_STAGES, isStageClaimed } from './claimedBits';
+import { DAILY_STAGES, isStageClaimed, nextInOrder } from './claimedBits';
 
 /**
  * What the lobby's red dots and counters show, computed from the player's record alone: the
@@ -85,9 +85,9 @@ export function investMenuTip(): boolean {
   const user = UserData.getInstance();
   if (user.getRoleExMap(AttrType.eAttrType_DayPay) > user.getRoleExMap(AttrType.eAttrType_DayPayGet)) return true;
   const dm = DataManager.getInstance();
-  const week = dm.getRowByUnique('activityweekmoney', user.getRoleExMap(AttrType.eAttrType_WeekPayGet) + 1);
+  const week = dm.getRowByUnique('activityweekmoney', nextInOrder(AttrType.eAttrType_WeekPayGet));
   if (week && user.getRoleExMap(AttrType.eAttrType_WeekPay) >= Number(week.limit)) return true;
-  const invest = dm.getRowByUnique('activityinvestmoney', user.getRoleExMap(AttrType.eAttrType_ActivityPayGet) + 1);
+  const invest = dm.getRowByUnique('activityinvestmoney', nextInOrder(AttrType.eAttrType_ActivityPayGet));
   return !!invest && user.getRoleExMap(AttrType.eAttrType_ActivityPay) >= Number(invest.limit);
 }
 
