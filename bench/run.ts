@@ -2,6 +2,7 @@
 import { benchEngineFrame } from './engine-frame';
 import { benchHitTest } from './hit-test';
 import { benchDrawFps } from './draw-fps';
+import { benchBattleDraw } from './battle-draw';
 import { benchBattle, benchBattleWithCards } from './battle';
 import { benchTables } from './tables';
 import { FRAME_MS } from './stats';
@@ -29,4 +30,11 @@ console.log(`${tables.name} (${tables.megabytes.toFixed(1)} MB) through DataMana
 const draw = await benchDrawFps();
 if (draw) {
   console.log(`${draw.name}: ${draw.fps.toFixed(1)} fps (budget 60), engine ${draw.frameMs.toFixed(2)} ms a frame = ${pct(draw.budgetShare)} of a ${FRAME_MS.toFixed(1)} ms frame`);
+}
+
+// The battle with its art in the real browser: the engine's share of a frame, and how many
+// pictures and textures a frame draws.
+const battleDraw = await benchBattleDraw();
+if (battleDraw) {
+  console.log(`${battleDraw.name}: ${battleDraw.fps.toFixed(1)} fps (budget 60), engine ${battleDraw.frameMs.toFixed(2)} ms a frame = ${pct(battleDraw.budgetShare)} of a ${FRAME_MS.toFixed(1)} ms frame (budget 50%) ${battleDraw.budgetShare < 0.5 ? 'OK' : 'OVER BUDGET'}; ${battleDraw.draws.toFixed(0)} pictures drawn per frame from at most ${battleDraw.textures} textures`);
 }

@@ -1,17 +1,20 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
-import { ACCOUNT_PREFIX, AccountStore, onGuideSave } from './AccountStore';
+import { ACCOUNT_PREFIX, ACCOUNT_RULE, AccountStore, onGuideSave, SESSION_SEPARATOR, type Session } from './AccountStore';
 import { createBackend, type BackendRequest } from './backend';
 import { onBattleMessage } from './battle/BattleService';
 import { CODE_OK, CONNECTOR_ROUTES, GATE_ROUTE, MsgId, NOTIFY_ROUTE, ROUTE_DICT } from './messages';
-import { Peer, type ConnectionRecord, type ReceivedMessage, type Role } from './Peer';
+import { CODE_FAILED, Peer, type ConnectionRecord, type ReceivedMessage, type Role } from './Peer';
 import { onSocialMessage } from './social';
-import { deckService, onDeckMessage, type DeckService } from './decks';
+import { deckService, type DeckRecords, type DeckService } from './decks';
+import { applyItems } from './playerRecord';
+import { cardService, type CardService } from './cards';
 import { completePlayer, loadSamplePlayer, samplePlayer, type PlayerRecord } from './samplePlayer';
 import { answerCheckBattle, answerClanBattleInfo, LOBBY_ANSWERS, LobbyMsgId } from './lobby';
 import { shopAnswers, shopService } from './shop';
 import { taskAnswers, taskService } from './tasks';
+import { SignInGuard } from './SignInGuard';
 
 export type { BackendRequest } from './backend';
 export type { ConnectionRecord, ReceivedMessage, Role } from './Peer';
@@ -53,14 +56,28 @@ export interface AnswerContext {
   readonly store: AccountStore;
   /** The uid that entered on this connection, if any. */
   enteredUid(): number | undefined;
-  /** The player's enter-home record: their own (see AccountStore.homeRecord) with the decks they saved. */
+  /** A copy of the player's enter-home record: their own, as the server keeps it (see AccountStore.homeRecord). */
   homeRecord(uid: number): PlayerRecord;
-  /** This connection now speaks for uid. */
-  enterAs(uid: number): void;
+  /**
+   * This connection now speaks for uid; with the relogin secret it signed in or relogged in
+   * with. Entering as another player ends the secret the connection held: the account was left.
+   */
+  enterAs(uid: number, session?: Session | null): void;
+  /** The password sign-in's guard against guessing. */
+  readonly guard: SignInGuard;
 }
 
-/** The scripted answer to one kind of request, or null for none. */
-export type Answer = (ctx: AnswerContext) => Reply | null;
+/**
+ * The scripted answer to one kind of request, or null for none; an answer that needs time
+ * (a password's hash) gives a promise, and its reply goes out when it is done.
+ */
+export type Answer = (ctx: AnswerContext) => Reply | null | Promise<Reply | null>;
+
+/** The largest message a client may send; a larger one closes its connection. */
+export const MAX_MESSAGE_BYTES = 64 * 1024;
+/** The item-update push and the battle's end message: what the player's kept record follows. */
+const ITEM_PUSH = 3000;
+const BATTLE_END = 1009;
 
 /** Registration: 0 registered; the others are refusals. */
 const REG_OK = 0;
@@ -121,6 +138,10 @@ export class LocalServer {
   private refusing = false;
   /** The uid each connector connection entered with. */
   private readonly entered = new Map<Peer, number>();
+  /** The relogin secret each connector connection signed in or relogged in with. */
+  private readonly sessions = new Map<Peer, Session>();
+  /** The password sign-in's guard; tests set its clock. */
+  readonly signInGuard: SignInGuard;
   /** The players and accounts: in memory until start() has bound the listeners, then from the data folder when one is given. */
   private m_store = new AccountStore(null);
   /** The connector's answers by message id; `answerWith` adds more. */
@@ -132,6 +153,8 @@ export class LocalServer {
     this.log = typeof log === 'function' ? log : log ? (line: string) => console.log(line) : () => {};
     this.heartbeat = options.heartbeat ?? 10;
     this.heartbeatTimeout = options.heartbeatTimeout ?? 2 * this.heartbeat;
+    this.signInGuard = new SignInGuard(this.log);
+    this.m_store.sample = samplePlayer;
     for (const [msgId, answer] of shopAnswers(this)) this.answers.set(msgId, answer);
     for (const [msgId, answer] of taskAnswers(this)) this.answers.set(msgId, answer);
   }
@@ -154,19 +177,25 @@ export class LocalServer {
     return this.m_store;
   }
 
-  /** A fresh copy of the player's own record: a new player's or the sample's, with the saved guide step. */
+  /** A copy of the player's own record as kept here (a new player's or the sample's at first), with the saved guide step. */
   private playerRecord(uid: number): PlayerRecord {
-    return completePlayer(this.m_store.homeRecord(uid, samplePlayer));
+    return completePlayer(this.m_store.homeRecord(uid));
   }
 
   /** The record the player's battle side takes its deck from: their own, with the decks they saved and their trial cards. */
   battleRecord(uid: number): PlayerRecord {
-    return this.decks().overlay(uid, this.playerRecord(uid), true);
+    return this.playerRecord(uid);
   }
 
-  /** The deck side (each player's decks, from their own record). */
+  /** The hero page's side (card level-ups, awakenings, emoji slots), in each player's kept record. */
+  private cards(): CardService {
+    return cardService(this, { record: uid => this.m_store.ownRecord(uid), changed: () => this.m_store.recordChanged() });
+  }
+
+  /** The deck side (each player's decks, in their own kept record). */
   decks(): DeckService {
-    return deckService(this, uid => this.playerRecord(uid));
+    const records: DeckRecords = { record: uid => this.m_store.ownRecord(uid), changed: () => this.m_store.recordChanged() };
+    return deckService(this, records);
   }
 
   /** Makes answer the connector's answer to msgId (replacing one). */
@@ -200,6 +229,7 @@ export class LocalServer {
     // start beside a running one) leaves the running server's files alone.
     if (this.options.dataDir) this.m_store = new AccountStore(this.options.dataDir, this.log);
     this.m_store.newPlayers = this.options.newPlayers ?? false;
+    this.m_store.sample = samplePlayer;
     return this;
   }
 
@@ -321,6 +351,7 @@ export class LocalServer {
       const wss = new WebSocketServer({
         host: this.host,
         port,
+        maxPayload: MAX_MESSAGE_BYTES,
         verifyClient: (_info, done) => {
           if (!this.refusing) return done(true);
           this.refusedConnections++;
@@ -345,6 +376,11 @@ export class LocalServer {
           answerHeartbeats: () => this.answerHeartbeats,
           onMessage: (p, msg) => (role === 'gate' ? this.onGate(p, msg) : this.onConnector(p, msg)),
           onChange: () => this.changed(),
+          onPush: (p, route, body) => this.onPushed(p, route, body),
+          onClosed: p => {
+            this.sessions.delete(p);
+            this.signInGuard.forget(p.record.id);
+          },
         });
         this.peers.push(peer);
         this.changed();
@@ -379,16 +415,48 @@ export class LocalServer {
     }
     if (onBattleMessage(this, peer, msg, this.entered.get(peer), r => this.reply(peer, msg, r), this.log)) return;
     if (onSocialMessage(this, peer, msg, this.entered.get(peer), r => this.reply(peer, msg, r), this.log)) return;
-    if (onDeckMessage(this, msg, this.entered.get(peer), r => this.reply(peer, msg, r), uid => this.playerRecord(uid))) return;
+    if (this.cards().onMessage(peer, msg, this.entered.get(peer), r => this.reply(peer, msg, r))) return;
+    if (this.decks().onMessage(msg, this.entered.get(peer), r => this.reply(peer, msg, r))) return;
     if (onGuideSave(this.store, msg, this.entered.get(peer), this.log)) return;
     if (msg.type !== 'request') return;
     const reply = this.answer(peer, msg);
-    if (reply) this.reply(peer, msg, reply);
-    else this.log(`connector: no answer for msgId ${String(msg.msgId)} on ${msg.route}`);
+    const send = (r: Reply | null): void => {
+      if (r) this.reply(peer, msg, r);
+      else this.log(`connector: no answer for msgId ${String(msg.msgId)} on ${msg.route}`);
+    };
+    if (!(reply instanceof Promise)) return send(reply);
+    reply.then(send, (e: unknown) => {
+      // As a failing answer that did not need time: refused, the rest go on.
+      this.log(`connector: msgId ${String(msg.msgId)} failed: ${e instanceof Error ? e.message : String(e)}`);
+      if (msg.id !== undefined && peer.isOpen) peer.respond(msg.id, { msgId: msg.msgId, code: CODE_FAILED });
+    });
+  }
+
+  /** What reached the player is what their kept record holds: the items pushed, a battle's award. */
+  private onPushed(peer: Peer, route: string, body: unknown): void {
+    const uid = this.entered.get(peer);
+    if (uid === undefined || route !== NOTIFY_ROUTE || body === null || typeof body !== 'object') return;
+    const record = body as Record<string, unknown>;
+    if (record.msgId === ITEM_PUSH) this.m_store.updateRecord(uid, r => applyItems(r, record.itemInfo, uid));
+    else if (record.msgId === BATTLE_END) {
+      this.m_store.battleEnded(uid, record);
+      taskService(this).battleEnded(uid, record);
+    }
+  }
+
+  /** This connection speaks for uid from now on. */
+  private enterAs(peer: Peer, uid: number, session: Session | null = null): void {
+    const held = this.sessions.get(peer);
+    if (held && this.m_store.uidOf(ACCOUNT_PREFIX + held.account) !== uid) {
+      this.m_store.endSession(held);
+      this.sessions.delete(peer);
+    }
+    if (session) this.sessions.set(peer, session);
+    this.entered.set(peer, uid);
   }
 
   /** The scripted answer to a request, or null for none. */
-  private answer(peer: Peer, msg: ReceivedMessage): Reply | null {
+  private answer(peer: Peer, msg: ReceivedMessage): Reply | null | Promise<Reply | null> {
     const answer = typeof msg.msgId === 'number' ? this.answers.get(msg.msgId) : undefined;
     if (!answer) return null;
     const body: Record<string, any> = msg.body !== null && typeof msg.body === 'object' ? msg.body : {};
@@ -398,14 +466,18 @@ export class LocalServer {
       body,
       store: this.store,
       enteredUid: () => this.entered.get(peer),
-      homeRecord: uid => taskService(this).overlay(uid, shopService(this).overlay(uid, this.decks().overlay(uid, this.playerRecord(uid)))),
-      enterAs: uid => void this.entered.set(peer, uid),
+      homeRecord: uid => shopService(this).overlay(uid, this.playerRecord(uid)),
+      enterAs: (uid, session) => this.enterAs(peer, uid, session),
+      guard: this.signInGuard,
     };
     try {
       return answer(ctx);
     } finally {
-      // What the tests read of a connection never keeps a password.
+      // What the tests read of a connection never keeps a password or a relogin secret.
       if (typeof body.pwd === 'string') body.pwd = '***';
+      if (msg.msgId === MsgId.ReLogin && typeof body.stContent === 'string' && body.stContent.includes(SESSION_SEPARATOR)) {
+        body.stContent = body.stContent.slice(0, body.stContent.indexOf(SESSION_SEPARATOR) + 1) + '***';
+      }
     }
   }
 
@@ -481,30 +553,41 @@ const ANSWERS: readonly (readonly [number, Answer])[] = [
   ],
   [
     MsgId.Register,
-    ({ body, store }) => {
+    async ({ body, store }) => {
       const account = accountOf(body.stContent);
       if (account === null || typeof body.pwd !== 'string') return { msgId: MsgId.Register, code: REG_INVALID };
-      const result = store.register(account, body.pwd);
+      const result = await store.register(account, body.pwd);
       return { msgId: MsgId.Register, code: result === 'registered' ? REG_OK : result === 'taken' ? REG_TAKEN : REG_INVALID };
     },
   ],
   [
+    // A password sign-in, checked in turn and slowed or refused after wrong passwords; the
+    // reply carries a new relogin secret (`stSession`), which the client keeps protected and
+    // sends with its relogins.
     MsgId.PasswordLogin,
-    ({ body, store, enterAs }) => {
+    async ({ body, store, enterAs, guard, peer }) => {
+      const refused = { msgId: MsgId.PasswordLogin, code: PWD_REFUSED };
       const account = accountOf(body.stContent);
-      const uid = account === null || typeof body.pwd !== 'string' ? null : store.signIn(account, body.pwd);
-      if (uid === null) return { msgId: MsgId.PasswordLogin, code: PWD_REFUSED };
-      enterAs(uid);
-      return { msgId: MsgId.PasswordLogin, code: CODE_OK, uid, bNew: !store.hasEntered(uid), status: 0 };
+      const password: unknown = body.pwd;
+      if (account === null || !ACCOUNT_RULE.test(account) || typeof password !== 'string') {
+        guard.refusedUnchecked(peer.record.id);
+        return refused;
+      }
+      const uid = await guard.attempt(account, peer.record.id, () => store.checkPassword(account, password));
+      if (uid === null) return refused;
+      const session = store.openSession(account);
+      enterAs(uid, session);
+      return { msgId: MsgId.PasswordLogin, code: CODE_OK, uid, bNew: !store.hasEntered(uid), status: 0, stSession: session.secret };
     },
   ],
   [
+    // The same player after a lost connection: an account only with its relogin secret.
     MsgId.ReLogin,
     ({ body, store, enterAs }) => {
       const identity = identityOf(body.stContent);
-      const uid = identity === null ? null : store.reLogin(identity);
-      if (uid === null) return { msgId: MsgId.ReLogin, code: RELOGIN_RELOAD };
-      enterAs(uid);
+      const resumed = identity === null ? null : store.reLogin(identity);
+      if (resumed === null) return { msgId: MsgId.ReLogin, code: RELOGIN_RELOAD };
+      enterAs(resumed.uid, resumed.session);
       return { msgId: MsgId.ReLogin, code: CODE_OK };
     },
   ],
@@ -514,11 +597,13 @@ const ANSWERS: readonly (readonly [number, Answer])[] = [
       const uid = enteredUid();
       // Only an account that entered on this connection gets its home.
       if (uid === undefined || body.uid !== uid) return { msgId: MsgId.EnterHome, code: 1 };
+      // The name is cut to the lobby's length (the client's own limit) before it is kept.
+      const { userName } = store.enterHome(uid, typeof body.nickName === 'string' ? body.nickName : '');
       const player = homeRecord(uid);
       player.roleInfo.uid = uid;
       player.roleInfo.rid = uid;
-      player.roleInfo.userName = store.enterHome(uid, typeof body.nickName === 'string' ? body.nickName : '').userName;
-      for (const card of player.roleCard) card.rid = uid;
+      player.roleInfo.userName = userName;
+      for (const card of player.roleCard) if (card && typeof card === 'object') card.rid = uid;
       player.nowTm = Math.floor(Date.now() / 1000);
       return { msgId: MsgId.EnterHome, code: CODE_OK, ...player };
     },

@@ -53,6 +53,10 @@ export interface PeerOptions {
   answerHeartbeats: () => boolean;
   onMessage: (peer: Peer, msg: ReceivedMessage) => void;
   onChange: () => void;
+  /** A push went out to the client (only what was really sent). */
+  onPush?: (peer: Peer, route: string, body: unknown) => void;
+  /** The connection is over. */
+  onClosed?: (peer: Peer) => void;
 }
 
 type State = 'new' | 'handshaken' | 'ready' | 'closed';
@@ -71,7 +75,8 @@ export class Peer {
     for (const [route, code] of Object.entries(options.dict)) this.routeByCode.set(code, route);
     socket.on('message', (data: RawData) => this.onFrame(data));
     socket.on('close', () => this.onClosed());
-    socket.on('error', () => this.log('socket error'));
+    // The error's own text only (a message over the size limit says so); never a body.
+    socket.on('error', (e: Error) => this.log(`socket error: ${e.message}`));
   }
 
   get isOpen(): boolean {
@@ -83,7 +88,7 @@ export class Peer {
   }
 
   push(route: string, body: unknown): void {
-    this.sendData(encodeMessage({ type: MessageType.Push, route: this.options.dict[route] ?? route, body }));
+    if (this.sendData(encodeMessage({ type: MessageType.Push, route: this.options.dict[route] ?? route, body }))) this.options.onPush?.(this, route, body);
   }
 
   /** Frames exactly as given, garbage included. */
@@ -108,9 +113,14 @@ export class Peer {
     this.onClosed();
   }
 
-  private sendData(message: Uint8Array): void {
-    if (this.state !== 'ready') return this.log('not ready, dropped a message to send');
+  /** False when the message could not go out. */
+  private sendData(message: Uint8Array): boolean {
+    if (this.state !== 'ready') {
+      this.log('not ready, dropped a message to send');
+      return false;
+    }
     this.socket.send(encodePackage(PackageType.Data, message));
+    return true;
   }
 
   private onFrame(data: RawData): void {
@@ -217,6 +227,7 @@ export class Peer {
     this.timeout = null;
     this.record.closed = true;
     this.log('closed');
+    this.options.onClosed?.(this);
     this.options.onChange();
   }
 

@@ -3,14 +3,12 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { WebSocket as WsSocket } from 'ws';
-import { decodeJson, decodeMessage, decodePackage, encodeJson, encodeMessage, encodePackage, handshakeRequest, MessageType, PackageType } from '../src/platform/socket/Protocol';
-import { startLocalServer, type LocalServer } from './LocalServer';
-import { ROUTE_DICT } from './messages';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MAX_MESSAGE_BYTES, startLocalServer, type LocalServer } from './LocalServer';
+import { ManualClock } from './battle/ServerClock';
+import { ACCOUNT_FREE_FAILURES, ACCOUNT_LOCK_FAILURES, MOST_WAIT_MS } from './SignInGuard';
+import { connect, LOGIC_ROUTE } from './testing/rawClient';
 
-const ENTRY_ROUTE = ROUTE_DICT['connector.entryHandler.entry'];
-const LOGIC_ROUTE = ROUTE_DICT['logic.entryHandler.entry'];
 const GUEST = '1700000000000654321';
 
 const servers: LocalServer[] = [];
@@ -21,44 +19,24 @@ afterEach(async () => {
   for (const d of dirs.splice(0)) await rm(d, { recursive: true, force: true });
 });
 
-async function server(dataDir?: string): Promise<LocalServer> {
-  const s = await startLocalServer({ heartbeat: 0, dataDir });
+async function server(dataDir?: string, log?: (line: string) => void): Promise<LocalServer> {
+  const s = await startLocalServer({ heartbeat: 0, dataDir, log });
   servers.push(s);
   return s;
 }
 
-/** A connector client after the handshake: request(route, body) answers the reply body. */
-async function connect(port: number) {
-  const socket = new WsSocket(`ws://127.0.0.1:${port}`);
-  const inbox: Uint8Array[] = [];
-  const waiters: (() => void)[] = [];
-  socket.on('message', (data: Buffer) => {
-    inbox.push(new Uint8Array(data));
-    for (const w of waiters.splice(0)) w();
-  });
-  await new Promise((resolve, reject) => {
-    socket.once('open', resolve);
-    socket.once('error', reject);
-  });
-  const next = async () => {
-    while (inbox.length === 0) await new Promise<void>(resolve => waiters.push(resolve));
-    const pkg = decodePackage(inbox.shift()!);
-    if (!pkg.ok) throw new Error(pkg.error);
-    return pkg.value;
-  };
-  socket.send(encodePackage(PackageType.Handshake, encodeJson(handshakeRequest())));
-  const hello = decodeJson((await next()).body);
-  if (!hello.ok) throw new Error('no handshake');
-  socket.send(encodePackage(PackageType.HandshakeAck));
-  let id = 0;
-  const request = async (body: Record<string, unknown>, route = ENTRY_ROUTE): Promise<any> => {
-    id++;
-    socket.send(encodePackage(PackageType.Data, encodeMessage({ type: MessageType.Request, id, route, body })));
-    const msg = decodeMessage((await next()).body);
-    if (!msg.ok || msg.value.type !== MessageType.Response) throw new Error('no response');
-    return msg.value.body;
-  };
-  return { socket, request };
+/** Resolves p, moving the guard's hand-driven clock on whenever an attempt waits on it. */
+async function settle<T>(p: Promise<T>, clock: ManualClock): Promise<T> {
+  let done = false;
+  void p.then(
+    () => (done = true),
+    () => (done = true),
+  );
+  while (!done) {
+    await new Promise(resolve => setImmediate(resolve));
+    if (clock.pending > 0) clock.advance(MOST_WAIT_MS);
+  }
+  return p;
 }
 
 describe('accounts on the connector', () => {
@@ -89,6 +67,70 @@ describe('accounts on the connector', () => {
     c.socket.close();
   });
 
+  it('an account relogs in with the secret of its sign-in, never by its name alone; entering as another player there ends it', async () => {
+    const s = await server();
+    const first = await connect(s.connectorPort);
+    await first.request({ msgId: 2003, platform: 0, stContent: 'gw_player1', pwd: 'secret1' });
+    const signedIn = await first.request({ msgId: 2004, platform: 0, stContent: 'gw_player1', pwd: 'secret1' });
+    expect(signedIn.stSession).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    first.socket.close();
+    // A fresh connection that never signed in.
+    const other = await connect(s.connectorPort);
+    expect(await other.request({ msgId: 1002, platform: 0, stContent: 'gw_player1' })).toEqual({ msgId: 1002, code: 0 });
+    expect(await other.request({ msgId: 1002, platform: 0, stContent: 'gw_player1#guessed' })).toEqual({ msgId: 1002, code: 0 });
+    expect(await other.request({ msgId: 2000, uid: signedIn.uid, nickName: '', nLang: 0 }, LOGIC_ROUTE)).toMatchObject({ code: 1 });
+    const again = await connect(s.connectorPort);
+    expect(await again.request({ msgId: 1002, platform: 0, stContent: `gw_player1#${signedIn.stSession}` })).toEqual({ msgId: 1002, code: 200 });
+    expect(await again.request({ msgId: 2000, uid: signedIn.uid, nickName: '', nLang: 0 }, LOGIC_ROUTE)).toMatchObject({ code: 200 });
+    // What the tests read of the connection keeps no secret.
+    expect(JSON.stringify(s.connectionsOf('connector').map(c => c.received))).not.toContain(signedIn.stSession);
+    // The player enters as a guest on that connection: the account was left, its secret is over.
+    await again.request({ msgId: 1001, platform: 8, stContent: GUEST });
+    const later = await connect(s.connectorPort);
+    expect(await later.request({ msgId: 1002, platform: 0, stContent: `gw_player1#${signedIn.stSession}` })).toEqual({ msgId: 1002, code: 0 });
+    for (const c of [other, again, later]) c.socket.close();
+  });
+
+  it('slows and then refuses repeated wrong passwords, while another player enters at once', async () => {
+    const lines: string[] = [];
+    const s = await server(undefined, line => lines.push(line));
+    const clock = new ManualClock();
+    s.signInGuard.clock = clock;
+    const guesser = await connect(s.connectorPort);
+    const wrong = { msgId: 2004, platform: 0, stContent: 'gw_player1', pwd: 'guess00' };
+    await guesser.request({ msgId: 2003, platform: 0, stContent: 'gw_player1', pwd: 'secret1' });
+    for (let i = 0; i < ACCOUNT_FREE_FAILURES; i++) expect(await guesser.request(wrong)).toEqual({ msgId: 2004, code: 1 });
+    // The next guess waits on the clock; meanwhile another player's entry is answered.
+    const slowed = guesser.request(wrong);
+    let answered = false;
+    void slowed.then(() => (answered = true));
+    await vi.waitFor(() => expect(clock.pending).toBeGreaterThan(0));
+    const player = await connect(s.connectorPort);
+    expect(await player.request({ msgId: 1001, platform: 8, stContent: GUEST })).toMatchObject({ code: 200 });
+    expect(answered).toBe(false);
+    expect(await settle(slowed, clock)).toEqual({ msgId: 2004, code: 1 });
+    for (let i = ACCOUNT_FREE_FAILURES + 1; i < ACCOUNT_LOCK_FAILURES; i++) expect(await settle(guesser.request(wrong), clock)).toEqual({ msgId: 2004, code: 1 });
+    // Locked now: the right password too, at once, one line per refusal; no line holds a password.
+    const right = { ...wrong, pwd: 'secret1' };
+    expect(await player.request(right)).toEqual({ msgId: 2004, code: 1 });
+    expect(await guesser.request(wrong)).toEqual({ msgId: 2004, code: 1 });
+    const refusals = lines.filter(l => l.includes('refused: too many wrong passwords'));
+    expect(refusals).toHaveLength(2);
+    expect(lines.join('\n')).not.toMatch(/guess00|secret1/);
+    for (const c of [guesser, player]) c.socket.close();
+  });
+
+  it('closes a connection that sends a message over the size limit', async () => {
+    const s = await server();
+    const c = await connect(s.connectorPort);
+    void c.request({ msgId: 1001, platform: 8, stContent: 'x'.repeat(MAX_MESSAGE_BYTES) }).catch(() => {});
+    expect(await c.closed).toBe(1009);
+    // Others go on.
+    const d = await connect(s.connectorPort);
+    expect(await d.request({ msgId: 1001, platform: 8, stContent: GUEST })).toMatchObject({ code: 200 });
+    d.socket.close();
+  });
+
   it('a relogin resumes a known identity on a new connection (200), an unknown one is told to reload (0)', async () => {
     const s = await server();
     const first = await connect(s.connectorPort);
@@ -116,7 +158,8 @@ describe('a restart', () => {
     const after = await server(dataDir);
     const d = await connect(after.connectorPort);
     expect(await d.request({ msgId: 1001, platform: 8, stContent: GUEST })).toMatchObject({ code: 200, uid, bNew: false });
-    expect(await d.request({ msgId: 1002, platform: 0, stContent: 'gw_player1' })).toEqual({ msgId: 1002, code: 200 });
+    expect(await d.request({ msgId: 1002, platform: 0, stContent: 'gw_player1' })).toEqual({ msgId: 1002, code: 0 });
+    expect(await d.request({ msgId: 1002, platform: 0, stContent: `gw_player1#${account.stSession}` })).toEqual({ msgId: 1002, code: 200 });
     expect(await d.request({ msgId: 2004, platform: 0, stContent: 'gw_player1', pwd: 'secret1' })).toMatchObject({ code: 200, uid: account.uid });
     d.socket.close();
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ReceivedMessage } from './Peer';
-import { DeckMsgId, DeckService, type DeckReply } from './decks';
+import { DeckMsgId, DeckService, memoryRecords, type DeckReply } from './decks';
 
 const ME = 100001;
 
@@ -17,8 +17,14 @@ function send(service: DeckService, msgId: number, body: Record<string, unknown>
 const save = (eid: number, cids: number[], artifact = 0) => ({ eid, cid1: cids[0], cid2: cids[1], cid3: cids[2], cid4: cids[3], cid5: cids[4], artifact });
 
 describe('local server: decks', () => {
-  it('gives every player the sample deck and two more, numbered 1 to 3', () => {
-    expect(new DeckService().decksOf(ME).map(d => [d.eid, d.eindex])).toEqual([[1, 1], [2, 2], [3, 3]]);
+  it.each([
+    ['the sample player', undefined],
+    ['a record of one deck', () => ({ roleInfo: { eindex: 1 }, roleEmbattle: [{ eid: 1, eindex: 1, cid1: 1, cid2: 2, cid3: 3, cid4: 4, cid5: 5, artifact: 0 }] })],
+    ['a record without decks', () => ({ roleInfo: {} })],
+    ['a record with a hole', () => ({ roleInfo: {}, roleEmbattle: [null, { eid: 1, eindex: 2, cid1: 1, cid2: 0, cid3: 0, cid4: 0, cid5: 0, artifact: 0 }] })],
+  ])('gives %s decks 1 to 3', (_what, start) => {
+    const service = new DeckService(start ? memoryRecords(start) : undefined);
+    expect(service.decksOf(ME).map(d => [d.eid, d.eindex])).toEqual([[1, 1], [2, 2], [3, 3]]);
   });
 
   it.each([
@@ -50,11 +56,14 @@ describe('local server: decks', () => {
   });
 
   it('makes a trial placeholder a card of its own, the same one when asked again; other card ids are refused', () => {
-    const service = new DeckService(undefined, () => [
-      { cid: 1, card_id: 1001, count: 5, trial: 0 },
-      { cid: 7, card_id: 1002, count: 1, trial: 0 },
-      { card_id: 4001, count: 0, trial: 3 },
-    ]);
+    const service = new DeckService(memoryRecords(() => ({
+      roleInfo: {},
+      roleCard: [
+        { cid: 1, card_id: 1001, count: 5, trial: 0 },
+        { cid: 7, card_id: 1002, count: 1, trial: 0 },
+        { card_id: 4001, count: 0, trial: 3 },
+      ],
+    })));
     const first = send(service, DeckMsgId.TrialCard, { card_id: 4001 });
     expect(first).toEqual({ msgId: DeckMsgId.TrialCard, code: 0, card: { cid: 8, card_id: 4001, count: 0, trial: 3 } });
     expect(send(service, DeckMsgId.TrialCard, { card_id: 4001 })).toEqual(first);

@@ -3,13 +3,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AttrType } from '../src/frame/enum/AttrType';
 import { Rpc } from '../src/frame/Rpc';
 import { HomeControl } from '../src/net/HomeControl';
-import type { ResGetAdRewardVo, ResGetCardBoxVo } from '../src/net/logic/entryHandler';
+import type { ResAddEmaBattleVo, ResGetAdRewardVo, ResGetCardBoxVo } from '../src/net/logic/entryHandler';
+import { DeckModel } from '../src/module/home/deck/DeckModel';
 import { ProtoMsgId } from '../src/net/ProtoMsgId';
 import { UserData } from '../src/net/UserData';
 import { AccountStore, newPlayerRecord } from './AccountStore';
 import type { AnswerContext } from './LocalServer';
 import { startLocalServer, type LocalServer } from './LocalServer';
-import { adRewardPrice, answerAdRewardByDiamond, answerGetCardBox } from './lobby';
+import { adRewardPrice, answerAdRewardByDiamond, answerGet233AdReward, answerGetAdReward, answerGetCardBox } from './lobby';
 import { boxesPrice, boxTables, CoopBoxes } from './coopBox';
 import { ask, logInRealClient, logOutRealClient } from './testing/realClient';
 
@@ -154,6 +155,30 @@ describe('an ad reward bought with diamonds (3067)', () => {
   });
 });
 
+describe('a watched ad\'s claim (3037), a claim after a lost connection (3026) and the last payment (3028)', () => {
+  it('answers a watched ad with the ad-reward record of its kind, and counts it in the player\'s record', () => {
+    const { ctx, pushed } = context({ nAdRewardType: 3 });
+    expect(answerGet233AdReward(ctx)).toEqual({ msgId: 3026, code: 0, id: 3 });
+    expect(pushed).toEqual([]);
+    expect(coopAttempts(ctx.store.homeRecord(7))).toBe(1);
+  });
+
+  it.each([[0], [8], ['x']])('refuses the kind %j (0: the video was closed early)', kind => {
+    const { ctx } = context({ nAdRewardType: kind });
+    expect(answerGet233AdReward(ctx)).toEqual({ msgId: 3026, code: 1, id: 0 });
+    expect(answerGet233AdReward(context({ nAdRewardType: 3 }, null).ctx)).toEqual({ msgId: 3026, code: 1, id: 0 });
+  });
+
+  it('a claim after a lost connection gets the last watched ad\'s answer again, once, without a second reward', () => {
+    const { ctx } = context({ nAdRewardType: 3 });
+    expect(answerGetAdReward(ctx)).toEqual({ msgId: 3026, code: 1, id: 0 });
+    answerGet233AdReward(ctx);
+    expect(answerGetAdReward(ctx)).toEqual({ msgId: 3026, code: 0, id: 3 });
+    expect(answerGetAdReward(ctx)).toEqual({ msgId: 3026, code: 1, id: 0 });
+    expect(coopAttempts(ctx.store.homeRecord(7))).toBe(1);
+  });
+});
+
 describe('a new guest in the lobby, against the local server', () => {
   const IDENTITY = '1700000000000654321';
   let server: LocalServer;
@@ -181,6 +206,15 @@ describe('a new guest in the lobby, against the local server', () => {
     });
     expect([reward.code, Number(reward.id)]).toEqual([0, 3]);
     expect(store.userInfo!.roleInfo.diamond).toBe(diamonds - 20);
+  });
+
+  it('has decks 1 to 3, and the deck the lobby offers for sale (deck 4, at the first price) is the one the server sells', async () => {
+    expect(store.userInfo!.roleEmbattle.map(d => d.eindex)).toEqual([1, 2, 3]);
+    const offer = DeckModel.getInstance().purchaseOffer();
+    expect(offer).toEqual({ eindex: 4, price: 100 });
+    const res = await ask<ResAddEmaBattleVo>(done => HomeControl.getInstance().reqAddEmaBattleVo([1, 2], offer!.eindex, done, null));
+    expect([res.code, res.roleEmbattle?.eindex]).toEqual([0, 4]);
+    DeckModel.resetForTests();
   });
 
   it('opening a co-op box is answered, with its cards and gold in the item push ahead', async () => {

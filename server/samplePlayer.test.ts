@@ -113,12 +113,13 @@ describe('the local server and its sample player', () => {
     expect([server.gatePort, server.connectorPort, server.httpPort]).toEqual([0, 0, 0]);
   });
 
-  it('gives a home with empty lists from a file that has no cards', async () => {
+  it('gives a home with empty lists from a file that has no cards, and the three decks every player owns', async () => {
     const file = await playerFile('bare.json', JSON.stringify({ roleInfo: { userName: 'x', eindex: 1 } }));
     const server = new LocalServer({ heartbeat: 0, playerFile: file });
     servers.push(server);
     await server.start();
     const home = await enterHome(server);
-    expect(home).toMatchObject({ msgId: 2000, code: 200, roleCard: [], roleEmbattle: [], mailData: [] });
+    expect(home).toMatchObject({ msgId: 2000, code: 200, roleCard: [], mailData: [] });
+    expect(home.roleEmbattle.map((d: { eindex: number; cid1: number }) => [d.eindex, d.cid1])).toEqual([[1, 0], [2, 0], [3, 0]]);
   });
 });

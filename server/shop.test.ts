@@ -17,13 +17,31 @@ const NOW = 1_700_000_000;
 /** A shop with a recording connection for player 7, whose record holds 500 diamonds and 1000 gold. */
 function shop(record: Record<string, any> = {}) {
   const pushed: Record<string, any>[] = [];
-  const peer = { push: (_route: string, body: Record<string, any>) => void pushed.push(body) } as unknown as Peer;
+  const start = { roleInfo: { diamond: 500, gold: 1000 }, shopInfo: { giftInfo: [{ gift_id: 1, gift_get: 0, gift_addtime: 0 }], firstPayInfo: [] }, roleEx: [], ...record };
+  // The player's kept balance, moved by the item pushes sent, as the local server's record is.
+  const wallet = { diamond: Number(start.roleInfo.diamond), gold: Number(start.roleInfo.gold) };
+  const peer = {
+    push: (_route: string, body: Record<string, any>) => {
+      pushed.push(body);
+      for (const e of body.msgId === 3000 ? body.itemInfo : []) {
+        if (e.itemid === 1) wallet.diamond += e.num;
+        if (e.itemid === 2) wallet.gold += e.num;
+      }
+    },
+  } as unknown as Peer;
+  // The record's role attributes, which the shop reads and writes through its server.
+  const attrs = new Map<number, number>((start.roleEx as { key: number; value: number }[]).map(e => [e.key, e.value]));
   const lines: string[] = [];
-  const service = new ShopService({ now: () => NOW, peerOf: uid => (uid === UID ? peer : null), log: l => void lines.push(l) });
-  const home = service.overlay(UID, { roleInfo: { diamond: 500, gold: 1000 }, shopInfo: { giftInfo: [{ gift_id: 1, gift_get: 0, gift_addtime: 0 }], firstPayInfo: [] }, roleEx: [], ...record });
+  const service = new ShopService({
+    now: () => NOW,
+    balance: () => ({ ...wallet }),
+    attr: (_uid, key) => attrs.get(key) ?? 0,
+    setAttr: (_uid, key, value) => void attrs.set(key, value),
+    peerOf: uid => (uid === UID ? peer : null), log: l => void lines.push(l) });
+  const home = service.overlay(UID, start);
   const ctx = (body: Record<string, unknown>, entered: number | null = UID) =>
     ({ peer, msg: {}, body, store: new AccountStore(null), enteredUid: () => entered ?? undefined, enterAs: () => {} }) as unknown as AnswerContext;
-  return { service, pushed, lines, home, ctx, peer };
+  return { service, pushed, lines, home, ctx, peer, wallet, attrs };
 }
 
 /** The item push's entries of one kind: the currencies, and the number of cards. */
@@ -42,12 +60,12 @@ describe('the enter-home record', () => {
 
 describe('purchases (3001, 3081)', () => {
   it('a box offer: the diamonds spent and what the box held go in the item push ahead of the reply', () => {
-    const { service, pushed, ctx } = shop();
+    const { service, pushed, ctx, wallet } = shop();
     expect(service.buy(ctx({ good_id: 21 }))).toEqual({ msgId: 3001, code: ShopCode.Done });
     expect(pushed.map(p => p.msgId)).toEqual([3000]);
     // Box 10002: 100 gold and 20 + 4 + 1 cards.
     expect(summary(pushed[0])).toEqual({ money: [{ itemid: 1, num: -60 }, { itemid: 2, num: 100 }], cards: 25 });
-    expect(service.state(UID).wallet).toEqual({ diamond: 440, gold: 1100 });
+    expect(wallet).toEqual({ diamond: 440, gold: 1100 });
   });
 
   it('ten boxes at the ten-box price, a text "1" counting as the offer', () => {
@@ -81,13 +99,13 @@ describe('purchases (3001, 3081)', () => {
     expect(pushed).toEqual([]);
   });
 
-  it('the sold good and the premium are in the next enter-home record', () => {
-    const { service, ctx } = shop();
+  it('the sold good is in the next enter-home record; the premium and the diamonds are in the kept record', () => {
+    const { service, ctx, wallet, attrs } = shop();
     service.buy(ctx({ good_id: 3 }));
     service.buy(ctx({ good_id: 41 }));
     const again = service.overlay(UID, { roleInfo: {}, roleEx: [] });
-    expect([again.shopInfo.goods3, again.roleInfo.diamond]).toEqual([30, 500 - 30 - 300]);
-    expect(again.roleEx).toEqual(expect.arrayContaining([{ key: 12, value: 1 }, { key: 17, value: 5 }]));
+    expect([again.shopInfo.goods3, wallet.diamond]).toEqual([30, 500 - 30 - 300]);
+    expect([attrs.get(12), attrs.get(17)]).toEqual([1, 5]);
   });
 });
 

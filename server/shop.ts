@@ -1,15 +1,16 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { PAY_PATHS, type BackendRequest } from './backend';
-import { answerAdRewardByDiamond } from './lobby';
+import { answerAdRewardByDiamond, answerGet233AdReward } from './lobby';
 import type { Answer, AnswerContext, LocalServer, Reply } from './LocalServer';
 import { NOTIFY_ROUTE } from './messages';
 import type { Peer } from './Peer';
+import { attr, setAttr } from './playerRecord';
 import type { PlayerRecord } from './samplePlayer';
 
 /*
  * The local server's shop: it sells from the client's own sample tables (`shop`, `shop_gift`,
- * `recharge`, and `item` and `gift` for what a box holds), keeps each player's wallet, daily
+ * `recharge`, and `item` and `gift` for what a box holds), keeps each player's daily
  * goods, gift packs, first purchases and premium flags for as long as the server runs, and
  * hands them back at every enter-home. Every answer that grants something sends the item push
  * first, as the client reads the grant from it when the reply comes. Payments with money come
@@ -17,9 +18,8 @@ import type { PlayerRecord } from './samplePlayer';
  * (App Store, Google Play) of a player's purchase is taken as paid at once, and the purchase
  * is credited to that player's connection with its payment push. Nothing is charged.
  *
- * The wallet starts from the player's record at the first enter-home and follows only what the
- * shop takes and grants: diamonds and gold other answers of this server hand out (boxes opened
- * for fragments, mails) are not in it.
+ * A price is checked against the player's kept record, which every item push sent to the player
+ * moves (server/playerRecord.ts), so what other answers hand out counts too.
  */
 
 /** The message ids this side answers and sends; written down here, not taken from the client. */
@@ -106,11 +106,9 @@ function add(list: ItemGrant[], itemid: number, num: number): void {
 
 /** What the shop keeps of one player. */
 interface ShopState {
-  wallet: { diamond: number; gold: number };
   goods: number[];
   gifts: GiftOffer[];
   firstPay: number[];
-  attrs: Map<number, number>;
   emojis: number[];
   lastPay: { payId: number; giftId: number };
 }
@@ -144,9 +142,14 @@ function loadTables(dir?: string): ShopTables {
   };
 }
 
-/** What the shop asks of its server: the time, and a player's open connection. */
+/** What the shop asks of its server: the time, a player's balance and their open connection. */
 export interface ShopHost {
   now(): number;
+  /** The diamonds and gold of the player's kept record. */
+  balance(uid: number): { diamond: number; gold: number };
+  /** A role attribute of the player's kept record (0 when it has none), and its change there. */
+  attr(uid: number, key: number): number;
+  setAttr(uid: number, key: number, value: number): void;
   peerOf(uid: number): Peer | null;
   log(line: string): void;
 }
@@ -169,18 +172,9 @@ export class ShopService {
   /** The record with what the shop keeps of the player (taken from the record the first time). */
   overlay(uid: number, record: PlayerRecord): PlayerRecord {
     const state = this.state(uid, record);
-    const role = record.roleInfo ?? (record.roleInfo = {});
-    role.diamond = state.wallet.diamond;
-    role.gold = state.wallet.gold;
     const shopInfo: Record<string, unknown> = { ...(record.shopInfo ?? {}), giftInfo: structuredClone(state.gifts), firstPayInfo: [...state.firstPay] };
     state.goods.forEach((v, i) => (shopInfo[`goods${i + 1}`] = v));
     record.shopInfo = shopInfo;
-    const roleEx: { key: number; value: number }[] = Array.isArray(record.roleEx) ? record.roleEx : (record.roleEx = []);
-    for (const [key, value] of state.attrs) {
-      const at = roleEx.find(e => n(e?.key) === key);
-      if (at) at.value = value;
-      else roleEx.push({ key, value });
-    }
     const skins: { skin_id: number; level: number; equip: number }[] = Array.isArray(record.skinInfo) ? record.skinInfo : (record.skinInfo = []);
     for (const id of state.emojis) if (!skins.some(s => n(s?.skin_id) === id)) skins.push({ skin_id: id, level: 0, equip: 0 });
     return record;
@@ -190,7 +184,6 @@ export class ShopService {
   state(uid: number, record?: PlayerRecord): ShopState {
     let state = this.players.get(uid);
     if (state) return state;
-    const role = record?.roleInfo ?? {};
     const shopInfo = record?.shopInfo ?? {};
     const goods: number[] = [];
     for (let i = 1; i <= GOODS_SLOTS; i++) goods.push(n(shopInfo[`goods${i}`]) || this.defaultGoods(i));
@@ -201,16 +194,10 @@ export class ShopService {
       gift_get: n(g.gift_get),
       gift_addtime: n(g.gift_addtime) || now,
     }));
-    const attrs = new Map<number, number>();
-    for (const e of Array.isArray(record?.roleEx) ? record.roleEx : []) {
-      if (Object.values(Attr).includes(n(e?.key) as never)) attrs.set(n(e.key), n(e.value));
-    }
     state = {
-      wallet: { diamond: n(role.diamond), gold: n(role.gold) },
       goods,
       gifts,
       firstPay: (Array.isArray(shopInfo.firstPayInfo) ? shopInfo.firstPayInfo : []).map(n),
-      attrs,
       emojis: [],
       lastPay: { payId: 0, giftId: 0 },
     };
@@ -254,22 +241,20 @@ export class ShopService {
     else add(into, itemId, num);
   }
 
-  /** Takes a price from the wallet; false (and nothing taken) when it does not reach. */
-  private pay(state: ShopState, currency: number, price: number, items: ItemGrant[]): boolean {
+  /**
+   * Puts a price into the item push when the player's balance (their kept record, which the
+   * item push then moves) reaches it; false, and nothing taken, when it does not.
+   */
+  private pay(uid: number, currency: number, price: number, items: ItemGrant[]): boolean {
     if (!(price > 0)) return true;
     const field = currency === DIAMOND ? 'diamond' : currency === GOLD ? 'gold' : null;
-    if (!field || state.wallet[field] < price) return false;
-    state.wallet[field] -= price;
+    if (!field || this.host.balance(uid)[field] < price) return false;
     items.push({ itemid: currency, num: -price });
     return true;
   }
 
-  /** The grants enter the wallet and go out in the item push. */
-  private push(peer: Peer, state: ShopState, items: ItemGrant[]): void {
-    for (const g of items) {
-      if (g.num > 0 && g.itemid === DIAMOND) state.wallet.diamond += g.num;
-      if (g.num > 0 && g.itemid === GOLD) state.wallet.gold += g.num;
-    }
+  /** The item push of a purchase or grant. */
+  private push(peer: Peer, items: ItemGrant[]): void {
     if (items.length > 0) peer.push(NOTIFY_ROUTE, { msgId: ShopMsgId.UpdateRoleItem, itemInfo: items.map(i => ({ ...i })) });
   }
 
@@ -287,21 +272,21 @@ export class ShopService {
     const slot = kind === Kind.Daily ? state.goods.findIndex(v => Math.floor(v / 10) === id) : -1;
     if (kind === Kind.Daily && (slot < 0 || state.goods[slot] % 10 !== 1)) return reply(ShopCode.NotOnSale);
     const flag = PREMIUM_FLAG[kind];
-    if (flag !== undefined && state.attrs.get(flag) === 1) return reply(ShopCode.Owned);
+    if (flag !== undefined && this.host.attr(uid, flag) === 1) return reply(ShopCode.Owned);
     const itemId = n(row.itemid);
     if (state.emojis.includes(itemId)) return reply(ShopCode.Owned);
     const items: ItemGrant[] = [];
-    if (!this.pay(state, n(row.Explain), n(row.price), items)) return reply(ShopCode.TooPoor);
+    if (!this.pay(uid, n(row.Explain), n(row.price), items)) return reply(ShopCode.TooPoor);
     if (kind === Kind.Daily) state.goods[slot] = id! * 10;
     if (flag !== undefined) {
-      state.attrs.set(flag, 1);
-      if (flag === Attr.XieTongVip) state.attrs.set(Attr.XieTongNum, (state.attrs.get(Attr.XieTongNum) ?? 0) + VIP_PLAYS);
+      this.host.setAttr(uid, flag, 1);
+      if (flag === Attr.XieTongVip) this.host.setAttr(uid, Attr.XieTongNum, this.host.attr(uid, Attr.XieTongNum) + VIP_PLAYS);
     } else if (n(this.tables.items.get(itemId)?.type) === 4) {
       state.emojis.push(itemId);
     } else {
       this.grant(itemId, n(row.num) || 1, items);
     }
-    this.push(peer, state, items);
+    this.push(peer, items);
     return reply(ShopCode.Done);
   };
 
@@ -312,11 +297,10 @@ export class ShopService {
     const id = whole(body.good_id);
     const row = id === null ? undefined : this.tables.shop.find(r => n(r.id) === id);
     if (uid === undefined || !row || n(row.x10) !== 1) return reply(ShopCode.Unknown);
-    const state = this.state(uid);
     const items: ItemGrant[] = [];
-    if (!this.pay(state, n(row.Explain) === DIAMOND ? DIAMOND : GOLD, n(row.x10Price), items)) return reply(ShopCode.TooPoor);
+    if (!this.pay(uid, n(row.Explain) === DIAMOND ? DIAMOND : GOLD, n(row.x10Price), items)) return reply(ShopCode.TooPoor);
     this.openBoxes(n(row.itemid), 10, items);
-    this.push(peer, state, items);
+    this.push(peer, items);
     return reply(ShopCode.Done);
   };
 
@@ -357,9 +341,9 @@ export class ShopService {
     const list = Array.isArray(prices) && prices.length > 0 ? prices : ['1:0'];
     const [type, amount] = String(list[Math.min(count, list.length - 1)]).split(':').map(n);
     const items: ItemGrant[] = [];
-    if (!this.pay(state, type === DIAMOND ? DIAMOND : GOLD, amount, items)) return { msgId: ShopMsgId.FlushGiftCost, code: ShopCode.TooPoor, giftInfos: [] };
-    state.attrs.set(Attr.FlushGiftCost, count + 1);
-    this.push(peer, state, items);
+    if (!this.pay(uid, type === DIAMOND ? DIAMOND : GOLD, amount, items)) return { msgId: ShopMsgId.FlushGiftCost, code: ShopCode.TooPoor, giftInfos: [] };
+    this.host.setAttr(uid, Attr.FlushGiftCost, count + 1);
+    this.push(peer, items);
     return { msgId: ShopMsgId.FlushGiftCost, code: ShopCode.Done, giftInfos: this.newGifts(state) };
   };
 
@@ -371,34 +355,29 @@ export class ShopService {
     const state = this.state(uid);
     if (kind === Ad.RefreshShopGoods) {
       this.newGoods(state);
-      state.attrs.set(Attr.FlushShopCount, (state.attrs.get(Attr.FlushShopCount) ?? 0) + 1);
+      this.host.setAttr(uid, Attr.FlushShopCount, this.host.attr(uid, Attr.FlushShopCount) + 1);
       const shopInfo: Record<string, unknown> = { giftInfo: structuredClone(state.gifts), firstPayInfo: [...state.firstPay] };
       state.goods.forEach((v, i) => (shopInfo[`goods${i + 1}`] = v));
       peer.push(NOTIFY_ROUTE, { msgId: ShopMsgId.UpdateShopOn24, shopInfo });
     } else if (kind === Ad.Gift) {
-      state.attrs.set(Attr.GiftAdCost, (state.attrs.get(Attr.GiftAdCost) ?? 0) + 1);
+      this.host.setAttr(uid, Attr.GiftAdCost, this.host.attr(uid, Attr.GiftAdCost) + 1);
       peer.push(NOTIFY_ROUTE, { msgId: ShopMsgId.FlushGift, code: 0, giftInfos: this.newGifts(state) });
     } else if (kind === Ad.LostBaoBox) {
-      this.push(peer, state, this.openBoxes(LOST_BOX, 1));
+      this.push(peer, this.openBoxes(LOST_BOX, 1));
     }
   }
 
-  /** A rewarded video's reward {nAdRewardType}: its shop effects, then the reward record (3026); 0 is a video not watched to its end. */
-  readonly adReward = ({ body, peer, enteredUid }: AnswerContext): Reply => {
-    const uid = enteredUid();
-    const kind = whole(body.nAdRewardType);
-    if (uid === undefined || kind === null || kind === 0 || kind === 8 || kind > 10) return { msgId: ShopMsgId.GetAdReward, code: ShopCode.Unknown, id: 0 };
-    this.adEffects(kind, uid, peer);
-    return { msgId: ShopMsgId.GetAdReward, code: ShopCode.Done, id: kind };
-  };
+  /** A rewarded video's reward {nAdRewardType} (0 a video not watched to its end): the lobby's answer, with the shop's effects before its record. */
+  readonly adReward: Answer = (ctx: AnswerContext) => this.withAdEffects(ctx, answerGet233AdReward(ctx));
 
   /** An ad reward bought with diamonds: the lobby's answer, with the shop's effects before its record. */
-  readonly adRewardByDiamond: Answer = (ctx: AnswerContext) => {
-    const reply = answerAdRewardByDiamond(ctx);
+  readonly adRewardByDiamond: Answer = (ctx: AnswerContext) => this.withAdEffects(ctx, answerAdRewardByDiamond(ctx));
+
+  private withAdEffects(ctx: AnswerContext, reply: Reply | null): Reply | null {
     const uid = ctx.enteredUid();
     if (reply && reply.code === 0 && uid !== undefined) this.adEffects(n(reply.id), uid, ctx.peer);
     return reply;
-  };
+  }
 
   /** The last payment credited to the player: its `recharge` and `shop_gift` ids (0 for none). */
   readonly lastPayId = ({ enteredUid }: AnswerContext): Reply => {
@@ -446,7 +425,7 @@ export class ShopService {
       const nums = Array.isArray(row.itemnum) ? row.itemnum : [];
       ids.forEach((id: unknown, i: number) => this.grant(n(id), n(nums[i]), items));
       if (offer) offer.gift_get = 1;
-      this.push(peer, state, items);
+      this.push(peer, items);
       state.lastPay = { payId: 0, giftId: payId };
       peer.push(NOTIFY_ROUTE, { msgId: ShopMsgId.ShopPayGift, code: 0, gift_id: payId });
       return true;
@@ -463,15 +442,15 @@ export class ShopService {
       add(items, DIAMOND, first ? 2 * n(row.diamonds) : n(row.diamonds) + n(row.extra));
       if (first) state.firstPay.push(payId);
     } else if (RECHARGE_FLAG[kind] !== undefined) {
-      state.attrs.set(RECHARGE_FLAG[kind], 1);
-      if (kind === 2) state.attrs.set(Attr.XieTongNum, (state.attrs.get(Attr.XieTongNum) ?? 0) + VIP_PLAYS);
+      this.host.setAttr(uid, RECHARGE_FLAG[kind], 1);
+      if (kind === 2) this.host.setAttr(uid, Attr.XieTongNum, this.host.attr(uid, Attr.XieTongNum) + VIP_PLAYS);
     } else if (kind === RechargeKind.MonthCard) {
       const card = this.tables.moonCards.get(n(row.order));
       const ids = Array.isArray(card?.reward) ? card.reward : [];
       const nums = Array.isArray(card?.rewardNum) ? card.rewardNum : [];
       ids.forEach((id: unknown, i: number) => this.grant(n(id), n(nums[i]), items));
     }
-    this.push(peer, state, items);
+    this.push(peer, items);
     state.lastPay = { payId, giftId: 0 };
     peer.push(NOTIFY_ROUTE, { msgId: ShopMsgId.Pay, payid: payId });
     return true;
@@ -486,6 +465,12 @@ export function shopService(server: LocalServer): ShopService {
   if (!service) {
     service = new ShopService({
       now: () => Math.floor(Date.now() / 1000),
+      balance: uid => {
+        const role = server.store.homeRecord(uid).roleInfo ?? {};
+        return { diamond: n(role.diamond), gold: n(role.gold) };
+      },
+      attr: (uid, key) => attr(server.store.homeRecord(uid), key),
+      setAttr: (uid, key, value) => server.store.updateRecord(uid, record => setAttr(record, key, value)),
       peerOf: uid => server.playerPeer(uid),
       log: line => server.logLine(line),
     });

@@ -15,6 +15,20 @@ import { TeamViewItem } from './module/home/prefab/Team/TeamViewItem';
 import { BattleCardItem } from './module/home/prefab/BattleCardItem';
 import { BattleTeamItem } from './module/home/prefab/BattleTeamItem';
 import { ShowCardItem } from './module/home/prefab/ShowCardItem';
+import { HomeCardItem } from './module/home/prefab/HomeCardItem';
+import { SkinItem } from './module/home/prefab/SkinItem';
+import { EmojiItem } from './module/home/prefab/EmojiItem';
+import { SeasonItem } from './module/home/prefab/Season/SeasonItem';
+import { AwakeItem } from './module/home/prefab/AwakeItem';
+import { AwakeBookItem } from './module/home/prefab/Season/AwakeBookItem';
+import { AwakeCostItem } from './module/home/prefab/Season/AwakeCostItem';
+import { AwakeBooksView } from './module/home/view/CardInfo/AwakeBooksView';
+import { AwakeSuccessView } from './module/home/view/CardInfo/AwakeSuccessView';
+import { CardInfoView } from './module/home/view/CardInfo/CardInfoView';
+import { CardTrialTipView } from './module/home/view/CardInfo/CardTrialTipView';
+import { CardVideoView } from './module/home/view/CardInfo/CardVideoView';
+import { CardTipView } from './module/home/view/Season/CardTipView';
+import { TipView } from './module/home/view/Season/TipView';
 import { NoticeTipView } from './module/Util/View/NoticeTip/NoticeTipView';
 import { RuleView } from './module/Util/View/RuleTip/RuleView';
 import { ShowTipView } from './module/Util/View/ShowTip/ShowTipView';
@@ -91,14 +105,16 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
     'module/home/prefab',
     {
       BoxActivityItem: null,
-      HomeCardItem: null,
+      HomeCardItem,
       ActivityItem: null,
-      AwakeItem: null,
+      AwakeItem,
       BattleCardItem,
       BattleTeamItem,
       GotBoxCouponItem: null,
       MutiActivityItem: null,
       ShowCardItem,
+      SkinItem,
+      EmojiItem,
       ProgressItem,
     },
   ],
@@ -106,7 +122,7 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
   ['module/home/prefab/Artifact', { ArtifactBookItem: null, ArtifactCostItem: null, ArtifactInfoItem: null, ArtifactItem: null, ArtifactPowerItem: null }],
   ['module/home/prefab/Head', { HeadImageItem, RankContributeItem: null }],
   ['module/home/prefab/Rank', { RankSeasonItem: null, RankViewItem: null }],
-  ['module/home/prefab/Season', { AwakeBookItem: null, AwakeCostItem: null, SeasonItem: null }],
+  ['module/home/prefab/Season', { AwakeBookItem, AwakeCostItem, SeasonItem }],
   ['module/home/prefab/Shop', { GiftItem, LookItem, ShopBoxItem }],
   [
     'module/home/prefab/Team',
@@ -118,7 +134,7 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
   ['module/home/view/Box', { BoxActivityView: null, BoxRechargeView: null, ShowBoxView: null }],
   [
     'module/home/view/CardInfo',
-    { AwakeBooksView: null, AwakeSuccessView: null, CardInfoView: null, CardTrialTipView: null, CardVideoView: null, SkinInfoView: null },
+    { AwakeBooksView, AwakeSuccessView, CardInfoView, CardTrialTipView, CardVideoView, SkinInfoView: null },
   ],
   ['module/home/view/Chat', { ChatView: null, PlayerInfoView: null }],
   ['module/home/view/Friend', { ApplyView: null, BattleTipView: null, ChooseBattleView: null, FindView: null, WaitFriendView: null }],
@@ -152,7 +168,7 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
   ['module/home/view/Lucky', { LuckyturntableView: null, ShowGameRuleView: null, ShowGiftView: null }],
   ['module/home/view/PayInfo', { PayInfoOverseaView, PayInfoView }],
   ['module/home/view/Rank', { RankRewardView: null }],
-  ['module/home/view/Season', { CardTipView: null, TipView: null }],
+  ['module/home/view/Season', { CardTipView, TipView }],
   [
     'module/home/view/ShopInfo',
     { BaoBoxCntView, BaoBoxView, BuyEmojiView, BuyVipView, ShopGiftView, ShopPayView, ShowCardView },

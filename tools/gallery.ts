@@ -10,7 +10,6 @@
 // leaves the lobby behind it gone is followed by a fresh login. Nothing is left running: the
 // browser, the server and the published folder go at the end, also on a failure or Ctrl-C.
 // Ends with status 1 when a screen did not show.
-import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -25,6 +24,7 @@ import { findChromium, launchChromium, NO_CHROMIUM, type Chromium } from '../tes
 import { waitInPage, watchPage, type PageTrouble } from '../test/helpers/page';
 import { LayerConst } from '../src/frame/LayerConst';
 import { ModuleNameConst } from '../src/frame/ModuleNameConst';
+import { galleryCandidates, SAMPLES } from './galleryScreens';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT_DIR = join(root, 'test-output', 'gallery');
@@ -39,47 +39,17 @@ const BATTLES: [string, number][] = [
   [ModuleNameConst.BATTLE_PVP_MODULE, 1],
 ];
 
-/**
- * Sample data by module: `data` is an expression evaluated in the page, where `info` is the
- * logged-in player's record; `layer` the layer to open on (default the pop layer).
- */
-type Sample = { data?: string; layer?: LayerConst; suffix?: string };
-const BOX_OFFER = '{ id: 21, seat: 1, tpye: 2, itemid: 10002, name: "合作宝箱", num: 1, price: 60, Explain: 1, x10: 1, x10Price: 540 }';
-const SAMPLES: Record<string, Sample | Sample[]> = {
-  [ModuleNameConst.SHOW_TIP_MODULE]: { data: '["网络测试：请确认"]' },
-  [ModuleNameConst.RULE_VIEW]: { data: '"规则说明：每天可领取一次奖励。"' },
-  [ModuleNameConst.NOTICE_TIP_VIEW]: { layer: LayerConst.UI_TOP_LAYER },
-  [ModuleNameConst.MAIN_TASK_VIEW]: [
-    { data: '[1, info && info.mainTaskInfo ? info.mainTaskInfo.taskInfo : null]' },
-    { data: '[1, { taskid: 2, tasknum: 3 }]', suffix: 'done' },
-    { data: '[1, { taskid: 8, tasknum: 4 }]', suffix: 'last' },
-  ],
-  [ModuleNameConst.TASK_VIEW]: { data: 'info ? info.taskData : null', layer: LayerConst.UI_LAYER },
-  [ModuleNameConst.SHOW_CARD_VIEW]: [
-    { data: '[[{ itemid: 1001, num: 3, isNew: true }, { itemid: 2001, num: 5 }, { itemid: 3002, num: 1 }, { itemid: 4001, num: 1, isNew: true }, { itemid: 11001, num: 2 }, { itemid: 14001, num: 1 }], [{ itemid: 1, num: 50 }, { itemid: 2, num: 1200 }]]' },
-    { data: '[[], [{ itemid: 1, num: 50 }, { itemid: 2, num: 1200 }]]', suffix: 'money' },
-  ],
-  [ModuleNameConst.BAOBOX_VIEW]: [
-    { layer: LayerConst.UI_LAYER },
-    { data: `[${BOX_OFFER}]`, layer: LayerConst.UI_LAYER, suffix: 'buy' },
-    { data: '[{ id: 10003, isOk: false, isLook: true }]', suffix: 'preview' },
-    { data: '[{ id: 2, exp: 50, common: 1, num1: 10, vip: 10002, num2: 1, index: 1, isOk: false }]', layer: LayerConst.UI_LAYER, suffix: 'premium' },
-    { data: '[{ id: 10002, isOk: true, isTask: true, reward: { id: 20, index: 1 } }]', suffix: 'task' },
-  ],
-  [ModuleNameConst.BAOBOX_CNT_VIEW]: { data: '{ id: 10002, extra: true, maxNum: 3, expend_num: 10, geted_num: 0, isOver: false }' },
-  [ModuleNameConst.SHOP_PAY_VIEW]: [
-    { data: '[{ id: 3, seat: 3, tpye: 1, itemid: 3002, name: "狂暴战士", num: 2, price: 30, Explain: 1 }, [375, 667]]', layer: LayerConst.UI_LAYER },
-    { data: '[{ id: 32, seat: 2, tpye: 3, itemid: 2, name: "一箱金币", num: 5500, price: 100, Explain: 1 }, [375, 667]]', layer: LayerConst.UI_LAYER, suffix: 'gold' },
-  ],
-  [ModuleNameConst.SHOP_GIFT_VIEW]: { data: '{ id: 1, name: "新手礼包", label: 3, item: [2, 1003, 10002], itemnum: [2000, 5, 1], token: 1, tokennum: 100, show_money13: 600, itemid13: "gift_1" }' },
-  [ModuleNameConst.BUY_VIP_VIEW]: [
-    { data: '2', layer: LayerConst.UI_LAYER },
-    { data: '3', layer: LayerConst.UI_LAYER, suffix: 'token' },
-  ],
-  [ModuleNameConst.BUY_EMOJI_VIEW]: { data: '{ skin_id: 800002, equip: 0, noGet: true }', layer: LayerConst.UI_LAYER },
-  [ModuleNameConst.BATTLE_WAIT_VIEW]: { data: '0' },
-  [ModuleNameConst.BATTLE_CHOOSE_VIEW]: { data: '0' },
+/** Screens shown a second time in another state: a tap on a member of the shown module, and the name of the shot. */
+const AFTER_TAPS: Record<string, { tap: string; shot: string }> = {
+  [ModuleNameConst.CARD_INFO_VIEW]: { tap: 'awakeBtn', shot: `${ModuleNameConst.CARD_INFO_VIEW}-awake` },
 };
+
+/** The lobby's hero page on each of its sub-tabs: the tab button and the name of the shot. */
+const HERO_TABS: [string, string][] = [
+  ['tab_cardBtn', `${ModuleNameConst.HOME_MODULE}-hero-cards`],
+  ['tab_skinBtn', `${ModuleNameConst.HOME_MODULE}-hero-skins`],
+  ['tab_emojiBtn', `${ModuleNameConst.HOME_MODULE}-hero-emojis`],
+];
 
 declare const window: any;
 
@@ -87,26 +57,12 @@ interface Shot {
   name: string;
   ok: boolean;
   note: string;
+  /** Pictures drawn as placeholders (or not loaded) while it showed. */
+  missing?: string[];
 }
 
-/** Module names that have a layout file, with the class the layout names, in declaration order. */
 function candidates(): { name: string; runtime: string }[] {
-  const seen = new Set<string>();
-  const out: { name: string; runtime: string }[] = [];
-  for (const value of Object.values(ModuleNameConst)) {
-    if (typeof value !== 'string' || seen.has(value)) continue;
-    seen.add(value);
-    const file = join(root, 'assets', `${value}.json`);
-    if (!existsSync(file)) continue;
-    let runtime = '';
-    try {
-      runtime = String(JSON.parse(readFileSync(file, 'utf8'))?.props?.runtime ?? '');
-    } catch {
-      // An unreadable layout is shown as a screen that does not open.
-    }
-    out.push({ name: value, runtime });
-  }
-  return out;
+  return galleryCandidates(root);
 }
 
 function fileOf(name: string): string {
@@ -159,10 +115,16 @@ async function backToLobby(page: Page, server: LocalServer): Promise<void> {
   if (!shown.includes(HOME) || shown.some(n => n !== HOME)) await login(page, server);
 }
 
+/** The picture paths the art set lacked since the last call (and forgotten). */
+async function takePlaceholders(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__game.placeholders(true) as string[]).catch(() => []);
+}
+
 async function shoot(page: Page, name: string, shots: Shot[], trouble: PageTrouble, note = ''): Promise<void> {
   await page.screenshot({ path: fileOf(name) });
   const problems = takeTrouble(trouble);
-  shots.push({ name, ok: true, note: [note, problems].filter(Boolean).join('; ') });
+  const missing = await takePlaceholders(page);
+  shots.push({ name, ok: true, missing, note: [note, problems].filter(Boolean).join('; ') });
 }
 
 async function run(executable: string, started: { server?: LocalServer; browser?: Chromium; out?: string }): Promise<Shot[]> {
@@ -192,6 +154,13 @@ async function run(executable: string, started: { server?: LocalServer; browser?
   await waitInPage(page, 'the loading cover closed', s => !Object.values(window.__game.modules()).flat().includes(s), START, 10000);
   await page.waitForTimeout(1000);
   await shoot(page, HOME, shots, trouble);
+  await page.evaluate(h => window.__game.tap(h, 'm_btnHero'), HOME);
+  for (const [tab, shot] of HERO_TABS) {
+    await page.evaluate(([h, t]) => window.__game.tap(h, t), [HOME, tab] as const);
+    await page.waitForTimeout(600);
+    await shoot(page, shot, shots, trouble);
+  }
+  await page.evaluate(h => window.__game.tap(h, 'm_btnBattle'), HOME);
 
   // The battle page of a king player: the king layout in a king window, then the king track.
   try {
@@ -260,6 +229,12 @@ async function run(executable: string, started: { server?: LocalServer; browser?
         await waitInPage(page, name, n => Object.values(window.__game.modules()).flat().includes(n), name, 10000);
         await settle(page, name);
         await shoot(page, shot, shots, trouble);
+        const after = sample.suffix ? undefined : AFTER_TAPS[name];
+        if (after) {
+          await page.evaluate(([n, t]) => window.__game.tap(n, t), [name, after.tap] as const);
+          await page.waitForTimeout(600);
+          await shoot(page, after.shot, shots, trouble);
+        }
       } catch (e) {
         const problems = takeTrouble(trouble);
         shots.push({ name: shot, ok: false, note: [e instanceof Error ? e.message : String(e), problems].filter(Boolean).join('; ') });
@@ -304,9 +279,13 @@ async function main(): Promise<number> {
   process.once('SIGTERM', onSignal);
   try {
     const shots = await run(executable, started);
-    for (const s of shots) console.log(`${s.ok ? 'saved ' : 'FAILED'} ${s.name}${s.note ? `  (${s.note})` : ''}`);
+    for (const s of shots) {
+      console.log(`${s.ok ? 'saved ' : 'FAILED'} ${s.name}${s.note ? `  (${s.note})` : ''}`);
+      if (s.missing?.length) console.log(`       placeholders: ${s.missing.join(', ')}`);
+    }
     const failed = shots.filter(s => !s.ok).length;
-    console.log(`${shots.length - failed} screenshots in ${OUT_DIR}${failed ? `, ${failed} screens did not show` : ''}`);
+    const missing = new Set(shots.flatMap(s => s.missing ?? []));
+    console.log(`${shots.length - failed} screenshots in ${OUT_DIR}${failed ? `, ${failed} screens did not show` : ''}; ${missing.size} pictures without art`);
     return failed ? 1 : 0;
   } catch (e) {
     console.error(`gallery: ${e instanceof Error ? e.message : String(e)}`);

@@ -16,7 +16,11 @@
 //   js/game-*.js       the game's code (src/main.ts). Every import that lands in
 //                      src/platform/engine or src/platform/socket reads the page global
 //                      instead, so no engine or client code is bundled twice.
-//   assets/**          copied under versioned names.
+//   assets/**          copied under versioned names, with the art set laid over them: the
+//                      pictures, atlases, atlas map (fileconfig.json), skeletons and frame
+//                      animations that tools/art/build.ts draws from art/manifest.json
+//                      (cached in .cache/art, so only what changed is drawn again).
+//   CREDITS.md         the art's sources and licences, under its plain name beside the page.
 //   version-*.json     the version map (plain path -> versioned name, every file above but
 //                      the page and the loader), and entry-<code version>.json naming it.
 //
@@ -42,6 +46,7 @@ import vm from 'node:vm';
 import { tmpdir } from 'node:os';
 import { contentHash, publishContent, publishFolder, versionedName, writeManifests } from './versioning.mjs';
 import { buildTables } from './tables.ts';
+import { buildArt, writeArt } from './art/build.ts';
 import { DEFAULT_SETTINGS, mergeSettings } from '../src/frame/Settings.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -243,7 +248,18 @@ async function swapIn(fresh, target) {
 async function publishInto(target, settings, assets) {
   // Table sources are published scrambled (data/files.data and data/<name>.data), never as
   // plain JSON; the demo page's files belong to the demo build.
-  const map = await publishFolder(assets, target, {}, p => p.startsWith('data/') || p.startsWith('demo/'));
+  // The art set first; a file it draws replaces the stand-in of the same path in assets/.
+  const art = buildArt({ root });
+  const artOut = await mkdtemp(join(tmpdir(), 'art-'));
+  let map;
+  try {
+    writeArt(art, artOut);
+    map = await publishFolder(artOut, target, {});
+  } finally {
+    await rm(artOut, { recursive: true, force: true });
+  }
+  await publishFolder(assets, target, map, p => p.startsWith('data/') || p.startsWith('demo/') || art.files.has(p));
+  await writeFile(join(target, 'CREDITS.md'), await readFile(join(root, 'CREDITS.md')));
   const tableKey = mergeSettings(DEFAULT_SETTINGS, settings ?? {}).tableKey;
   const tablesOut = await mkdtemp(join(tmpdir(), 'tables-'));
   try {

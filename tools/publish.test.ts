@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CODE_VERSION_PLACEHOLDER, ENGINE_GLOBAL, publish } from './publish.mjs';
 // @ts-expect-error plain JavaScript build tool without type declarations
 import { contentHash, versionedName } from './versioning.mjs';
+import { buildArt } from './art/build';
 
 interface Published {
   out: string;
@@ -85,7 +86,11 @@ describe('published page', () => {
     const map: Record<string, string> = JSON.parse(await read(plain, plain.versionFile));
     const published = new Set(await listFiles(plain.out));
     for (const versioned of Object.values(map)) expect(published.has(versioned), versioned).toBe(true);
+    // The art set's files go out as drawn, replacing a stand-in of the same path in assets/.
+    const art = buildArt({ root });
+    for (const [path, content] of art.files) expect(map[path], path).toBe(versionedName(path, contentHash(content)));
     for (const asset of await listFiles(join(root, 'assets'))) {
+      if (art.files.has(asset)) continue;
       if (asset.startsWith('demo/')) expect(map[asset], asset).toBeUndefined();
       else if (asset.startsWith('data/')) expect(map[asset], 'table sources are not published plain').toBeUndefined();
       else expect(map[asset]).toBe(versionedName(asset, contentHash(await readFile(join(root, 'assets', asset)))));
@@ -95,7 +100,7 @@ describe('published page', () => {
     for (const name of [...tableNames, 'files']) expect(map[`data/${name}.data`], name).toMatch(/^data\/.+-[0-9a-f]{10}\.data$/);
     const { engine, socket, game } = plain.scripts;
     expect([map['js/engine.js'], map['js/socket.js'], map['js/game.js']]).toEqual([engine, socket, game]);
-    expect([...published].filter(f => !Object.values(map).includes(f)).sort()).toEqual(['index.html', 'loader.js', plain.entryFile, plain.versionFile].sort());
+    expect([...published].filter(f => !Object.values(map).includes(f)).sort()).toEqual(['CREDITS.md', 'index.html', 'loader.js', plain.entryFile, plain.versionFile].sort());
   });
 
   it('gives the game its code version, the name of the entry manifest', async () => {

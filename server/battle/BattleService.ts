@@ -280,7 +280,12 @@ export class BattleService {
     const bid = scenario?.bid ?? `local-${Date.now().toString(36)}-${this.nextBid++}`;
     const settings = this.settingsFor(scenario);
     const { uid } = seats[0];
-    const players = seats.map(s => ({ info: playerSeat(s.uid, this.names.get(s.uid) ?? '', this.host.battleRecord?.(s.uid) ?? samplePlayer()), human: true }));
+    const players = seats.map(s => {
+      const record = this.host.battleRecord?.(s.uid) ?? samplePlayer();
+      // The name the lobby shows (the kept one), before the one the last entry asked for.
+      const kept = typeof record.roleInfo?.userName === 'string' ? record.roleInfo.userName : '';
+      return { info: playerSeat(s.uid, kept || (this.names.get(s.uid) ?? ''), record), human: true };
+    });
     let runner: StepRunner | null = null;
     const observe = (event: BattleEvent | VersusEvent): void => runner?.fire(event);
     const versusSettings = VERSUS_TYPES.has(battleType) ? this.versusSettingsFor(scenario, guided) : null;

@@ -2,6 +2,7 @@ import type {
   BattleCardSide, BattleCardView, BattleMonsterLike, CardBulletInfo, CardHitInfo, LockMonster,
 } from './BattleInterfaces';
 import { battleLog } from './BattleLog';
+import type { CardLookType, CardTypeLooks } from './cards/cardLooks';
 import { gameRandom } from './BattleRandom';
 import { battleTables, num } from './BattleTables';
 import {
@@ -217,9 +218,9 @@ export class BattleCardModel {
     this.m_view?.setGray(value);
   }
 
-  /** The drawing of the type's own behaviour, as the type's class declares it; absent in a model-only run. */
-  protected typeLook<T>(): T | undefined {
-    return this.m_view?.typeLook as T | undefined;
+  /** The drawing of the type's own behaviour, as the type declares it; null in a model-only run. */
+  protected typeLook<K extends CardLookType>(type: K): CardTypeLooks[K] | null {
+    return this.m_view?.typeLookOf(type) ?? null;
   }
 
   get visible(): boolean {
@@ -385,18 +386,16 @@ export class BattleCardModel {
   }
 
   /**
-   * The look of a card the server replaces (card change), before it goes: a 4011 turns its
-   * picture away; a 3011 whose new card has no type or a lower point shows the 10003 marks.
+   * The look of a card the server replaces (card change), shown as it goes: a 4011 turns its
+   * picture away (4011); a 3011 whose new card has no type or a lower point shows the 10003
+   * marks (3011); any other card, or a 3011 that rises, shows none (null).
    */
-  isAutoAddPointCard(changeMsg: { cardInfo?: readonly CardInfoLike[] | null } | null, layer: unknown = null): void {
-    if (this.cardsID === 4011) {
-      this.m_view?.showEffect4011();
-      return;
-    }
-    if (this.cardsID !== 3011) return;
+  isAutoAddPointCard(changeMsg: { cardInfo?: readonly CardInfoLike[] | null } | null): 4011 | 3011 | null {
+    if (this.cardsID === 4011) return 4011;
+    if (this.cardsID !== 3011) return null;
     const next = changeMsg?.cardInfo?.[0];
     const typed = !!next && next.cid !== undefined && next.cid !== null;
-    if (!typed || Number(next.point) < this.m_point) this.m_delegate?.showEffect10003(this, layer);
+    return !typed || Number(next.point) < this.m_point ? 3011 : null;
   }
 
   /** "SP+" over the card; the side counts the SP itself, once with the server's report of it. */

@@ -1,5 +1,6 @@
 import type { BattleScheduler } from './BattleClock';
 import type { BattleCardModel } from './BattleCardModel';
+import type { CardLookType, CardTypeLooks } from './cards/cardLooks';
 import type { AttackEntry, AttackTarget, BattleCardInfo, CardBonus, CardStats, Cell, DeferredAttack } from './BattleTypes';
 
 /*
@@ -96,8 +97,6 @@ export interface BattleCardSide {
   runSkill4023(point: number, isA4023Card: boolean): boolean;
   checkHas90003(cell: Cell): boolean;
   checkHas90005(cell: Cell): boolean;
-  /** The rising marks of 10003 over a card (also a replaced 3011's look). */
-  showEffect10003(card: BattleCardModel, layer?: unknown): void;
 }
 
 /** What lands a deferred hit again: the card it came from. */
@@ -157,8 +156,8 @@ export interface BattleCardView {
   showEffect4011(): void;
   /** A confirmed exchange swapped this card's cell with the other's: places, homes and cell effects follow. */
   onExchanged(other: BattleCardView | null): void;
-  /** The drawing of the card type's own behaviour; each type's model names what it calls on it. */
-  readonly typeLook?: unknown;
+  /** The drawing of a card type's own behaviour, as that type declares it (`CardTypeLooks`); null for another type or once it went. */
+  typeLookOf<K extends CardLookType>(type: K): CardTypeLooks[K] | null;
 }
 
 /** A bullet in flight, as the view draws it. */

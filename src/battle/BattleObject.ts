@@ -78,14 +78,12 @@ export interface BattleSceneDelegate {
   onAddMonster(id: number, self: boolean, side: BattleObject, time: number): void;
   /** A queued round monster enters on the side's lane. */
   onAddRoundMonster(info: MonsterInfo, side: BattleObject): void;
+  /** The points of that side's own lane in the monster layer, as a side's `addLaneMonster` takes them (empty without a lane). */
+  lanePoints(self: boolean): readonly unknown[];
   nextRound(): void;
   onGameEnd(): void;
   /** The new-player guide refuses merges. */
   getCannotMerge(): boolean;
-  /** An own merge prediction now stands in the model; the screen follows (an exchange swaps the two cards' places). */
-  showMergePrediction(prediction: MergePrediction): void;
-  /** A refused merge prediction was undone; its two cards go back to their own cells on screen. */
-  undoMergePrediction(prediction: MergePrediction): void;
   /** What the own cards call with their view when a drag ends: it names the own card under the drop, or null. */
   getDragEnd(): { runWith(data: unknown): unknown } | null;
   /** An own card dropped on one it may merge with (cells as text). */
@@ -382,12 +380,13 @@ export class BattleObject implements BattleCardSide {
   }
 
   /**
-   * Places a card the server put on the board by a skill (a boss's new board, a replacement):
-   * drawn on the board background and, on the own board, dragged like any other own card.
+   * Places a card the server put on the board (a message's card, a boss's new board, a
+   * replacement): drawn on the board background and, on the own board, dragged like any other
+   * own card. `countAsSummon` counts it as one of the side's summons.
    */
-  placeCard(cardInfo: CardInfoLike | null | undefined): BattleCardModel | null {
+  placeCard(cardInfo: CardInfoLike | null | undefined, countAsSummon = false): BattleCardModel | null {
     const scene = this.m_battleScene;
-    return this.addBattleCard(cardInfo, scene.boxImgBG ?? null, this.m_bSelf ? scene.getCardRect(true) ?? null : null, false);
+    return this.addBattleCard(cardInfo, scene.boxImgBG ?? null, this.m_bSelf ? scene.getCardRect(true) ?? null : null, countAsSummon);
   }
 
   /** Removes the first card at the cell; false when one was removed, true when the cell was empty. */
@@ -472,12 +471,12 @@ export class BattleObject implements BattleCardSide {
     for (const c of this.m_tbUserInfo.battleCard ?? []) if (c.star) this.m_tbCardStar.set(c.cid, c.star);
   }
 
-  setCardStar(cid: number, star: number): void {
+  /** The type's star on this side; every card of the type takes it (the star echo shows the rise on them). */
+  setCardStar(cid: number, star: number): BattleCardModel[] {
     this.m_tbCardStar.set(cid, star);
-    for (const card of this.getAlikeCard(cid)) {
-      card.m_view?.showStarRise();
-      card.updateStar();
-    }
+    const cards = this.getAlikeCard(cid);
+    for (const card of cards) card.updateStar();
+    return cards;
   }
 
   updateCardStatus(): void {
@@ -646,11 +645,14 @@ export class BattleObject implements BattleCardSide {
     this.m_battleScene.changeSP();
   }
 
-  /** The server's kill SP (attribute change 2): it replaces what this client counted for that kill. */
-  addKillMonsterSP(monsterIndex: number, amount: number): void {
-    const monster = this.m_tbAllMonster[monsterIndex];
-    if (amount > 0) monster?.showAddSp(amount);
+  /**
+   * The server's kill SP (attribute change 2): it replaces what this client counted for that
+   * kill. Returns the monster at the index, over which a positive amount shows.
+   */
+  addKillMonsterSP(monsterIndex: number, amount: number): BattleMonsterLike | null {
+    const monster = this.m_tbAllMonster[monsterIndex] ?? null;
     this.addSP(monster ? this.m_spLedger.serverKill(monster, amount) : amount);
+    return monster;
   }
 
   /** This client's kill SP for a monster; nothing when the server already reported it. */
@@ -1130,13 +1132,16 @@ export class BattleObject implements BattleCardSide {
 
   // ---- card skills (skills/cardSkills) ------------------------------------------------
 
-  attackMonsterBy4007(card: BattleCardModel, entries: AttackEntry[] | null | undefined, time: number): void { cardSkills.attackMonsterBy4007(this, card, entries, time); }
-  runSkill3013(card: BattleCardModel, entries: AttackEntry[] | null | undefined, time: number): void { cardSkills.runSkill3013(this, card, entries, time); }
-  runSkill4022(time: number, targets: unknown): void { cardSkills.runSkill4022(this, time, targets); }
-  runSkill4025(time: number, cards: unknown): void { cardSkills.runSkill4025(this, time, cards); }
-  runSkill4027(cell: number | string, charges: number): void { cardSkills.runSkill4027(this, cell, charges); }
+  attackMonsterBy4007(card: BattleCardModel, entries: AttackEntry[] | null | undefined, time: number): cardSkills.Strike4007 | null { return cardSkills.attackMonsterBy4007(this, card, entries, time); }
+  runSkill3013(card: BattleCardModel, entries: AttackEntry[] | null | undefined, time: number): BattleMonsterLike[] { return cardSkills.runSkill3013(this, card, entries, time); }
+  runSkill4022(time: number, targets: unknown): cardSkills.Silence4022 { return cardSkills.runSkill4022(this, time, targets); }
+  runSkill4025(time: number, cards: unknown): BattleCardModel[] { return cardSkills.runSkill4025(this, time, cards); }
+  runSkill4027(cell: number | string, charges: number): BattleCardModel | null { return cardSkills.runSkill4027(this, cell, charges); }
   runSkill4023(point: number, isA4023Card: boolean): boolean { return cardSkills.runSkill4023(this, point, isA4023Card); }
+  /** A leaving card's SP with its look (a boss skill's removal); the merge echo pays it with `payLeavingSP` and reports the look. */
   addMergeSP(card: BattleCardModel): boolean { return cardSkills.addMergeSP(this, card); }
+  /** A leaving card's SP without a look: the amount a 2006 pays, null for any other type. */
+  payLeavingSP(card: BattleCardModel): number | null { return cardSkills.payLeavingSP(this, card); }
 
   // ---- board effects (skills/boardEffects) --------------------------------------------
 

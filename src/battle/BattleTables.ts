@@ -5,6 +5,8 @@ import { battleLog } from './BattleLog';
 export interface BattleTableSource {
   getRowByUnique<T extends TableRow = TableRow>(table: string, value: string | number): T | null;
   getRowByUniqueKey<T extends TableRow = TableRow>(table: string, ...parts: (string | number)[]): T | null;
+  /** The rows whose column equals value (as text), in file order, or null when none has it. */
+  getRows<T extends TableRow = TableRow>(table: string, column: string, value: string | number): T[] | null;
 }
 
 /**
@@ -36,6 +38,11 @@ class BattleTablesHolder {
     const row = this.tables.getRowByUnique(table, value);
     if (!row) this.missing(table, String(value));
     return row;
+  }
+
+  /** The rows whose column equals value, in file order; none (no log) when no row has it. */
+  rows<T extends object = TableRow>(table: string, column: string, value: string | number): T[] {
+    return (this.tables.getRows(table, column, value) ?? []) as unknown as T[];
   }
 
   /** The row by its compound key, or null without a log (rows that are optional). */
@@ -77,6 +84,7 @@ export function numAt(row: TableRow | null, column: string, at: number): number 
 export class MemoryTables implements BattleTableSource {
   private readonly unique = new Map<string, Map<string, TableRow>>();
   private readonly keyed = new Map<string, Map<string, TableRow>>();
+  private readonly all = new Map<string, TableRow[]>();
 
   constructor(files: readonly { enName: string; tags?: Record<string, { unique?: boolean; uniqueKey?: boolean }>; rows: TableRow[] }[]) {
     for (const f of files) {
@@ -91,6 +99,7 @@ export class MemoryTables implements BattleTableSource {
       }
       this.unique.set(f.enName, u);
       this.keyed.set(f.enName, k);
+      this.all.set(f.enName, f.rows);
     }
   }
 
@@ -100,5 +109,10 @@ export class MemoryTables implements BattleTableSource {
 
   getRowByUniqueKey<T extends TableRow = TableRow>(table: string, ...parts: (string | number)[]): T | null {
     return (this.keyed.get(table)?.get(parts.join('||')) as T | undefined) ?? null;
+  }
+
+  getRows<T extends TableRow = TableRow>(table: string, column: string, value: string | number): T[] | null {
+    const rows = (this.all.get(table) ?? []).filter(r => String(r[column]) === String(value));
+    return rows.length > 0 ? (rows as T[]) : null;
   }
 }

@@ -1,4 +1,4 @@
-import { Input, Point, type Node } from '../platform/engine/index';
+import { Input, placeholderLog, Point, stage, type Node } from '../platform/engine/index';
 import { HomeControl } from '../net/HomeControl';
 import { UserData } from '../net/UserData';
 import { LayerConst } from './LayerConst';
@@ -26,10 +26,22 @@ export interface GameDebugHook {
   requestBattle(kind: number): void;
   /** A finger's drag from the centre of one member to the centre of another (down, moves, up); the stage points. */
   drag(moduleName: string, fromPath: string, toPath: string): { x: number; y: number }[];
+  /**
+   * Where the centre of a member of a shown module is on the page, in page pixels: the point a
+   * mouse or finger on the page touches it at (the test's own taps and drags, through the page).
+   */
+  pagePoint(moduleName: string, memberPath: string): { x: number; y: number };
+  /** The size of a member of a shown module on the page, in page pixels (0 while it is scaled to nothing). */
+  pageSize(moduleName: string, memberPath: string): { width: number; height: number };
   /** The plain value (number, text, true or false, null) at a dotted member path of a shown module. */
   value(moduleName: string, memberPath: string): unknown;
   /** The new-player guide: its index, the step last shown, its hole (stage rectangle) and whether its overlay is up. */
   guide(): ReturnType<Sprite_Guide['getState']>;
+  /**
+   * The picture paths the art set lacked since the page started (or since `clear`): drawn as
+   * the named placeholder box, or asked for and not loaded. Sorted; `clear` starts afresh.
+   */
+  placeholders(clear?: boolean): string[];
 }
 
 /** The member at a dotted path of a shown module; throws naming what is missing. */
@@ -115,6 +127,18 @@ export const gameDebugHook: GameDebugHook = {
     return [{ x: a.x, y: a.y }, { x: b.x, y: b.y }];
   },
 
+  pagePoint(moduleName, memberPath) {
+    const p = centreOf(memberOf(moduleName, memberPath) as Node);
+    return { x: stage.offsetX + p.x * stage.canvasScaleX, y: stage.offsetY + p.y * stage.canvasScaleY };
+  },
+
+  pageSize(moduleName, memberPath) {
+    const node = memberOf(moduleName, memberPath) as Node;
+    const a = node.localToGlobal(new Point(0, 0));
+    const b = node.localToGlobal(new Point(node.width, node.height));
+    return { width: Math.abs(b.x - a.x) * stage.canvasScaleX, height: Math.abs(b.y - a.y) * stage.canvasScaleY };
+  },
+
   value(moduleName, memberPath) {
     const v = memberOf(moduleName, memberPath);
     if (v === null || typeof v === 'number' || typeof v === 'string' || typeof v === 'boolean') return v;
@@ -123,6 +147,12 @@ export const gameDebugHook: GameDebugHook = {
 
   guide() {
     return Sprite_Guide.getInstance().getState();
+  },
+
+  placeholders(clear = false) {
+    const list = placeholderLog.list();
+    if (clear) placeholderLog.clear();
+    return list;
   },
 };
 

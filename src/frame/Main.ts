@@ -155,6 +155,7 @@ export class Main {
   private onConfigLoaded(url: string, config: unknown): void {
     if (!isFileMap(config)) return Main.stall(url);
     Main.fileConfig = config;
+    loader.setAtlasMap(config);
     const stored = Number(LocalStorage.getItem('ServerIndex') ?? '0');
     GlobalUtil.serverIndex = Number.isInteger(stored) && stored >= 0 ? stored : 0;
     GlobalUtil.requestServerDelay();

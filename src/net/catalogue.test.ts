@@ -270,7 +270,7 @@ const recordFields: readonly string[] = [
   'ReqRedigstVo: platform stContent pwd',
   'ResRedigstVo: code',
   'ReqloginPWDVo: platform stContent pwd',
-  'ResloginPWDVo: code uid bNew status',
+  'ResloginPWDVo: code uid bNew status stSession',
   'ReqCheckActVo: platform stContent',
   'ResCheckActVo: code',
   'ReqEntryInGameBindVo: platform stContent stContentBind',

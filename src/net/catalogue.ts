@@ -310,7 +310,8 @@ export const catalogue = [
   {
     id: 2004, name: 'eMsgID_Conn_loginPWD', server: 'connector',
     req: 'ReqloginPWDVo', reqFields: { platform: 'number', stContent: 'text', pwd: 'text' },
-    res: 'ResloginPWDVo', resFields: { code: 'number', uid: 'number', bNew: 'flag', status: 'number' },
+    // stSession: the relogin secret of this sign-in (the game's own server sends it).
+    res: 'ResloginPWDVo', resFields: { code: 'number', uid: 'number', bNew: 'flag', status: 'number', stSession: 'text?' },
     by: 'LoginControl.reqloginPWDVo', send: 'request', take: 'reply',
   },
   {

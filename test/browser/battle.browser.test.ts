@@ -3,7 +3,7 @@
 // two rounds, and the result.
 import { describe, expect, it } from 'vitest';
 import { MAP_LAYER, sleep, waitInPage, waitOnLayer, waitShown } from '../helpers/page';
-import { HOME_SCENE as HOME, logInAsGuest, screenshot, skipWithoutChromium, usePublishedPage } from '../helpers/publishedPage';
+import { HOME_SCENE as HOME, logInAsGuest, placeholders, screenshot, skipWithoutChromium, usePublishedPage } from '../helpers/publishedPage';
 import { battleService } from '../../server/battle/BattleService';
 
 const BATTLE = 'Scenes/Battle/BattleScene';
@@ -51,6 +51,8 @@ describe.skipIf(skipWithoutChromium)('a co-op battle in the published page', () 
     await waitInPage(pub.page, 'the card stones credited', before => Number((window as any).__game.userInfo().roleInfo.card) > before, stonesBefore, 10000);
     expect(pub.trouble.pageErrors).toEqual([]);
     expect(pub.trouble.consoleErrors).toEqual([]);
+    // From the login to the lobby again, every picture came from the art set.
+    expect(await placeholders(pub.page)).toEqual([]);
 
   }, 150000);
 

@@ -62,7 +62,8 @@ describe.skipIf(!executable && !required)('a guest login in the published page',
     expect(state.modules[MAP_LAYER]).toEqual([HOME]);
     expect(state.roleInfo).toMatchObject({ uid: 100001, gold: 5800, diamond: 260 });
     expect(state.roleInfo.userName.length).toBeGreaterThan(0);
-    expect([state.cards, state.firstChatMsg]).toEqual([19, true]);
+    // The sample's 19 cards and the lobby's trial placeholder of the trial table's 4018.
+    expect([state.cards, state.firstChatMsg]).toEqual([20, true]);
     const entry = server.connectionsOf('connector').at(-1)!.received.map(m => m.msgId);
     expect(entry.slice(0, 3)).toEqual([3220, 1001, 2000]);
     expect(entry).toEqual(expect.arrayContaining([3045, 3212]));

@@ -128,6 +128,8 @@ describe.skipIf(!executable && !required)('a lost connection in the published pa
     await tap(page, SIGN_IN, 'btn_reg');
     await server.waitFor(() => server.connectionsOf('connector').some(c => c.received.some(m => m.msgId === 2003)), 'the registration', 8000);
     await page.waitForFunction(() => localStorage.getItem('SignIn') === '{"account":"player1"}', undefined, { timeout: 5000 });
+    // The registration's answer fills the sign-in box.
+    await waitInPage(page, 'the sign-in box filled', m => (window as any).__game.value(m, 'login_account.text') === 'player1', SIGN_IN, 5000);
     await tap(page, SIGN_IN, 'btn_login');
     await lobbyUncovered(page, 12000);
     const uid = await page.evaluate(() => (window as any).__game.userInfo().roleInfo.uid);
@@ -141,6 +143,9 @@ describe.skipIf(!executable && !required)('a lost connection in the published pa
     server.closeConnection();
     await reloggedIn(server, mark);
     await lobbyUncovered(page);
+    // The relogin proved the account with the secret of its sign-in (masked in what the server kept).
+    const relogin = server.connectionsOf('connector').at(-1)!.received.find(m => m.msgId === RELOGIN);
+    expect(relogin?.body.stContent).toBe('gw_player1#***');
 
     // A kick is a lost connection like any other.
     mark = newestConnector(server);

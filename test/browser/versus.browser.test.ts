@@ -3,7 +3,7 @@
 // reel, entrance and phase, the versus result, and the way back to the lobby.
 import { describe, expect, it } from 'vitest';
 import { isShown, MAP_LAYER, sleep, waitGone, waitOnLayer, waitShown } from '../helpers/page';
-import { HOME_SCENE as HOME, LOADING_COVER, logInAsGuest, screenshot, skipWithoutChromium, usePublishedPage } from '../helpers/publishedPage';
+import { HOME_SCENE as HOME, LOADING_COVER, logInAsGuest, placeholders, screenshot, skipWithoutChromium, usePublishedPage } from '../helpers/publishedPage';
 import { battleService } from '../../server/battle/BattleService';
 import { VersusBattle } from '../../server/battle/VersusBattle';
 
@@ -51,5 +51,7 @@ describe.skipIf(skipWithoutChromium)('a ranked battle in the published page', ()
     expect(pub.trouble.failedRequests).toEqual([]);
     expect(pub.trouble.pageErrors).toEqual([]);
     expect(pub.trouble.consoleErrors).toEqual([]);
+    // From the login to the lobby again, every picture came from the art set.
+    expect(await placeholders(pub.page)).toEqual([]);
   }, 60000);
 });

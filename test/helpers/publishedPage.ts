@@ -94,6 +94,11 @@ export async function logInAsGuest({ page, server }: PublishedPage, timeouts = {
   return page.evaluate(() => Number((window as any).__game.userInfo().roleInfo.uid));
 }
 
+/** The picture paths drawn as placeholders (or not loaded) since the page started: the art set's gaps. */
+export function placeholders(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as any).__game.placeholders() as string[]);
+}
+
 /** A screenshot of the page into test-output/ under `file`. */
 export async function screenshot(page: Page, file: string): Promise<void> {
   await mkdir(TEST_OUTPUT, { recursive: true });

@@ -11,7 +11,7 @@ export class Card_2003 extends BattleCardModel {
   override onRunTime(now: number): void {
     super.onRunTime(now);
     const value = this.getSkillInfo(now);
-    if (value !== undefined) this.typeLook<Card_2003Look>()?.throwTrap(value, this.cardAttr.num3);
+    if (value !== undefined) this.typeLook(2003)?.throwTrap(value, this.cardAttr.num3);
   }
 
   override onStartAttack(entry: AttackEntry, source?: number): void {

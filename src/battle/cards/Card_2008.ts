@@ -11,6 +11,6 @@ export class Card_2008 extends BattleCardModel {
   override onRunTime(now: number): void {
     super.onRunTime(now);
     const first = this.confirmed ? this.m_skillParam?.[0] : undefined;
-    if (first) this.typeLook<Card_2008Look>()?.showCountdown(first.value - now, this.cardAttr.num1);
+    if (first) this.typeLook(2008)?.showCountdown(first.value - now, this.cardAttr.num1);
   }
 }

@@ -21,7 +21,7 @@ export class Card_2009 extends BattleCardModel {
       this.deferEntry(entry, src);
       return;
     }
-    this.typeLook<Card_2009Look>()?.showBurst();
+    this.typeLook(2009)?.showBurst();
     this.launch(entry, src, BULLET_2009);
   }
 }

@@ -21,7 +21,7 @@ export class Card_3002 extends BattleCardModel {
       return;
     }
     const attr = this.cardAttr;
-    this.typeLook<Card_3002Look>()?.showBeam(target, attr.num2, attr.num3);
+    this.typeLook(3002)?.showBeam(target, attr.num2, attr.num3);
     this.onEndAttack(null, entry.bCrit ?? 0, entry.tbBattleAttackMonster ?? [], entry.runTime, entry.param, src);
   }
 }

@@ -32,8 +32,8 @@ export class Card_3012 extends BattleCardModel {
     this.m_nAttackCount = 0;
   }
 
-  private get look(): Card_3012Look | undefined {
-    return this.typeLook<Card_3012Look>();
+  private get look(): Card_3012Look | null {
+    return this.typeLook(3012);
   }
 
   override setEffect(): void {

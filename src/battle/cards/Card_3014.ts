@@ -10,6 +10,6 @@ export class Card_3014 extends BattleCardModel {
   override onRunTime(now: number): void {
     super.onRunTime(now);
     const skill = this.nextSkill(now);
-    if (skill) this.typeLook<Card_3014Look>()?.roll(skill.runTime, this.cardAttr.num5);
+    if (skill) this.typeLook(3014)?.roll(skill.runTime, this.cardAttr.num5);
   }
 }

@@ -22,7 +22,7 @@ export class Card_3015 extends BattleCardModel {
       return;
     }
     if (!this.m_bHenshin) {
-      this.typeLook<Card_3015Look>()?.showHenshin();
+      this.typeLook(3015)?.showHenshin();
       this.transform(true);
     }
     if (!this.liveTarget(entry)) {

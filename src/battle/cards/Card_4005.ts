@@ -16,7 +16,7 @@ export class Card_4005 extends BattleCardModel {
   override onRunTime(now: number): void {
     super.onRunTime(now);
     const v = this.nextSkill(now);
-    if (v) this.typeLook<Card_4005Look>()?.throwStop(v.value, this.cardAttr.num1);
+    if (v) this.typeLook(4005)?.throwStop(v.value, this.cardAttr.num1);
   }
 
   /** Registers a zone per skill value at or after time (with upTo: before it), the boundary of every rewind. */

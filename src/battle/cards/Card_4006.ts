@@ -25,6 +25,6 @@ export class Card_4006 extends BattleCardModel {
     const side = sideOf(this);
     side?.monsterSubSpeed(4006, v.runTime, a.num1, a.num3);
     side?.addEffect(this.m_index, '4006', false);
-    if (this.m_bSelf) this.typeLook<Card_4006Look>()?.playSkillSound();
+    if (this.m_bSelf) this.typeLook(4006)?.playSkillSound();
   }
 }

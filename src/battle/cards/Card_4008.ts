@@ -67,7 +67,7 @@ export class Card_4008 extends BattleCardModel {
     const special = v.value % 10 > 0;
     const key = trapKey4008(position);
     this.m_tbTrap.set(v.runTime, key);
-    const drawing = this.typeLook<Card_4008Look>()?.throwTrap(position, special) ?? null;
+    const drawing = this.typeLook(4008)?.throwTrap(position, special) ?? null;
     sideOf(this)?.addBuff(key, new Trap4008(this, key, v.runTime, drawing));
   }
 

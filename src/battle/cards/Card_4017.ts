@@ -28,7 +28,7 @@ export class Card_4017 extends BattleCardModel {
     const both = fullCol && fullRow;
     const suffix = both ? '_3' : fullRow ? '_1' : fullCol ? '_2' : '';
     const icon = suffix ? 'icon/card/' + this.m_tbInfo.icon + suffix + '.png' : null;
-    const look = this.typeLook<Card_4017Look>();
+    const look = this.typeLook(4017);
     if (icon !== this.m_curIcon) {
       this.setPicture(suffix || null);
       if (fullRow) look?.sweepRow();

@@ -26,7 +26,7 @@ export class Card_4026 extends BattleCardModel {
 
   override onRunTime(now: number): void {
     super.onRunTime(now);
-    this.typeLook<Card_4026Look>()?.showGauge(this.gaugeAt(now));
+    this.typeLook(4026)?.showGauge(this.gaugeAt(now));
   }
 
   /** The cooldown left at now as a fraction (1 just after an absorb), 0 when none runs. */
@@ -51,7 +51,7 @@ export class Card_4026 extends BattleCardModel {
 
   /** The counter of the side's absorbs (instead of the 4016 counter). */
   override setMergeCount(create: boolean): void {
-    this.typeLook<Card_4026Look>()?.setMergeCount(create);
+    this.typeLook(4026)?.setMergeCount(create);
   }
 
   /** The cooldown counts from the round's start: its start moves back by the round that ended. */
@@ -90,6 +90,6 @@ export class Card_4026 extends BattleCardModel {
     // Only a cooldown still running at time is kept against a message of another time.
     if (start !== null && time - start <= this.cardAttr.num3 && Math.abs(start - time) > SAME_ABSORB_MS) return;
     this.m_runSKillTime = time;
-    if (!ownConfirmed) this.typeLook<Card_4026Look>()?.finishAppear();
+    if (!ownConfirmed) this.typeLook(4026)?.finishAppear();
   }
 }

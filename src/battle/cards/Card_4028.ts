@@ -59,7 +59,7 @@ export class Card_4028 extends BattleCardModel {
     const landTime = now + ((METEOR_START + offset) * Math.SQRT2) / METEOR_SPEED;
     const meteor = new Meteor4028(this, entry, source, entry.param, offset, now, landTime);
     this.m_tbMeteor.push(meteor);
-    this.typeLook<Card_4028Look>()?.dropMeteor(meteor);
+    this.typeLook(4028)?.dropMeteor(meteor);
     const scheduler = sideOf(this)?.scheduler;
     if (scheduler) scheduler.at(landTime, meteor, meteor.land);
     else this.landMeteor(meteor);
@@ -73,7 +73,7 @@ export class Card_4028 extends BattleCardModel {
   /** @internal the meteor arrives: the attack lands. */
   landMeteor(meteor: Meteor4028): void {
     if (!this.forget(meteor)) return;
-    this.typeLook<Card_4028Look>()?.endMeteor(meteor, true);
+    this.typeLook(4028)?.endMeteor(meteor, true);
     const e = meteor.entry;
     this.onEndAttack(null, e.bCrit, e.tbBattleAttackMonster ?? [], e.runTime, e.param, meteor.source);
   }
@@ -87,7 +87,7 @@ export class Card_4028 extends BattleCardModel {
   }
 
   private cancel(meteor: Meteor4028): void {
-    if (this.forget(meteor)) this.typeLook<Card_4028Look>()?.endMeteor(meteor, false);
+    if (this.forget(meteor)) this.typeLook(4028)?.endMeteor(meteor, false);
   }
 
   /** A move of the clock to time: meteors of entries it cuts go unlanded, the others land now. */

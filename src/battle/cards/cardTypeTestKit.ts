@@ -7,6 +7,7 @@ import { gameRandom, visualRandom, ScriptedRandom } from '../BattleRandom';
 import { battleTables, MemoryTables } from '../BattleTables';
 import type { AttackEntry } from '../BattleTypes';
 import { FakeMonster, FakeScene, QuietCardView } from '../testing/fixtures';
+import type { CardLookType, CardTypeLooks } from './cardLooks';
 
 /*
  * Fixtures of the card-type tests: tables with the skill numbers a test sets, a side on the
@@ -56,6 +57,10 @@ export class RecordingView extends QuietCardView {
   override onPointChanged(): void {}
   override showZhaoHuan(): void {
     this.calls.push('appear');
+  }
+  /** Every type's look is the recording one. */
+  override typeLookOf<K extends CardLookType>(_type: K): CardTypeLooks[K] {
+    return this.typeLook as unknown as CardTypeLooks[K];
   }
   override getFlightDistance(_m: BattleMonsterLike): number {
     return 130;

@@ -10,6 +10,7 @@ import { BULLET_2009 } from './Card_2009';
 import { CHARGE_3012, Card_3012 } from './Card_3012';
 import { BULLET_3015, Card_3015 } from './Card_3015';
 import { Card_4002 } from './Card_4002';
+import type { CardLookType, CardTypeLooks } from './cardLooks';
 
 /*
  * The card types of this group on the hand-driven battle clock: a scene whose frames the test
@@ -30,6 +31,10 @@ class RecordingView extends QuietCardView {
   override onPointChanged(): void {}
   override showZhaoHuan(): void {
     this.calls.push(['showZhaoHuan']);
+  }
+  /** Every type's look is the recording one. */
+  override typeLookOf<K extends CardLookType>(_type: K): CardTypeLooks[K] {
+    return this.typeLook as unknown as CardTypeLooks[K];
   }
   override getFlightDistance(): number {
     return 130;

@@ -157,7 +157,6 @@ describe('merge prediction draws', () => {
     expect(board(side)).toEqual(c.after);
     expect(side.mergeCount4016 - before).toBe(c.count4016 ?? 0);
     expect(side.m_tbMergeInfo).toEqual([pred]);
-    expect(kit.scene.shown).toEqual([pred]);
     expect(pred!.msg.addTime).toBe(-1);
     expect(pred!.msg.cardInfo.every(e => e.addTime === -1 && typeof e.cid === 'number')).toBe(true);
   });

@@ -143,7 +143,6 @@ describe('a refused merge', () => {
     expect(kit.side.resetMergeCard(true)).toBe(second);
     expect(board(kit.side)).toEqual(['0:1001:2', '1:1001:2', '5:4012:3', '6:4012:3']);
     expect(d2.visible && t2.visible).toBe(true);
-    expect(kit.scene.undone).toEqual([first, second]);
   });
 
   it('never removes a confirmed card on a predicted card\'s cell, nor reveals a card another action took away', () => {
@@ -190,7 +189,6 @@ describe('with nothing pending', () => {
     expect(kit.side.confirmMergeCard({ cardInfo: [{ index: '0', cid: 1001, level: 1, point: 2, addTime: 5 }], addTime: 5 })).toBeNull();
     expect(board(kit.side)).toEqual(['0:1001:2']);
     expect(kit.side.mergeCount4016).toBe(4);
-    expect(kit.scene.undone).toEqual([]);
   });
 });
 

@@ -103,7 +103,6 @@ export function reqBattleMergeCard(
     side.mergeCount4016 += pred.count4016;
   }
   side.updateCardStatus();
-  scene.showMergePrediction(pred);
 
   const extra = draw.extra;
   const request: MergeRequest = {
@@ -138,7 +137,6 @@ export function resetMergeCard(side: BattleObject, refused: boolean): MergePredi
   for (const card of pred.hidden) if (onBoard(side, card)) card.visible = true;
   side.mergeCount4016 = Math.max(0, side.mergeCount4016 - pred.count4016);
   side.updateCardStatus();
-  side.delegate.undoMergePrediction(pred);
   return pred;
 }
 

@@ -8,14 +8,13 @@ import { gameRandom, ScriptedRandom } from '../BattleRandom';
 import { battleTables, MemoryTables } from '../BattleTables';
 import type { CardInfoLike } from '../BattleTypes';
 import { FakeScene, sideRecord } from '../testing/fixtures';
-import type { MergePrediction } from './MergePrediction';
 
 /*
  * Fixtures of the merge tests: small tables for the merge card types, a deck of
  * 4012, 4016, 4010, 4001, 1001 (4016 awakened: its bonus chance is 5000 in 10,000; the black hole
  * 4026 absorbs up to point 7 and starts with no cooldown; a point adds its number to the
- * attack, so a card's stats show its point), a scene
- * that records what the screen was told, and the merge requests as sent.
+ * attack, so a card's stats show its point), a scene without a display, and the merge
+ * requests as sent.
  */
 
 export const MERGE_DECK = [4012, 4016, 4010, 4001, 1001];
@@ -38,19 +37,8 @@ function tables(): MemoryTables {
   ]);
 }
 
-export class MergeScene extends FakeScene {
-  readonly shown: MergePrediction[] = [];
-  readonly undone: MergePrediction[] = [];
-  override showMergePrediction(p: MergePrediction): void {
-    this.shown.push(p);
-  }
-  override undoMergePrediction(p: MergePrediction): void {
-    this.undone.push(p);
-  }
-}
-
 export interface MergeKit {
-  scene: MergeScene;
+  scene: FakeScene;
   side: BattleObject;
   sent: MergeRequest[];
   warnings: string[];
@@ -69,7 +57,7 @@ export function setUpMerge(): MergeKit {
     (cardPos1, cardPos2, cardID1, cardID2, index, bSpecial, skillIndex, skillPos, skillPoint, skillSpecial) =>
       void sent.push({ cardPos1, cardPos2, cardID1, cardID2, index, bSpecial, skillIndex, skillPos, skillPoint, skillSpecial }),
   );
-  const scene = new MergeScene();
+  const scene = new FakeScene();
   const battleCard = MERGE_DECK.map(cid => ({ cid, level: 1, star: 1, awake_lv: cid === 4016 ? 1 : 0 }));
   const side = BattleObject.create(scene, sideRecord({ battleCard }), true);
   scene.sides.push(side);

@@ -51,12 +51,13 @@ export function spawnScheduled(side: BattleObject, next: ScheduledMonster): void
 /**
  * The scheduled monsters' list is rewound to `time`: every entry at or after it that already
  * entered is undone, newest first, by taking off the monsters that entry brought (a dead one
- * takes its kill SP back).
+ * takes its kill SP back). An entry that entered but is no longer in the held list (a shorter
+ * list came meanwhile) is undone too: the record no longer has it.
  */
 export function rewindScheduled(side: BattleObject, time: number): void {
   const schedule = side.m_tbAddMonster;
   if (!schedule) return;
-  while (side.m_addMonsterIndex > 0 && schedule[side.m_addMonsterIndex - 1].time >= time) {
+  while (side.m_addMonsterIndex > 0 && (schedule[side.m_addMonsterIndex - 1]?.time ?? Infinity) >= time) {
     const at = --side.m_addMonsterIndex;
     const spawned = side.m_tbScheduledSpawn[at] ?? [];
     side.m_tbScheduledSpawn.length = at;

@@ -1,6 +1,5 @@
 import { Handler } from '../../platform/engine/Handler';
 import type { BattleCardModel } from '../BattleCardModel';
-import type { BattleMonsterLike } from '../BattleInterfaces';
 import type { BattleObject } from '../BattleObject';
 import { BattleConst, toCell } from '../BattleTypes';
 
@@ -30,10 +29,6 @@ export interface BoardEffectsView {
   effect10003(self: boolean, card: BattleCardModel, layer: unknown): void;
   /** The burst where the rolling object of 3014 ends. */
   burst3014(self: boolean, point: unknown): void;
-  /** The 4007 strike at the leading target's place. */
-  effect4007(self: boolean, monster: BattleMonsterLike): void;
-  /** The "effect_zhangyu" skeleton once on the cell of a replaced card. */
-  effect4025(self: boolean, cell: number): void;
   /** The battlefield skin's pits "Scenes/Battle/img_pit_<skin>.png" on the listed cells, under the cards, named "pit_<uid>_<i>". */
   skinPits(self: boolean, uid: number, skin: number, cells: readonly number[]): void;
   /** The pits of that player go. */

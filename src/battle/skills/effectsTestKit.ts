@@ -2,13 +2,11 @@
 // test end a rain by hand. Used by the tests beside it only.
 import type { Handler } from '../../platform/engine/Handler';
 import type { BattleCardModel } from '../BattleCardModel';
-import type { BattleMonsterLike } from '../BattleInterfaces';
 import type { BoardEffectsView } from './boardEffects';
 
 export class RecordingEffects implements BoardEffectsView {
   readonly calls: string[] = [];
   readonly sounds: string[] = [];
-  readonly led: BattleMonsterLike[] = [];
   /** Running rains, oldest first, with what ends them. */
   readonly rains: { self: boolean; id: number; done: Handler; node: object }[] = [];
   readonly removed: unknown[] = [];
@@ -50,12 +48,6 @@ export class RecordingEffects implements BoardEffectsView {
   }
   burst3014(self: boolean, point: unknown): void {
     this.calls.push(`3014 ${self} ${JSON.stringify(point)}`);
-  }
-  effect4007(_self: boolean, monster: BattleMonsterLike): void {
-    this.led.push(monster);
-  }
-  effect4025(self: boolean, cell: number): void {
-    this.calls.push(`4025 ${self} ${cell}`);
   }
   skinPits(self: boolean, uid: number, skin: number, cells: readonly number[]): void {
     this.calls.push(`pits ${self} ${uid} ${skin} ${cells.join(',')}`);

@@ -6,8 +6,8 @@ import { battleLog } from '../BattleLog';
 import { BattleObject, type BattleSceneDelegate, type SideRecord } from '../BattleObject';
 import { battleTables, MemoryTables } from '../BattleTables';
 import type { MonsterInfo } from '../BattleTypes';
-import type { MergePrediction } from '../merge/MergePrediction';
 import type { BoardEffectsView } from '../skills/boardEffects';
+import type { CardLookType, CardTypeLooks } from '../cards/cardLooks';
 
 /*
  * Builders for battle tests: the sample tables, a side record, a stand-in scene and monsters
@@ -202,8 +202,11 @@ export class FakeScene implements BattleSceneDelegate {
   }
   setBattleSkin(_self: boolean, _skinInfo: unknown): void {}
   onAddRoundMonster(_info: MonsterInfo, _side: BattleObject): void {}
-  showMergePrediction(_prediction: MergePrediction): void {}
-  undoMergePrediction(_prediction: MergePrediction): void {}
+  /** The lane points every side's lane has; a test puts points here. */
+  lane: readonly unknown[] = [];
+  lanePoints(_self: boolean): readonly unknown[] {
+    return this.lane;
+  }
   getDragEnd(): { runWith(data: unknown): unknown } | null {
     return null;
   }
@@ -279,9 +282,12 @@ export class QuietCardView implements BattleCardView {
   showEffect10008(): void {}
   showEffect4011(): void {}
   onExchanged(_other: BattleCardView | null): void {}
+  typeLookOf<K extends CardLookType>(_type: K): CardTypeLooks[K] | null {
+    return null;
+  }
 }
 
 /** A quiet card view with the members a test records. */
-export function quietCardView(over: Partial<BattleCardView> = {}): BattleCardView {
+export function quietCardView(over: Partial<Omit<BattleCardView, 'typeLookOf'>> = {}): BattleCardView {
   return Object.assign(new QuietCardView(), over);
 }

@@ -203,6 +203,7 @@ describe('card effects', () => {
     const view = model.m_view as BattleCard;
     const before = view.numChildren;
     side.setCardStar(1001, 2);
+    view.showStarRise();
     expect(view.numChildren).toBe(before + 2);
     view.addEffect('1005', true);
     view.addEffect('1005', true);
@@ -346,7 +347,7 @@ describe('dragging own cards in the co-op battle', () => {
     const b = card(scene, 1);
     drag(a, centre(b), () => {
       expect(greys(scene)).toEqual([2]);
-      scene.removeBattleCard(own(scene), a, 500);
+      own(scene).removeCard(a);
       expect(greys(scene)).toEqual([]);
     });
     expect(greys(scene)).toEqual([]);

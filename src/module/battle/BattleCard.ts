@@ -14,6 +14,7 @@ import type {
   BattleCardSide, BattleCardView, BattleMonsterLike, CardBulletInfo, CardHitInfo, LockMonster,
 } from '../../battle/BattleInterfaces';
 import type { AttackEntry, AttackTarget, Cell, CellSkillEntry, SkillValue } from '../../battle/BattleTypes';
+import type { CardLookType, CardTypeLooks } from '../../battle/cards/cardLooks';
 import { makeCardLook, type CardLook } from './cards/CardLookTable';
 import { SpineManager } from '../SpineManager';
 import { cellCentre } from './cellCentre';
@@ -101,6 +102,8 @@ export class BattleCard extends Box implements BattleCardView {
   private readonly m_cellEffects = new Set<string>();
   /** The drawing of the type's own behaviour, null for a plain type or once the card's effects went. */
   typeLook: CardLook | null = null;
+  /** The same look under its type, for a type that asks it by type. */
+  private m_typedLooks: Partial<CardTypeLooks> = {};
 
   constructor(model: BattleCardModel) {
     super();
@@ -116,13 +119,18 @@ export class BattleCard extends Box implements BattleCardView {
     }
     // The picture may arrive later: the anchor follows it.
     this.m_imgIcon.anchor(0.5, 0.5);
-    this.typeLook = makeCardLook(this, model);
+    this.typeLook = makeCardLook(this, model, this.m_typedLooks);
+  }
+
+  typeLookOf<K extends CardLookType>(type: K): CardTypeLooks[K] | null {
+    return this.m_typedLooks[type] ?? null;
   }
 
   /** The type's look goes with the card's effects. */
   private dropTypeLook(final = false): void {
     const look = this.typeLook;
     this.typeLook = null;
+    this.m_typedLooks = {};
     look?.destroy(final);
   }
 

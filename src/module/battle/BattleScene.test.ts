@@ -11,6 +11,7 @@ import { UserData } from '../../net/UserData';
 import { WeiXinMgr } from '../channel/WeiXinMgr';
 import type { BattleScene } from './BattleScene';
 import type { TableFile } from '../../frame/DataManager';
+import { OWN_END_WAIT_MS } from './BattleSceneBase';
 import {
   MONSTERPVE, OWN_UID, PARTNER_UID, clearSent, enterReply, hit, openBattle, opened, player, recordPush, sentOf, serverSends, setUpBattlePage,
   tap, tearDownBattlePage,
@@ -293,6 +294,19 @@ describe('rounds and records', () => {
     recordPush({ round: 1, runTime: 500, bWin: 0, bChange: 0 });
     scene.onGameEnd();
     expect(ModuleManager.getModule(ModuleNameConst.RESULT_PVE_VIEW)?.isShow).toBe(true);
+  });
+
+  it('an end message in an earlier round whose own end never comes here opens the result after a short wait', () => {
+    const scene = openBattle('b1');
+    recordPush({ round: 1, runTime: 0, bWin: 0, bChange: 0 });
+    serverSends(enterReply('b1'));
+    clock.advance(500);
+    serverSends({ msgId: 1009, bid: 'b1', tbAward: {} });
+    clock.advance(OWN_END_WAIT_MS - 100);
+    expect(ModuleManager.getModule(ModuleNameConst.RESULT_PVE_VIEW)).toBeNull();
+    clock.advance(200);
+    expect(ModuleManager.getModule(ModuleNameConst.RESULT_PVE_VIEW)?.isShow).toBe(true);
+    expect(scene.bStopBattle).toBe(true);
   });
 
   it('resumes a running round once its record is in, with the old hits dealt once', () => {

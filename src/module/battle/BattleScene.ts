@@ -9,7 +9,6 @@ import { ModuleManager } from '../../frame/ModuleManager';
 import { ModuleNameConst } from '../../frame/ModuleNameConst';
 import { NotifyConst } from '../../frame/NotifyConst';
 import { NotifyManager } from '../../frame/NotifyManager';
-import type { BattleCardModel } from '../../battle/BattleCardModel';
 import type { BattleMonsterLike } from '../../battle/BattleInterfaces';
 import { battleLog } from '../../battle/BattleLog';
 import { BattleObject, type BattleSceneDelegate } from '../../battle/BattleObject';
@@ -72,7 +71,6 @@ export class BattleScene extends BattleSceneBase<BattleObject> implements Battle
   m_tbBossInfo: number[] = [];
   m_tbAward: unknown = null;
   readonly m_store = new BattleRecordStore(this.m_clock, false, () => this.lastRecordRound());
-  protected readonly bVersus = false;
   readonly m_lane = new BattleLane();
   readonly m_chatBox = new BattleChat(this, this);
 
@@ -309,23 +307,13 @@ export class BattleScene extends BattleSceneBase<BattleObject> implements Battle
     return m;
   }
 
-  /**
-   * A merge onto a 4015, at its echo: a monster whose strength follows the round joins both
-   * lanes, each side's own; before the round's record is in it waits with the extra round monsters.
-   */
-  protected override afterMergeEcho(side: BattleObject, dragged: BattleCardModel | null, target: BattleCardModel | null, addTime: number): void {
-    if (!target?.isAddMonster(dragged)) return;
-    const n = this.m_store.m_notifyRound;
-    const info: MonsterInfo = { mould: 9, sp: 20 * n, speed: 100, health: 100 * n, quality: 1, time: addTime };
-    const other = this.getOtherBO(side.self);
-    for (const s of other ? [side, other] : [side]) {
-      if (this.m_store.bRecordIn) this.spawn(s, { ...info });
-      else s.m_tbRoundMonster.push({ ...info });
-    }
-  }
-
   onAddRoundMonster(info: MonsterInfo, side: BattleObject): void {
     this.spawn(side, info);
+  }
+
+  /** That player's lane start, the joint and the end of the shared stretch. */
+  lanePoints(bSelf: boolean): readonly Point[] {
+    return [this.m_lane.start(bSelf), this.m_lane.centre, this.m_lane.end];
   }
 
   onAddMonster(): void {}
@@ -377,7 +365,7 @@ export class BattleScene extends BattleSceneBase<BattleObject> implements Battle
       side.runBossSkill10006(addTime, info.skillInfo);
     } else {
       if ((skill === 10004 || skill === 10009) && info) {
-        info.skillInfo = { ...(info.skillInfo ?? {}), tbPos: [this.m_lane.start(side.self), this.m_lane.centre, this.m_lane.end] };
+        info.skillInfo = { ...(info.skillInfo ?? {}), tbPos: this.lanePoints(side.self) };
       }
       side.runBossSkill(addTime, info);
     }
@@ -402,7 +390,7 @@ export class BattleScene extends BattleSceneBase<BattleObject> implements Battle
     this.m_waitServer = true;
     this.m_tbAward = msg.tbAward;
     // The last round ran, or a resumed entry still waits and can reach no end of its own.
-    if (this.roundRows(this.m_round).length === 0 || this.bWaitingToResume) this.m_waitSelf = true;
+    this.awaitOwnEnd(this.roundRows(this.m_round).length === 0 || this.bWaitingToResume);
     this.battleResult();
   }
 
@@ -474,7 +462,7 @@ export class BattleScene extends BattleSceneBase<BattleObject> implements Battle
   /** A drop of an own card on one it may merge with: predicted, shown and sent, unless the battle has ended. */
   reqBattleMergeCard(pos1: number | string, pos2: number | string, id1: number, id2: number): void {
     if (this.m_waitServer) return;
-    this.m_sBattleObject?.reqBattleMergeCard(pos1, pos2, id1, id2);
+    this.m_echo.predictMerge(pos1, pos2, id1, id2);
   }
 
   setBattleSkin(bSelf: boolean, skinInfo: { id?: number } | null | undefined): void {
@@ -515,6 +503,7 @@ export class BattleScene extends BattleSceneBase<BattleObject> implements Battle
     this.m_boxBullet?.removeChildren();
     this.m_boxMonster?.removeChildren();
     this.m_store.clear();
+    this.m_echo.clear();
     battleSession.clear();
   }
 }

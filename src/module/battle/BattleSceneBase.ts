@@ -9,9 +9,12 @@ import type { BattleCardModel } from '../../battle/BattleCardModel';
 import type { BattleMonsterLike } from '../../battle/BattleInterfaces';
 import { battleLog } from '../../battle/BattleLog';
 import type { AddCardMessage, BattleObject, SideRecord, SummonDraw } from '../../battle/BattleObject';
-import { BattleConst, cellText, toCell, type CardInfoLike } from '../../battle/BattleTypes';
-import { entryTime, settleBlackHole } from '../../battle/merge/blackHole';
-import type { MergePrediction } from '../../battle/merge/MergePrediction';
+import { BattleConst, cellText, type CardInfoLike } from '../../battle/BattleTypes';
+import { BattleEcho } from '../../battle/echo/BattleEcho';
+import type { BattleEchoView, EchoEvent, EchoLook } from '../../battle/echo/echoEvents';
+import {
+  readAddCard, readBossSkill, readChangeAttr, readChangeCard, readEnterReply, readMergeCard, readNextRound, readStarCard,
+} from '../../battle/messages/readBattleMessages';
 import type { BattleRecordStore } from '../../battle/record/BattleRecordStore';
 import type {
   ResBattleBossSkillVo, ResBattleChangeAttrVo, ResBattleChangeCardVo, ResBattleEndVo, ResBattleEnterVo, ResBattleMergeCardVo,
@@ -22,13 +25,9 @@ import { BattleControl } from '../../net/BattleControl';
 import { ProtoMsgId } from '../../net/ProtoMsgId';
 import { UserData } from '../../net/UserData';
 import type { BattleUserItem } from './view/BattleUserItem';
+import { BattleCard } from './BattleCard';
 import { BoardEffects } from './effects/BoardEffects';
 import { cellCentre } from './cellCentre';
-import {
-  grantMergeBubbles, recvBattleChangeAttr, recvBattleChangeCard, recvBattleStarCard, runMergeSkills, showMergePrediction,
-  undoMergePrediction,
-} from './BattleSceneShared';
-import { mergeKindOf, type MergeContext } from './MergeKinds';
 
 /** What the scene calls on a deck-type star button (the star buttons' own class implements it). */
 export interface BattleCardStarButton {
@@ -54,8 +53,17 @@ type AddMsg = AddCardMessage & { uid?: number | string };
 const HEARTBEAT_WATCH_MS = 10_000;
 /** Real time a resumed entry waits for its phase's record before the connection is made again. */
 const RESUME_WAIT_MS = 10_000;
+/**
+ * The longest the result waits, once the server has ended the battle, for this client's replay
+ * to reach its own end (the monster at the base, the last life): the server's end holds even
+ * when the replay never gets there.
+ */
+export const OWN_END_WAIT_MS = 3000;
 
 const DARK = new ColorFilter([0.3, 0, 0, 0, 0, 0, 0.3, 0, 0, 0, 0, 0, 0.3, 0, 0, 0, 0, 0, 1, 0]);
+
+/** The freeze mark a monster a 4022 silence stopped shows for its silence. */
+const FREEZE_MARK = 1007;
 
 /**
  * What the co-op and the versus battle screens share: the boards, the sides, the clock and the
@@ -63,7 +71,7 @@ const DARK = new ColorFilter([0.3, 0, 0, 0, 0, 0, 0.3, 0, 0, 0, 0, 0, 0.3, 0, 0,
  * alike, and what the sides, cards and monsters ask of their scene apart from the lanes. Each
  * screen adds its lanes, rounds, messages that differ, and its end.
  */
-export abstract class BattleSceneBase<S extends BattleObject = BattleObject> extends BaseModule {
+export abstract class BattleSceneBase<S extends BattleObject = BattleObject> extends BaseModule implements BattleEchoView {
   // ---- layout ----
   m_imgBG: Image | null = null;
   m_sBG: Panel | null = null;
@@ -120,6 +128,8 @@ export abstract class BattleSceneBase<S extends BattleObject = BattleObject> ext
   private readonly m_dragEnd = new Handler(this, this.onDragEnd, null, false);
   /** The drawing of the sides' board effects and skill looks. */
   readonly boardEffects = new BoardEffects(this);
+  /** The players' actions as the server echoes them, applied on the sides; what they did comes back to `drawEcho`. */
+  readonly m_echo = new BattleEcho(() => this.m_store, this);
 
   /** The frame loop's step. */
   abstract onRunTime(): void;
@@ -129,23 +139,34 @@ export abstract class BattleSceneBase<S extends BattleObject = BattleObject> ext
   abstract onRecvMsgBattleNextRound(msg: ResBattleNextRoundVo): void;
   abstract onRecvMsgBattleEnd(msg: ResBattleEndVo): void;
   abstract onRecvMsgBattleBossSkill(msg: ResBattleBossSkillVo): void;
+  /** Opens the result once both ends are in (the server's and this client's). */
+  abstract battleResult(): void;
 
   /** The card and monster prefabs; the icon atlases and the 4007 animation are not among our files. */
   override initLoad(): string[] {
     return ['prefab/Battle/BattleMonster.json', 'prefab/Battle/BattleCard.json'];
   }
 
-  /** The battle's messages, each to its handler. */
+  /**
+   * The battle's messages, each read at the door by its kind's reader (what is impossible goes,
+   * logged; an unusable message is dropped), then to its handler.
+   */
   protected listenBattleMessages(): void {
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleEnter, this.onRecvMsgBattleEnter, this);
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleAddCard, this.onRecvMsgBattleAddCard, this);
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleMergeCard, this.onRecvMsgBattleMergeCard, this);
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleStarCard, this.onRecvMsgBattleStarCard, this);
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleNextRound, this.onRecvMsgBattleNextRound, this);
+    const take = <M>(id: number, read: (msg: M) => boolean, handle: (msg: M) => void): void => {
+      this.addSocketListener(id, (msg: M) => {
+        if (read(msg)) handle.call(this, msg);
+      }, this);
+    };
+    take(ProtoMsgId.eMsgID_BattleEnter, readEnterReply, this.onRecvMsgBattleEnter);
+    take(ProtoMsgId.eMsgID_BattleAddCard, readAddCard, this.onRecvMsgBattleAddCard);
+    take(ProtoMsgId.eMsgID_BattleMergeCard, readMergeCard, this.onRecvMsgBattleMergeCard);
+    take(ProtoMsgId.eMsgID_BattleStarCard, readStarCard, this.onRecvMsgBattleStarCard);
+    take(ProtoMsgId.eMsgID_BattleNextRound, readNextRound, this.onRecvMsgBattleNextRound);
+    // The end is taken as it comes: its battle id and award list are the handler's to check.
     this.addSocketListener(ProtoMsgId.eMsgID_BattleEnd, this.onRecvMsgBattleEnd, this);
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleChangeCard, this.onRecvMsgBattleChangeCard, this);
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleChangeAttr, this.onRecvMsgBattleChangeAttr, this);
-    this.addSocketListener(ProtoMsgId.eMsgID_BattleBossSkill, this.onRecvMsgBattleBossSkill, this);
+    take(ProtoMsgId.eMsgID_BattleChangeCard, readChangeCard, this.onRecvMsgBattleChangeCard);
+    take(ProtoMsgId.eMsgID_BattleChangeAttr, readChangeAttr, this.onRecvMsgBattleChangeAttr);
+    take(ProtoMsgId.eMsgID_BattleBossSkill, readBossSkill, this.onRecvMsgBattleBossSkill);
   }
 
   /**
@@ -181,6 +202,7 @@ export abstract class BattleSceneBase<S extends BattleObject = BattleObject> ext
     this.m_listOB = msg.listBO;
     this.m_sBattleObject = own;
     this.m_oBattleObject = other;
+    this.m_echo.setSides(own, other);
     return true;
   }
 
@@ -338,186 +360,143 @@ export abstract class BattleSceneBase<S extends BattleObject = BattleObject> ext
     return String(uid) === UserData.getInstance().uid ? this.m_sBattleObject : this.m_oBattleObject;
   }
 
-  /**
-   * Places a message's cards: a card entry adds a card (or, with `adopt`, confirms the own
-   * prediction on its cell), one without a type raises the cell's card.
-   */
-  protected placeCards(side: S, infos: readonly CardInfoLike[], addTime: number, countFirst: boolean, adopt = true): void {
-    const rect = side.self ? this.m_sCardRect : null;
-    let first = countFirst;
-    for (const info of infos) {
-      const cell = toCell(info.index);
-      if (info.cid === undefined || info.cid === null) {
-        const card = cell === null ? null : side.getCardByIndex(cell, true);
-        if (card) card.updatePoint();
-        else battleLog.warn(`[battle] a point rise names an empty cell ${String(info.index)}`);
-        continue;
-      }
-      const standing = cell === null ? null : side.getCardByIndex(cell, true);
-      if (adopt && addTime > BattleConst.PREDICTION && side.self && standing && !standing.confirmed) {
-        standing.addTime = entryTime(info, addTime);
-        continue;
-      }
-      side.addBattleCard({ ...info, addTime: addTime > BattleConst.PREDICTION ? entryTime(info, addTime) : Number(info.addTime) }, this.m_imgBG, rect, first);
-      first = false;
-    }
-  }
+  // ---- the players' actions: the echo applies them, the screen draws what they did ---------------
 
-  /** A card leaves at a server time: with the round's record in it settles its attacks to that time first. */
-  removeBattleCard(side: BattleObject, card: BattleCardModel, addTime: number): void {
-    if (this.m_store.bRecordIn) card.dealEndAttack(addTime);
-    side.removeCard(card);
-  }
-
-  showMergePrediction(prediction: MergePrediction): void {
-    showMergePrediction(prediction, this.m_sBattleObject);
-  }
-
-  undoMergePrediction(prediction: MergePrediction): void {
-    undoMergePrediction(prediction);
-  }
-
-  onRecvMsgBattleStarCard(msg: ResBattleStarCardVo): void {
-    recvBattleStarCard(this, uid => this.sideOf(uid), this.m_tbCardStar, msg);
-  }
-
-  onRecvMsgBattleChangeCard(msg: ResBattleChangeCardVo): void {
-    recvBattleChangeCard(this, uid => this.sideOf(uid), msg);
-  }
-
-  onRecvMsgBattleChangeAttr(msg: ResBattleChangeAttrVo): void {
-    recvBattleChangeAttr(this, uid => this.sideOf(uid), msg);
-  }
-
-  // ---- summons and merges --------------------------------------------------------------------
-
-  /** The versus battle: its merge skills take their versus forms. */
-  protected abstract readonly bVersus: boolean;
-
-  /** The own summon was confirmed (the versus guide moves on). */
-  protected onOwnAddEcho(): void {}
-
-  /** A message of an own merge, prediction or echo (the versus guide moves on). */
-  protected onOwnMergeMessage(): void {}
-
-  /** A merge was confirmed and its cards stand (the 4015 monster). */
-  protected afterMergeEcho(_side: S, _dragged: BattleCardModel | null, _target: BattleCardModel | null, _addTime: number): void {}
-
-  onRecvMsgBattleAddCard(msg: AddMsg, bNew = true): void {
-    if (!this.m_listOB) return;
-    const side = this.sideOf(msg.uid);
-    if (!side) return;
-    const addTime = Number(msg.addTime);
-    const echo = addTime > BattleConst.PREDICTION;
-    if (bNew && echo && side.checkAwaken(4016, 10)) side.mergeCount4016++;
-    const infos = (msg.cardInfo ?? []).filter(Boolean);
-    if (infos.length === 0) {
-      // Refused: the oldest own prediction and its card go.
-      if (bNew && side.self) side.resetAddCard(true);
-      return;
-    }
-    const rect = side.self ? this.m_sCardRect : null;
-    if (bNew && echo) {
-      if (side.self) {
-        GlobalUtil.battlePlaySound('sound/4010.wav');
-        this.onOwnAddEcho();
-      }
-      side.onAddCardEcho(msg, this.m_imgBG, rect);
-    } else {
-      this.placeCards(side, infos, addTime, bNew);
-    }
-    if (echo) {
-      side.updateCardStatus();
-      this.m_store.rewindTo(addTime);
-    }
+  onRecvMsgBattleAddCard(msg: AddMsg): void {
+    if (this.m_listOB) this.m_echo.addCard(msg);
   }
 
   onRecvMsgBattleMergeCard(msg: ResBattleMergeCardVo): void {
-    if (!this.m_listOB) return;
-    if (msg.uid === undefined || msg.uid === null || msg.uid === '') {
-      // Refused: the oldest own merge prediction is undone (nothing happens when none is pending).
-      this.m_sBattleObject?.resetMergeCard(true);
-      return;
-    }
-    const side = this.sideOf(msg.uid);
-    if (!side) return;
-    const addTime = Number(msg.addTime);
-    const echo = addTime > BattleConst.PREDICTION;
-    if (side.self) this.onOwnMergeMessage();
-    if (echo && side.self) {
-      GlobalUtil.battlePlaySound('sound/4010.wav');
-      const pending = side.m_tbMergeInfo[0];
-      if (pending) {
-        this.onOwnMergeEcho(side, pending, msg, addTime);
-        return;
+    if (this.m_listOB) this.m_echo.merge(msg);
+  }
+
+  onRecvMsgBattleStarCard(msg: ResBattleStarCardVo): void {
+    if (this.m_listOB) this.m_echo.starCard(msg);
+  }
+
+  onRecvMsgBattleChangeCard(msg: ResBattleChangeCardVo): void {
+    if (this.m_listOB) this.m_echo.changeCard(msg);
+  }
+
+  onRecvMsgBattleChangeAttr(msg: ResBattleChangeAttrVo): void {
+    if (this.m_listOB) this.m_echo.changeAttr(msg);
+  }
+
+  /** An own action the screen follows (the versus guide moves on). */
+  protected onOwnAction(_action: 'summon' | 'merge'): void {}
+
+  /** Draws what an echo did: the looks that are no card's or monster's own state (those draw themselves). */
+  drawEcho(events: readonly EchoEvent[]): void {
+    for (const e of events) {
+      switch (e.kind) {
+        case 'cardPlaced':
+        case 'cardRemoved':
+        case 'monsterAdded':
+          // Cards and monsters stand on (or leave) their layers with their models.
+          break;
+        case 'cardChanged':
+          if (e.change === 'star') e.card.m_view?.showStarRise();
+          break;
+        case 'strike':
+          this.drawStrike(e);
+          break;
+        case 'gain':
+          this.drawGain(e);
+          break;
+        case 'ownAction':
+          this.onOwnAction(e.action);
+          break;
+        case 'look':
+          this.drawLook(e.look);
+          break;
+        default: {
+          const unknown: never = e;
+          battleLog.warn(`[battle] an echo event of no known kind: ${String(unknown)}`);
+        }
       }
-      // Nothing predicted for it (as with a refusal with nothing pending, the queue is left
-      // as it is): the board follows the server's merge as for the partner's, with its looks
-      // and counters, and the server's cards are placed as they are, never taken for a
-      // prediction standing on their cells (a pending summon's).
-      battleLog.warn(`[battle] own merge echo of cells ${String(msg.cardPos1)} and ${String(msg.cardPos2)} with no merge pending`);
     }
-    const dragged = side.getCardByIndex(msg.cardPos1);
-    const target = side.getCardByIndex(msg.cardPos2, !echo);
-    const ctx: MergeContext = {
-      scene: this, side, msg, dragged, target, echo, predicted: false, addTime, cardInfo: [...(msg.cardInfo ?? [])],
-    };
-    const leaving = mergeKindOf(ctx)(ctx);
-    const other = this.getOtherBO(side.self);
-    const after = runMergeSkills(this, ctx, other, this.bVersus);
-    const left: BattleCardModel[] = [];
-    for (const card of [leaving.dragged ? dragged : null, leaving.target ? target : null]) {
-      if (!card) continue;
-      left.push(card);
-      if (echo) this.removeBattleCard(side, card, addTime);
-      else card.visible = false;
+  }
+
+  private drawStrike(e: Extract<EchoEvent, { kind: 'strike' }>): void {
+    const self = e.side.self;
+    switch (e.skill) {
+      case 4007:
+        if (e.lead) this.boardEffects.effect4007(self, e.lead);
+        break;
+      case 3013:
+        for (const { monster } of e.monsters) monster.showEffect3013();
+        break;
+      case 4013:
+        // The point-change mark: the versus strike takes a point, the co-op one gives one.
+        for (const card of e.cards) card.m_view?.addEffect('4013', e.side.bPVP);
+        break;
+      case 4020:
+        for (const card of e.cards) this.boardEffects.cellAnimation(self, card.index, '4020', false);
+        break;
+      case 4022:
+        // Silenced monsters show the freeze mark for their silence; stunned cards show their stun themselves.
+        for (const { monster, ms } of e.monsters) monster.addEffectImage(FREEZE_MARK, 1, null, ms);
+        break;
+      case 4025:
+        for (const card of e.cards) this.boardEffects.effect4025(self, card.index);
+        break;
     }
-    if (ctx.cardInfo.some(Boolean)) {
-      this.placeCards(side, ctx.cardInfo.filter(Boolean), addTime, false, !(echo && side.self));
+  }
+
+  private drawGain(e: Extract<EchoEvent, { kind: 'gain' }>): void {
+    const { card, monster } = e;
+    if (card) {
+      if (e.leaving) this.boardEffects.cellAnimation(e.side.self, card.index, '2006', false, card.cardAttr.color);
+      if (e.what === 'sp') card.m_view?.showAddSp(e.amount);
+      else card.m_view?.showAddHb(e.amount);
+    } else if (monster) {
+      monster.showAddSp(e.amount);
     }
-    if (dragged?.isBlackHole()) {
-      settleBlackHole(side, dragged, msg.cardPos2, !!ctx.bMerge, ctx.cardInfo.find(Boolean), echo && side.self, echo ? addTime : this.runTime, left);
+  }
+
+  private drawLook(look: EchoLook): void {
+    switch (look.name) {
+      case 'sound':
+        GlobalUtil.battlePlaySound(look.path);
+        break;
+      case 'burst4012':
+        this.boardEffects.burst4012(look.side.self, look.cell);
+        break;
+      case 'cardChange':
+        if (look.type === 4011) look.card.m_view?.showEffect4011();
+        else this.boardEffects.effect10003(look.side.self, look.card, null);
+        break;
+      case 'swapPlaces': {
+        const [a, b] = look.cards.map(c => c.m_view);
+        if (a instanceof BattleCard && b instanceof BattleCard) a.exchangeCardPos(b);
+        break;
+      }
+      case 'home':
+        for (const card of look.cards) if (card.m_view instanceof BattleCard) card.m_view.exchangeCardPos(null);
+        break;
+      case 'starButton':
+        (look.self ? this.m_tbCardStar.self : this.m_tbCardStar.other).find(b => b?.cid === look.cid)?.updateStar(look.star);
+        break;
+      case 'starRefused':
+        for (const b of this.m_tbCardStar.self) b?.starCardError();
+        break;
     }
-    if (echo) {
-      // Also a merge that places nothing (an exchange, an added point) moves the replay to its time.
-      side.updateCardStatus();
-      this.m_store.rewindTo(addTime);
-    }
-    grantMergeBubbles(after, side, other);
-    if (echo) this.afterMergeEcho(side, dragged, target, addTime);
   }
 
   /**
-   * The server confirmed the oldest own merge: the cards its prediction hid leave (settling their
-   * attacks at the echo's time), its predicted cards take that time, and the echo's cards that no
-   * prediction stood for are placed. The prediction's own card objects are used throughout, so a
-   * later prediction or summon on the same cells is left alone.
+   * The server's end has come: with `reached` (the battle's last round or wave has run) this
+   * client's own end is reached too; otherwise the replay has `OWN_END_WAIT_MS` to reach it.
    */
-  private onOwnMergeEcho(side: S, pending: MergePrediction, msg: ResBattleMergeCardVo, addTime: number): void {
-    const ctx: MergeContext = {
-      scene: this, side, msg, dragged: pending.dragged, target: pending.target, echo: true, predicted: true, addTime,
-      cardInfo: [...(msg.cardInfo ?? [])],
-    };
-    const leaving = mergeKindOf(ctx)(ctx);
-    const other = this.getOtherBO(side.self);
-    const after = runMergeSkills(this, ctx, other, this.bVersus);
-    const done = side.confirmMergeCard({ cardInfo: ctx.cardInfo, addTime });
-    if (!done) return;
-    for (const card of done.leaving) {
-      const leaves = (card === pending.dragged && leaving.dragged) || (card === pending.target && leaving.target);
-      if (leaves) this.removeBattleCard(side, card, addTime);
-      else card.visible = true;
-    }
-    // An exchange swapped homes at the echo: both cards go to their (new) homes.
-    if (pending.kind === 'exchange') this.undoMergePrediction(pending);
-    for (const info of done.unmatched) side.addBattleCard({ ...info, addTime: entryTime(info, addTime) }, this.m_imgBG, this.m_sCardRect, false);
-    if (pending.dragged.isBlackHole()) {
-      settleBlackHole(side, pending.dragged, msg.cardPos2, !!ctx.bMerge, ctx.cardInfo.find(Boolean), true, addTime, done.leaving);
-    }
-    side.updateCardStatus();
-    this.m_store.rewindTo(addTime);
-    grantMergeBubbles(after, side, other);
-    this.afterMergeEcho(side, pending.dragged, pending.target, addTime);
+  protected awaitOwnEnd(reached: boolean): void {
+    if (reached) this.m_waitSelf = true;
+    else if (!this.m_waitSelf) clock.once(OWN_END_WAIT_MS, this, this.onOwnEndWaitOver);
+  }
+
+  private onOwnEndWaitOver(): void {
+    if (this.m_waitSelf) return;
+    battleLog.warn(`[battle] the replay did not reach the server's end within ${OWN_END_WAIT_MS} ms; the result opens`);
+    this.m_waitSelf = true;
+    this.battleResult();
   }
 
   stopBattle(final = false): void {

@@ -455,4 +455,21 @@ describe('after a relogin with an ad pending', () => {
     expect(claims()).toEqual(claimed);
     expect(sent.filter(s => s.msgId === AD_REWARD)).toHaveLength(plain);
   });
+
+  it('claims again once: a claim still unanswered at the next relogin is given up, and the flag goes down', () => {
+    channel = ChannelName.ChannelGuanWang;
+    ads.m_bLookAD = true;
+    ads.m_tb233Param = { param: AdType.PveDouble, completeShow: true };
+    ads.onAdClose();
+    ads.onAdClose();
+    expect(claims()).toEqual([5]);
+    expect([ads.bLookAD, ads.m_tb233Param]).toEqual([false, null]);
+    // A reward that does come starts the count afresh for the next ad.
+    ads.m_bLookAD = true;
+    ads.m_tb233Param = { param: AdType.PveDouble, completeShow: true };
+    ads.onRecvAdReward({ code: 1, id: 0 } as never);
+    ads.m_bLookAD = true;
+    ads.onAdClose();
+    expect(claims()).toEqual([5, 5]);
+  });
 });

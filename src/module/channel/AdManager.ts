@@ -131,6 +131,8 @@ export class AdManager implements AdRewardOffer {
   private m_bByDiamond = false;
   /** Oppo: the video is shown once its load has come. */
   private m_bShowWhenLoaded = false;
+  /** The pending reward has been claimed again after a lost connection (once is all). */
+  private m_bClaimedAgain = false;
 
   get bLookAD(): boolean {
     return this.m_bLookAD;
@@ -168,6 +170,7 @@ export class AdManager implements AdRewardOffer {
     GlobalUtil.loadWait(AD_VIDEO_WAIT_MS);
     this.m_bLookAD = true;
     this.m_bByDiamond = false;
+    this.m_bClaimedAgain = false;
     this.m_tb233Param = { param: type };
     this.play(road, type);
   }
@@ -306,6 +309,16 @@ export class AdManager implements AdRewardOffer {
 
   /** After a relogin with an ad pending: the reward is claimed again. */
   onAdClose(): void {
+    // Deliberate: a claim is made again once. One still unanswered at the next lost connection
+    // is given up (the server has decided or never will), so the flag does not make every
+    // later loss reconnect at once and claim again.
+    if (this.m_bClaimedAgain) {
+      this.m_bClaimedAgain = false;
+      this.m_bLookAD = false;
+      this.m_tb233Param = null;
+      return;
+    }
+    this.m_bClaimedAgain = true;
     const pending = this.m_tb233Param;
     const known = pending?.completeShow;
     if (WeiXinMgr.getInstance().channal !== ChannelName.ChannelGuanWang) {
@@ -332,6 +345,7 @@ export class AdManager implements AdRewardOffer {
     this.playMusic();
     GlobalUtil.removeLoadWait();
     this.m_bLookAD = false;
+    this.m_bClaimedAgain = false;
     const byDiamond = this.m_bByDiamond;
     this.m_bByDiamond = false;
     if (Number(res?.code) !== 0) {

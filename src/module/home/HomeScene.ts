@@ -41,6 +41,9 @@ import { PROGRESS_ITEM_PREFAB } from './prefab/ProgressItem';
 import type { ActivityHubPage, ActivityStripPage, ArenaActivityItem, InvestActivityScreen, RankPage } from './HomePageContracts';
 import { HeadImageItem } from './prefab/Head/HeadImageItem';
 import { BattleRoomsView } from './view/BattleWait/BattleRoomsView';
+import { firstCardRows, highestOwnedCardLevel, isInArr, sortForMyCards, sortForNotMyCards, type CardListEntry } from './hero/cardList';
+import { HeroCards } from './hero/HeroCards';
+import { HeroCollections } from './hero/HeroCollections';
 import { coopBoxNeed, friendApplyCount, investMenuTip, investTipShown, LOGIN_REWARD_DAYS, menuTipShown } from './lobbyDots';
 import { CreateChiBang as createChiBang } from './reward/ChiBang';
 import { CardReveal, type CardRevealHost, type RewardEntry } from './reward/CardReveal';
@@ -234,7 +237,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
   m_chat: Box | null = null;
   m_chat_name: Label | null = null;
   m_chat_lb: Label | null = null;
-  /** The card list's crit-damage header (the hero page's own work fills it). */
+  /** The crit-damage label of the card list's season header, once the list has one. */
   m_lbHarm: Label | null = null;
   /** The battle page's deck buttons and its deck box. */
   battleCardBox: Box | null = null;
@@ -352,6 +355,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
     this.onGetChatMsg();
     const rooms = ModuleManager.getModule(ModuleNameConst.BATTLE_ROOMS_VIEW);
     if (rooms instanceof BattleRoomsView) rooms.isCreatRoom = false;
+    this.m_heroCollections.setUpLists();
     this.addSkinInfo();
     this.addEmojiInfo();
     this.blurTokenMask();
@@ -1021,6 +1025,53 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
   onClickedCardInfo(card: RoleCardVo, e?: Event): void { this.m_decks.onClickedCardInfo(card, e); }
   onUpdateArtifactStatus(): void { this.m_decks.onUpdateArtifactStatus(); }
 
+  // ---- hero page ------------------------------------------------------------------------------
+
+  // The card list with its season header (hero/HeroCards), the sub-tabs, the skins and the
+  // emojis with their slots (hero/HeroCollections).
+  tab_cardBox: Box | null = null;
+  tab_skinBox: Box | null = null;
+  tab_emojiBox: Box | null = null;
+  img_skinIcon: Image | null = null;
+  lb_skinName: Label | null = null;
+  m_listSkin: List | null = null;
+  m_listEmoji: List | null = null;
+  m_emojiBg: Box | null = null;
+  m_dropEmoji: Box | null = null;
+  m_btnEmoji: Button | null = null;
+  m_dropImg: Image | null = null;
+  btn_cancelDrop_emoji: Button | null = null;
+  /** The first `card_level` row of every card type (the number of cards in the game). */
+  allCardArray: unknown[] = [];
+  private readonly m_heroCards = new HeroCards(this);
+  private readonly m_heroCollections = new HeroCollections(this);
+  addTrialCard(): void { this.m_heroCards.addTrialCard(); }
+  addCardInfo(): void { this.m_heroCards.addCardInfo(); }
+  getSortForMyCards(): RoleCardVo[] { return sortForMyCards(this.data?.roleCard ?? [], this.sortCardType); }
+  getSortForNotMyCards(owned: readonly RoleCardVo[]): CardListEntry[] { return sortForNotMyCards(firstCardRows(), owned); }
+  isInArr(list: readonly Record<string, unknown>[], column: string, value: unknown): boolean { return isInArr(list, column, value); }
+  insertTitle(index: number, node: Node): void { this.m_heroCards.insertTitle(index, node); }
+  updateItem(cell: Node, index: number): void { this.m_heroCards.updateItem(cell, index); }
+  onClickedSortCard(): void { this.m_heroCards.onClickedSortCard(); }
+  cancelListSelect(): void { this.m_heroCards.cancelListSelect(); }
+  changeCardUpNum(): void { this.m_heroCards.changeCardUpNum(); }
+  onClickedChangeTab(tab: number): void { this.m_heroCollections.onClickedChangeTab(tab); }
+  /** An awakening was presented: the card list shows the new level. */
+  onNotifyUpdateAwakeLevel(): void { this.addCardInfo(); }
+  addSkinInfo(): void { this.m_heroCollections.addSkinInfo(); }
+  updateItemSkin(cell: Node): void { this.m_heroCollections.updateItemSkin(cell); }
+  onClickedSkinInfo(): void { this.m_heroCollections.onClickedSkinInfo(); }
+  onClickedNowUseSkin(): void { this.onClickedSkinInfo(); }
+  addEmojiInfo(): void { this.m_heroCollections.addEmojiInfo(); }
+  updateItemEmoji(cell: Node): void { this.m_heroCollections.updateItemEmoji(cell); }
+  useEmoji(record: { skin_id: number; equip?: number } | null | undefined): void { this.m_heroCollections.useEmoji(record); }
+  onStartDragEmoji(): void { this.m_heroCollections.onStartDragEmoji(); }
+  onEndDragEmoji(): void { this.m_heroCollections.onEndDragEmoji(); }
+  onClickedUseEmoji(k: number): void { this.m_heroCollections.onClickedUseEmoji(k); }
+  onClickedCancelDropEmoji(): void { this.m_heroCollections.onClickedCancelDropEmoji(); }
+  /** The main task "upgrade a card to level N": the highest level among the cards owned (the collection left in its order). */
+  highestCardLevel(): number { return highestOwnedCardLevel(this.data?.roleCard); }
+
   // ---- page contents made on demand ---------------------------------------------------------
 
   /**
@@ -1368,20 +1419,6 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
   // Members other screens call on the lobby that the screen named beside each fills in. Until
   // then each does nothing, so a caller never fails and nothing is left open.
 
-  /** Hero page collections: the card list, its trial cards, the new-card badge, the sub-tabs. */
-  allCardArray: unknown[] = [];
-  addCardInfo(): void {}
-  insertTitle(): void {}
-  cancelListSelect(): void {}
-  addTrialCard(): void {}
-  changeCardUpNum(): void {}
-  onClickedChangeTab(_tab: number): void {}
-  onNotifyUpdateAwakeLevel(): void {}
-  /** Hero page collections: the battlefield skins and the emojis. */
-  addSkinInfo(): void {}
-  addEmojiInfo(): void {}
-  useEmoji(_id?: number): void {}
-  onClickedNowUseSkin(): void {}
   /** Clan-battle mails and the chat ticker. */
   onShowTeamBattleEmail(): void {}
   onUpdateTeamBattleInfo(): void {}

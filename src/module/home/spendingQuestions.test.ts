@@ -75,8 +75,7 @@ const QUESTIONS: [string, () => void, string, number][] = [
     'a deck from the hero page',
     () => {
       const home = lobby();
-      // The hero page in front: its deck buttons are not where the battle page's are.
-      home.onClickedHero();
+      tap(home.m_btnHero);
       tap(home.m_ui_card!.findChildByName('m_btnEmbattle4'));
     },
     L('3020', DECK_PRICE, 4),

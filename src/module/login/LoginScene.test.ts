@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock, Handler, LocalStorage, MemoryStorageBackend } from '../../platform/engine/index';
+import { ProtectedStore } from '../../platform/channels/index';
 import type { BaseVo } from '../../frame/BaseVo';
 import { ChannelName } from '../../frame/enum/ChannelName';
 import { GlobalUtil } from '../../frame/GlobalUtil';
@@ -11,6 +12,7 @@ import { Rpc } from '../../frame/Rpc';
 import { UserData } from '../../net/UserData';
 import { WeiXinMgr } from '../channel/WeiXinMgr';
 import { isGuestKey, LOGIN_STEP_LIMIT_MS, LoginScene, makeGuestKey, statusFlags } from './LoginScene';
+import { storeSignInSession } from './ReLogin';
 
 const GUEST = '1700000000000654321';
 const ENTRY = 1001;
@@ -119,6 +121,7 @@ describe('the login button', () => {
     review = inReview;
     for (const [k, v] of Object.entries(stored)) LocalStorage.setItem(k, v);
     LocalStorage.setItem('SignIn', '{"account":"old"}');
+    storeSignInSession('old', 'its-secret');
     const signIn = { onClickedLogin: vi.fn() };
     if (signInBuilt) vi.mocked(ModuleManager.getModule).mockImplementation(name => (name === ModuleNameConst.SIGN_IN_VIEW ? (signIn as never) : null));
     new LoginScene().onClickedLogin();
@@ -129,9 +132,10 @@ describe('the login button', () => {
       : entries()[0].body.stContent === LocalStorage.getItem('UserKey') && Object.values(stored).includes(String(entries()[0].body.stContent)) ? 'reuse stored'
       : 'guest';
     expect([got, cover()]).toEqual([outcome, withCover]);
-    // The channels that log in their own way forget the signed-in account first.
+    // The channels that log in their own way forget the signed-in account first, and its relogin secret.
     const ownWay = outcome !== 'sign-in view' && outcome !== 'own sign-in';
-    expect(LocalStorage.getItem('SignIn') === null).toBe(ownWay);
+    expect([LocalStorage.getItem('SignIn') === null, ProtectedStore.getItem('SignInSession') === null]).toEqual([ownWay, ownWay]);
+    ProtectedStore.setBackend(null);
   });
 
   it.each([

@@ -26,7 +26,7 @@ import { RELOGIN_RELOAD, shownBattle } from './BattleRelogin';
 import { handOverPending, resumeHandOver } from './HandOvers';
 import type { LoginEntry, LoginReset, SignInLogin } from './LoginContracts';
 import { LoginControl } from './LoginControl';
-import { linkedToChosenServer } from './ReLogin';
+import { clearSignInSession, linkedToChosenServer } from './ReLogin';
 
 const CODE_OK = 200;
 const CODE_BANNED = 1;
@@ -191,6 +191,7 @@ export class LoginScene extends BaseModule implements LoginEntry, LoginReset {
     }
     const suffix = GlobalUtil.serverIndex;
     LocalStorage.removeItem('SignIn' + suffix);
+    clearSignInSession();
     if (channel === ChannelName.ChannelHalvorn || channel === ChannelName.ChannelPrax) {
       wx.login();
       return;

@@ -301,7 +301,7 @@ describe('parseAnimationFile', () => {
 });
 
 describe('drawing', () => {
-  it('draws the current frame at the animation size, and a placeholder for a missing picture', () => {
+  it('draws the current frame at the animation size; a missing picture nothing while it loads, then a placeholder', () => {
     const a = new Animation();
     anims.push(a);
     a.frames = [pics[0], 'effect/none.png'];
@@ -310,6 +310,10 @@ describe('drawing', () => {
     renderTree(a, first);
     expect(first.calls.map(c => [c.op, c.args.tex, c.args.dw, c.args.dh])).toEqual([['image', pics[0], 80, 60]]);
     a.index = 1;
+    const loading = new RecordingContext();
+    renderTree(a, loading);
+    expect(loading.calls).toEqual([]);
+    transport.flush();
     const second = new RecordingContext();
     renderTree(a, second);
     expect(second.calls.map(c => [c.op, c.args.name])).toEqual([['placeholder', 'effect/none.png']]);

@@ -7,6 +7,8 @@ export interface Texture {
   width: number;
   height: number;
   src?: string;
+  /** Nine-slice borders "top,right,bottom,left" the picture brings (from its atlas); a node's own sizeGrid wins. */
+  grid?: string;
 }
 
 /** A colour as the game writes it ("#ff8800", "rgba(0,0,0,0.5)"); null draws nothing. */

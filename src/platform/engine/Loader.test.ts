@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { Handler } from './Handler';
 import { Loader, MemoryTransport, loader, normalizeUrl, type LoaderTransport } from './Loader';
 import { NodeFolderTransport, pngSize } from './NodeFolderTransport';
+import { placeholderLog } from './render/placeholders';
 
 /** Records every call of a handler; `calls[i]` is the argument list of the i-th call. */
 function recorder(): { handler: Handler; calls: any[][] } {
@@ -570,6 +571,25 @@ describe('atlases', () => {
     loader.load('Spine/skeleton.atlas');
     expect(cut).toEqual([[page, 1, 2, 3, 4, 'ui/x/a.png']]);
     expect(loader.getRes('ui/x/a.png')).toEqual({ width: 3, height: 4, src: 'cut' });
+  });
+
+  it('serves a picture the atlas map names from its atlas, once for all its pictures, with the grid the atlas gives it', () => {
+    const file = JSON.stringify({ frames: { 'btn.png': { frame: { x: 4, y: 6, w: 80, h: 40 }, grid: '10,10,12,10' }, 'b.png': { frame: { x: 0, y: 50, w: 8, h: 8 } } }, meta: { image: 'ui.png', prefix: 'ui/' } });
+    const t = new MemoryTransport({ 'res/atlas/ui.atlas': file, 'res/atlas/ui.png': page }, true);
+    loader.setTransport(t);
+    loader.setAtlasMap({ 'ui/btn.png': 'res/atlas/ui.atlas', 'ui/b.png': 'res/atlas/ui.atlas', 'ui/gone.png': 'res/atlas/ui.atlas' });
+    const got: unknown[] = [];
+    loader.load('ui/btn.png', Handler.create(null, (c: unknown) => void got.push(c)));
+    loader.load('ui/b.png', Handler.create(null, (c: unknown) => void got.push(c)));
+    loader.load('ui/gone.png', Handler.create(null, (c: unknown) => void got.push(c)));
+    t.flush();
+    expect(t.requests).toEqual(['res/atlas/ui.atlas', 'res/atlas/ui.png']);
+    expect(got).toEqual([
+      { width: 80, height: 40, src: 'ui/btn.png', page, x: 4, y: 6, grid: '10,10,12,10' },
+      { width: 8, height: 8, src: 'ui/b.png', page, x: 0, y: 50 },
+      null,
+    ]);
+    expect(placeholderLog.list()).toContain('ui/gone.png');
   });
 
   it('completes with the atlas when its page is missing; its pictures then load one by one', () => {

@@ -1,6 +1,7 @@
 import { EventDispatcher } from './EventDispatcher';
 import type { Texture } from './Graphics';
 import { Handler } from './Handler';
+import { placeholderLog } from './render/placeholders';
 
 /**
  * How files reach the loader. `done` is called once per fetch with the file's content
@@ -28,9 +29,14 @@ export interface AtlasPicture extends Texture {
   y: number;
 }
 
+/** True for a picture that lies on an atlas page (drawn from the page, at its place). */
+export function isAtlasPicture(t: Texture | null | undefined): t is AtlasPicture {
+  return !!t && (t as AtlasPicture).page != null && typeof (t as AtlasPicture).x === 'number';
+}
+
 /** An atlas file: its pictures by name on one page picture, and where the names live. */
 interface AtlasFile {
-  frames: Record<string, { frame: { x: number; y: number; w: number; h: number } }>;
+  frames: Record<string, { frame: { x: number; y: number; w: number; h: number }; grid?: string }>;
   meta?: { image?: string; prefix?: string };
 }
 
@@ -267,6 +273,8 @@ export class Loader extends EventDispatcher {
   /** Paths whose failure has been warned of: a file asked again and again warns once, until its cache is cleared. */
   private warned = new Set<string>();
   private generation = 0;
+  /** Picture path (cache key) -> the atlas file that holds it. */
+  private atlases = new Map<string, string>();
 
   setTransport(transport: LoaderTransport | null): void {
     this.transport = transport;
@@ -285,6 +293,21 @@ export class Loader extends EventDispatcher {
       this.versions.set(normalizeUrl(plain), map[plain]);
       this.published.add(normalizeUrl(map[plain]));
     }
+  }
+
+  /**
+   * The atlas map: picture path -> the atlas file that holds it. A picture asked for that an
+   * atlas holds is served from the atlas: the atlas (page and all its pictures) loads once,
+   * and every picture on it is then known. Keys are normalised; non-text values are ignored.
+   */
+  setAtlasMap(map: Record<string, unknown>): void {
+    this.atlases.clear();
+    for (const [picture, atlas] of Object.entries(map)) if (typeof atlas === 'string' && atlas !== '') this.atlases.set(this.cacheKey(picture), atlas);
+  }
+
+  /** The atlas file that holds a picture, or null. */
+  atlasOf(url: string): string | null {
+    return this.atlases.get(this.cacheKey(url)) ?? null;
   }
 
   /**
@@ -347,6 +370,11 @@ export class Loader extends EventDispatcher {
     return this.basePath.endsWith('/') ? this.basePath + path : `${this.basePath}/${path}`;
   }
 
+  /** True while a file is being fetched (or its atlas loads): not there yet, but not missing either. */
+  isPending(url: string): boolean {
+    return this.pending.has(this.cacheKey(url));
+  }
+
   getRes(url: string): any {
     return this.cache.get(this.cacheKey(url));
   }
@@ -371,6 +399,7 @@ export class Loader extends EventDispatcher {
     this.published.clear();
     this.pending.clear();
     this.warned.clear();
+    this.atlases.clear();
     this.basePath = '';
     this.generation++;
   }
@@ -389,6 +418,11 @@ export class Loader extends EventDispatcher {
     }
     const p: PendingFetch = { key, type: type ?? Loader.typeOf(url), waiters: [{ batch, index }], generation: this.generation };
     this.pending.set(key, p);
+    const atlas = p.type === Loader.IMAGE ? this.atlases.get(key) : undefined;
+    if (atlas !== undefined && this.cacheKey(atlas) !== key) {
+      this.fromAtlas(p, atlas);
+      return;
+    }
     if (this.isMissing(url)) {
       this.finish(p, new Error('not published (the version map lacks it)'), undefined, undefined);
       return;
@@ -436,12 +470,28 @@ export class Loader extends EventDispatcher {
     if (failure) {
       content = null;
       this.warnOnce(p.key, `[Loader] failed to load ${p.key}: ${describe(failure)}`);
+      if (p.type === Loader.IMAGE) placeholderLog.note(p.key);
       this.event('error', p.key);
     } else {
       this.cache.set(p.key, content);
       this.onBytes?.(p.key, bytes ?? estimateBytes(data));
     }
     this.settleWaiters(p, content);
+  }
+
+  /** A picture an atlas holds: the atlas is loaded (once) and the picture settles from what it cached. */
+  private fromAtlas(p: PendingFetch, atlas: string): void {
+    this.load(atlas, Handler.create(this, () => {
+      if (p.generation !== this.generation || this.pending.get(p.key) !== p) return;
+      this.pending.delete(p.key);
+      const picture = this.cache.get(p.key) ?? null;
+      if (picture == null) {
+        this.warnOnce(p.key, `[Loader] failed to load ${p.key}: its atlas ${atlas} does not hold it`);
+        placeholderLog.note(p.key);
+        this.event('error', p.key);
+      }
+      this.settleWaiters(p, picture);
+    }), null, Loader.ATLAS);
   }
 
   /** Loads an atlas's page and caches each of its pictures under its own path, then settles the atlas. */
@@ -460,6 +510,8 @@ export class Loader extends EventDispatcher {
           if (this.cache.has(key)) continue;
           const cut = this.transport?.slice?.(picture, f.x, f.y, f.w, f.h, prefix + name) ?? null;
           const pic: AtlasPicture | Texture = cut ?? { width: f.w, height: f.h, src: prefix + name, page: picture, x: f.x, y: f.y };
+          // A picture that stretches with nine-slice borders of its own carries them everywhere.
+          if (typeof entry.grid === 'string' && entry.grid !== '') pic.grid = entry.grid;
           this.cache.set(key, pic);
         }
       }

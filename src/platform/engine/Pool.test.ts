@@ -103,6 +103,20 @@ describe('Pool', () => {
     expect(() => Pool.recover('bullet', 5)).toThrow(TypeError);
   });
 
+  it('keeps at most maxSize items per pool: a burst beyond it is not kept, and a full pool takes items again once emptied', () => {
+    const made = Array.from({ length: Pool.maxSize + 50 }, () => new Bullet());
+    for (const b of made) Pool.recover('bullet', b);
+    expect(Pool.getPoolBySign('bullet')).toHaveLength(Pool.maxSize);
+    const extra = made[Pool.maxSize];
+    expect(Pool.isInPool(extra)).toBe(false);
+    Pool.getItem('bullet');
+    Pool.recover('bullet', extra);
+    expect(Pool.getItem('bullet')).toBe(extra);
+    // Another sign has a pool of its own size.
+    Pool.recover('other', extra);
+    expect(Pool.getPoolBySign('other')).toEqual([extra]);
+  });
+
   it('pools timelines: one taken out, used, recovered and taken again is the same object', () => {
     const tl = Pool.getItemByClass('pool_timeLine', Timeline);
     const o = { x: 0 };

@@ -6,6 +6,9 @@
  * pool) is ignored: no item is ever in the pools twice. Taking it out clears the mark, so it
  * can be recovered again later. Items are objects (or functions); the mark is kept beside
  * them (a WeakSet), not written on them.
+ *
+ * A pool keeps at most `Pool.maxSize` items: what a burst made beyond that is not kept (it is
+ * left to the garbage collector), so a peak never stays in memory for the page's life.
  */
 const inPool = new WeakSet<object>();
 
@@ -15,6 +18,8 @@ function isObjectLike(item: unknown): item is object {
 
 export class Pool {
   private static readonly pools = new Map<string, any[]>();
+  /** The most items one pool keeps. */
+  static maxSize = 512;
 
   /**
    * The pool of a sign (made empty when missing), the live array. Its items are marked as in
@@ -37,13 +42,18 @@ export class Pool {
     pool.length = 0;
   }
 
-  /** Puts an item into the pool of a sign; an item already in a pool, or null, is ignored. */
+  /**
+   * Puts an item into the pool of a sign; an item already in a pool, or null, is ignored, and
+   * so is one that finds the pool full (`maxSize`).
+   */
   static recover(sign: string, item: any): void {
     if (item == null) return;
     if (!isObjectLike(item)) throw new TypeError(`Pool "${sign}": only objects can be pooled`);
     if (inPool.has(item)) return;
+    const pool = Pool.getPoolBySign(sign);
+    if (pool.length >= Pool.maxSize) return;
     inPool.add(item);
-    Pool.getPoolBySign(sign).push(item);
+    pool.push(item);
   }
 
   /** True while item sits in a pool. */

@@ -496,7 +496,7 @@ export class Skeleton extends Node implements Animator {
     const sheet = templet.sheet;
     const tex = templet.sheetTexture;
     if (!sheet || !tex || !(tex.width > 0) || !(tex.height > 0)) {
-      ctx.drawPlaceholder(0, 0, w, h, templet.name);
+      ctx.drawPlaceholder(0, 0, w, h, templet.sheet?.image || templet.path || templet.name);
       return;
     }
     const anim = templet.animations[this._animIndex];

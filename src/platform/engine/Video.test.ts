@@ -79,6 +79,20 @@ describe('VideoNode', () => {
     expect(out.calls.filter(c => c.op === 'setLoop').map(c => c.value)).toEqual([false]);
   });
 
+  it('load opens without playing; the length is known at "loadedmetadata", and a later play starts it', () => {
+    out.setDuration(INTRO, 8000);
+    const v = video();
+    const seen = watch(v);
+    v.on(VideoNode.LOADED_METADATA, null, () => seen.push(`metadata ${v.duration}`));
+    v.load();
+    v.load();
+    expect([ops(), v.paused]).toEqual([['open'], true]);
+    out.metadata(v);
+    v.play();
+    expect(ops()).toEqual(['open', 'play']);
+    expect(seen).toEqual(['metadata 8000', 'play']);
+  });
+
   it('stop closes and rewinds without an event', () => {
     const v = video();
     const seen = watch(v);

@@ -5,8 +5,9 @@ import type { RenderContext } from './render/RenderContext';
 
 /**
  * What plays a `VideoNode`: a page video element over the canvas, or the recorder in Node.
- * Times are in ms. The backend tells the node of the end and of failures through
- * `node.notifyEnded()` and `node.notifyError(message)`; a looping video never ends.
+ * Times are in ms. The backend tells the node of its length being known, of the end and of
+ * failures through `node.notifyMetadata()`, `node.notifyEnded()` and `node.notifyError(message)`;
+ * a looping video never ends.
  */
 export interface VideoBackend {
   /** Prepares node.src (with node.loop and node.muted) where the node is; may fail at once through notifyError. */
@@ -60,6 +61,11 @@ export class RecordingVideoBackend implements VideoBackend {
     if (this.times.has(node)) node.notifyError(message);
   }
 
+  /** node's video has read its length (set it first with `setDuration`). */
+  metadata(node: VideoNode): void {
+    if (this.times.has(node)) node.notifyMetadata();
+  }
+
   /** True while node's video is open (between open and close). */
   isOpen(node: VideoNode): boolean {
     return this.times.has(node);
@@ -110,7 +116,8 @@ export class RecordingVideoBackend implements VideoBackend {
  * canvas at the node's stage rectangle, so give the node a size; in the canvas the node only
  * draws a dark box.
  *
- * `play()` opens the video on first use and fires "play"; `pause()` fires "pause"; `stop()`
+ * `play()` opens the video on first use and fires "play"; `load()` opens it without playing;
+ * once the length is known the node fires "loadedmetadata"; `pause()` fires "pause"; `stop()`
  * closes it (no event) and rewinds. At the end of a video that does not loop the node
  * closes and fires "ended"; a failure closes it and fires "error" with a message. Changing
  * `src` stops the current video. `currentTime` and `duration` are in ms.
@@ -118,6 +125,7 @@ export class RecordingVideoBackend implements VideoBackend {
 export class VideoNode extends Node {
   static readonly PLAY = 'play';
   static readonly PAUSE = 'pause';
+  static readonly LOADED_METADATA = 'loadedmetadata';
   static readonly ENDED = Event.ENDED;
   static readonly ERROR = Event.ERROR;
 
@@ -182,21 +190,16 @@ export class VideoNode extends Node {
     return this._open ? this._open.getDuration(this) : this._duration;
   }
 
+  /** Opens the video without playing it, so that its length comes in ("loadedmetadata"). */
+  load(): void {
+    if (this.destroyed || this._open) return;
+    this.open();
+  }
+
   play(): void {
     if (this.destroyed || this._playing) return;
-    if (!this._src) {
-      this.event(VideoNode.ERROR, 'no video source');
-      return;
-    }
-    if (!this._open) {
-      const backend = VideoNode.backend;
-      this._open = backend;
-      backend.open(this);
-      // open may have failed at once and closed the node again
-      if (this._open !== backend) return;
-      if (this._time > 0) backend.setTime(this, this._time);
-    }
-    const backend = this._open;
+    if (!this._open && !this.open()) return;
+    const backend = this._open!;
     this._playing = true;
     backend.play(this);
     if (this._open !== backend) return;
@@ -213,6 +216,11 @@ export class VideoNode extends Node {
   /** Closes the video and rewinds; fires nothing. */
   stop(): void {
     this.close();
+  }
+
+  /** @internal the backend has read the video's length */
+  notifyMetadata(): void {
+    if (this._open) this.event(VideoNode.LOADED_METADATA);
   }
 
   /** @internal the backend says the video played to its end */
@@ -238,6 +246,21 @@ export class VideoNode extends Node {
   override destroy(destroyChild = true): void {
     this.close();
     super.destroy(destroyChild);
+  }
+
+  /** Opens the video on the current backend; false when there is no source or the open failed at once. */
+  private open(): boolean {
+    if (!this._src) {
+      this.event(VideoNode.ERROR, 'no video source');
+      return false;
+    }
+    const backend = VideoNode.backend;
+    this._open = backend;
+    backend.open(this);
+    // open may have failed at once and closed the node again
+    if (this._open !== backend) return false;
+    if (this._time > 0) backend.setTime(this, this._time);
+    return true;
   }
 
   private close(): void {

@@ -1,5 +1,6 @@
 import type { BattleCardModel } from '../../../battle/BattleCardModel';
 import type { CardBulletInfo } from '../../../battle/BattleInterfaces';
+import type { CardLookType, CardTypeLooks } from '../../../battle/cards/cardLooks';
 import type { Node } from '../../../platform/engine/index';
 import type { BattleCard } from '../BattleCard';
 import { Card_2003Look } from './Card_2003Look';
@@ -34,10 +35,10 @@ export interface CardLook {
   showEffect?(key: string): Node | null;
 }
 
-export type CardLookMaker = (view: BattleCard, model: BattleCardModel) => CardLook;
+export type CardLookMaker<L extends CardLook = CardLook> = (view: BattleCard, model: BattleCardModel) => L;
 
-/** The looks by card type; a type without an entry draws nothing of its own. */
-export const CardLookTable: Readonly<Record<number, CardLookMaker>> = Object.freeze<Record<number, CardLookMaker>>({
+/** The looks of the types that ask theirs by type (`CardTypeLooks`): each maker gives the look its type declares. */
+const TypedLooks: { readonly [K in CardLookType]: CardLookMaker<CardTypeLooks[K] & CardLook> } = Object.freeze({
   2003: (view, model) => new Card_2003Look(view, model),
   2008: (view, model) => new Card_2008Look(view, model),
   2009: (view, model) => new Card_2009Look(view, model),
@@ -50,15 +51,32 @@ export const CardLookTable: Readonly<Record<number, CardLookMaker>> = Object.fre
   4006: (view, model) => new Card_4006Look(view, model),
   4008: (view, model) => new Card_4008Look(view, model),
   4017: (view, model) => new Card_4017Look(view, model),
-  4018: (view, model) => new Card_4018Look(view, model),
-  4019: (view, model) => new Card_4019Look(view, model),
   4026: (view, model) => new Card_4026Look(view, model),
   4028: (view, model) => new Card_4028Look(view, model),
 });
 
-/** The look for a model's type, or null when the type has none. */
-export function makeCardLook(view: BattleCard, model: BattleCardModel): CardLook | null {
+/** The looks of the types their models ask nothing of (the view's dispatcher shows them). */
+const OtherLooks: Readonly<Record<number, CardLookMaker>> = Object.freeze<Record<number, CardLookMaker>>({
+  4018: (view, model) => new Card_4018Look(view, model),
+  4019: (view, model) => new Card_4019Look(view, model),
+});
+
+const has = (table: object, id: number): boolean => Object.prototype.hasOwnProperty.call(table, id);
+const isTyped = (id: number): id is CardLookType => has(TypedLooks, id);
+
+/** The typed look of a type, stored under its type in `looks` as well. */
+function makeTyped<K extends CardLookType>(type: K, looks: Partial<CardTypeLooks>, view: BattleCard, model: BattleCardModel): CardLook {
+  const look = TypedLooks[type](view, model);
+  looks[type] = look;
+  return look;
+}
+
+/**
+ * The look for a model's type, or null when the type has none. A type that asks its look by
+ * type finds it in `looks` too.
+ */
+export function makeCardLook(view: BattleCard, model: BattleCardModel, looks: Partial<CardTypeLooks>): CardLook | null {
   const id = model.cardsID;
-  const make = Object.prototype.hasOwnProperty.call(CardLookTable, id) ? CardLookTable[id] : undefined;
-  return make ? make(view, model) : null;
+  if (isTyped(id)) return makeTyped(id, looks, view, model);
+  return has(OtherLooks, id) ? OtherLooks[id](view, model) : null;
 }

@@ -279,20 +279,18 @@ describe('the card\'s own looks', () => {
     expect(anis(view)).toContain('Animation/effect_10006.ani');
   });
 
-  it('a replaced 4011 turns its picture away on the cell layer; a replaced 3011 whose new card is lower shows the 10003 marks', () => {
+  it('a replaced 4011 turns its picture away on the cell layer; a replaced 3011 shows the 10003 marks only when its new card is lower', () => {
     const b = board();
-    const look = vi.fn();
-    Object.assign(b.scene, { boardEffects: { effect10003: look } });
     const a = card(b, 4011, 3);
-    a.isAutoAddPointCard({ cardInfo: [cardRecord(3, 1001, 2)] }, null);
+    expect(a.isAutoAddPointCard({ cardInfo: [cardRecord(3, 1001, 2)] })).toBe(4011);
+    a.m_view!.showEffect4011();
     expect(children(b.cellLayer).flatMap(box => children(box).map(n => (n as Image).skin))).toEqual(['icon/monster/effect_4011_1.png']);
     clock.advance(510);
     expect(b.cellLayer.numChildren).toBe(0);
     const c = b.side.addBattleCard(cardRecord(4, 3011, 3), b.bg)!;
-    c.isAutoAddPointCard({ cardInfo: [cardRecord(4, 1001, 3)] }, null);
-    expect(look).not.toHaveBeenCalled();
-    c.isAutoAddPointCard({ cardInfo: [{ index: '4', point: 2, addTime: 0 }] }, null);
-    expect(look).toHaveBeenCalledWith(true, c, null);
+    expect(c.isAutoAddPointCard({ cardInfo: [cardRecord(4, 1001, 3)] })).toBeNull();
+    expect(c.isAutoAddPointCard({ cardInfo: [{ index: '4', point: 2, addTime: 0 }] })).toBe(3011);
+    expect(card(b, 1001, 5).isAutoAddPointCard({ cardInfo: [] })).toBeNull();
   });
 
   it('the other player\'s card opens the explanation of its type when tapped; an own card does not', () => {

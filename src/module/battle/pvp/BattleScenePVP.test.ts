@@ -11,6 +11,9 @@ import { Rpc } from '../../../frame/Rpc';
 import { WeiXinMgr } from '../../channel/WeiXinMgr';
 import { ModuleNameConst } from '../../../frame/ModuleNameConst';
 import { UserData } from '../../../net/UserData';
+import { BattleObjectPVP } from '../../../battle/pvp/BattleObjectPVP';
+import { monster4015 } from '../../../battle/pvp/pvpWaves';
+import { OWN_END_WAIT_MS } from '../BattleSceneBase';
 import type { BattleScenePVP } from './BattleScenePVP';
 import {
   OPPONENT_UID, OWN_UID, baseHit, closed, hit, openVersus, opened, openedOf, player, recordPush, sentOf, serverSends,
@@ -198,6 +201,58 @@ describe('the versus battle scene', () => {
     expect(openedOf(ModuleNameConst.RESULT_PVP_VIEW)).toEqual([{ listOB: scene.m_listOB, tbAward }]);
   });
 
+  it('the server ends the battle after the last wave\'s boss, both players alive: the reel closed as the boss walked in, the result opens at once', () => {
+    const scene = playWaveOne('e1', 3);
+    playBossAndWaveTwo(scene);
+    expect(scene.getHealth(true)).toBe(1);
+    serverSends({ msgId: 1008, round: 4, tbBossInfo: 9 });
+    // The entrance clears the lanes and brings the boss: the reel's cover goes with it.
+    const reels = openedOf(ModuleNameConst.BOSS_SELECT_VIEW).length;
+    serverSends({ msgId: 1008, tbBossInfo: boss });
+    expect(closed.filter(n => n === ModuleNameConst.BOSS_SELECT_VIEW).length).toBeGreaterThanOrEqual(reels);
+    recordPush({ round: 4, runTime: 0, bWin: 1, bChange: 0 });
+    clock.advance(1000);
+    serverSends({ msgId: 1008, round: 4, tbBossInfo: boss });
+    clock.advance(2000);
+    expect(scene.getHealth(true)).toBe(1);
+    expect(scene.getHealth(false)).toBe(3);
+    const tbAward = [{ uid: OWN_UID, BattleType: 1, bWin: 0 }, { uid: OPPONENT_UID, BattleType: 1, bWin: 1 }];
+    serverSends({ msgId: 1009, bid: 'e1', tbAward });
+    expect(openedOf(ModuleNameConst.RESULT_PVP_VIEW)).toEqual([{ listOB: scene.m_listOB, tbAward }]);
+    expect(scene.bStopBattle).toBe(true);
+  });
+
+  it('an end in an earlier wave that the replay never reaches opens the result after a short wait', () => {
+    const scene = playWaveOne('e2', 3);
+    const tbAward = [{ uid: OWN_UID, BattleType: 1, bWin: 1 }, { uid: OPPONENT_UID, BattleType: 1, bWin: 0 }];
+    serverSends({ msgId: 1009, bid: 'e2', tbAward });
+    expect(openedOf(ModuleNameConst.RESULT_PVP_VIEW)).toEqual([]);
+    clock.advance(OWN_END_WAIT_MS - 100);
+    expect(openedOf(ModuleNameConst.RESULT_PVP_VIEW)).toEqual([]);
+    clock.advance(200);
+    expect(openedOf(ModuleNameConst.RESULT_PVP_VIEW)).toEqual([{ listOB: scene.m_listOB, tbAward }]);
+    expect(warnings.some(w => w.includes('did not reach the server\'s end'))).toBe(true);
+  });
+
+  it('a boss still walking here when the server starts the next wave is cleared, and the wave starts', () => {
+    const scene = playWaveOne('f1', 3);
+    serverSends({ msgId: 1008, round: 2, tbBossInfo: 9 });
+    serverSends({ msgId: 1008, tbBossInfo: boss });
+    // The boss phase's record has no hit: the bosses walk on here while the server's phase ends.
+    recordPush({ round: 2, runTime: 0, bWin: 1, bChange: 0 });
+    serverSends({ msgId: 1008, round: 2, tbBossInfo: boss });
+    clock.advance(1000);
+    recordPush({ round: 3, runTime: 0, bWin: 1, bChange: 0 });
+    serverSends({ msgId: 1008, round: 3, tbBossInfo: null });
+    clock.advance(100);
+    expect(scene.m_round).toBe(2);
+    expect(scene.m_sBattleObject!.isKillAllMonster()).toBe(false);
+    clock.advance(2000);
+    expect(scene.round).toBe(3);
+    expect(scene.m_round).toBe(3);
+    expect(warnings.some(w => w.includes('still busy after the phase ended'))).toBe(true);
+  });
+
   it('drops the enter reply and the end message of another battle', () => {
     const scene = openVersus('b2');
     serverSends({ msgId: 1009, bid: 'b1', tbAward: [{ uid: OWN_UID, BattleType: 1, txUid: '5' }] });
@@ -236,6 +291,21 @@ describe('the versus battle scene', () => {
     expect(own.isKillAllMonster()).toBe(true);
   });
 
+  it('the guide\'s forced merge gives the deck slot of its card type, nothing outside the deck, −1 without a step', () => {
+    const scene = openVersus('g2');
+    serverSends(versusEnter('g2'));
+    const own = scene.m_sBattleObject!;
+    const step = vi.spyOn(Sprite_Guide.prototype, 'getMergeForPvP');
+    step.mockReturnValue({ pos: 6, index: 1002 });
+    expect(own.getGuildIndex()).toBe(1);
+    step.mockReturnValue({ pos: 6, index: 3004 });
+    expect(own.getGuildIndex()).toBeNull();
+    step.mockReturnValue(null);
+    expect(own.getGuildIndex()).toBe(-1);
+    scene.dispos();
+    expect(BattleObjectPVP.guideMerge).toBeNull();
+  });
+
   it('finds the own star button of a card type', () => {
     const scene = openVersus('g1');
     serverSends(versusEnter('g1'));
@@ -244,14 +314,12 @@ describe('the versus battle scene', () => {
   });
 
   it('gives the other player a 4015 monster whose health follows the wave and its next stage', () => {
-    const scene = openVersus('f1');
+    openVersus('f1');
     serverSends(versusEnter('f1'));
-    scene.m_round = 2;
-    expect(scene.monster4015(10_000)).toMatchObject({ mould: 10, sp: 50, speed: 100, health: 200, quality: 1, time: 10_000 });
+    expect(monster4015(1, 10_000)).toMatchObject({ mould: 10, sp: 50, speed: 100, health: 200, quality: 1, time: 10_000 });
     // Wave 2 has a second stage 30 s in: x = 2 gives 8 · 1 · 400, and stage 2 adds 400.
-    scene.m_round = 3;
-    expect(scene.monster4015(10_000).health).toBe(3200 + 400);
-    expect(scene.monster4015(40_000).health).toBe(3200 + 400);
+    expect(monster4015(2, 10_000).health).toBe(3200 + 400);
+    expect(monster4015(2, 40_000).health).toBe(3200 + 400);
   });
 
   it.each([true, false])('a 10004 boss skill of a side (own: %s) spawns its monsters on that side\'s own lane', self => {

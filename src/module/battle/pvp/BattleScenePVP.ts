@@ -10,13 +10,13 @@ import { ModuleManager } from '../../../frame/ModuleManager';
 import { ModuleNameConst } from '../../../frame/ModuleNameConst';
 import { NotifyConst } from '../../../frame/NotifyConst';
 import { NotifyManager } from '../../../frame/NotifyManager';
-import type { BattleCardModel } from '../../../battle/BattleCardModel';
 import type { BattleMonsterLike } from '../../../battle/BattleInterfaces';
 import { battleLog } from '../../../battle/BattleLog';
 import type { BattleObject } from '../../../battle/BattleObject';
 import { battleSession } from '../../../battle/BattleSession';
 import { BattleConst, type MonsterInfo } from '../../../battle/BattleTypes';
 import { BattleObjectPVP, PVP_START_LIVES, type BattleScenePVPDelegate } from '../../../battle/pvp/BattleObjectPVP';
+import { buildWave, type MonsterPvpRow, type WaveStage } from '../../../battle/pvp/pvpWaves';
 import { MissingMonster } from '../../../battle/monster/MissingMonster';
 import { BattleRecordStore } from '../../../battle/record/BattleRecordStore';
 import type {
@@ -50,21 +50,6 @@ export interface BossInfo {
 /** A boss id (the reel is pending), the boss of a boss phase, or null (a wave). */
 export type BossState = number | BossInfo | null;
 
-/** A `monsterpvp` row. */
-interface MonsterPvpRow {
-  id?: number;
-  round: number;
-  stage: number;
-  stagetime: number;
-  type: number;
-  time: number;
-  health: number;
-  speed: number;
-  quality: number;
-  mould: number;
-  sp: number;
-}
-
 /** Battle types whose result is the versus result; the others (the clan arena rooms) have the room result. */
 const VERSUS_RESULT_TYPES: ReadonlySet<number> = new Set([1, 2, 4, 5]);
 /** The registered class of the clan-room result view. */
@@ -73,11 +58,11 @@ const CLAN_ROOM_RESULT_CLASS = 'module/home/view/Team/ResultTeamPvpView';
 const TRIAL_CARD_TYPES: ReadonlySet<number> = new Set([1, 4, 5]);
 const BATTLE_KING = 4;
 const DEFAULT_REEL_MS = 5000;
+/** After the phase's end, how long a lane may stay busy before its monsters are cleared. */
+const FORCED_CLEAR_MS = 500;
 const HEARTBEAT_WATCH_MS = 10_000;
 const GUIDE_END_STEP = 20;
 const SKIN_PLAIN = 90001;
-const WAVE_MONSTER = 1;
-const CARD_4015 = 4015;
 const SHOW_BOSS_SOUND = 'sound/bosschuxian.wav';
 
 const isBossInfo = (v: unknown): v is BossInfo => !!v && typeof v === 'object' && !Array.isArray(v);
@@ -124,7 +109,6 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
   /** Lives by side where no player panel keeps them. */
   private readonly m_lives = new Map<boolean, number>();
   readonly m_store = new BattleRecordStore(this.m_clock, true, () => this.lastRecordRound());
-  protected readonly bVersus = true;
   readonly m_lane = new BattleLanePVP();
   /** The emoji panel and the bubbles (there is no text chat in a versus battle). */
   m_chatBox: BattleChat | null = null;
@@ -325,25 +309,8 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
   }
 
   /** A wave's monsters with their times (stage offsets added), and each stage's start offset. */
-  buildWave(wave: number): { monsters: MonsterInfo[]; stages: { stage: number; start: number }[] } {
-    const monsters: MonsterInfo[] = [];
-    const stages: { stage: number; start: number }[] = [];
-    let stage = 1;
-    let offset = 0;
-    for (const row of this.waveRows(wave)) {
-      const s = Number(row.stage) || 0;
-      if (s !== stage) {
-        stage = s;
-        offset += Number(row.stagetime) || 0;
-      }
-      if (stages.length === 0 || stages[stages.length - 1].stage !== stage) stages.push({ stage, start: offset });
-      if (Number(row.type) !== WAVE_MONSTER) continue;
-      monsters.push({
-        time: offset + (Number(row.time) || 0), health: Number(row.health) || 0, speed: Number(row.speed) || 0,
-        quality: Number(row.quality) || 0, mould: Number(row.mould) || 0, sp: Number(row.sp) || 0,
-      });
-    }
-    return { monsters, stages };
+  buildWave(wave: number): { monsters: MonsterInfo[]; stages: WaveStage[] } {
+    return buildWave(this.waveRows(wave));
   }
 
   nextRound(bStart = false): void {
@@ -359,6 +326,9 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
       return;
     }
     const boss = this.m_tbBossInfo;
+    // The boss walks in: the reel has shown which one, and its cover would leave the player
+    // nothing to press for the whole boss phase.
+    if (isBossInfo(boss)) this.closeReel();
     if (isBossInfo(boss) && boss.bShow) {
       GlobalUtil.battlePlaySound(SHOW_BOSS_SOUND);
       own.clearAllMonster();
@@ -415,6 +385,11 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
     const display = m.m_view?.display;
     if (display instanceof Node && this.m_boxMonster) this.m_boxMonster.addChild(display);
     return m;
+  }
+
+  /** The four points of that player's own lane. */
+  lanePoints(bSelf: boolean): readonly unknown[] {
+    return this.m_lane.points(bSelf);
   }
 
   onAddRoundMonster(info: MonsterInfo, side: BattleObject): void {
@@ -481,6 +456,22 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
     this.m_tbBossInfo = null;
     this.closeReel();
     this.m_bWaitResult = false;
+    this.nextRound();
+    clock.once(FORCED_CLEAR_MS, this, this.onForcedClear);
+  }
+
+  /**
+   * The phase is over on the server (its boss fallen, at the base, or its time up): a lane
+   * still busy here shortly after is cleared, its base hits counted, so the next wave starts.
+   */
+  private onForcedClear(): void {
+    if (this.m_bWaitResult) return;
+    for (const side of [this.m_sBattleObject, this.m_oBattleObject]) {
+      if (!side || side.isKillAllMonster()) continue;
+      battleLog.warn(`[battle] the ${side.self ? 'own' : "opponent's"} lane was still busy after the phase ended; cleared`);
+      side.killAllMonster();
+      side.updateHealth();
+    }
     this.nextRound();
   }
 
@@ -575,36 +566,9 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
 
   // ---- battle messages ------------------------------------------------------------------------
 
-  protected override onOwnAddEcho(): void {
-    Sprite_Guide.getInstance().checkNextStep(triggerType.onAddCard);
-  }
-
-  /** Every own merge message, the prediction's and the echo, moves the guide on. */
-  protected override onOwnMergeMessage(): void {
-    Sprite_Guide.getInstance().checkNextStep(triggerType.onMerge);
-  }
-
-  protected override afterMergeEcho(side: BattleObjectPVP, _dragged: BattleCardModel | null, target: BattleCardModel | null, addTime: number): void {
-    this.onMerge4015(side, target, addTime);
-  }
-
-  /** A merge onto a 4015, at its echo: once the cards are placed, a monster walks the other player's lane. */
-  private onMerge4015(side: BattleObjectPVP, target: BattleCardModel | null, addTime: number): void {
-    if (target?.cardsID !== CARD_4015) return;
-    const other = side.self ? this.m_oBattleObject : this.m_sBattleObject;
-    if (other) this.spawn(other, this.monster4015(addTime), other.self);
-  }
-
-  /**
-   * The 4015 monster: its health grows with the running wave x and the first stage of the wave
-   * that starts after `addTime` (the last stage when none does).
-   */
-  monster4015(addTime: number): MonsterInfo {
-    const x = this.m_round - 1;
-    const { stages } = this.buildWave(x);
-    const later = stages.find(st => st.start > addTime) ?? stages[stages.length - 1];
-    const s = later?.stage ?? 1;
-    return { mould: 10, sp: 50, speed: 100, health: x * x * x * (x - 1) * 400 + 200 * s, quality: 1, time: addTime };
+  /** The own confirmed summon and every own merge echo move the guide on. */
+  protected override onOwnAction(action: 'summon' | 'merge'): void {
+    Sprite_Guide.getInstance().checkNextStep(action === 'summon' ? triggerType.onAddCard : triggerType.onMerge);
   }
 
   onRecvMsgBattleBossSkill(msg: ResBattleBossSkillVo): void {
@@ -619,7 +583,7 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
     } else {
       if ((skill === 10004 || skill === 10009) && info) {
         // The lane points are the four of the lane the boss walks on: its holder's own lane.
-        info.skillInfo = { ...(info.skillInfo ?? {}), tbPos: this.m_lane.points(side.self) };
+        info.skillInfo = { ...(info.skillInfo ?? {}), tbPos: this.lanePoints(side.self) };
       }
       side.runBossSkill(addTime, info);
     }
@@ -637,6 +601,8 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
     // An unreadable award list still ends the battle: the result shows without awards.
     this.m_tbAward = Array.isArray(msg.tbAward) ? (msg.tbAward as VersusAward[]) : [];
     if (!Array.isArray(msg.tbAward)) battleLog.warn('[battle] end message without an award list');
+    // After the last wave (its boss done) both players may still have lives: the end is reached.
+    this.awaitOwnEnd(this.waveRows(this.m_round).length === 0);
     this.battleResult();
   }
 
@@ -729,7 +695,7 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
   /** Refused once the battle ended and while the boss entrance plays. */
   reqBattleMergeCard(pos1: number | string, pos2: number | string, id1: number, id2: number): void {
     if (this.m_waitServer || this.bShowBoss) return;
-    this.m_sBattleObject?.reqBattleMergeCard(pos1, pos2, id1, id2);
+    this.m_echo.predictMerge(pos1, pos2, id1, id2);
   }
 
   setBattleSkin(bSelf: boolean, skinInfo: { id?: number } | null | undefined): void {
@@ -773,6 +739,7 @@ export class BattleScenePVP extends BattleSceneBase<BattleObjectPVP> implements 
     this.m_boxBullet?.removeChildren();
     this.m_boxMonster?.removeChildren();
     this.m_store.clear();
+    this.m_echo.clear();
     battleSession.clear();
     if (BattleObjectPVP.guideMerge === guideMerge) BattleObjectPVP.guideMerge = null;
   }

@@ -177,6 +177,33 @@ describe('buying a deck', () => {
   });
 });
 
+describe('a record the server sent amiss', () => {
+  it('a deck that is null is no deck: it goes, and placing, switching and equipping go on', () => {
+    const info = loggedIn({ roleCard: structuredClone(cards), roleEmbattle: [deck(1, [1, 2, 3, 4, 5]), null, deck(3, [0, 0, 0, 0, 0])] as never }).info;
+    expect(model().decks().map(d => d.eid)).toEqual([1, 3]);
+    expect(info.roleEmbattle).toHaveLength(2);
+    expect(model().place(cards[5], 1)).toEqual({ slots: [1], newCard: true });
+    expect(model().select(3)).toBe(true);
+    model().equipArtifact(5, null);
+    reply(false);
+    reply(false);
+    reply(false);
+    expect(model().selectedNumber()).toBe(1);
+    expect(UserData.getInstance().hasTrialCard()).toBeNull();
+  });
+
+  it.each([
+    ['one deck', 1, null],
+    ['two decks', 2, null],
+    ['three decks', 3, { eindex: 4, price: 80 }],
+    ['four decks', 4, { eindex: 5, price: 160 }],
+    ['five decks', 5, null],
+  ])('with %s the purchase offers %j (decks 1 to 3 are never sold)', (_what, owned, offer) => {
+    loggedIn({ roleCard: structuredClone(cards), roleEmbattle: [1, 2, 3, 4, 5].slice(0, owned).map(n => deck(n, [0, 0, 0, 0, 0])) });
+    expect(model().purchaseOffer()).toEqual(offer);
+  });
+});
+
 function setDiamonds(n: number): void {
   UserData.getInstance().userInfo!.roleInfo.diamond = n;
 }

@@ -89,7 +89,14 @@ export class DeckModel {
 
   decks(): RoleEmbattleVo[] {
     const list = this.info()?.roleEmbattle;
-    return Array.isArray(list) ? list : [];
+    if (!Array.isArray(list)) return [];
+    // Deliberate: an entry that is no deck (a null from the server) is no deck; it goes from
+    // the record, so that every walk over the decks finds decks only.
+    for (let i = list.length - 1; i >= 0; i--) {
+      const d: unknown = list[i];
+      if (typeof d !== 'object' || d === null) list.splice(i, 1);
+    }
+    return list;
   }
 
   selectedNumber(): number {
@@ -172,10 +179,14 @@ export class DeckModel {
 
   // ---- purchase ------------------------------------------------------------------------------
 
-  /** The deck a purchase offers and its price in diamonds; null with all decks owned. */
+  /**
+   * The deck a purchase offers and its price in diamonds: the one after those owned, as the
+   * server sells it. Null with all decks owned, and with fewer than the three every player
+   * owns: those are the server's to give, and only decks 4 and 5 have a price.
+   */
   purchaseOffer(): { eindex: number; price: number } | null {
     const owned = this.decks().length;
-    if (owned >= MAX_DECKS) return null;
+    if (owned >= MAX_DECKS || owned < OWNED_ALWAYS) return null;
     const prices = DataManager.getInstance().getRowByUnique('config', CONFIG_DECK_PRICES)?.num;
     const price = Array.isArray(prices) ? Number(prices[owned - OWNED_ALWAYS]) : NaN;
     return { eindex: owned + 1, price: Number.isFinite(price) ? price : DEFAULT_PRICE };

@@ -118,8 +118,10 @@ export class HomeDecks {
 
   /** The hero page's deck area and drop area, from their prefab when the page's layout has none. */
   private mountHeroArea(): void {
-    const page = this.home.m_ui_card;
-    if (!page || page.findChildByName('m_card_bg') || !loader.hasRes(HERO_DECK_PREFAB)) return;
+    const hero = this.home.m_ui_card;
+    if (!hero || hero.findChildByName('m_card_bg') || !loader.hasRes(HERO_DECK_PREFAB)) return;
+    // Into the cards sub-tab, so that the other sub-tabs do not show the decks.
+    const page = hero.findChildByName('tab_cardBox') ?? hero;
     // Built for the lobby, so its named members point at these nodes as the layout's own would.
     const holder = Layout.build(loader.getRes(HERO_DECK_PREFAB), this.home);
     while (holder.numChildren > 0) page.addChild(holder.getChildAt(0)!);

@@ -264,7 +264,7 @@ describe('a step of the reward track', () => {
     expect(tips).toEqual(['战场火焰法师觉醒书领取成功']);
     cell(step(3)).award_btn!.event(Event.CLICK);
     answer(3008, 0, [{ itemid: 90002, num: 1 }]);
-    expect([lobby.addSkinInfo.mock.calls.length, tips[1]]).toEqual([1, '战场熔岩战场领取成功']);
+    expect([lobby.addSkinInfo.mock.calls.length, tips[1]]).toEqual([1, '战场烈焰战场领取成功']);
     expect(word(A.eAttrType_PassTokenGet1)).toBe(4 + 2 ** 30);
   });
 });

@@ -10,9 +10,8 @@ import { drawDeckPage, pageCenterX } from '../deck/DeckSlots';
 export interface DeckPageHost {
   onClickedEmbattle(target: { target: Node }): void;
   onClickedHero(): void;
+  onClickedChangeTab(tab: number): void;
 }
-/** The hero page's sub-tabs; the lobby offers it once its hero page has them. */
-type SubTabs = { onClickedChangeTab?: (tab: number) => void };
 /** The artifact sub-tab of the hero page. */
 const ARTIFACT_TAB = 3;
 
@@ -48,10 +47,10 @@ export class BattleCardItem extends Box {
 
   /** The artifact place: the hero page on its artifact tab. */
   goToArtifact(): void {
-    const host = ModuleManager.getModule(ModuleNameConst.HOME_MODULE) as (DeckPageHost & SubTabs) | null;
+    const host = ModuleManager.getModule(ModuleNameConst.HOME_MODULE) as DeckPageHost | null;
     if (!host) return;
     host.onClickedHero();
-    host.onClickedChangeTab?.(ARTIFACT_TAB);
+    host.onClickedChangeTab(ARTIFACT_TAB);
   }
 
   private onArtifactBattle(): void {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clock } from '../../../platform/engine/index';
+import { clock, type Node } from '../../../platform/engine/index';
 import type { TableFile } from '../../../frame/DataManager';
 import { AdType } from '../../../frame/enum/AdType';
 import { LayerConst } from '../../../frame/LayerConst';
@@ -72,6 +72,20 @@ describe('the reward list', () => {
     tap(view.btn_ShowCard);
     expect(fly.mock.calls.map(c => c[0])).toEqual([{ itemid: 2, num: 50 }, { itemid: 3, num: 4 }]);
     expect(ModuleManager.isModuleOpen(ModuleNameConst.SHOW_CARD_VIEW)).toBe(false);
+  });
+
+  it('shows a two-card box as two tiles with their names, counts and the new mark', () => {
+    const view = show<ShowCardView>(ModuleNameConst.SHOW_CARD_VIEW, [[{ itemid: 1001, num: 3, isNew: true }, { itemid: 3002, num: 1 }], [{ itemid: 2, num: 100 }]], LayerConst.POP_LAYER);
+    clock.advance(100);
+    const tiles = (view.m_list?.cells ?? []).filter(c => c.visible).slice(0, 2);
+    const info = tiles.map(t => t.getChildByName('cardInfo')!);
+    const text = (n: Node, name: string) => (n.getChildByName(name) as unknown as { text: string }).text;
+    expect(info.map(i => [text(i, 'name'), text(i, 'num'), i.getChildByName('img_isNew')!.visible])).toEqual([
+      ['火焰法师', 'x3', true],
+      ['狂暴战士', 'x1', false],
+    ]);
+    expect((info[0].getChildByName('img') as unknown as { skin: string }).skin).toBe('icon/card/1001.png');
+    expect(view.gold_num?.text).toBe('100');
   });
 });
 

@@ -8,7 +8,9 @@ import { ModuleManager } from '../../../frame/ModuleManager';
 import { ModuleNameConst } from '../../../frame/ModuleNameConst';
 import { Rpc } from '../../../frame/Rpc';
 import { UserData } from '../../../net/UserData';
+import { ProtectedStore } from '../../../platform/channels/index';
 import { LOGIN_STEP_LIMIT_MS } from '../LoginScene';
+import { reLoginRecord } from '../ReLogin';
 import { isCanReg, SignInView } from './SignInView';
 
 const REGISTER = 2003;
@@ -79,6 +81,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  ProtectedStore.setBackend(null);
   UserData.resetForTests();
   GlobalUtil.serverIndex = 0;
   LocalStorage.setBackend(null);
@@ -130,32 +133,41 @@ describe('sign-in', () => {
     expect([view.login_account!.text, view.login_password!.text]).toEqual(fields);
   });
 
-  it('a wrong password stores the account, shows the cover, then closes it with a tip; the view stays', () => {
+  it.each([
+    ['a stored sign-in', '{"account":"earlier1"}'],
+    ['none stored', null],
+  ])('a wrong password stores the account for the gate, shows the cover, then closes it with a tip and puts back %s; the view stays', (_what, before) => {
+    if (before !== null) LocalStorage.setItem('SignIn', before);
     replies.set(PWD_LOGIN, { code: 1 });
     signIn('player1', 'wrong99');
     expect(cover()).toBe(true);
+    expect(connectedAt).toEqual([{ signIn: '{"account":"player1"}', owner: view }]);
     expect(sent.map(s => [s.msgId, s.body.stContent, s.body.platform])).toEqual([[PWD_LOGIN, 'gw_player1', 0]]);
-    expect([tips, closed, LocalStorage.getItem('SignIn')]).toEqual([[L('signIn_tip_5')], [ModuleNameConst.BASESCENE_MODULE], '{"account":"player1"}']);
+    expect([tips, closed, LocalStorage.getItem('SignIn')]).toEqual([[L('signIn_tip_5')], [ModuleNameConst.BASESCENE_MODULE], before]);
     expect(GlobalUtil.removeLoadWait).toHaveBeenCalled();
     expect(login.onRecvLogin).not.toHaveBeenCalled();
   });
 
-  it('success: "SignIn" + the server suffix holds the account alone, the entry goes on and the view closes', () => {
+  it('success: "SignIn" + the server suffix holds the account alone, the relogin secret the protected store; the entry goes on and the view closes', () => {
     GlobalUtil.serverIndex = 2;
+    replies.set(PWD_LOGIN, { code: 200, uid: 100001, bNew: true, status: 0, stSession: 'kept-secret' });
     signIn('player1', 'secret1');
     // The gate query of the new connection names the stored account: stored before connecting.
     expect(connectedAt).toEqual([{ signIn: '{"account":"player1"}', owner: view }]);
     expect([LocalStorage.getItem('SignIn2'), LocalStorage.getItem('SignIn')]).toEqual(['{"account":"player1"}', null]);
     expect(login.onRecvLogin.mock.calls[0][0]).toMatchObject({ code: 200, uid: 100001 });
     expect(closed).toContain('*self*');
-    expect(storedTexts()).not.toContain('secret1');
+    expect(storedTexts()).not.toMatch(/secret1|kept-secret/);
+    expect(ProtectedStore.getItem('SignInSession2')).toBe('{"account":"player1","secret":"kept-secret"}');
+    expect(reLoginRecord().stContent).toBe('gw_player1#kept-secret');
   });
 
-  it('a sign-in whose answer never comes closes the cover after the step limit', () => {
+  it('a sign-in whose answer never comes closes the cover after the step limit and puts the sign-in back', () => {
+    LocalStorage.setItem('SignIn', '{"account":"earlier1"}');
     replies.set(PWD_LOGIN, null);
     signIn('player1', 'secret1');
     clock.advance(LOGIN_STEP_LIMIT_MS + 100);
-    expect(closed).toEqual([ModuleNameConst.BASESCENE_MODULE]);
+    expect([closed, LocalStorage.getItem('SignIn')]).toEqual([[ModuleNameConst.BASESCENE_MODULE], '{"account":"earlier1"}']);
   });
 
   it('on a standing link it signs in without a new connection', () => {

@@ -11,7 +11,7 @@ import { UserData } from '../../../net/UserData';
 import type { LoginEntry, SignInLogin } from '../LoginContracts';
 import { LoginControl } from '../LoginControl';
 import { LOGIN_STEP_LIMIT_MS } from '../LoginScene';
-import { linkedToChosenServer, storedSignInAccount } from '../ReLogin';
+import { linkedToChosenServer, storedSignInAccount, storeSignInSession } from '../ReLogin';
 
 /** An account and a password: 6 to 17 ASCII letters or digits. */
 export const ACCOUNT_RULE = /^[a-zA-Z0-9]{6,17}$/;
@@ -50,8 +50,8 @@ export class SignInView extends BaseModule implements SignInLogin {
   /** What waits for the connection: the step and its account and password, dropped once sent. */
   private m_pending: { step: 'signIn' | 'register'; account: string; password: string } | null = null;
   /**
-   * The stored sign-in value before a registration attempt (null: none was stored), put back
-   * when the registration fails; undefined while no registration waits.
+   * The stored sign-in value before a sign-in or registration attempt (null: none was stored),
+   * put back when the attempt fails; undefined while none waits.
    */
   private m_sSignInBefore: string | null | undefined = undefined;
 
@@ -102,6 +102,7 @@ export class SignInView extends BaseModule implements SignInLogin {
       return;
     }
     // First: the gate query of a new connection names the stored account.
+    this.rememberSignIn();
     SignInView.storeAccount(account);
     ModuleManager.openModule(ModuleNameConst.BASESCENE_MODULE, 'login', LayerConst.POP_LAYER);
     // Deliberate: a sign-in that gets no answer closes the cover after the login's step limit,
@@ -116,24 +117,31 @@ export class SignInView extends BaseModule implements SignInLogin {
   }
 
   private sendSignIn(account: string, password: string): void {
-    LoginControl.getInstance().reqloginPWDVo(account, password, this.onRecvSignIn, this);
+    LoginControl.getInstance().reqloginPWDVo(account, password, (res: ResloginPWDVo) => this.onRecvSignIn(account, res), this);
   }
 
-  private onRecvSignIn(res: ResloginPWDVo): void {
+  private onRecvSignIn(account: string, res: ResloginPWDVo): void {
     clock.clear(this, this.onStepTimeOut);
     if (res.code !== CODE_SIGNED_IN) {
+      this.restoreSignIn();
       GlobalUtil.popTip(L('signIn_tip_5'));
       ModuleManager.closeModule(ModuleNameConst.BASESCENE_MODULE);
       GlobalUtil.removeLoadWait();
       return;
     }
+    this.m_sSignInBefore = undefined;
+    SignInView.storeAccount(account);
+    // The secret lets this account log in again after a lost connection.
+    storeSignInSession(account, res.stSession);
     (ModuleManager.getModule(ModuleNameConst.LOGIN_MODULE) as unknown as LoginEntry | null)?.onRecvLogin(res);
     // The view closes as the current module of the UI layer.
     if (ModuleManager.currentUIModule === this) ModuleManager.closeCurrentModule();
     else ModuleManager.closeModuleBytarget(this);
   }
 
+  /** No answer in time: the sign-in has failed (a late success stores the account again). */
   private onStepTimeOut(): void {
+    this.restoreSignIn();
     ModuleManager.closeModule(ModuleNameConst.BASESCENE_MODULE);
   }
 
@@ -159,8 +167,7 @@ export class SignInView extends BaseModule implements SignInLogin {
       GlobalUtil.popTip(L('signIn_tip_1'));
       return;
     }
-    // The first attempt's value is the one to go back to, whatever further presses store.
-    if (this.m_sSignInBefore === undefined) this.m_sSignInBefore = LocalStorage.getItem(SignInView.signInKey());
+    this.rememberSignIn();
     SignInView.storeAccount(account);
     this.connectThen('register', account, password);
   }
@@ -185,9 +192,15 @@ export class SignInView extends BaseModule implements SignInLogin {
     GlobalUtil.popTip(L('signIn_tip_no_success'));
   }
 
+  /** The first attempt's value is the one to go back to, whatever further presses store. */
+  private rememberSignIn(): void {
+    if (this.m_sSignInBefore === undefined) this.m_sSignInBefore = LocalStorage.getItem(SignInView.signInKey());
+  }
+
   /**
-   * Deliberate: a registration that fails puts the stored sign-in value back as it was, so a
-   * taken or never registered account does not become the identity of the next relogin.
+   * Deliberate: a sign-in or registration that fails puts the stored sign-in value back as it
+   * was, so a mistyped, taken or never registered account does not become the identity of the
+   * next relogin or gate query.
    */
   private restoreSignIn(): void {
     const before = this.m_sSignInBefore;
@@ -223,7 +236,7 @@ export class SignInView extends BaseModule implements SignInLogin {
   /** The connection this view opened was lost: the login scene's reconnect policy takes over. */
   onConnectClose(): void {
     this.m_pending = null;
-    // A registration that never got its answer has failed as well.
+    // An attempt that never got its answer has failed as well.
     this.restoreSignIn();
     (ModuleManager.getModule(ModuleNameConst.LOGIN_MODULE) as unknown as LoginEntry | null)?.onConnectClose();
   }

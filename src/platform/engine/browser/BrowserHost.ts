@@ -9,12 +9,14 @@ import { Matrix } from '../geom/Matrix';
 import { Point } from '../geom/Point';
 import { renderTree } from '../render/renderTree';
 import { VideoNode } from '../Video';
+import { PageVideos } from '../PageVideo';
 import { Label } from '../ui/Label';
 import { TextInput } from '../ui/TextInput';
 import { BrowserTransport } from './BrowserTransport';
 import { CanvasMeasurer } from './CanvasMeasurer';
 import { CanvasTarget } from './CanvasTarget';
 import { HtmlVideoBackend } from './HtmlVideoBackend';
+import { HtmlPageVideoHost } from './HtmlPageVideoHost';
 import { PageTextInput, type PageMapper } from './PageTextInput';
 import { WebAudioBackend } from './WebAudioBackend';
 import { frameStep } from './paint';
@@ -88,6 +90,7 @@ export class BrowserHost {
     });
     SoundManager.setBackend(new WebAudioBackend());
     VideoNode.setBackend(new HtmlVideoBackend(this.mapper));
+    PageVideos.setHost(new HtmlPageVideoHost(this.mapper));
 
     this.listen(window, 'resize', () => this.resize());
     this.listen(window, 'orientationchange', () => this.resize());

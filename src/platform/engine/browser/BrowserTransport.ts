@@ -76,18 +76,6 @@ export class BrowserTransport implements LoaderTransport {
       );
   }
 
-  /** An atlas picture as its own canvas, so the canvas backend draws it like any picture. */
-  slice(page: any, x: number, y: number, width: number, height: number): any {
-    const doc = (globalThis as any).document;
-    const canvas = doc?.createElement?.('canvas');
-    const ctx = canvas?.getContext?.('2d');
-    if (!ctx || !(width > 0 && height > 0)) return null;
-    canvas.width = width;
-    canvas.height = height;
-    ctx.drawImage(page, x, y, width, height, 0, 0, width, height);
-    return canvas;
-  }
-
   private image(url: string, done: Done): void {
     const img = this.host.createImage();
     img.onload = () => {

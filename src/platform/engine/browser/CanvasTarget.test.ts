@@ -308,3 +308,24 @@ describe('CanvasTarget graphics', () => {
     ]);
   });
 });
+
+describe('atlas pictures', () => {
+  it('draws an atlas picture from its page at its place, its own grid slicing it, and counts a missing picture once drawn', async () => {
+    const { placeholderLog } = await import('../render/placeholders');
+    placeholderLog.clear();
+    const page = picture(512, 512);
+    const img = new Image();
+    img.texture = { width: 60, height: 40, page, x: 100, y: 200, grid: '10,10,10,10' } as any;
+    img.size(120, 40);
+    const ops = drawTree(img).filter(o => o[0] === 'drawImage');
+    // Nine slices, all from the one page, offset by the picture's place on it.
+    expect(ops).toHaveLength(9);
+    expect(ops.every(o => o[1] === page)).toBe(true);
+    expect(ops[0].slice(2, 6)).toEqual([100, 200, 10, 10]);
+    const missing = new Image();
+    missing.skin = 'ui/none.png';
+    missing.size(10, 10);
+    drawTree(missing);
+    expect(placeholderLog.list()).toEqual(['ui/none.png']);
+  });
+});

@@ -5,6 +5,8 @@ import { addBlur } from '../filters/BlurFilter';
 import { multiplyColorMatrix } from '../render/colorMatrix';
 import { alignedLineX } from '../ui/Label';
 import { FilterCache } from './FilterCache';
+import { isAtlasPicture } from '../Loader';
+import { placeholderLog } from '../render/placeholders';
 import { cssFont, filterColor, filterPixels, placeholderLook, shortName } from './paint';
 
 type Ctx2D = CanvasRenderingContext2D;
@@ -189,6 +191,19 @@ export class CanvasTarget implements RenderTarget {
   // ---- drawing ----------------------------------------------------------------------------
 
   drawImage(tex: Texture | null, sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw: number, dh: number, name: string): void {
+    if (isAtlasPicture(tex)) {
+      // Drawn from its page, so every picture of an atlas shares one texture.
+      const page = drawableOf(tex.page);
+      if (!page) {
+        this.drawPlaceholder(dx, dy, dw, dh, name);
+        return;
+      }
+      if (!(sw > 0 && sh > 0 && dw > 0 && dh > 0)) return;
+      const cm = this.colorMatrix;
+      if (cm) this.ctx.drawImage(this.filter(this.partOf(tex, page), cm), sx, sy, sw, sh, dx, dy, dw, dh);
+      else this.ctx.drawImage(page, tex.x + sx, tex.y + sy, sw, sh, dx, dy, dw, dh);
+      return;
+    }
     const src = drawableOf(tex);
     if (!src) {
       this.drawPlaceholder(dx, dy, dw, dh, name);
@@ -201,6 +216,7 @@ export class CanvasTarget implements RenderTarget {
 
   drawPlaceholder(x: number, y: number, width: number, height: number, name: string): void {
     if (!(width > 0 && height > 0)) return;
+    placeholderLog.note(name);
     const ctx = this.ctx;
     const look = placeholderLook(name);
     const r = Math.min(8, width / 4, height / 4);
@@ -340,6 +356,21 @@ export class CanvasTarget implements RenderTarget {
       ctx.lineWidth = lineWidth;
       ctx.stroke();
     }
+  }
+
+  private readonly parts = new WeakMap<object, CanvasImageSource>();
+
+  /** An atlas picture as a canvas of its own, made once, for the colour filters (which work on whole pictures). */
+  private partOf(tex: Texture & { x: number; y: number }, page: CanvasImageSource): CanvasImageSource {
+    let part = this.parts.get(tex);
+    if (!part) {
+      const canvas = this.createCanvas(Math.max(1, tex.width), Math.max(1, tex.height));
+      const c2 = canvas.getContext('2d') as CanvasRenderingContext2D | null;
+      c2?.drawImage(page, tex.x, tex.y, tex.width, tex.height, 0, 0, tex.width, tex.height);
+      part = canvas;
+      this.parts.set(tex, part);
+    }
+    return part;
   }
 
   /** The picture through the matrix, filtered once and cached; the picture itself when its pixels cannot be read. */

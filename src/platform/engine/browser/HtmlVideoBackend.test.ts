@@ -144,6 +144,18 @@ describe('HtmlVideoBackend', () => {
     expect(events).toEqual(expected);
   });
 
+  it('tells the node when the element has read the length, and not after it closed', () => {
+    let told = 0;
+    video.on(VideoNode.LOADED_METADATA, null, () => told++);
+    video.load();
+    const el = shown();
+    expect(el.paused).toBe(true);
+    el.listeners.get('loadedmetadata')!();
+    video.stop();
+    el.listeners.get('loadedmetadata')!();
+    expect(told).toBe(1);
+  });
+
   it('reads time and length in ms', () => {
     video.play();
     const el = shown();

@@ -65,6 +65,9 @@ export class HtmlVideoBackend implements VideoBackend {
     s.objectFit = 'contain';
     s.background = '#000';
     s.zIndex = '10';
+    el.addEventListener('loadedmetadata', () => {
+      if (this.shown.get(node) === entry) node.notifyMetadata();
+    });
     el.addEventListener('ended', () => {
       if (this.shown.get(node) === entry) node.notifyEnded();
     });

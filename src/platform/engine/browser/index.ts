@@ -11,3 +11,4 @@ export * from './PageTextInput';
 export * from './BrowserHost';
 export * from './WebAudioBackend';
 export * from './HtmlVideoBackend';
+export * from './HtmlPageVideoHost';

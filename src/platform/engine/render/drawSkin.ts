@@ -1,11 +1,29 @@
 import type { Texture } from '../Graphics';
 import type { RenderContext } from './RenderContext';
+import { loader } from '../Loader';
+
+const gridCache = new Map<string, number[] | null>();
+
+/** A picture's own nine-slice borders, parsed once per text. */
+function pictureGrid(tex: Texture): readonly number[] | null {
+  const text = tex.grid;
+  if (!text) return null;
+  let g = gridCache.get(text);
+  if (g === undefined) {
+    const parts = text.split(',').map(s => Number(s.trim()));
+    g = parts.length >= 4 && parts.slice(0, 4).every(n => Number.isFinite(n) && n >= 0) ? parts.slice(0, 4) : null;
+    gridCache.set(text, g);
+  }
+  return g;
+}
 
 /**
  * Draws a skin picture into (x, y, width, height). With a size grid [top, right, bottom,
  * left] the corners keep their size, the edges stretch along one axis and the centre along
  * both (nine-slice). `frame` picks a sub-rectangle of the picture first (a button state, a
- * clip frame). A missing picture becomes the placeholder box named after the skin.
+ * clip frame). Without a grid of the node's own, the picture's own grid (from its atlas)
+ * applies, but only to the whole picture (a part of a sheet is drawn plainly). A missing
+ * picture becomes the placeholder box named after the skin (one still loading draws nothing).
  */
 export function drawSkin(
   ctx: RenderContext,
@@ -20,9 +38,12 @@ export function drawSkin(
 ): void {
   if (width <= 0 || height <= 0) return;
   if (!tex || !(tex.width > 0) || !(tex.height > 0)) {
+    // A picture still on its way draws nothing for those frames; only a missing one is boxed.
+    if (!tex && skin !== '' && loader.isPending(skin)) return;
     ctx.drawPlaceholder(x, y, width, height, skin);
     return;
   }
+  if (!grid && tex.grid && (!frame || (frame.x === 0 && frame.y === 0 && frame.width === tex.width && frame.height === tex.height))) grid = pictureGrid(tex);
   const fx = frame ? frame.x : 0;
   const fy = frame ? frame.y : 0;
   const fw = frame ? frame.width : tex.width;

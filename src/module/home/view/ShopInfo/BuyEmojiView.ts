@@ -57,7 +57,7 @@ export class BuyEmojiView extends BaseModule {
   private onClickedUse(): void {
     const emoji = this.data;
     ModuleManager.closeCurrentModule();
-    if (emoji) shopLobby()?.useEmoji(num(emoji.skin_id));
+    if (emoji) shopLobby()?.useEmoji(emoji);
   }
 
   /** Buys the emoji in the row's currency; the popup closes after the reply. */

@@ -36,8 +36,8 @@ export interface ShopLobby extends PurchaseDots {
   setImgDian(overlay: Image | null, icon?: unknown): void;
   /** The shop page at a scroll position. */
   onClickedShop(scroll?: number): void;
-  /** The emoji list's use of an emoji, and its redraw. */
-  useEmoji(id?: number): void;
+  /** The emoji list's placing of an emoji (the emoji's record), and its redraw. */
+  useEmoji(record: { skin_id: number; equip?: number } | null | undefined): void;
   addEmojiInfo(): void;
 }
 

@@ -334,7 +334,7 @@ describe('the emoji popup', () => {
     const view = open<BuyEmojiView>(M.BUY_EMOJI_VIEW, { skin_id: 800001, equip: 1 });
     expect([view.btn_use!.visible, view.btn_buy!.visible]).toEqual([true, false]);
     tap(view.btn_use);
-    expect([view.isShow, lobby.useEmoji.mock.calls]).toEqual([false, [[800001]]]);
+    expect([view.isShow, lobby.useEmoji.mock.calls]).toEqual([false, [[{ skin_id: 800001, equip: 1 }]]]);
   });
 
   it('buys one it lacks for its price: the emoji joins the player\'s, the list is redrawn, the popup closes', () => {
