@@ -200,8 +200,8 @@ describe('the trophy count-up', () => {
 
 describe('the battle page spacing', () => {
   it.each([
-    [1047, 596, 837],
-    [1074, 605, 855],
+    [1047, 653, 866],
+    [1074, 662, 884],
   ])('a page resized to %i high puts its third block at %i and its fourth at %i', (height, third, fourth) => {
     const home = openLobby();
     const guide = vi.spyOn(Sprite_Guide.getInstance(), 'nextStep').mockImplementation(() => {});

@@ -83,7 +83,7 @@ const LOBBY_GIFT_LOCATION = 3;
 const NOT_OPEN_TIP = '1094';
 /** Spare height of the battle page is shared out above, between and below its two blocks. */
 const BATTLE_PAGE_BASE_HEIGHT = 1044;
-const BATTLE_PAGE_BLOCK_TOP = 595;
+const BATTLE_PAGE_BLOCK_TOP = 652;
 
 /** Page contents made on demand: the child's name, its prefab, the class its prefab runs, what else it needs loaded. */
 interface PageContent {
