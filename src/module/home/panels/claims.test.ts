@@ -283,7 +283,10 @@ describe('the box dialog\'s claim panel', () => {
     UserData.getInstance().setRoleExMap(track === 2 ? A.eAttrType_KingVip : A.eAttrType_PassTokenBuy, pass);
     const view = open<BaoBoxView>(M.BAOBOX_VIEW, [entry], LayerConst.POP_LAYER);
     expect([view.m_btnOpen3!.label, view.img_tokenTip!.visible]).toEqual([label, hint]);
-    if (hint) expect(view.img_tokenTip!.skin).toBe(track === 2 ? 'Scenes/Home/king/reward_bg.png' : 'Scenes/Home/img_text.png');
+    if (!hint) return;
+    expect(view.img_tokenTip!.skin).toBe(track === 2 ? 'Scenes/Home/king/reward_bg.png' : 'Scenes/Home/img_text.png');
+    // The picture carries no words of its own: its label says what the pass brings.
+    expect((view.img_tokenTip!.getChildByName('lb_tokenTip') as Label).text).toBe(track === 2 ? '购买王者通行证获得更多奖励！' : '购买皇家通行证获得更多奖励！');
   });
 
   it.each([

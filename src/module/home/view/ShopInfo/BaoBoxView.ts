@@ -545,8 +545,12 @@ export class BaoBoxView extends BaseModule implements AdBoxDialog {
     if (this.img_tokenTip) {
       this.img_tokenTip.visible = premium;
       if (premium && entry) {
-        this.img_tokenTip.skin = entryTrack(entry) === Track.King ? 'Scenes/Home/king/reward_bg.png' : 'Scenes/Home/img_text.png';
+        const king = entryTrack(entry) === Track.King;
+        this.img_tokenTip.skin = king ? 'Scenes/Home/king/reward_bg.png' : 'Scenes/Home/img_text.png';
         GlobalUtil.setImgForLanguage([this.img_tokenTip], true);
+        // The hint's words are a label on the picture (the art set draws no text).
+        const text = this.img_tokenTip.getChildByName('lb_tokenTip') as Label | null;
+        if (text) text.text = L(king ? 'King_token_tip' : 'token_tip');
       }
     }
   }
