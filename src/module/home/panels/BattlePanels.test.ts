@@ -24,6 +24,7 @@ const KING_ROWS = [1, 3].map((Star, i) => ({ id: i + 1, Star, common: 2, num1: 1
 const TASKMAIN = [
   { id: 1, type: MainTaskType.BattleWin, limit: 2, reward: 2, num: 100, post: 2 },
   { id: 2, type: MainTaskType.Level, limit: 3, reward: 1, num: 10, post: 9 },
+  { id: 7, type: MainTaskType.CardUpLevel, limit: 5, reward: 1, num: 100, post: 9 },
 ];
 const TASKS = [
   { id: 1, type: 1, data: 0 },
@@ -185,6 +186,18 @@ describe('the main task panel', () => {
     info.taskid = 9;
     home.onMainTaskType();
     expect([home.tip_mainTask!.visible, home.lb_taskTxt!.text]).toEqual([false, '达到 3 等级']);
+  });
+
+  it('a card level task takes the highest level of an owned card: a trial card without copies does not count', () => {
+    setUp();
+    const user = UserData.getInstance().userInfo!;
+    user.mainTaskInfo!.taskInfo.taskid = 7;
+    user.roleCard = [
+      { cid: 1, card_id: 1001, level: 4, count: 1 },
+      { cid: 2, card_id: 4001, level: 9, count: 0 },
+    ] as never;
+    const home = openLobby();
+    expect([user.mainTaskInfo!.taskInfo.tasknum, home.lb_taskBarNum!.text]).toEqual([4, '进度：4/5']);
   });
 });
 

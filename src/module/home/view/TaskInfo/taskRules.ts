@@ -5,6 +5,7 @@ import { MainTaskType } from '../../../../frame/enum/MainTaskType';
 import { GlobalUtil } from '../../../../frame/GlobalUtil';
 import { L } from '../../../../frame/Language';
 import { UserData } from '../../../../net/UserData';
+import { highestOwnedCardLevel } from '../../hero/cardList';
 
 /*
  * The main task chain and the daily tasks as the lobby's panel, the task screens and the box
@@ -46,10 +47,10 @@ export function playerLevel(): number {
   return Number(GlobalUtil.getLevel(Number(UserData.getInstance().userInfo?.roleInfo?.maxExp) || 0, ExpOrType.Lv)) || 0;
 }
 
-/** The highest level among the player's cards (0 without cards). The collection keeps its order. */
+/** The highest level among the cards the player owns (0 without any); the collection keeps its order. */
 export function highestCardLevel(): number {
   const cards = UserData.getInstance().userInfo?.roleCard;
-  return Array.isArray(cards) ? cards.reduce((top, c) => Math.max(top, Number(c?.level) || 0), 0) : 0;
+  return highestOwnedCardLevel(Array.isArray(cards) ? cards : null);
 }
 
 /** The progress a main task of that kind starts with: the level, the highest card level, else 0. */
