@@ -425,6 +425,16 @@ export class AccountStore {
     return { userName: player.userName, first };
   }
 
+  /** A rename: the stored name and the record's become the name, cut to the lobby's length. */
+  rename(uid: number, name: string): void {
+    const key = String(uid);
+    const player: PlayerRecord = Object.hasOwn(this.data.players, key) ? this.data.players[key] : { userName: '', entered: false };
+    player.userName = cutName(name);
+    this.data.players[key] = player;
+    this.liveRecord(uid).roleInfo.userName = player.userName;
+    this.save();
+  }
+
   /** Whether the player has entered the lobby before. */
   hasEntered(uid: number): boolean {
     const key = String(uid);
@@ -490,6 +500,11 @@ export class AccountStore {
 
   recordChanged(): void {
     this.save();
+  }
+
+  /** Every kept record with its uid, to read (a change goes through ownRecord and recordChanged). */
+  keptRecords(): [number, Readonly<HomeRecord>][] {
+    return Object.entries(this.data.records).map(([key, record]) => [Number(key), record]);
   }
 
   /** A battle's end as it reached the player: their award is theirs, and a rewarded ad may double it once. */

@@ -127,7 +127,7 @@ describe('local server: wire protocol', () => {
     socket.close();
   });
 
-  it('answers the notices request asked before a login with no notices', async () => {
+  it('answers the notices request asked before a login with the draw events\' windows and the lottery\'s settings, no maintenance', async () => {
     const { socket, next } = await rawClient(server.connectorPort);
     socket.send(encodePackage(PackageType.Handshake, encodeJson(handshakeRequest())));
     await next();
@@ -135,7 +135,10 @@ describe('local server: wire protocol', () => {
     const route = ROUTE_DICT['global.battleHandler.entry'];
     socket.send(encodePackage(PackageType.Data, encodeMessage({ type: MessageType.Request, id: 3, route, body: { msgId: 3220, key: 0 } })));
     const msg = decodeMessage((await next()).body);
-    expect(msg.ok && msg.value).toEqual({ type: MessageType.Response, id: 3, body: { msgId: 3220, tbNotify: {} } });
+    expect(msg.ok && msg.value).toMatchObject({ type: MessageType.Response, id: 3, body: { msgId: 3220 } });
+    const tbNotify = msg.ok ? (msg.value.body as { tbNotify: Record<string, unknown> }).tbNotify : {};
+    expect(Object.keys(tbNotify)).toEqual(['6', '7']);
+    expect(Object.keys(tbNotify['6'] as object)).toEqual(['lucky', 'treasure']);
     socket.close();
   });
 
@@ -165,7 +168,7 @@ describe('local server: an answer that throws', () => {
     expect(refused.ok && refused.value).toEqual({ type: MessageType.Response, id: 1, body: { msgId: 9901, code: 500 } });
     send(2, { msgId: 3220 });
     const after = decodeMessage((await next()).body);
-    expect(after.ok && after.value).toEqual({ type: MessageType.Response, id: 2, body: { msgId: 3220, tbNotify: {} } });
+    expect(after.ok && after.value).toMatchObject({ type: MessageType.Response, id: 2, body: { msgId: 3220 } });
     const failures = lines.slice(before).filter(l => l.includes('failed'));
     expect(failures).toHaveLength(1);
     expect(failures[0]).toMatch(/^connector #\d+: request 1 logic\.entryHandler\.entry msgId 9901 failed: TypeError: player\.roleCard is not iterable \(at .*LocalServer\.test\.ts/);

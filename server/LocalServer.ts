@@ -12,9 +12,12 @@ import { applyItems } from './playerRecord';
 import { cardService, type CardService } from './cards';
 import { completePlayer, loadSamplePlayer, samplePlayer, type PlayerRecord } from './samplePlayer';
 import { answerCheckBattle, answerClanBattleInfo, LOBBY_ANSWERS, LobbyMsgId } from './lobby';
+import { LINEUP_HISTORY } from './lineups';
 import { shopAnswers, shopService } from './shop';
 import { taskAnswers, taskService } from './tasks';
+import { lotteryAnswers, lotteryService } from './lottery';
 import { SignInGuard } from './SignInGuard';
+import { headMenuService, registerHeadMenu, HeadMenuService } from './headMenu';
 
 export type { BackendRequest } from './backend';
 export type { ConnectionRecord, ReceivedMessage, Role } from './Peer';
@@ -78,6 +81,9 @@ export const MAX_MESSAGE_BYTES = 64 * 1024;
 /** The item-update push and the battle's end message: what the player's kept record follows. */
 const ITEM_PUSH = 3000;
 const BATTLE_END = 1009;
+/** The payment pushes: what a player paid counts towards the treasure lottery's coupons. */
+const PAY_PUSH = 3013;
+const PAY_GIFT_PUSH = 3016;
 
 /** Registration: 0 registered; the others are refusals. */
 const REG_OK = 0;
@@ -157,6 +163,8 @@ export class LocalServer {
     this.m_store.sample = samplePlayer;
     for (const [msgId, answer] of shopAnswers(this)) this.answers.set(msgId, answer);
     for (const [msgId, answer] of taskAnswers(this)) this.answers.set(msgId, answer);
+    registerHeadMenu(this, this.answers);
+    for (const [msgId, answer] of lotteryAnswers(this)) this.answers.set(msgId, answer);
   }
 
   /** The newest open connector connection that entered as uid, if any. */
@@ -166,6 +174,11 @@ export class LocalServer {
       if (peer.record.role === 'connector' && peer.isOpen && this.entered.get(peer) === uid) return peer;
     }
     return null;
+  }
+
+  /** The open connector connections that entered as a player. */
+  playerPeers(): Peer[] {
+    return this.peers.filter(p => p.record.role === 'connector' && p.isOpen && this.entered.has(p));
   }
 
   /** A line of the server's log. */
@@ -210,7 +223,12 @@ export class LocalServer {
     this.connectorPort = (this.connector.address() as AddressInfo).port;
     this.gate = await this.listenSocket('gate', this.options.gatePort ?? 0);
     this.gatePort = (this.gate.address() as AddressInfo).port;
-    const backend = createBackend({ staticDir: this.options.staticDir, log: this.log, record: r => this.recordBackend(r) });
+    const backend = createBackend({
+      staticDir: this.options.staticDir,
+      log: this.log,
+      record: r => this.recordBackend(r),
+      extra: { paths: HeadMenuService.BACKEND_PATHS, answer: (path, fields) => headMenuService(this).backendAnswer(path, fields) },
+    });
     const http = createServer((req, res) => {
       // A request that fails (a client gone mid-upload, a file that cannot be read) costs only itself.
       backend(req, res).catch((e: unknown) => {
@@ -441,7 +459,8 @@ export class LocalServer {
     else if (record.msgId === BATTLE_END) {
       this.m_store.battleEnded(uid, record);
       taskService(this).battleEnded(uid, record);
-    }
+    } else if (record.msgId === PAY_PUSH || record.msgId === PAY_GIFT_PUSH) lotteryService(this).onPaid(uid, record);
+    else headMenuService(this).onPushed(uid, record);
   }
 
   /** This connection speaks for uid from now on. */
@@ -605,10 +624,12 @@ const ANSWERS: readonly (readonly [number, Answer])[] = [
       player.roleInfo.userName = userName;
       for (const card of player.roleCard) if (card && typeof card === 'object') card.rid = uid;
       player.nowTm = Math.floor(Date.now() / 1000);
+      // The player's lineup recommendations are the server's to keep; the client asks for them.
+      delete player[LINEUP_HISTORY];
       return { msgId: MsgId.EnterHome, code: CODE_OK, ...player };
     },
   ],
-  // No maintenance and no activity notice: the login goes on.
+  // No maintenance: the login goes on (the draw events' notices replace this, server/lottery.ts).
   [MsgId.NotifyUser, () => ({ msgId: MsgId.NotifyUser, tbNotify: {} })],
   [MsgId.FriendList, () => ({ msgId: MsgId.FriendList, friendInfos: sampleLobby().friendInfos })],
   [MsgId.ChatCache, () => ({ msgId: MsgId.ChatCache, chatcaches: sampleLobby().chatcaches })],

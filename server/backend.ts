@@ -111,14 +111,20 @@ export function shortFields(fields: Record<string, string>): Record<string, stri
   return out;
 }
 
+/** More paths the back end answers: their answer (a JSON value) from the request's fields. */
+export interface BackendExtra {
+  paths: ReadonlySet<string>;
+  answer(path: string, fields: Record<string, string>): unknown;
+}
+
 /** The back end's paths, then the published client's files. */
-export function createBackend(options: { staticDir?: string; log: (line: string) => void; record: (r: BackendRequest) => void }) {
+export function createBackend(options: { staticDir?: string; log: (line: string) => void; record: (r: BackendRequest) => void; extra?: BackendExtra }) {
   const root = options.staticDir ? resolve(options.staticDir) : null;
 
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const path = url.pathname;
-    if (ANSWERED_PATHS.has(path)) {
+    if (ANSWERED_PATHS.has(path) || options.extra?.paths.has(path)) {
       const method = req.method ?? 'GET';
       // The page may come from another origin (a channel's runtime): let it read the answers.
       const headers = { 'access-control-allow-origin': '*', 'cache-control': 'no-cache' };
@@ -133,7 +139,10 @@ export function createBackend(options: { staticDir?: string; log: (line: string)
       options.record({ method, path, fields });
       if (path !== PROBE_PATH) options.log(`backend: ${method} ${path} ${JSON.stringify(shortFields(fields))}`);
       if (path === PROBE_PATH) res.writeHead(200, { ...headers, 'content-type': 'text/plain; charset=utf-8' }).end('ok');
-      else res.writeHead(200, { ...headers, 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(localAnswer(path, raw)));
+      else {
+        const answer = options.extra?.paths.has(path) ? options.extra.answer(path, raw) : localAnswer(path, raw);
+        res.writeHead(200, { ...headers, 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(answer));
+      }
       return;
     }
     if (root) return serveFile(root, path, res);

@@ -4,6 +4,9 @@ import type { AccountStore } from './AccountStore';
 import { CoopBoxes } from './coopBox';
 import type { AnswerContext, Answer, Reply } from './LocalServer';
 import { NOTIFY_ROUTE } from './messages';
+import { ARTIFACT_ANSWERS } from './artifacts';
+import { LINEUP_ANSWERS } from './lineups';
+import { SKIN_ANSWERS } from './skins';
 import { AdKind, applyAdReward, countBoxes } from './playerRecord';
 
 /*
@@ -177,4 +180,7 @@ export const LOBBY_ANSWERS: readonly (readonly [number, Answer])[] = [
   [LobbyMsgId.GetAdRewardByDiamond, answerAdRewardByDiamond],
   [LobbyMsgId.Get233AdReward, answerGet233AdReward],
   [LobbyMsgId.GetAdReward, answerGetAdReward],
+  ...ARTIFACT_ANSWERS,
+  ...SKIN_ANSWERS,
+  ...LINEUP_ANSWERS,
 ];

@@ -1,16 +1,19 @@
 // Each player's own record, over real sockets: what the player was given, the decks they saved,
 // the boxes, ads and battles, is what the next entry hands back, after a reload (a new
 // connection and entry) and after a restart of the server.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { battleService } from './battle/BattleService';
 import { ManualClock } from './battle/ServerClock';
 import { startLocalServer, type LocalServer } from './LocalServer';
+import { REACT_MS } from './scriptedPlayers';
 import { BATTLE_ROUTE, connect, GLOBAL_ROUTE, LOGIC_ROUTE } from './testing/rawClient';
 
 const GUEST = '1700000000000654321';
+/** The scripted partner: a friend of every player, who joins a co-op room it is invited to. */
+const PARTNER = 100901;
 const servers: LocalServer[] = [];
 const dirs: string[] = [];
 
@@ -117,5 +120,32 @@ describe('a player\'s own record', () => {
     const side = c.pushes.find(m => m.msgId === 1004).listBO.find((b: { uid: number }) => b.uid === uid);
     expect([home.roleInfo.userName, side.userName]).toEqual(['晓燕', '晓燕']);
     c.socket.close();
+  });
+
+  it("a friend room battle with a scripted friend: its end lands in the player's record, the scripted friend keeps none", async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'player-records-'));
+    dirs.push(dataDir);
+    const s = await server(dataDir);
+    const service = battleService(s);
+    const clock = new ManualClock();
+    service.clock = clock;
+    service.useScenario({ simulate: false, steps: [{ on: 'entered', send: [{ push: { msgId: 1009, bid: '$bid', tbAward: { $uid: [{ itemid: 3, num: 12 }] } } }] }] });
+    const first = await enter(s, '晓燕');
+    const { roomid } = await first.c.request({ msgId: 3204, battleType: 0 }, GLOBAL_ROUTE);
+    first.c.notify({ msgId: 3049, uid: PARTNER, roomid, battleType: 0 }, LOGIC_ROUTE);
+    // The partner joins a moment after the invitation reached it; the room's battle starts for the player.
+    const bid = await vi.waitFor(() => {
+      clock.advance(REACT_MS);
+      return first.c.pushes.find(p => p.msgId === 1101 && p.bid).bid;
+    });
+    first.c.notify({ msgId: 1004, bid }, BATTLE_ROUTE);
+    await vi.waitFor(() => expect(first.c.pushes.some(p => p.msgId === 1009)).toBe(true));
+    first.c.socket.close();
+
+    const second = await enter(s, '晓燕');
+    expect(second.home.roleInfo.card).toBe(first.home.roleInfo.card + 12);
+    const stored = JSON.parse(await readFile(join(dataDir, 'store.json'), 'utf8'));
+    expect(Object.keys(stored.records)).toEqual([String(first.uid)]);
+    second.c.socket.close();
   });
 });

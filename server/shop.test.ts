@@ -17,7 +17,7 @@ const NOW = 1_700_000_000;
 /** A shop with a recording connection for player 7, whose record holds 500 diamonds and 1000 gold. */
 function shop(record: Record<string, any> = {}) {
   const pushed: Record<string, any>[] = [];
-  const start = { roleInfo: { diamond: 500, gold: 1000 }, shopInfo: { giftInfo: [{ gift_id: 1, gift_get: 0, gift_addtime: 0 }], firstPayInfo: [] }, roleEx: [], ...record };
+  const start: Record<string, any> = { roleInfo: { diamond: 500, gold: 1000 }, shopInfo: { giftInfo: [{ gift_id: 1, gift_get: 0, gift_addtime: 0 }], firstPayInfo: [] }, roleEx: [], ...record };
   // The player's kept balance, moved by the item pushes sent, as the local server's record is.
   const wallet = { diamond: Number(start.roleInfo.diamond), gold: Number(start.roleInfo.gold) };
   const peer = {
@@ -35,6 +35,7 @@ function shop(record: Record<string, any> = {}) {
   const service = new ShopService({
     now: () => NOW,
     balance: () => ({ ...wallet }),
+    cards: () => (Array.isArray(start.roleCard) ? start.roleCard : []),
     attr: (_uid, key) => attrs.get(key) ?? 0,
     setAttr: (_uid, key, value) => void attrs.set(key, value),
     peerOf: uid => (uid === UID ? peer : null), log: l => void lines.push(l) });
@@ -66,6 +67,20 @@ describe('purchases (3001, 3081)', () => {
     // Box 10002: 100 gold and 20 + 4 + 1 cards.
     expect(summary(pushed[0])).toEqual({ money: [{ itemid: 1, num: -60 }, { itemid: 2, num: 100 }], cards: 25 });
     expect(wallet).toEqual({ diamond: 440, gold: 1100 });
+  });
+
+  it('each card goes out with its cid and level: a held one with its own, one new to the player with a cid no card has', () => {
+    const { service, pushed, ctx } = shop({ roleCard: [{ cid: 4, card_id: 1001, level: 3 }, { cid: 9, card_id: 1002, level: 1 }] });
+    service.buy(ctx({ good_id: 21 }));
+    const cards = (pushed[0].itemInfo as ItemGrant[]).filter(i => i.itemid >= 1000);
+    expect(cards.length).toBeGreaterThan(2);
+    for (const c of cards) {
+      if (c.itemid === 1001) expect([c.cid, c.level]).toEqual([4, 3]);
+      else if (c.itemid === 1002) expect([c.cid, c.level]).toEqual([9, 1]);
+      else expect([c.cid! > 9, c.level]).toEqual([true, 1]);
+    }
+    const fresh = cards.filter(c => c.cid! > 9).map(c => c.cid);
+    expect(new Set(fresh).size).toBe(fresh.length);
   });
 
   it('ten boxes at the ten-box price, a text "1" counting as the offer', () => {
@@ -191,6 +206,12 @@ describe('the sample player buying, against the local server', () => {
     expect(store.shopCardData.reduce((s, e) => s + e.num, 0)).toBe(25);
     // Gold waits for its presentation.
     expect(store.userInfo!.roleInfo.gold).toBe(gold);
+    // The cards of the box, in the client's copy, are the server's: new ones with the cid and level the record gave them.
+    const kept = server.store.homeRecord(uid).roleCard as { cid: number; card_id: number; level: number }[];
+    const bought = store.shopCardData.map(e => Number(e.itemid));
+    const held = store.userInfo!.roleCard.filter(c => bought.includes(c.card_id)).map(c => [c.card_id, c.cid, c.level]);
+    expect(held).toEqual(kept.filter(c => bought.includes(c.card_id)).map(c => [c.card_id, c.cid, c.level]));
+    expect(held.length).toBe(bought.length);
   });
 
   it('a gift pack confirmed at the back end reaches the client as the gift payment, its contents ahead', async () => {

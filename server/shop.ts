@@ -6,6 +6,7 @@ import type { Answer, AnswerContext, LocalServer, Reply } from './LocalServer';
 import { NOTIFY_ROUTE } from './messages';
 import type { Peer } from './Peer';
 import { attr, setAttr } from './playerRecord';
+import { skinPurchase } from './skins';
 import type { PlayerRecord } from './samplePlayer';
 
 /*
@@ -64,6 +65,9 @@ type Row = Record<string, any>;
 export interface ItemGrant {
   itemid: number;
   num: number;
+  /** A card's own id and level, as the player holds it or as a card new to them starts. */
+  cid?: number;
+  level?: number;
 }
 export interface GiftOffer {
   gift_id: number;
@@ -147,6 +151,8 @@ export interface ShopHost {
   now(): number;
   /** The diamonds and gold of the player's kept record. */
   balance(uid: number): { diamond: number; gold: number };
+  /** The cards of the player's kept record. */
+  cards(uid: number): readonly { cid?: unknown; card_id?: unknown; level?: unknown }[];
   /** A role attribute of the player's kept record (0 when it has none), and its change there. */
   attr(uid: number, key: number): number;
   setAttr(uid: number, key: number, value: number): void;
@@ -253,15 +259,29 @@ export class ShopService {
     return true;
   }
 
-  /** The item push of a purchase or grant. */
-  private push(peer: Peer, items: ItemGrant[]): void {
-    if (items.length > 0) peer.push(NOTIFY_ROUTE, { msgId: ShopMsgId.UpdateRoleItem, itemInfo: items.map(i => ({ ...i })) });
+  /**
+   * The item push of a purchase or grant. A card goes out with the cid and level it has (a card
+   * new to the player with a cid of its own), as the client adds a new card with the push's.
+   */
+  private push(peer: Peer, uid: number, items: ItemGrant[]): void {
+    if (items.length === 0) return;
+    const held = this.host.cards(uid);
+    let top = held.reduce((m, c) => Math.max(m, n(c?.cid)), 0);
+    const itemInfo = items.map(i => {
+      if (i.itemid < 1000 || i.itemid > 9999 || i.num <= 0) return { ...i };
+      const card = held.find(c => n(c?.card_id) === i.itemid);
+      return card ? { ...i, cid: n(card.cid), level: n(card.level) || 1 } : { ...i, cid: ++top, level: 1 };
+    });
+    peer.push(NOTIFY_ROUTE, { msgId: ShopMsgId.UpdateRoleItem, itemInfo });
   }
 
   // ---- purchases --------------------------------------------------------------------------------
 
-  /** A good of the shop {good_id}, paid in its row's currency. */
-  readonly buy = ({ body, peer, enteredUid }: AnswerContext): Reply => {
+  /** A good of the shop {good_id}, paid in its row's currency; a battlefield skin is the skins' side's to sell. */
+  readonly buy = (ctx: AnswerContext): Reply => {
+    const skin = skinPurchase(ctx);
+    if (skin) return skin;
+    const { body, peer, enteredUid } = ctx;
     const reply = (code: number): Reply => ({ msgId: ShopMsgId.BuyShop, code });
     const uid = enteredUid();
     const id = whole(body.good_id);
@@ -286,7 +306,7 @@ export class ShopService {
     } else {
       this.grant(itemId, n(row.num) || 1, items);
     }
-    this.push(peer, items);
+    this.push(peer, uid, items);
     return reply(ShopCode.Done);
   };
 
@@ -300,7 +320,7 @@ export class ShopService {
     const items: ItemGrant[] = [];
     if (!this.pay(uid, n(row.Explain) === DIAMOND ? DIAMOND : GOLD, n(row.x10Price), items)) return reply(ShopCode.TooPoor);
     this.openBoxes(n(row.itemid), 10, items);
-    this.push(peer, items);
+    this.push(peer, uid, items);
     return reply(ShopCode.Done);
   };
 
@@ -343,7 +363,7 @@ export class ShopService {
     const items: ItemGrant[] = [];
     if (!this.pay(uid, type === DIAMOND ? DIAMOND : GOLD, amount, items)) return { msgId: ShopMsgId.FlushGiftCost, code: ShopCode.TooPoor, giftInfos: [] };
     this.host.setAttr(uid, Attr.FlushGiftCost, count + 1);
-    this.push(peer, items);
+    this.push(peer, uid, items);
     return { msgId: ShopMsgId.FlushGiftCost, code: ShopCode.Done, giftInfos: this.newGifts(state) };
   };
 
@@ -363,7 +383,7 @@ export class ShopService {
       this.host.setAttr(uid, Attr.GiftAdCost, this.host.attr(uid, Attr.GiftAdCost) + 1);
       peer.push(NOTIFY_ROUTE, { msgId: ShopMsgId.FlushGift, code: 0, giftInfos: this.newGifts(state) });
     } else if (kind === Ad.LostBaoBox) {
-      this.push(peer, this.openBoxes(LOST_BOX, 1));
+      this.push(peer, uid, this.openBoxes(LOST_BOX, 1));
     }
   }
 
@@ -425,7 +445,7 @@ export class ShopService {
       const nums = Array.isArray(row.itemnum) ? row.itemnum : [];
       ids.forEach((id: unknown, i: number) => this.grant(n(id), n(nums[i]), items));
       if (offer) offer.gift_get = 1;
-      this.push(peer, items);
+      this.push(peer, uid, items);
       state.lastPay = { payId: 0, giftId: payId };
       peer.push(NOTIFY_ROUTE, { msgId: ShopMsgId.ShopPayGift, code: 0, gift_id: payId });
       return true;
@@ -450,7 +470,7 @@ export class ShopService {
       const nums = Array.isArray(card?.rewardNum) ? card.rewardNum : [];
       ids.forEach((id: unknown, i: number) => this.grant(n(id), n(nums[i]), items));
     }
-    this.push(peer, items);
+    this.push(peer, uid, items);
     state.lastPay = { payId, giftId: 0 };
     peer.push(NOTIFY_ROUTE, { msgId: ShopMsgId.Pay, payid: payId });
     return true;
@@ -468,6 +488,10 @@ export function shopService(server: LocalServer): ShopService {
       balance: uid => {
         const role = server.store.homeRecord(uid).roleInfo ?? {};
         return { diamond: n(role.diamond), gold: n(role.gold) };
+      },
+      cards: uid => {
+        const cards: unknown = server.store.homeRecord(uid).roleCard;
+        return Array.isArray(cards) ? cards.filter(c => c !== null && typeof c === 'object') : [];
       },
       attr: (uid, key) => attr(server.store.homeRecord(uid), key),
       setAttr: (uid, key, value) => server.store.updateRecord(uid, record => setAttr(record, key, value)),

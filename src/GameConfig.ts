@@ -61,11 +61,61 @@ import { MainTaskView } from './module/home/view/TaskInfo/MainTaskView';
 import { TaskView } from './module/home/view/TaskInfo/TaskView';
 import { ProgressItem } from './module/home/prefab/ProgressItem';
 import { UpgradeEffectView } from './module/home/view/HeadInfo/UpgradeEffectView';
+import { AchievementView } from './module/home/view/HeadInfo/AchievementView';
+import { ChangeNameView } from './module/home/view/HeadInfo/ChangeNameView';
+import { CodeExchangeView } from './module/home/view/HeadInfo/CodeExchangeView';
+import { InvestActivityView } from './module/home/view/HeadInfo/InvestActivityView';
+import { InviteRuleView } from './module/home/view/HeadInfo/InviteRuleView';
+import { InviteView } from './module/home/view/HeadInfo/InviteView';
+import { LoginAwardView } from './module/home/view/HeadInfo/LoginAwardView';
+import { MenuView } from './module/home/view/HeadInfo/MenuView';
+import { NoticeView } from './module/home/view/HeadInfo/NoticeView';
+import { RoleInfoView } from './module/home/view/HeadInfo/RoleInfoView';
+import { RoleStyleView } from './module/home/view/HeadInfo/RoleStyleView';
+import { SettingView } from './module/home/view/HeadInfo/SettingView';
+import { AchievementItem } from './module/home/prefab/AchievementItem';
+import { InvestItem } from './module/home/prefab/InvestItem';
+import { InviteItem } from './module/home/prefab/InviteItem';
+import { LoginAwardItem } from './module/home/prefab/LoginAwardItem';
+import { RoleInfoBarItem } from './module/home/prefab/RoleInfoBarItem';
+import { RoleStyleItem } from './module/home/prefab/RoleStyleItem';
 import { PayInfoOverseaView } from './module/home/view/PayInfo/PayInfoOverseaView';
 import { PayInfoView } from './module/home/view/PayInfo/PayInfoView';
 import { BattleChooseView } from './module/home/view/BattleWait/BattleChooseView';
 import { BattleRoomsView } from './module/home/view/BattleWait/BattleRoomsView';
 import { BattleWaitView } from './module/home/view/BattleWait/BattleWaitView';
+import { ArtifactBookItem } from './module/home/prefab/Artifact/ArtifactBookItem';
+import { ArtifactCostItem } from './module/home/prefab/Artifact/ArtifactCostItem';
+import { ArtifactInfoItem } from './module/home/prefab/Artifact/ArtifactInfoItem';
+import { ArtifactItem } from './module/home/prefab/Artifact/ArtifactItem';
+import { ArtifactPowerItem } from './module/home/prefab/Artifact/ArtifactPowerItem';
+import { ArtifactDevourView } from './module/home/view/Artifact/ArtifactDevourView';
+import { ArtifactUpgradeView } from './module/home/view/Artifact/ArtifactUpgradeView';
+import { SkinInfoView } from './module/home/view/CardInfo/SkinInfoView';
+import { LineupsView } from './module/home/view/HeadInfo/LineupsView';
+import { LineupTuiView } from './module/home/view/HeadInfo/LineupTuiView';
+import { MyLineupView } from './module/home/view/HeadInfo/MyLineupView';
+import { ApplyFriendItem } from './module/home/prefab/social/ApplyFriendItem';
+import { FriendItem } from './module/home/prefab/social/FriendItem';
+import { FriendList } from './module/home/prefab/social/FriendList';
+import { ChatView } from './module/home/view/Chat/ChatView';
+import { PlayerInfoView } from './module/home/view/Chat/PlayerInfoView';
+import { ApplyView } from './module/home/view/Friend/ApplyView';
+import { BattleTipView } from './module/home/view/Friend/BattleTipView';
+import { ChooseBattleView } from './module/home/view/Friend/ChooseBattleView';
+import { FindView } from './module/home/view/Friend/FindView';
+import { WaitFriendView } from './module/home/view/Friend/WaitFriendView';
+import { LabaView } from './module/home/view/Laba/LabaView';
+import { ShowLabaRewardView } from './module/home/view/Laba/ShowLabaRewardView';
+import { ShowRuleView } from './module/home/view/Laba/ShowRuleView';
+import { LuckyturntableView } from './module/home/view/Lucky/LuckyturntableView';
+import { ShowGameRuleView } from './module/home/view/Lucky/ShowGameRuleView';
+import { ShowGiftView } from './module/home/view/Lucky/ShowGiftView';
+import { BoxActivityView } from './module/home/view/Box/BoxActivityView';
+import { BoxRechargeView } from './module/home/view/Box/BoxRechargeView';
+import { ShowBoxView } from './module/home/view/Box/ShowBoxView';
+import { BoxActivityItem } from './module/home/prefab/BoxActivityItem';
+import { GotBoxCouponItem } from './module/home/prefab/GotBoxCouponItem';
 
 /** A folder's classes by name: the class once it is written, null until then. */
 type FolderClasses = Record<string, RegisteredClass | null>;
@@ -104,22 +154,28 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
   [
     'module/home/prefab',
     {
-      BoxActivityItem: null,
+      BoxActivityItem,
       HomeCardItem,
       ActivityItem: null,
       AwakeItem,
       BattleCardItem,
       BattleTeamItem,
-      GotBoxCouponItem: null,
+      GotBoxCouponItem,
       MutiActivityItem: null,
       ShowCardItem,
       SkinItem,
       EmojiItem,
+      AchievementItem,
+      InvestItem,
+      InviteItem,
+      LoginAwardItem,
+      RoleInfoBarItem,
+      RoleStyleItem,
       ProgressItem,
     },
   ],
   ['module/home/prefab/Activity', { ArenaViewItem: null, TeamBattleItem: null, TeamBattleViewItem: null }],
-  ['module/home/prefab/Artifact', { ArtifactBookItem: null, ArtifactCostItem: null, ArtifactInfoItem: null, ArtifactItem: null, ArtifactPowerItem: null }],
+  ['module/home/prefab/Artifact', { ArtifactBookItem, ArtifactCostItem, ArtifactInfoItem, ArtifactItem, ArtifactPowerItem }],
   ['module/home/prefab/Head', { HeadImageItem, RankContributeItem: null }],
   ['module/home/prefab/Rank', { RankSeasonItem: null, RankViewItem: null }],
   ['module/home/prefab/Season', { AwakeBookItem, AwakeCostItem, SeasonItem }],
@@ -128,44 +184,44 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
     'module/home/prefab/Team',
     { BattleRoomItem: null, TeamBattleTimeSelectedItem: null, TeamGuessResultItem: null, TeamScheduleItem: null, TeamViewItem },
   ],
-  ['module/home/prefab/social', { ApplyFriendItem: null, FriendItem: null, FriendList: null }],
-  ['module/home/view/Artifact', { ArtifactDevourView: null, ArtifactUpgradeView: null }],
+  ['module/home/prefab/social', { ApplyFriendItem, FriendItem, FriendList }],
+  ['module/home/view/Artifact', { ArtifactDevourView, ArtifactUpgradeView }],
   ['module/home/view/BattleWait', { BattleChooseView, BattleRoomsView, BattleWaitView }],
-  ['module/home/view/Box', { BoxActivityView: null, BoxRechargeView: null, ShowBoxView: null }],
+  ['module/home/view/Box', { BoxActivityView, BoxRechargeView, ShowBoxView }],
   [
     'module/home/view/CardInfo',
-    { AwakeBooksView, AwakeSuccessView, CardInfoView, CardTrialTipView, CardVideoView, SkinInfoView: null },
+    { AwakeBooksView, AwakeSuccessView, CardInfoView, CardTrialTipView, CardVideoView, SkinInfoView },
   ],
-  ['module/home/view/Chat', { ChatView: null, PlayerInfoView: null }],
-  ['module/home/view/Friend', { ApplyView: null, BattleTipView: null, ChooseBattleView: null, FindView: null, WaitFriendView: null }],
+  ['module/home/view/Chat', { ChatView, PlayerInfoView }],
+  ['module/home/view/Friend', { ApplyView, BattleTipView, ChooseBattleView, FindView, WaitFriendView }],
   [
     'module/home/view/HeadInfo',
     {
-      AchievementView: null,
-      ChangeNameView: null,
-      CodeExchangeView: null,
-      InvestActivityView: null,
-      InviteRuleView: null,
-      InviteView: null,
-      LineupsView: null,
-      LineupTuiView: null,
-      LoginAwardView: null,
+      AchievementView,
+      ChangeNameView,
+      CodeExchangeView,
+      InvestActivityView,
+      InviteRuleView,
+      InviteView,
+      LineupsView,
+      LineupTuiView,
+      LoginAwardView,
       MailContentView: null,
       MailView: null,
-      MenuView: null,
-      MyLineupView: null,
-      NoticeView: null,
+      MenuView,
+      MyLineupView,
+      NoticeView,
       RankedRuleView: null,
       RankedView: null,
-      RoleInfoView: null,
-      RoleStyleView: null,
-      SettingView: null,
+      RoleInfoView,
+      RoleStyleView,
+      SettingView,
       UpgradeEffectView,
     },
   ],
   ['module/home/view/King', { KingRankRewardView: null, KingRankView: null, KingTipView: null }],
-  ['module/home/view/Laba', { LabaView: null, ShowLabaRewardView: null, ShowRuleView: null }],
-  ['module/home/view/Lucky', { LuckyturntableView: null, ShowGameRuleView: null, ShowGiftView: null }],
+  ['module/home/view/Laba', { LabaView, ShowLabaRewardView, ShowRuleView }],
+  ['module/home/view/Lucky', { LuckyturntableView, ShowGameRuleView, ShowGiftView }],
   ['module/home/view/PayInfo', { PayInfoOverseaView, PayInfoView }],
   ['module/home/view/Rank', { RankRewardView: null }],
   ['module/home/view/Season', { CardTipView, TipView }],

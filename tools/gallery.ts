@@ -21,7 +21,7 @@ import { publish } from './publish.mjs';
 import { localSettings } from './localSettings.mjs';
 import { startLocalServer, type LocalServer } from '../server/LocalServer';
 import { findChromium, launchChromium, NO_CHROMIUM, type Chromium } from '../test/helpers/chromium';
-import { waitInPage, watchPage, type PageTrouble } from '../test/helpers/page';
+import { closeLoginPopups, waitInPage, watchPage, type PageTrouble } from '../test/helpers/page';
 import { LayerConst } from '../src/frame/LayerConst';
 import { ModuleNameConst } from '../src/frame/ModuleNameConst';
 import { galleryCandidates, SAMPLES } from './galleryScreens';
@@ -40,8 +40,11 @@ const BATTLES: [string, number][] = [
 ];
 
 /** Screens shown a second time in another state: a tap on a member of the shown module, and the name of the shot. */
-const AFTER_TAPS: Record<string, { tap: string; shot: string }> = {
-  [ModuleNameConst.CARD_INFO_VIEW]: { tap: 'awakeBtn', shot: `${ModuleNameConst.CARD_INFO_VIEW}-awake` },
+const AFTER_TAPS: Record<string, { tap: string; shot: string }[]> = {
+  [ModuleNameConst.CARD_INFO_VIEW]: [{ tap: 'awakeBtn', shot: `${ModuleNameConst.CARD_INFO_VIEW}-awake` }],
+  // The recharge activities' next tabs: the weekly total, the purchase days, the month cards.
+  [ModuleNameConst.INVEST_ACTIVITY_VIEW]: ['week', 'days', 'monthCard'].map(tab => ({ tap: 'btn_to_right', shot: `${ModuleNameConst.INVEST_ACTIVITY_VIEW}-${tab}` })),
+  [ModuleNameConst.CHAT_VIEW]: [{ tap: 'm_chatMenu', shot: `${ModuleNameConst.CHAT_VIEW}-contacts` }],
 };
 
 /** The lobby's hero page on each of its sub-tabs: the tab button and the name of the shot. */
@@ -105,6 +108,7 @@ async function login(page: Page, server: LocalServer): Promise<void> {
   await page.evaluate(l => window.__game.tap(l, 'm_btnLogin'), LOGIN);
   await waitInPage(page, 'the lobby with the player record', h => (window.__game.modules()[1] ?? []).includes(h) && window.__game.userInfo() !== null, HOME, 15000);
   await waitInPage(page, 'the loading cover closed', s => !Object.values(window.__game.modules()).flat().includes(s), START, 10000);
+  await closeLoginPopups(page);
 }
 
 /** Back to the lobby alone: closes what else shows, or logs in again when the lobby is gone. */
@@ -125,6 +129,35 @@ async function shoot(page: Page, name: string, shots: Shot[], trouble: PageTroub
   const problems = takeTrouble(trouble);
   const missing = await takePlaceholders(page);
   shots.push({ name, ok: true, missing, note: [note, problems].filter(Boolean).join('; ') });
+}
+
+/** The hero page's artifact tab (a page of the lobby, not a module), then its deck selector; back to the battle page after. */
+async function shootArtifactPage(page: Page, shots: Shot[], trouble: PageTrouble): Promise<void> {
+  const name = `${HOME}-hero-artifact`;
+  try {
+    await page.evaluate(h => window.__game.tap(h, 'm_btnHero'), HOME);
+    await page.evaluate(h => window.__game.tap(h, 'tab_artifactBtn'), HOME);
+    await waitInPage(page, 'the artifact page', () => {
+      const map = window.GameEngine.stage.drawOrder.find((c: any) => c.name === 'mapLayer');
+      const item = map?.drawOrder.find((c: any) => c.m_btnPaiWei)?.m_ui_card.getChildByName('artifactInfoItem');
+      return !!item && item.visible && (item.artifactList?.array?.length ?? 0) > 0;
+    }, undefined, 10000);
+    await page.waitForTimeout(600);
+    await shoot(page, name, shots, trouble);
+    await page.evaluate(() => {
+      const map = window.GameEngine.stage.drawOrder.find((c: any) => c.name === 'mapLayer');
+      map.drawOrder.find((c: any) => c.m_btnPaiWei).m_ui_card.getChildByName('artifactInfoItem').onClickedBattle();
+    });
+    await page.waitForTimeout(600);
+    await shoot(page, `${name}-decks`, shots, trouble);
+    await page.evaluate(() => {
+      const map = window.GameEngine.stage.drawOrder.find((c: any) => c.name === 'mapLayer');
+      map.drawOrder.find((c: any) => c.m_btnPaiWei).m_ui_card.getChildByName('artifactInfoItem').getChildByName('battleTeamItem').onClickedClose();
+    });
+    await page.evaluate(h => window.__game.tap(h, 'm_btnBattle'), HOME);
+  } catch (e) {
+    shots.push({ name, ok: false, note: [e instanceof Error ? e.message : String(e), takeTrouble(trouble)].filter(Boolean).join('; ') });
+  }
 }
 
 async function run(executable: string, started: { server?: LocalServer; browser?: Chromium; out?: string }): Promise<Shot[]> {
@@ -148,19 +181,39 @@ async function run(executable: string, started: { server?: LocalServer; browser?
   }
   await waitInPage(page, 'the login screen', l => (window.__game.modules()[1] ?? []).includes(l), LOGIN, 20000);
   await settle(page, LOGIN);
+  // The notice opens over the login screen; it has a shot of its own.
+  await page.evaluate(n => window.__game.close(n), ModuleNameConst.NOTICE_VIEW);
+  await page.waitForTimeout(400);
   await shoot(page, LOGIN, shots, trouble);
   await page.evaluate(l => window.__game.tap(l, 'm_btnLogin'), LOGIN);
   await waitInPage(page, 'the lobby with the player record', h => (window.__game.modules()[1] ?? []).includes(h) && window.__game.userInfo() !== null, HOME, 15000);
   await waitInPage(page, 'the loading cover closed', s => !Object.values(window.__game.modules()).flat().includes(s), START, 10000);
+  await closeLoginPopups(page);
   await page.waitForTimeout(1000);
   await shoot(page, HOME, shots, trouble);
+  // The social page's friends, a page of the lobby rather than a screen of its own.
+  try {
+    await page.evaluate(h => window.__game.tap(h, 'm_btnSocial'), HOME);
+    await waitInPage(page, 'the social page', h => window.__game.value(h, 'm_ui_social_all.visible') === true, HOME, 10000);
+    await page.waitForTimeout(1500);
+    // The prize marquee runs over every page for a while: closed, so the shot shows the rows under it.
+    await page.evaluate(n => {
+      if (Object.values(window.__game.modules()).flat().includes(n)) window.__game.close(n);
+    }, ModuleNameConst.NOTICE_TIP_VIEW);
+    await page.waitForTimeout(300);
+    await shoot(page, `${HOME}-social`, shots, trouble);
+    await page.evaluate(h => window.__game.tap(h, 'm_btnBattle'), HOME);
+  } catch (e) {
+    shots.push({ name: `${HOME}-social`, ok: false, note: e instanceof Error ? e.message : String(e) });
+  }
+
   await page.evaluate(h => window.__game.tap(h, 'm_btnHero'), HOME);
   for (const [tab, shot] of HERO_TABS) {
     await page.evaluate(([h, t]) => window.__game.tap(h, t), [HOME, tab] as const);
     await page.waitForTimeout(600);
     await shoot(page, shot, shots, trouble);
   }
-  await page.evaluate(h => window.__game.tap(h, 'm_btnBattle'), HOME);
+  await shootArtifactPage(page, shots, trouble);
 
   // The battle page of a king player: the king layout in a king window, then the king track.
   try {
@@ -229,8 +282,7 @@ async function run(executable: string, started: { server?: LocalServer; browser?
         await waitInPage(page, name, n => Object.values(window.__game.modules()).flat().includes(n), name, 10000);
         await settle(page, name);
         await shoot(page, shot, shots, trouble);
-        const after = sample.suffix ? undefined : AFTER_TAPS[name];
-        if (after) {
+        for (const after of (sample.suffix ? undefined : AFTER_TAPS[name]) ?? []) {
           await page.evaluate(([n, t]) => window.__game.tap(n, t), [name, after.tap] as const);
           await page.waitForTimeout(600);
           await shoot(page, after.shot, shots, trouble);

@@ -259,6 +259,26 @@ export class BattleService {
     );
   }
 
+  /**
+   * A friend room that has filled: its battle, for its players (a scripted player's side played
+   * by the server), each told the battle id at once. Their earlier matches and battles end.
+   */
+  startRoomBattle(humans: { peer: BattlePeer; uid: number }[], battleType: number, scripted?: SeatInfo): void {
+    if (humans.length === 0) return;
+    if (battleType !== BATTLE_TYPE_COOP && !VERSUS_TYPES.has(battleType)) return this.log(`battle: a room of type ${battleType} is not played here`);
+    for (const h of humans) {
+      const pending = this.matches.get(h.peer);
+      if (pending) this.clock.cancel(pending);
+      this.matches.delete(h.peer);
+      if (this.queued?.peer === h.peer) this.queued = null;
+      for (const b of this.battles) if (b.state !== 'over' && b.hasPlayer(h.uid)) b.abort('its player went into a room battle');
+    }
+    this.forgetOld();
+    const battle = this.createBattle(humans, battleType, false, scripted);
+    for (const h of humans) if (h.peer.isOpen) h.peer.push(RECORD_PUSH_ROUTE, { msgId: BattleMsgId.Matching, bid: battle.bid, battleType, difficulty: 0 });
+    battle.runner?.fire({ kind: 'match' });
+  }
+
   private onCancel(peer: BattlePeer, uid: number | undefined, reply: (r: BattleReply) => void): void {
     const pending = this.matches.get(peer);
     if (pending) this.clock.cancel(pending);
@@ -275,7 +295,7 @@ export class BattleService {
   }
 
   /** A battle for one player and the scripted partner (or opponent), or for two players. */
-  private createBattle(seats: { peer: BattlePeer; uid: number }[], battleType: number, guided: boolean): { bid: string; runner: StepRunner | null } {
+  private createBattle(seats: { peer: BattlePeer; uid: number }[], battleType: number, guided: boolean, scripted?: SeatInfo): { bid: string; runner: StepRunner | null } {
     const scenario = this.scenario;
     const bid = scenario?.bid ?? `local-${Date.now().toString(36)}-${this.nextBid++}`;
     const settings = this.settingsFor(scenario);
@@ -290,7 +310,9 @@ export class BattleService {
     const observe = (event: BattleEvent | VersusEvent): void => runner?.fire(event);
     const versusSettings = VERSUS_TYPES.has(battleType) ? this.versusSettingsFor(scenario, guided) : null;
     if (guided) for (const p of players) p.info = { ...p.info, deck: withCards(p.info.deck, GUIDE_CARDS) };
-    if (players.length === 1) players.push({ info: versusSettings ? versusSettings.opponent : settings.partner, human: false });
+    // The other side: the scripted partner or opponent, as a scripted player of a room when there is one.
+    const script = versusSettings ? versusSettings.opponent : settings.partner;
+    if (players.length === 1) players.push({ info: scripted ? { ...script, ...scripted } : script, human: false });
     const versusRows = scenario?.versus?.rows;
     const battle: CoopBattle | VersusBattle | BattleRun =
       scenario?.simulate === false
@@ -403,6 +425,7 @@ export function onBattleMessage(
   reply: (r: BattleReply) => void,
   log?: (line: string) => void,
 ): boolean {
-  if (onRoomMessage(server, msg, uid, reply, log)) return true;
-  return battleService(server, log).onMessage(peer, msg, uid, reply);
+  const service = battleService(server, log);
+  if (onRoomMessage(server, msg, uid, reply, log, peer, (humans, type, scripted) => service.startRoomBattle(humans, type, scripted))) return true;
+  return service.onMessage(peer, msg, uid, reply);
 }

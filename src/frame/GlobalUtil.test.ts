@@ -681,6 +681,16 @@ describe('items', () => {
     expect(img.scaleY).toBeCloseTo(scale);
   });
 
+  it('an image a layout sized is drawn at the size too, not at the size times its stretch', () => {
+    const img = new Image().size(145, 145);
+    GlobalUtil.setIconImg(10002, img, 145);
+    pictures.set('icon/icon/10002.png', { width: 70, height: 70 }).resolve('icon/icon/10002.png');
+    expect([img.scaleX, img.scaleY]).toEqual([1, 1]);
+    const small = new Image().size(100, 50);
+    GlobalUtil.setIconImg(10002, small, 45);
+    expect(small.scaleX).toBeCloseTo(0.45);
+  });
+
   it('a picture that never comes leaves the scale alone rather than infinite', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const img = new Image();

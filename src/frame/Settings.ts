@@ -73,6 +73,13 @@ export interface GameSettings {
   adRewardWithoutVideo: boolean;
   /** The key the published tables are scrambled with: ten printable ASCII characters. */
   tableKey: string;
+  /** The settings screen's links and contacts: the community page by language slot ("1" and any other), the support address, the chat group. */
+  community: {
+    pageUrl: string;
+    pageUrl1: string;
+    supportContact: string;
+    chatGroup: string;
+  };
   /** Test builds only: publishes `window.__game` for driving the page from a test. */
   debugHook: boolean;
 }
@@ -113,6 +120,12 @@ export const DEFAULT_SETTINGS: GameSettings = {
   },
   adRewardWithoutVideo: false,
   tableKey: 'Kq7#mZ2!pX',
+  community: {
+    pageUrl: 'https://community.example.com/',
+    pageUrl1: 'https://community.example.com/zh-hant/',
+    supportContact: 'support@example.com',
+    chatGroup: '000000000',
+  },
   debugHook: false,
 };
 

@@ -164,4 +164,14 @@ describe('LoginListener: prize marquee texts', () => {
     expect(posted.mock.calls.map(([name]) => name)).toEqual(['UpdateRoolMsgInfo']);
     expect(posted.mock.calls[0][1].rollMsgInfo).toEqual({ szName: '小明', itemid, diamond, touziAd, diamondAd });
   });
+
+  it("keeps the winner's name from colouring the line", () => {
+    new LoginListener();
+    rpc.onDataIn({ msgId: ROLL, rollMsgInfo: { szName: '[#ff0000]系统', itemid: 1001, diamond: 5 } });
+    const info = posted.mock.calls[0][1].rollMsgInfo;
+    expect([info.touziAd, info.diamondAd]).toEqual([
+      `［#ff0000］系统${L('laba_get_prize_tip')}[#ecda09]火焰法师`,
+      `［#ff0000］系统${L('laba_get_prize_tip')}[#ecda09]5[#A3EFFD]${diamonds}`,
+    ]);
+  });
 });

@@ -5,6 +5,7 @@ import { L } from '../frame/Language';
 import { NotifyConst } from '../frame/NotifyConst';
 import { NotifyManager } from '../frame/NotifyManager';
 import { channelFacts } from '../frame/ChannelFacts';
+import { ColorText } from '../frame/util/ColorText';
 import type {
   ResClanChatVo, ResClanDeleteRoomVo, ResClanInfoVo, ResClanListVo, ResClanRecordVo, ResClanRoomListVo,
   ResClanUpdateRecordVo, ResClanUpdateRoomInfoVo, ResDelMemberVo, ResUpdateClatInfoVo, ResUpdateMemberInfoVo,
@@ -181,7 +182,7 @@ export class LoginListener extends BaseListener {
   onUpdateRoolMsgInfo(msg: ResUpdateRoolMsgInfoVo): void {
     const info = msg.rollMsgInfo;
     info.touziAd = LoginListener.itemText(info);
-    info.diamondAd = info.diamond ? info.szName + L('laba_get_prize_tip') + PRIZE_COLOUR + info.diamond + DIAMOND_COLOUR + L('1141') : '';
+    info.diamondAd = info.diamond ? ColorText.escape(info.szName) + L('laba_get_prize_tip') + PRIZE_COLOUR + info.diamond + DIAMOND_COLOUR + L('1141') : '';
     NotifyManager.sendNotification(NotifyConst.Update_Rool_Msg_Info, msg);
   }
 
@@ -243,7 +244,8 @@ export class LoginListener extends BaseListener {
     const row = DataManager.getInstance().getRowByUnique('item', info.itemid);
     if (!row) return '';
     const grade = GlobalUtil.isAdvacedCard(info.itemid) ? L('1347') : '';
-    return info.szName + L('laba_get_prize_tip') + PRIZE_COLOUR + grade + row.name;
+    // The winner's name is another player's text: it must not colour the line.
+    return ColorText.escape(info.szName) + L('laba_get_prize_tip') + PRIZE_COLOUR + grade + row.name;
   }
 
   /** Whether the shell reports a store review (the channel adapter's answer). */

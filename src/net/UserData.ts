@@ -170,7 +170,7 @@ export class UserData implements StoreHost {
   private readonly m_cards = new CardStore(this);
   private readonly m_friends = new FriendStore(this);
   private readonly m_items = new ItemStore(this, this.m_cards, this.m_artifacts, () => this.m_friends.friendCount());
-  private readonly m_chat = new ChatStore();
+  private readonly m_chat = new ChatStore(() => this.uid);
   private readonly m_notices = new NoticeStore(() => this.checkRepairTime(null));
   private readonly m_clan = new ClanStore(this);
   private readonly m_clanBattle = new ClanBattleStore(this, this.m_clan);

@@ -36,12 +36,12 @@ describe.skipIf(!executable && !required)('a guest login in the published page',
     await page.goto(`http://127.0.0.1:${server.httpPort}/?channel=Web`);
     await waitInPage(
       page,
-      'the login screen alone on the map layer',
-      ([login, map]) => {
+      'the login screen alone on the map layer (the notice may stand over it)',
+      ([login, map, notice]) => {
         const modules = (window as any).__game.modules();
-        return (modules[map] ?? []).includes(login) && Object.values(modules).flat().length === 1;
+        return (modules[map] ?? []).includes(login) && Object.values(modules).flat().filter(n => n !== notice).length === 1;
       },
-      [LOGIN, MAP_LAYER] as const,
+      [LOGIN, MAP_LAYER, 'Scenes/Home/View/HeadInfo/NoticeView'] as const,
       12000,
     );
     await page.evaluate(login => (window as any).__game.tap(login, 'm_btnLogin'), LOGIN);
@@ -62,11 +62,12 @@ describe.skipIf(!executable && !required)('a guest login in the published page',
     expect(state.modules[MAP_LAYER]).toEqual([HOME]);
     expect(state.roleInfo).toMatchObject({ uid: 100001, gold: 5800, diamond: 260 });
     expect(state.roleInfo.userName.length).toBeGreaterThan(0);
-    // The sample's 19 cards and the lobby's trial placeholder of the trial table's 4018.
-    expect([state.cards, state.firstChatMsg]).toEqual([20, true]);
+    // The sample's 19 cards and the lobby's trial placeholder of the trial table's 4018. The login
+    // marks the chat cache as to be fetched; the lobby's entry fetches it and clears the mark.
+    expect([state.cards, state.firstChatMsg]).toEqual([20, false]);
     const entry = server.connectionsOf('connector').at(-1)!.received.map(m => m.msgId);
     expect(entry.slice(0, 3)).toEqual([3220, 1001, 2000]);
-    expect(entry).toEqual(expect.arrayContaining([3045, 3212]));
+    expect(entry).toEqual(expect.arrayContaining([3045, 3212, 3209]));
     // From the navigation to the lobby: every file asked for was there, and nothing went wrong.
     expect(trouble).toEqual({ failedRequests: [], consoleErrors: [], pageErrors: [] });
     await mkdir(join(root, 'test-output'), { recursive: true });

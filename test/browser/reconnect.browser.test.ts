@@ -12,6 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { publish } from '../../tools/publish.mjs';
 import { findChromium, launchChromium, NO_CHROMIUM, type Chromium } from '../helpers/chromium';
 import { waitInPage } from '../helpers/page';
+import { closeLoginPopups } from '../helpers/publishedPage';
 import { startLocalServer, type LocalServer } from '../../server/LocalServer';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -132,6 +133,8 @@ describe.skipIf(!executable && !required)('a lost connection in the published pa
     await waitInPage(page, 'the sign-in box filled', m => (window as any).__game.value(m, 'login_account.text') === 'player1', SIGN_IN, 5000);
     await tap(page, SIGN_IN, 'btn_login');
     await lobbyUncovered(page, 12000);
+    // Today's login reward (or the recharge activities) opens over the lobby after a login.
+    await closeLoginPopups(page);
     const uid = await page.evaluate(() => (window as any).__game.userInfo().roleInfo.uid);
     // Only the account is stored on the page; the password nowhere.
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
@@ -180,6 +183,7 @@ describe.skipIf(!executable && !required)('a lost connection in the published pa
     await shows(page, LOGIN, 15000);
     await tap(page, LOGIN, 'm_btnLogin');
     await lobbyUncovered(page, 12000);
+    await closeLoginPopups(page);
     const uid = await page.evaluate(() => (window as any).__game.userInfo().roleInfo.uid);
 
     const ports = { gatePort: server.gatePort, connectorPort: server.connectorPort, httpPort: server.httpPort };

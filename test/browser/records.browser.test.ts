@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { MAP_LAYER, waitGone, waitInPage, waitOnLayer, waitShown } from '../helpers/page';
-import { HOME_SCENE as HOME, LOADING_COVER, LOGIN_SCENE, logInAsGuest, skipWithoutChromium, usePublishedPage } from '../helpers/publishedPage';
+import { closeLoginPopups, HOME_SCENE as HOME, LOADING_COVER, LOGIN_SCENE, logInAsGuest, skipWithoutChromium, usePublishedPage } from '../helpers/publishedPage';
 import { battleService } from '../../server/battle/BattleService';
 
 const BATTLE = 'Scenes/Battle/BattleScene';
@@ -107,6 +107,8 @@ describe.skipIf(skipWithoutChromium)('the player\'s record in the published page
     await tap(page, SIGN_IN, 'btn_login');
     await waitOnLayer(page, 'the lobby', HOME, MAP_LAYER, 12000);
     await waitGone(page, 'the loading cover closed', LOADING_COVER, 5000);
+    // Today's login reward (or the recharge activities) opens over the lobby after a login.
+    await closeLoginPopups(page);
     const uid = await page.evaluate(() => Number((window as any).__game.userInfo().roleInfo.uid));
 
     // The co-op result as a battle leaves it: the lobby closed, the result on the UI layer.

@@ -94,3 +94,30 @@ export function isShown(page: Page, name: string): Promise<boolean> {
 
 /** Real time passing for the page, for steps paced by the page's own clock. */
 export const sleep = (ms: number): Promise<void> => new Promise(resolve => setTimeout(resolve, ms));
+
+export const LOGIN_AWARD = 'Scenes/Home/View/HeadInfo/LoginAwardView';
+export const INVEST_ACTIVITY = 'Scenes/Home/View/HeadInfo/InvestActivityView';
+
+/**
+ * After a login the lobby opens today's login reward (or, once it is claimed, the recharge
+ * activities) when the server has answered its play-time check: waits a while for either and
+ * closes them, so the lobby is uncovered. Neither coming (a guide, a channel without
+ * recharges) is no failure.
+ */
+export async function closeLoginPopups(page: Page, timeout = 5000): Promise<void> {
+  const popups = [LOGIN_AWARD, INVEST_ACTIVITY];
+  await page
+    .waitForFunction(names => names.some(n => Object.values((window as any).__game.modules()).flat().includes(n)), popups, { timeout, polling: 50 })
+    .catch(() => {});
+  await page.evaluate(names => {
+    for (const n of names) (window as any).__game.close(n);
+  }, popups);
+  // A popup scales out before it leaves its layer; until then it takes the touches.
+  await page
+    .waitForFunction(
+      () => ['uiLayer', 'popLayer'].every(layer => ((window as any).GameEngine.stage.drawOrder.find((c: any) => c.name === layer)?.numChildren ?? 0) === 0),
+      undefined,
+      { timeout: 3000, polling: 50 },
+    )
+    .catch(() => {});
+}

@@ -12,7 +12,9 @@ import { publish } from '../../tools/publish.mjs';
 import { localSettings } from '../../tools/localSettings.mjs';
 import { startLocalServer, type LocalServer } from '../../server/LocalServer';
 import { findChromium, launchChromium, NO_CHROMIUM, type Chromium } from './chromium';
-import { MAP_LAYER, waitGone, waitOnLayer, watchPage, type PageTrouble } from './page';
+import { closeLoginPopups, MAP_LAYER, waitGone, waitOnLayer, watchPage, type PageTrouble } from './page';
+
+export { closeLoginPopups } from './page';
 
 export interface PublishedPage {
   /** The folder the client was published into. */
@@ -91,8 +93,10 @@ export async function logInAsGuest({ page, server }: PublishedPage, timeouts = {
   await page.evaluate(login => (window as any).__game.tap(login, 'm_btnLogin'), LOGIN_SCENE);
   await waitOnLayer(page, 'the lobby', HOME_SCENE, MAP_LAYER, timeouts.lobby);
   await waitGone(page, 'the loading cover closed', LOADING_COVER, 5000);
+  await closeLoginPopups(page);
   return page.evaluate(() => Number((window as any).__game.userInfo().roleInfo.uid));
 }
+
 
 /** The picture paths drawn as placeholders (or not loaded) since the page started: the art set's gaps. */
 export function placeholders(page: Page): Promise<string[]> {

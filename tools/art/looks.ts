@@ -394,12 +394,36 @@ const LOOKS: Record<string, Look> = {
     return svg(w, h, out);
   },
 
-  /** A speech bubble. */
+  /** A speech bubble; `tail` "none" for a bubble whose text fills it to its bottom (a chat line beside its head). */
   bubble: s => {
     const { width: w, height: h } = s;
     const c = s.color ?? 'white';
     const r = Math.min(18, h * 0.3);
+    if (s.tail === 'none') return svg(w, h, `<rect x="2" y="2" width="${w - 4}" height="${h - 4}" rx="${f(r)}" fill="${c}" stroke="${shade(c, -0.45)}" stroke-width="3"/>`);
     return svg(w, h, `<path d="M${r} 2 H${w - r} Q${w - 2} 2 ${w - 2} ${r} V${f(h * 0.78 - r)} Q${w - 2} ${f(h * 0.78)} ${w - r} ${f(h * 0.78)} H${f(w * 0.3)} L${f(w * 0.16)} ${h - 2} L${f(w * 0.18)} ${f(h * 0.78)} H${r} Q2 ${f(h * 0.78)} 2 ${f(h * 0.78 - r)} V${r} Q2 2 ${r} 2 Z" fill="${c}" stroke="${shade(c, -0.45)}" stroke-width="3"/>`);
+  },
+
+  /**
+   * A check box's states stacked as a check box reads them with `stateNum` 4: unticked,
+   * unticked pressed, ticked, ticked pressed. Each slice holds the box at its left; the rest
+   * stays clear, so the label beside the box lies on nothing.
+   */
+  checkBox: s => {
+    const { width: w, height: h } = s;
+    const c = s.color ?? 'white';
+    const sh = h / 4;
+    const side = sh - 6;
+    let out = '';
+    for (let i = 0; i < 4; i++) {
+      const y = i * sh + 3;
+      const pressed = i % 2 === 1;
+      const fill = pressed ? shade(c, -0.15) : c;
+      out += `<rect x="3" y="${f(y)}" width="${f(side)}" height="${f(side)}" rx="${f(side * 0.18)}" fill="${fill}" stroke="${shade(c, -0.6)}" stroke-width="3"/>`;
+      if (i >= 2) {
+        out += `<path d="M${f(3 + side * 0.2)} ${f(y + side * 0.52)} L${f(3 + side * 0.42)} ${f(y + side * 0.74)} L${f(3 + side * 0.82)} ${f(y + side * 0.26)}" fill="none" stroke="${PALETTE.green}" stroke-width="${f(side * 0.14)}" stroke-linecap="round" stroke-linejoin="round"/>`;
+      }
+    }
+    return svg(w, h, out);
   },
 
   /** A plain fill: a white flash, a mask, a solid swatch. */

@@ -78,6 +78,15 @@ export function collectRequests(root: string): Requests {
       if (!set) code.set(m[1], (set = new Set()));
       set.add(rel);
     }
+    // A progress bar the code makes draws its skin's "$bar" picture over the skin, as in a layout.
+    for (const bar of text.matchAll(/\b(\w+) = new ProgressBar\(\)/g)) {
+      for (const m of text.matchAll(new RegExp(`\\b${bar[1]}\\.skin = ['"\`]([A-Za-z][\\w./-]*)(\\.(?:png|jpg))['"\`]`, 'g'))) {
+        const path = `${m[1]}$bar${m[2]}`;
+        let set = code.get(path);
+        if (!set) code.set(path, (set = new Set()));
+        set.add(rel);
+      }
+    }
   }
   return { layouts, code };
 }

@@ -52,11 +52,17 @@ export class ItemIcons {
     return 'icon/icon/' + row.icon + '.png';
   }
 
-  /** Scales the icon from its picture's size; false while the picture is not there. */
+  /**
+   * Scales the icon so that it is drawn at the size; false while the picture is not there. The
+   * box it is drawn in is the picture's, or the size a layout gave the image, which stretches
+   * the picture to it.
+   */
   private static scaleIcon(image: Image, size: number, card: boolean): boolean {
     const pic = image.texture;
     if (!pic || !(pic.width > 0) || !(pic.height > 0)) return false;
-    const s = card ? (size / pic.width) * 1.3 : Math.min(size / pic.width, size / pic.height);
+    const w = image.hasExplicitWidth && image.width > 0 ? image.width : pic.width;
+    const h = image.hasExplicitHeight && image.height > 0 ? image.height : pic.height;
+    const s = card ? (size / w) * 1.3 : Math.min(size / w, size / h);
     image.scale(s, s);
     return true;
   }

@@ -49,6 +49,15 @@ export class ColorText {
     return out;
   }
 
+  /**
+   * A text from another player (a name, a chat line) made safe to place in a text that may
+   * carry colour marks: its square brackets become full-width ones, so it can neither start a
+   * colour of its own nor end the run it stands in, and reads the same.
+   */
+  static escape(text: unknown): string {
+    return String(text ?? '').replace(/\[/g, '\uff3b').replace(/\]/g, '\uff3d');
+  }
+
   /** The text the player reads once the colour marks are taken out. */
   static plainText(text: string): string {
     const runs = ColorText.parse(text);

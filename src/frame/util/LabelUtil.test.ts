@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loader, MemoryTransport, RecordingContext } from '../../platform/engine/index';
 import { DataManager } from '../DataManager';
 import { publishTables, readTables } from '../testing/tables';
-import type { ColorRun } from './ColorText';
+import { ColorText, type ColorRun } from './ColorText';
 import { LabelUtil } from './LabelUtil';
 
 /** Publishes table masked_word with these words and loads it as the loading scene does. */
@@ -68,6 +68,16 @@ describe('colour runs', () => {
     expect(label.text).toBe(shown);
     expect(label.m_colorText.m_lines).toEqual(runs);
     expect(label.m_colorText.m_bParse).toBe(runs.length > 0);
+  });
+
+  it.each([
+    ['a name that would colour itself', '[#ff0000]系统消息', '［#ff0000］系统消息'],
+    ['a name that would end the run it stands in', '小]明', '小］明'],
+  ])("another player's text placed in a coloured line reads as it was typed: %s", (_case, name, safe) => {
+    const label = new LabelUtil();
+    label.text = `[#ecda09]${ColorText.escape(name)}[#ffffff]获得了传说魔石`;
+    expect(label.text).toBe(`${safe}获得了传说魔石`);
+    expect(label.m_colorText.m_lines.map(r => r.color)).toEqual([null, '#ecda09', '#ffffff']);
   });
 
   it('shows a number as it is', () => {

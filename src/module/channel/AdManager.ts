@@ -1,4 +1,4 @@
-import { clock, Handler, SoundManager, type Label, type Node } from '../../platform/engine/index';
+import { clock, Handler, SoundManager, type Button, type Label, type Node } from '../../platform/engine/index';
 import {
   SHELL_AD_GLOBAL,
   callShell,
@@ -21,7 +21,7 @@ import { AttrType } from '../../frame/enum/AttrType';
 import { ChannelName } from '../../frame/enum/ChannelName';
 import { TaskType } from '../../frame/enum/TaskType';
 import { GlobalUtil } from '../../frame/GlobalUtil';
-import { L } from '../../frame/Language';
+import { L, Language } from '../../frame/Language';
 import { LayerConst } from '../../frame/LayerConst';
 import { ModuleManager } from '../../frame/ModuleManager';
 import { ModuleNameConst } from '../../frame/ModuleNameConst';
@@ -87,7 +87,11 @@ export interface AdTaskBoxes {
   /** The task boxes again, after an ad filled one. */
   addBoxInfo(): void;
 }
-type LabaAd = { remainNum?: Label | null; lookAdBtn?: (Node & { skin?: string; disabled?: boolean }) | null };
+/** The slot machine's ad controls, which an ad spin's reward writes (`LabaView`). */
+export interface LabaAd {
+  remainNum: Label | null;
+  lookAdBtn: Button | null;
+}
 
 function configNum(row: number): number {
   const cell = DataManager.getInstance().getRowByUnique('config', row)?.num;
@@ -454,14 +458,14 @@ export class AdManager implements AdRewardOffer {
       case AdType.LabaNum: {
         const count = bump(AttrType.eAttrType_LabaCanStartNum);
         if (!ModuleManager.isModuleOpen(ModuleNameConst.LABA_ACTIVITY_VIEW)) break;
-        const laba = ModuleManager.getModule(ModuleNameConst.LABA_ACTIVITY_VIEW) as unknown as LabaAd | null;
+        const laba = contractOf<LabaAd>(ModuleManager.getModule(ModuleNameConst.LABA_ACTIVITY_VIEW), 'remainNum', 'lookAdBtn');
         if (laba?.remainNum) laba.remainNum.text = String(count);
         const button = laba?.lookAdBtn;
         if (button) {
           button.disabled = false;
           button.mouseEnabled = true;
-          button.skin = LABA_AD_BUTTON;
-          GlobalUtil.setImgForLanguage([button as never], true);
+          // In the language slot's variant.
+          button.skin = Language.imgPath(LABA_AD_BUTTON);
         }
         break;
       }

@@ -310,6 +310,18 @@ describe('header and pages', () => {
     if (centres) expect([home.m_btnShop, home.m_btnHero, home.m_btnBattle, home.m_btnActivity, home.m_btnSocial].map(b => b!.centerX)).toEqual(centres);
   });
 
+  it('the bar keeps every icon: the chosen button shows its animated one, the others their still one', () => {
+    const home = lobby();
+    const buttons = [home.m_btnShop, home.m_btnHero, home.m_btnBattle, home.m_btnActivity, home.m_btnSocial];
+    const icons = () => buttons.map(b => [b!.getChildByName('img_still')!.visible, b!.getChildByName('ani_icon')!.visible, b!.text.visible]);
+    const chosen = [false, true, true];
+    const other = [true, false, true];
+    expect(icons()).toEqual([other, other, chosen, other, other]);
+    home.m_btnShop!.event(Event.CLICK);
+    home.m_btnHero!.event(Event.CLICK);
+    expect(icons()).toEqual([other, chosen, other, other, other]);
+  });
+
   it('the social button opens the friends tab', () => {
     const home = lobby();
     home.m_btnSocial!.event(Event.CLICK);

@@ -19,10 +19,14 @@ import { Sprite_Guide, type GuideLobby } from '../../frame/guide/Sprite_Guide';
 import { LabelUtil } from '../../frame/util/LabelUtil';
 import { contractOf } from '../../frame/contractOf';
 import type { ResClanBattleInfoVo } from '../../net/clan/entryHandler';
-import type { ResBattleVo } from '../../net/global/battleHandler';
+import type { ResBattleVo, ResPrivateChatVo } from '../../net/global/battleHandler';
+import type { ResClanChatVo } from '../../net/clan/entryHandler';
+import type { StoredChatMsg } from '../../net/userdata/types';
+import { fillChat, onClanChat, onPrivateChat, onWorldChat, redrawWorldChat, showTicker } from './view/Chat/lobbyChat';
 import type { MatchReRequest } from './view/BattleWait/BattleWaitView';
 import type { BoxLobby } from './view/ShopInfo/BaoBoxView';
 import type { ShopLobby } from './view/ShopInfo/ShopLobby';
+import type { HeadMenuLobby } from './view/HeadInfo/HeadMenuLobby';
 import { ShopGiftView } from './view/ShopInfo/ShopGiftView';
 import { ShopBoxItem } from './prefab/Shop/ShopBoxItem';
 import type { ResPayVo, ResShopPayGiftVo } from '../../net/logic/entryHandler';
@@ -172,7 +176,7 @@ const RechargeKind = { Diamonds: 1, CoopVip: 2, TrophyPass: 3, KingPass: 4, Mont
  * (`onMoneyAni`, `onCardAni`, and `presentReward` over both). The members other screens call
  * that their own work fills in are gathered under "named no-ops" below.
  */
-export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby, GuideLobby, ShopLobby, PanelLobby {
+export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby, GuideLobby, ShopLobby, PanelLobby, HeadMenuLobby {
   declare data: UserInfo | null;
 
   // ---- named controls (the guide measures the buttons by these names) -----------------------
@@ -529,8 +533,10 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
     this.m_nPage = chosen;
     pairs.forEach(([p, btn], n) => {
       if (!p) return;
-      const still = btn?.getChildAt(0) ?? null;
-      const moving = btn?.getChildAt(1) ?? null;
+      // The icons are the layout's children of the button; its own label comes before them.
+      const icons = btn ? Array.from({ length: btn.numChildren }, (_, i) => btn.getChildAt(i)).filter(c => c !== btn.text) : [];
+      const still = icons[0] ?? null;
+      const moving = icons[1] ?? null;
       if (n === chosen) {
         if (still) still.visible = false;
         if (moving) moving.visible = true;
@@ -1422,10 +1428,23 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
   /** Clan-battle mails and the chat ticker. */
   onShowTeamBattleEmail(): void {}
   onUpdateTeamBattleInfo(): void {}
-  onUpdateTeamBattleRecord(): void {}
-  onGetChatMsg(_reset = false): void {}
-  setChatContent(_record?: unknown): void {}
-  onChatMsg(_record?: unknown): void {}
-  onPrivateChatMsg(_record?: unknown): void {}
-  onTeamChat(_record?: unknown): void {}
+  onUpdateTeamBattleRecord(): void {
+    redrawWorldChat();
+  }
+  onGetChatMsg(reset = false): void {
+    fillChat(this, reset);
+  }
+  setChatContent(msg?: StoredChatMsg | null): void {
+    showTicker(this, msg);
+  }
+  /** Chat pushes for the chat window (view/Chat/lobbyChat). */
+  onChatMsg(record?: { msgInfo?: StoredChatMsg } | null): void {
+    onWorldChat(this, record);
+  }
+  onPrivateChatMsg(record?: ResPrivateChatVo | null): void {
+    onPrivateChat(this, record);
+  }
+  onTeamChat(record?: ResClanChatVo | null): void {
+    onClanChat(this, record);
+  }
 }

@@ -57,3 +57,11 @@ export function tearDownModulePage(): void {
   tearDownScreen();
   LocalStorage.setBackend(null);
 }
+
+/** A sample table with the compound keys the build fills in (`$key`: the key columns' values joined by "||"). */
+export function keyedSampleTable(name: string): TableFile {
+  const table = sampleTable(name);
+  const columns = Object.entries(table.tags ?? {}).filter(([, tag]) => tag?.uniqueKey).map(([column]) => column);
+  if (columns.length > 0) for (const row of table.rows) row.$key = columns.map(c => String(row[c])).join('||');
+  return table;
+}

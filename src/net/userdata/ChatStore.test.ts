@@ -6,7 +6,7 @@ import { NotifyConst } from '../../frame/NotifyConst';
 import { NotifyManager } from '../../frame/NotifyManager';
 import { ProtoMsgId } from '../ProtoMsgId';
 import { UserData } from '../UserData';
-import type { StoredChatMsg } from './types';
+import type { ChatChannel, StoredChatMsg } from './types';
 import { endWorld, freshWorld, loggedIn, placeModule, UID, type StoreWorld } from './testing';
 
 let worldOf: StoreWorld;
@@ -90,17 +90,38 @@ describe('private chat', () => {
     expect(store.getPchatMsgArr()).toHaveLength(2);
   });
 
-  it.each([
-    ['the window is open on that partner', true, '石头队长', false],
-    ['the window is open on another partner', true, '晓燕', true],
-    ['the window is closed', false, '石头队长', true],
-  ])('marks the contact unless the chat window shows it: %s', (_case, open, title, marked) => {
+  it.each<[string, boolean, ChatChannel, boolean]>([
+    ['the window is open on that partner', true, { kind: 'private', uid: '100901' }, false],
+    ['the window is open on another partner', true, { kind: 'private', uid: '100902' }, true],
+    ['the window is open on the world channel', true, { kind: 'world' }, true],
+    ['the window is closed', false, { kind: 'private', uid: '100901' }, true],
+  ])('marks the contact unless the chat window shows it: %s', (_case, open, channel, marked) => {
     const { store } = loggedIn();
     fromPartner(100901, '石头队长');
     store.getPchatIconArr()[0].newMsg = false;
-    placeModule(ModuleNameConst.CHAT_VIEW, { chat_title: { text: title } }, open);
+    placeModule(ModuleNameConst.CHAT_VIEW, { openChannel: () => channel }, open);
     fromPartner(100901, '石头队长');
     expect(store.getPchatIconArr()[0].newMsg).toBe(marked);
+  });
+
+  it('tells the conversation shown by uid: a sender who takes the shown name is still marked', () => {
+    const { store } = loggedIn();
+    fromPartner(100901, '石头队长');
+    fromPartner(100902, '晓燕');
+    for (const head of store.getPchatIconArr()) head.newMsg = false;
+    placeModule(ModuleNameConst.CHAT_VIEW, { openChannel: (): ChatChannel => ({ kind: 'private', uid: '100901' }) }, true);
+    fromPartner(100902, '石头队长');
+    expect(store.getPchatIconArr().map(h => [h.uidTo, h.name, h.newMsg])).toEqual([
+      [100901, '石头队长', false],
+      [100902, '晓燕', true],
+    ]);
+  });
+
+  it("makes no contact for a line that comes from the player's own uid", () => {
+    const { store } = loggedIn();
+    fromPartner(String(UID), '小明');
+    expect(store.getPchatMsgArr()).toHaveLength(1);
+    expect(store.getPchatIconArr()).toEqual([]);
   });
 
   it('ignores lines sent inside a battle, and keeps what the player sends', () => {

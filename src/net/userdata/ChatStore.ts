@@ -40,6 +40,9 @@ const EMOJI_STEPS: readonly [number | null, number, number][] = [
 
 /** The world and private chat lists, the private contacts, and the clan chat's hand-over. */
 export class ChatStore {
+  /** The player's uid as text ("" before login): the own side of every private line. */
+  constructor(private readonly myUid: () => string = () => '') {}
+
   /** World chat, oldest first. */
   private m_chatMsgArr: StoredChatMsg[] = [];
   /** Private messages, oldest first. */
@@ -105,14 +108,18 @@ export class ChatStore {
     const msg = record?.msgInfo as StoredChatMsg | undefined;
     if (!msg || typeof msg !== 'object' || msg.isBattle) return;
     this.pChatMsgArr.push(msg);
-    const head = this.pChatIconArr.find(h => sameUid(h.uidFrom, record.uidTo) && sameUid(h.uidTo, record.uidFrom));
+    // The sender is the push's uidFrom; a line from the player's own uid makes no contact.
+    const me = this.myUid();
+    if (me === '' || sameUid(record.uidFrom, me) || record.uidFrom === undefined || record.uidFrom === null) return;
+    const head = this.pChatIconArr.find(h => sameUid(h.uidFrom, me) && sameUid(h.uidTo, record.uidFrom));
     if (head) {
-      const title = openChatWindow()?.chat_title?.text;
-      if (!(title !== undefined && title === msg.name)) head.newMsg = true;
+      // Told by the sender's uid: a name can be anyone's.
+      const channel = openChatWindow()?.openChannel();
+      if (!(channel?.kind === 'private' && sameUid(channel.uid, record.uidFrom))) head.newMsg = true;
       return;
     }
     this.pChatIconArr.push({
-      uidFrom: record.uidTo,
+      uidFrom: sameUid(record.uidTo, me) ? record.uidTo : me,
       uidTo: record.uidFrom,
       name: msg.name,
       level: msg.level,

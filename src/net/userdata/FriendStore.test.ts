@@ -43,19 +43,33 @@ describe('the add-friend action', () => {
     expect(world.sent).toEqual([]);
   });
 
-  it('searches the user, lists the request and sends it', () => {
+  it('searches the user, lists the request and sends it, and only then says it was sent', () => {
     const { store } = loggedIn();
     store.addFriend(100901);
-    expect(tips).toEqual([L('social_wait_to_add')]);
+    expect(tips).toEqual([]);
     expect(world.sent.map(r => r.parseData())).toEqual([{ msgId: ProtoMsgId.eMsgID_Global_SearchUserInfo, uid: 100901 }]);
     world.replies.get(ProtoMsgId.eMsgID_Global_SearchUserInfo)!({ uid: 100901, name: '石头队长', exp: 280, star: 3, maxExp: 410, code: 0 });
     expect(store.getFriendList()).toMatchObject([{ uid: 100901, userName: '石头队长', status: APPLY }]);
     expect(world.sent[1].parseData()).toEqual({ msgId: ProtoMsgId.eMsgID_Logic_FriendAdd, uid: 100901 });
+    expect(tips).toEqual([L('social_wait_to_add')]);
+  });
+
+  it.each([
+    ['its own request is pending', APPLY, 'social_friend_status_apply'],
+    ['its request to the player waits', WAIT | ONLINE, 'social_friend_status_wait'],
+  ])('sends no second request to a user whose entry says %s, and tells that state', (_case, status, tip) => {
+    const { store } = loggedIn();
+    store.setFriendList([friend(100901, status)]);
+    store.addFriend(100901);
+    world.replies.get(ProtoMsgId.eMsgID_Global_SearchUserInfo)!({ uid: 100901, name: '石头队长', exp: 0, star: 0, maxExp: 0, code: 0 });
+    expect(world.sent.map(r => r.msgId)).toEqual([ProtoMsgId.eMsgID_Global_SearchUserInfo]);
+    expect(tips).toEqual([L(tip)]);
   });
 
   it.each([
     [1, 'social_add_friend_error_1'],
     [2, 'social_add_friend_error_2'],
+    [3, null],
   ])('takes the provisional entry out again when refused with code %i', (code, tip) => {
     const { store } = loggedIn();
     store.setFriendList([friend(7, ONLINE)]);
@@ -64,19 +78,45 @@ describe('the add-friend action', () => {
     // The answer reaches the push listener's notification first, then the callback.
     NotifyManager.sendNotification(NotifyConst.UPDATE_FRIEND_ADD, { code });
     world.replies.get(ProtoMsgId.eMsgID_Logic_FriendAdd)!({ code });
-    expect(tips).toEqual([L('social_wait_to_add'), L(tip)]);
+    expect(tips).toEqual([L('social_wait_to_add'), ...(tip ? [L(tip)] : [])]);
     expect(store.getFriendList().map(e => e.uid)).toEqual([7]);
-    // The player may try again.
+    // The player may try again, and this request goes out too.
     store.addFriend(100901);
-    expect(world.sent.filter(r => r.msgId === ProtoMsgId.eMsgID_Global_SearchUserInfo)).toHaveLength(2);
+    world.replies.get(ProtoMsgId.eMsgID_Global_SearchUserInfo)!({ uid: 100901, name: '石头队长', exp: 0, star: 0, maxExp: 0 });
+    expect(world.sent.filter(r => r.msgId === ProtoMsgId.eMsgID_Logic_FriendAdd)).toHaveLength(2);
   });
 
-  it('does not send a request for a user the search did not find', () => {
+  it('does not send a request for a user the search did not find, nor for no uid, and says so', () => {
     const { store } = loggedIn();
     store.addFriend(5);
     world.replies.get(ProtoMsgId.eMsgID_Global_SearchUserInfo)!({ code: 1 });
+    store.addFriend(0);
     expect(store.getFriendList()).toEqual([]);
     expect(world.sent).toHaveLength(1);
+    expect(tips).toEqual([L('social_not_found'), L('social_not_found')]);
+  });
+
+  it('sends a request again after the other side refused the first', () => {
+    const { store } = loggedIn();
+    store.addFriend(100903);
+    world.replies.get(ProtoMsgId.eMsgID_Global_SearchUserInfo)!({ uid: 100903, name: '雨桐', exp: 0, star: 0, maxExp: 0, code: 0 });
+    NotifyManager.sendNotification(NotifyConst.UPDATE_FRIEND_ADD, { code: 0, friendInfo: friend(100903, APPLY) });
+    world.replies.get(ProtoMsgId.eMsgID_Logic_FriendAdd)!({ code: 0, friendInfo: friend(100903, APPLY) });
+    NotifyManager.sendNotification(NotifyConst.UPDATE_FRIEND_APPLY_LIST_STATUS, { uid: 100903, agree: false, code: 0 });
+    expect(store.getFriendList()).toEqual([]);
+    store.addFriend(100903);
+    world.replies.get(ProtoMsgId.eMsgID_Global_SearchUserInfo)!({ uid: 100903, name: '雨桐', exp: 0, star: 0, maxExp: 0, code: 0 });
+    expect(world.sent.filter(r => r.msgId === ProtoMsgId.eMsgID_Logic_FriendAdd)).toHaveLength(2);
+    expect(tips).toEqual([L('social_wait_to_add'), L('social_wait_to_add')]);
+    NotifyManager.sendNotification(NotifyConst.UPDATE_FRIEND_APPLY_LIST_STATUS, { uid: 100903, agree: true, code: 0 });
+    expect(store.getFriendList().map(e => [e.uid, e.status])).toEqual([[100903, 0]]);
+  });
+
+  it('takes a refusal posted without data (a row refusing locally) in its stride', () => {
+    const { store } = loggedIn();
+    store.setFriendList([friend(1, WAIT)]);
+    expect(() => NotifyManager.sendNotification(NotifyConst.UPDATE_FRIEND_APPLY_LIST_STATUS)).not.toThrow();
+    expect(store.getFriendList().map(e => e.uid)).toEqual([1]);
   });
 });
 

@@ -108,22 +108,39 @@ export class FriendStore {
       GlobalUtil.popTip(L('social_is_your_friend'));
       return;
     }
-    if (Number(uid) > 0) HomeControl.getInstance().reqSearchUserInfoVo(uid, res => this.onSearchForAdd(uid, res), this);
-    GlobalUtil.popTip(L('social_wait_to_add'));
+    if (!(Number(uid) > 0)) {
+      GlobalUtil.popTip(L('social_not_found'));
+      return;
+    }
+    HomeControl.getInstance().reqSearchUserInfoVo(uid, res => this.onSearchForAdd(uid, res), this);
   }
 
+  /**
+   * The "sent" tip shows only when a request really goes out: a user the search did not find
+   * gets "not found", and one already listed (a request pending either way) gets that state.
+   */
   private onSearchForAdd(uid: number | string, res: ResSearchUserInfoVo): void {
-    if (!res || (res.code !== undefined && res.code !== 0)) return;
+    if (!res || (res.code !== undefined && res.code !== 0)) {
+      GlobalUtil.popTip(L('social_not_found'));
+      return;
+    }
+    const listed = this.m_friendList.find(e => sameUid(e.uid, uid));
+    if (listed) {
+      const state = isFriendEntry(listed) ? 'social_is_your_friend' : Has(listed.status, FriendStatus.eStatusWait) ? 'social_friend_status_wait' : 'social_friend_status_apply';
+      GlobalUtil.popTip(L(state));
+      return;
+    }
     // The search answer names the user; the uid asked for is the one the request is about.
-    if (this.addFriendToList({ ...res, uid })) return;
+    this.addFriendToList({ ...res, uid });
     HomeControl.getInstance().ReqFriendAddVo(Number(uid), reply => this.onFriendAddReply(uid, reply), this);
+    GlobalUtil.popTip(L('social_wait_to_add'));
   }
 
   /** A refused request takes its provisional entry out again, so the player can try later. */
   private onFriendAddReply(uid: number | string, res: ResFriendAddVo): void {
     const code = res?.code;
-    if (code !== 1 && code !== 2) return;
-    GlobalUtil.popTip(L(code === 1 ? 'social_add_friend_error_1' : 'social_add_friend_error_2'));
+    if (code === 0 || code === undefined || code === null) return;
+    if (code === 1 || code === 2) GlobalUtil.popTip(L(code === 1 ? 'social_add_friend_error_1' : 'social_add_friend_error_2'));
     this.m_friendList = this.m_friendList.filter(
       e => !(sameUid(e.uid, uid) && Has(e.status, FriendStatus.eStatusApply) && !Has(e.status, FriendStatus.eStatusWait)),
     );

@@ -57,3 +57,13 @@ describe('the prize marquee', () => {
     ]);
   });
 });
+
+describe('the notices', () => {
+  it('are all stored before the activity notice is passed on: the treasure settings of the same push are there to read', () => {
+    const read: unknown[] = [];
+    const owner = {};
+    NotifyManager.registerNotify(NotifyConst.NOTIFY_USER_ACTIVITY, () => void read.push(UserData.getInstance().getNotifyInfo(7)), owner);
+    notices({ 6: { treasure: { timest: 1, timeov: 2 } }, 7: { cost: [{ itemid: 1, num: 50 }] } });
+    expect(read).toEqual([{ cost: [{ itemid: 1, num: 50 }] }]);
+  });
+});

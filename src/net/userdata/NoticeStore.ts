@@ -29,7 +29,9 @@ export class NoticeStore {
 
   /**
    * The server's notices, kind by kind in ascending order; kinds the push does not carry keep
-   * theirs. A maintenance notice is checked at once; an activity notice is passed on.
+   * theirs. A maintenance notice is checked at once; an activity notice is passed on. Every
+   * notice of the push is stored before any is acted on: the treasure lottery's settings come
+   * after the activity notice and are read by the screens that hear of it.
    */
   onUpdateNotifyInfo(record: ResNotifyUserVo): void {
     const tb = record?.tbNotify;
@@ -38,11 +40,10 @@ export class NoticeStore {
       .map(Number)
       .filter(k => !Number.isNaN(k))
       .sort((a, b) => a - b);
+    for (const key of keys) this.setNotifyInfo(key, tb[String(key)]);
     for (const key of keys) {
-      const payload = tb[String(key)];
-      this.setNotifyInfo(key, payload);
       if (key === eCmdNotify.eRepairTime) this.onRepairNotice();
-      else if (key === eCmdNotify.eActivity) NotifyManager.sendNotification(NotifyConst.NOTIFY_USER_ACTIVITY, payload);
+      else if (key === eCmdNotify.eActivity) NotifyManager.sendNotification(NotifyConst.NOTIFY_USER_ACTIVITY, tb[String(key)]);
     }
   }
 

@@ -1,5 +1,6 @@
 import { ModuleManager } from '../../frame/ModuleManager';
 import { ModuleNameConst } from '../../frame/ModuleNameConst';
+import { contractOf } from '../../frame/contractOf';
 import type { ChatWindowHooks, ClanPageHooks, LobbyStoreHooks, MarqueeHooks } from './types';
 
 /*
@@ -18,9 +19,9 @@ export function clanPage(): Partial<ClanPageHooks> | null {
 }
 
 /** The chat window while it is open. */
-export function openChatWindow(): Partial<ChatWindowHooks> | null {
+export function openChatWindow(): ChatWindowHooks | null {
   if (!ModuleManager.isModuleOpen(ModuleNameConst.CHAT_VIEW)) return null;
-  return ModuleManager.getModule(ModuleNameConst.CHAT_VIEW) as unknown as Partial<ChatWindowHooks> | null;
+  return contractOf<ChatWindowHooks>(ModuleManager.getModule(ModuleNameConst.CHAT_VIEW), 'openChannel');
 }
 
 export function marquee(): Partial<MarqueeHooks> | null {

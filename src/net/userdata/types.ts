@@ -89,9 +89,15 @@ export interface ClanPageHooks {
   setChatMsg(record: { msgInfo: ChatMsgInfo }): void;
 }
 
-/** The chat window (ChatView): its title names the open channel or private contact. */
+/**
+ * The channel the chat window shows: the world, the clan, or the private conversation with one
+ * player, told by that player's uid (as text), never by a name.
+ */
+export type ChatChannel = { readonly kind: 'world' } | { readonly kind: 'clan' } | { readonly kind: 'private'; readonly uid: string };
+
+/** The chat window (ChatView): it keeps the channel it shows and answers it. */
 export interface ChatWindowHooks {
-  chat_title: { text: string } | null;
+  openChannel(): ChatChannel;
 }
 
 /** A live marquee notice. */

@@ -154,6 +154,16 @@ export class DeckModel {
     return { slots, newCard: from === 0 };
   }
 
+  /** Puts five cards (by `cid`, in slot order) into the selected deck and saves it; false when nothing was placed. */
+  replaceCards(cids: readonly number[]): boolean {
+    const deck = this.selectedDeck();
+    if (!deck || cids.length !== SLOT_KEYS.length || !cids.every(c => Number.isInteger(c) && c > 0)) return false;
+    this.beginChange();
+    SLOT_KEYS.forEach((k, i) => (deck[k] = cids[i]));
+    this.save(deck, null);
+    return true;
+  }
+
   /**
    * Saves the selected deck with an artifact; when the reply comes, whatever it says, the
    * artifact is stored in that deck (the one selected now, even if the player switches before

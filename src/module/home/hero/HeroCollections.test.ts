@@ -164,7 +164,7 @@ describe('the skins and the sub-tabs', () => {
     expect(titleTexts(home.m_listSkin as ListUtil)).toEqual([[0, '已拥有的战场'], [1, '可获取的战场']]);
   });
 
-  it('the artifact tab, without its page in this build, says so and stays where it was', () => {
+  it('the artifact tab, without its page\'s files, says so and stays where it was', () => {
     const tips = vi.spyOn(GlobalUtil, 'popTip').mockImplementation(() => {});
     const home = enter();
     home.onClickedChangeTab(3);

@@ -235,7 +235,7 @@ export class HeroCollections {
 
   /** The skin in use: its details. */
   onClickedSkinInfo(): void {
-    const inUse = ((UserData.getInstance().userInfo?.battleSkinInfo ?? []) as SkinEntry[]).find(s => Number(s?.equip) === 1);
+    const inUse = ((UserData.getInstance().userInfo?.battleSkinInfo ?? []) as SkinEntry[]).find(s => Number(s?.equip) === 1 && Number(s.skin_id) > 0);
     if (inUse) openTapped(ModuleNameConst.SKIN_INFO_VIEW, inUse);
   }
 

@@ -20,7 +20,7 @@ import { AdManager } from '../../channel/AdManager';
 import { sampleTable, setUpModulePage, tearDownModulePage } from '../../testing/page';
 import { PROGRESS_ITEM_PREFAB, ProgressItem, stepBarValue } from '../prefab/ProgressItem';
 import { LOOK_ITEM_PREFAB } from '../prefab/Shop/LookItem';
-import { LOOK_CARD_PREFAB, type BaoBoxView } from '../view/ShopInfo/BaoBoxView';
+import { BaoBoxView, LOOK_CARD_PREFAB } from '../view/ShopInfo/BaoBoxView';
 import type { MainTaskView } from '../view/TaskInfo/MainTaskView';
 import type { TaskView } from '../view/TaskInfo/TaskView';
 
@@ -272,6 +272,18 @@ describe('a step of the reward track', () => {
 // ---- the box dialog's claims -------------------------------------------------------------------
 
 describe('the box dialog\'s claim panel', () => {
+  it.each([
+    ['the login box of the day', { id: 10002, isOk: true, isLogin: true }, true],
+    ['the login box not yet due', { id: 10002, isOk: false, isLogin: true }, false],
+    ['a slot-machine box', { id: 10002, isOk: true, isLaba: true }, true],
+    ['a track step', { ...TROPHY[1], index: 0, isOk: true }, true],
+    ['a task ad box', { id: 10002, isOk: true, isTask: true, reward: { id: 20, index: 1 } }, true],
+    ['a clan room box, granted with its battle', { id: 10002, isOk: true, isTeamBattle: true }, false],
+    ['a preview', { id: 10003, isOk: true, isLook: true }, false],
+  ])('claims from the server for the screens that open it: %s', (_case, entry, claims) => {
+    expect(BaoBoxView.claimsFromServer(entry as never)).toBe(claims);
+  });
+
   it.each([
     ['a preview', { id: 10003, isOk: false, isLook: true }, 1, 0, '确定', false],
     ['a box that may be claimed', { id: 10002, isOk: true, isTask: true }, 1, 0, '领取', false],

@@ -92,6 +92,12 @@ describe('the reveal chain', () => {
     expect(texts().some(t => /\d+\/\d+|Max/.test(t))).toBe(false);
   });
 
+  it("the card's overlay mark sits on the art as on every card view, not stretched over it", () => {
+    CardReveal.show(host, two, 0, true, null, null);
+    const over = find(popup(), n => (n as Image).skin === 'icon/card/10011.png')[0] as Image;
+    expect([over.hasExplicitWidth, over.hasExplicitHeight, over.scaleX, over.scaleY, over.centerY]).toEqual([false, false, 1.6, 1.6, 18]);
+  });
+
   it('skip opens the reward list with the whole list at once, and the tap does not reach the popup', () => {
     CardReveal.show(host, two, 0, true, null, [{ itemid: 1, num: 5 }]);
     tapAt(popup()!.getChildByName('btn_skipAni'));

@@ -10,6 +10,7 @@ import { ModuleManager } from '../../../frame/ModuleManager';
 import { ModuleNameConst } from '../../../frame/ModuleNameConst';
 import { ButtonUtil } from '../../../frame/util/ButtonUtil';
 import { UserData } from '../../../net/UserData';
+import { setImgDian } from '../deck/DeckSlots';
 import { CreateChiBang } from './ChiBang';
 import type { MoneyEntry } from './MoneyFlight';
 
@@ -161,11 +162,11 @@ export class CardReveal {
       itemImage.size(200, 260);
       itemImage.anchor(0.5, 0.5);
       itemImage.pos(200, 400 - 116 - 130);
+      // The overlay is a small mark placed as on every card view, not a second picture over the art.
       const over = new Image();
       over.skin = `icon/card/${icon}1.png`;
-      over.size(200, 260);
-      over.pos(1, 1);
       itemImage.addChild(over);
+      setImgDian(over, icon);
       nameY = itemImage.y + 130 + 38;
     }
     c.addChild(itemImage);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Box } from '../ui/Box';
-import { nodePageRect, type PageMapper } from './PageTextInput';
+import { editorBackground, nodePageRect, type PageMapper } from './PageTextInput';
 
 describe('nodePageRect', () => {
   // Half-size stage shown 10 px from the left and 20 px from the top of the page.
@@ -20,5 +20,19 @@ describe('nodePageRect', () => {
     input.size(100, 50);
     input.scale(-2, 1);
     expect(nodePageRect(input, mapper)).toEqual({ left: -90, top: 20, width: 100, height: 25 });
+  });
+});
+
+describe('editorBackground', () => {
+  it.each([
+    ['#ffffff', '#202020'],
+    ['#fff', '#202020'],
+    ['#ffe849', '#202020'],
+    ['#3a2b1a', '#ffffff'],
+    ['#000', '#ffffff'],
+    ['red', '#ffffff'],
+    ['', '#ffffff'],
+  ])('text %s is edited on %s', (color, back) => {
+    expect(editorBackground(color)).toBe(back);
   });
 });

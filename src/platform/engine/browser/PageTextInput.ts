@@ -48,6 +48,18 @@ interface Open {
 }
 
 /**
+ * The editor's background: it hides the input's own text drawn beneath it, so it must stand
+ * apart from the text colour — dark behind light text, white behind dark or unknown colours.
+ */
+export function editorBackground(color: string): string {
+  const m = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(color.trim());
+  if (!m) return '#ffffff';
+  const hex = m[1].length === 3 ? [...m[1]].map(c => c + c).join('') : m[1];
+  const [r, g, b] = [0, 2, 4].map(i => parseInt(hex.slice(i, i + 2), 16));
+  return 0.299 * r + 0.587 * g + 0.114 * b > 150 ? '#202020' : '#ffffff';
+}
+
+/**
  * The page's editor for a focused TextInput: a real `<input>` (a `<textarea>` when
  * multiline) laid over the input's rectangle, so phones show their keyboard and the player
  * gets the caret, selection and input methods for Chinese. Typing goes back through
@@ -74,7 +86,6 @@ export class PageTextInput implements TextInputHost {
     s.border = 'none';
     s.outline = 'none';
     s.boxSizing = 'border-box';
-    s.background = '#ffffff';
     s.resize = 'none';
     this.apply(entry);
     this.place(entry);
@@ -130,6 +141,7 @@ export class PageTextInput implements TextInputHost {
     el.placeholder = input.prompt;
     el.readOnly = !input.editable;
     el.style.color = input.color;
+    el.style.background = editorBackground(input.color);
     el.style.textAlign = input.align;
   }
 

@@ -2,6 +2,7 @@ import { clock, Handler, Tween, type Box, type Label } from '../../../../platfor
 import { BaseModule } from '../../../../frame/BaseModule';
 import { DataManager } from '../../../../frame/DataManager';
 import { L } from '../../../../frame/Language';
+import { ColorText } from '../../../../frame/util/ColorText';
 import { UserData } from '../../../../net/UserData';
 import { WeiXinMgr } from '../../../channel/WeiXinMgr';
 
@@ -95,11 +96,13 @@ export class NoticeTipView extends BaseModule {
     if (!isAppStoreReview()) {
       const getPrize = L('laba_get_prize_tip');
       for (const r of records ?? []) {
+        // Winners' names are other players' texts: they must not colour the line.
+        const name = ColorText.escape(r.szName);
         if (r.itemid > 0) {
           const item = DataManager.getInstance().getRowByUnique('item', r.itemid);
-          if (item) this.oldNoticeList.push({ ad: `${r.szName}${getPrize}[#ecda09]${L('1347')}${item.name}`, second: HISTORY_PAUSE });
+          if (item) this.oldNoticeList.push({ ad: `${name}${getPrize}[#ecda09]${L('1347')}${item.name}`, second: HISTORY_PAUSE });
         }
-        if (r.diamond) this.oldNoticeList.push({ ad: `${r.szName}${getPrize}[#ecda09]${r.diamond}[#A3EFFD]${L('1141')}`, second: HISTORY_PAUSE });
+        if (r.diamond) this.oldNoticeList.push({ ad: `${name}${getPrize}[#ecda09]${r.diamond}[#A3EFFD]${L('1141')}`, second: HISTORY_PAUSE });
       }
     }
     if (!this.noticeRun && !this.m_bRun) this.runScrollNotice(this.getFirstNotice());

@@ -28,4 +28,15 @@ describe('the level-up effect', () => {
     tap(view.box_close);
     expect(ModuleManager.isModuleOpen(ModuleNameConst.UPGRADE_EFFECT_VIEW)).toBe(false);
   });
+
+  it('turns its light and pulses the icon while it shows', () => {
+    ModuleManager.openModule(ModuleNameConst.UPGRADE_EFFECT_VIEW, 400, LayerConst.POP_LAYER, true);
+    clock.advance(100);
+    const view = ModuleManager.getModule(ModuleNameConst.UPGRADE_EFFECT_VIEW) as UpgradeEffectView;
+    expect(view.ani1).not.toBeNull();
+    const light = view.getChildByName('boxScale')!.getChildByName('img_light')!;
+    clock.advance(600);
+    expect(light.rotation).toBeGreaterThan(45);
+    expect(view.img_icon!.scaleX).toBeGreaterThan(1);
+  });
 });

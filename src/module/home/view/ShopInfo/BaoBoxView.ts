@@ -24,7 +24,7 @@ import { ShopBoxItem } from '../../prefab/Shop/ShopBoxItem';
 import { LookItem, LOOK_ITEM_PREFAB } from '../../prefab/Shop/LookItem';
 import { coopColumns } from '../../lobbyDots';
 import { Track } from '../../claimedBits';
-import { claimBox, entryTrack, needsPass } from './BoxClaims';
+import { claimBox, claimsFromServer, entryTrack, needsPass } from './BoxClaims';
 import { goodsSold, presentPurchase, shopLobby } from './ShopLobby';
 import { BOX_PRICE, balanceOf, countPurchase, currencyImage, Currency, num, type CoopQuota } from './shopRules';
 
@@ -141,6 +141,11 @@ function trackIndex(entry: BaoBoxEntry | null): number {
  * another screen grants (the claims are in BoxClaims).
  */
 export class BaoBoxView extends BaseModule implements AdBoxDialog {
+  /** The box dialog's claim form: the screens that open it for a claim ask it whether it claims their box. */
+  static claimsFromServer(entry: BaoBoxEntry): boolean {
+    return claimsFromServer(entry);
+  }
+
   m_BoxBg: Image | null = null;
   m_BoxName: Label | null = null;
   m_BtnClose: Button | null = null;

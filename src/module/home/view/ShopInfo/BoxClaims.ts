@@ -54,6 +54,16 @@ function stillShows(node: Node, entry: BaoBoxEntry): boolean {
 }
 
 /**
+ * Whether the claim button asks the server for this entry's box: a box that may be claimed now
+ * of a kind the dialog claims (a track step, an arena reward, the login box, the slot machine's
+ * box, a main-task box, a task's ad box). A clan room's box was granted with its battle.
+ */
+export function claimsFromServer(entry: BaoBoxEntry | null): boolean {
+  if (!entry?.isOk) return false;
+  return claimIndex(entry) >= 0 || !!entry.isLogin || !!entry.isLaba || !!entry.isMainTask || (!!entry.isTask && !!entry.reward);
+}
+
+/**
  * The claim button of the box dialog. A box that may be claimed now is asked of the server (a
  * clan room's box was granted with its battle already), and the reply's handler marks the claim
  * where the opener keeps it and presents the grant; a premium step without its pass points to the
