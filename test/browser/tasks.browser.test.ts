@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { waitInPage, waitShown } from '../helpers/page';
-import { HOME_SCENE as HOME, logInAsGuest, screenshot, skipWithoutChromium, usePublishedPage } from '../helpers/publishedPage';
+import { HOME_SCENE as HOME, logInAsGuest, placeholders, screenshot, skipWithoutChromium, usePublishedPage } from '../helpers/publishedPage';
 
 const TASKS = 'Scenes/Home/View/TaskInfo/TaskView';
 /** Daily box 1 holds 500 gold; step 4 of the trophy track 300 (sample tables). */
@@ -66,6 +66,7 @@ describe.skipIf(skipWithoutChromium)('tasks and the reward track in the publishe
     await waitShown(page, 'the daily tasks', TASKS, 5000);
     await page.waitForTimeout(300);
     await screenshot(page, 'tasks-daily.png');
+    expect(await placeholders(page), 'the battle page and the daily tasks').toEqual([]);
     const box = await point(page, TASKS, 'taskBox/image/box1/btn');
     await page.mouse.click(box.x, box.y);
     await flownIn(page, start + DAILY_GOLD);
@@ -90,6 +91,16 @@ describe.skipIf(skipWithoutChromium)('tasks and the reward track in the publishe
     });
     expect(disabled).toBe(true);
     await screenshot(page, 'tasks-track.png');
+
+    // The king track (king mode is open for the sample player): its tabs, band and cells drawn from the art set.
+    await page.evaluate(home => window.__game.tap(home, 'kingRewardBtn'), HOME);
+    await waitInPage(page, 'the king track shown', () => {
+      const map = window.GameEngine.stage.drawOrder.find((c: any) => c.name === 'mapLayer');
+      return map.drawOrder.find((c: any) => c.m_listToken).selectRewardType === 2;
+    }, undefined, 5000);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'tasks-kingTrack.png');
+    expect(await placeholders(page), 'the track cells and the king track').toEqual([]);
     expect(pub.trouble).toEqual({ failedRequests: [], consoleErrors: [], pageErrors: [] });
   }, 90000);
 });
