@@ -14,6 +14,7 @@ import { completePlayer, loadSamplePlayer, samplePlayer, type PlayerRecord } fro
 import { answerCheckBattle, answerClanBattleInfo, LOBBY_ANSWERS, LobbyMsgId } from './lobby';
 import { LINEUP_HISTORY } from './lineups';
 import { shopAnswers, shopService } from './shop';
+import { taskAnswers, taskService } from './tasks';
 import { lotteryAnswers, lotteryService } from './lottery';
 import { SignInGuard } from './SignInGuard';
 import { headMenuService, registerHeadMenu, HeadMenuService } from './headMenu';
@@ -161,6 +162,7 @@ export class LocalServer {
     this.signInGuard = new SignInGuard(this.log);
     this.m_store.sample = samplePlayer;
     for (const [msgId, answer] of shopAnswers(this)) this.answers.set(msgId, answer);
+    for (const [msgId, answer] of taskAnswers(this)) this.answers.set(msgId, answer);
     registerHeadMenu(this, this.answers);
     for (const [msgId, answer] of lotteryAnswers(this)) this.answers.set(msgId, answer);
   }
@@ -454,8 +456,10 @@ export class LocalServer {
     if (uid === undefined || route !== NOTIFY_ROUTE || body === null || typeof body !== 'object') return;
     const record = body as Record<string, unknown>;
     if (record.msgId === ITEM_PUSH) this.m_store.updateRecord(uid, r => applyItems(r, record.itemInfo, uid));
-    else if (record.msgId === BATTLE_END) this.m_store.battleEnded(uid, record);
-    else if (record.msgId === PAY_PUSH || record.msgId === PAY_GIFT_PUSH) lotteryService(this).onPaid(uid, record);
+    else if (record.msgId === BATTLE_END) {
+      this.m_store.battleEnded(uid, record);
+      taskService(this).battleEnded(uid, record);
+    } else if (record.msgId === PAY_PUSH || record.msgId === PAY_GIFT_PUSH) lotteryService(this).onPaid(uid, record);
     else headMenuService(this).onPushed(uid, record);
   }
 
@@ -499,6 +503,7 @@ export class LocalServer {
   private reply(peer: Peer, msg: ReceivedMessage, reply: Reply): void {
     const id = msg.id;
     if (id === undefined) return;
+    taskService(this).onReplied(this.entered.get(peer), msg, reply);
     const before = this.pushesBefore.get(reply.msgId);
     if (before) {
       this.pushesBefore.delete(reply.msgId);

@@ -11,6 +11,7 @@ import type { PlayerRecord } from './samplePlayer';
 
 /** Role attributes (`roleEx` keys) the server moves. */
 export const Attr = {
+  TaskRefresh: 1,
   CardBoxCount: 9,
   XieTongVip: 12,
   LoginRewardPlan: 13,
@@ -342,4 +343,11 @@ export function dayChange(record: PlayerRecord, weekday: number): void {
     if (attr(record, key) !== 0) setAttr(record, key, 0);
   }
   if (weekday === 0) for (const key of [Attr.WeekPay, Attr.WeekPayGet]) if (attr(record, key) !== 0) setAttr(record, key, 0);
+  // The day's tasks start again, unclaimed, with no counts and the one refresh back (the
+  // server's own reset: the client takes them at its next entry).
+  if (isEntry(record.taskData)) {
+    for (const task of Array.isArray(record.taskData.taskInfo) ? record.taskData.taskInfo : []) if (isEntry(task)) task.task_get = 0;
+    if (Array.isArray(record.taskData.taskNum) && record.taskData.taskNum.length > 0) record.taskData.taskNum = [];
+  }
+  if (attr(record, Attr.TaskRefresh) !== 0) setAttr(record, Attr.TaskRefresh, 0);
 }

@@ -58,6 +58,8 @@ import { GiftItem } from './module/home/prefab/Shop/GiftItem';
 import { LookItem } from './module/home/prefab/Shop/LookItem';
 import { ShopBoxItem } from './module/home/prefab/Shop/ShopBoxItem';
 import { MainTaskView } from './module/home/view/TaskInfo/MainTaskView';
+import { TaskView } from './module/home/view/TaskInfo/TaskView';
+import { ProgressItem } from './module/home/prefab/ProgressItem';
 import { UpgradeEffectView } from './module/home/view/HeadInfo/UpgradeEffectView';
 import { AchievementView } from './module/home/view/HeadInfo/AchievementView';
 import { ChangeNameView } from './module/home/view/HeadInfo/ChangeNameView';
@@ -169,6 +171,7 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
       LoginAwardItem,
       RoleInfoBarItem,
       RoleStyleItem,
+      ProgressItem,
     },
   ],
   ['module/home/prefab/Activity', { ArenaViewItem: null, TeamBattleItem: null, TeamBattleViewItem: null }],
@@ -226,7 +229,7 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
     'module/home/view/ShopInfo',
     { BaoBoxCntView, BaoBoxView, BuyEmojiView, BuyVipView, ShopGiftView, ShopPayView, ShowCardView },
   ],
-  ['module/home/view/TaskInfo', { MainTaskView, TaskView: null }],
+  ['module/home/view/TaskInfo', { MainTaskView, TaskView }],
   [
     'module/home/view/Team',
     {

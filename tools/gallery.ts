@@ -215,6 +215,27 @@ async function run(executable: string, started: { server?: LocalServer; browser?
   }
   await shootArtifactPage(page, shots, trouble);
 
+  // The battle page of a king player: the king layout in a king window, then the king track.
+  try {
+    takeTrouble(trouble);
+    await page.evaluate(() => {
+      const map = window.GameEngine.stage.drawOrder.find((c: any) => c.name === 'mapLayer');
+      const home = map.drawOrder.find((c: any) => c.m_ui_battle);
+      home.data.roleInfo.maxExp = 5000;
+      // Inside a window the whole day long, with the once-a-second look stopped so it stays.
+      window.GameEngine.clock.clear(home, home.setKingButtonStatus);
+      home.showTimeForKing(['00:00-23:59']);
+    });
+    await page.waitForTimeout(400);
+    await shoot(page, `${HOME}-king`, shots, trouble);
+    await page.evaluate(h => window.__game.tap(h, 'kingRewardBtn'), HOME);
+    await page.waitForTimeout(600);
+    await shoot(page, `${HOME}-kingTrack`, shots, trouble);
+    await login(page, server);
+  } catch (e) {
+    shots.push({ name: `${HOME}-king`, ok: false, note: [e instanceof Error ? e.message : String(e), takeTrouble(trouble)].filter(Boolean).join('; ') });
+  }
+
   // The lobby's shop page, section by section down its scroll panel.
   try {
     takeTrouble(trouble);

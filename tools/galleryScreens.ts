@@ -15,7 +15,12 @@ export const SAMPLES: Record<string, Sample | Sample[]> = {
   [ModuleNameConst.SHOW_TIP_MODULE]: { data: '["网络测试：请确认"]' },
   [ModuleNameConst.RULE_VIEW]: { data: '"规则说明：每天可领取一次奖励。"' },
   [ModuleNameConst.NOTICE_TIP_VIEW]: { layer: LayerConst.UI_TOP_LAYER },
-  [ModuleNameConst.MAIN_TASK_VIEW]: { data: '[1, info && info.mainTaskInfo ? info.mainTaskInfo.taskInfo : null]' },
+  [ModuleNameConst.MAIN_TASK_VIEW]: [
+    { data: '[1, info && info.mainTaskInfo ? info.mainTaskInfo.taskInfo : null]' },
+    { data: '[1, { taskid: 2, tasknum: 3 }]', suffix: 'done' },
+    { data: '[1, { taskid: 8, tasknum: 4 }]', suffix: 'last' },
+  ],
+  [ModuleNameConst.TASK_VIEW]: { data: 'info ? info.taskData : null', layer: LayerConst.UI_LAYER },
   [ModuleNameConst.SHOW_CARD_VIEW]: [
     { data: '[[{ itemid: 1001, num: 3, isNew: true }, { itemid: 2001, num: 5 }, { itemid: 3002, num: 1 }, { itemid: 4001, num: 1, isNew: true }, { itemid: 11001, num: 2 }, { itemid: 14001, num: 1 }], [{ itemid: 1, num: 50 }, { itemid: 2, num: 1200 }]]' },
     { data: '[[], [{ itemid: 1, num: 50 }, { itemid: 2, num: 1200 }]]', suffix: 'money' },
@@ -24,6 +29,8 @@ export const SAMPLES: Record<string, Sample | Sample[]> = {
     { layer: LayerConst.UI_LAYER },
     { data: `[${BOX_OFFER}]`, layer: LayerConst.UI_LAYER, suffix: 'buy' },
     { data: '[{ id: 10003, isOk: false, isLook: true }]', suffix: 'preview' },
+    { data: '[{ id: 2, exp: 50, common: 1, num1: 10, vip: 10002, num2: 1, index: 1, isOk: false }]', layer: LayerConst.UI_LAYER, suffix: 'premium' },
+    { data: '[{ id: 10002, isOk: true, isTask: true, reward: { id: 20, index: 1 } }]', suffix: 'task' },
   ],
   [ModuleNameConst.BAOBOX_CNT_VIEW]: { data: '{ id: 10002, extra: true, maxNum: 3, expend_num: 10, geted_num: 0, isOver: false }' },
   [ModuleNameConst.SHOP_PAY_VIEW]: [

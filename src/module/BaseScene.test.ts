@@ -516,8 +516,8 @@ describe('loading overlay', () => {
     UserData.getInstance().userInfo = record;
     openOverlay('battleReset');
     answer('Scenes/Home/HomeScene.json');
-    // The lobby shows once the prefabs its header and its hero page's lists build from are in too.
-    for (const prefab of ['HeadImageItem', 'CardItem', 'SkinItem', 'EmojiItem']) answer(`prefab/Home/${prefab}.json`);
+    // The lobby shows once the prefabs its header, its hero page's lists and its reward track build from are in too.
+    for (const prefab of ['HeadImageItem', 'CardItem', 'SkinItem', 'EmojiItem', 'ProgressItem']) answer(`prefab/Home/${prefab}.json`);
     const home = ModuleManager.getModule(ModuleNameConst.HOME_MODULE)!;
     expect(home.isShow).toBe(true);
     expect(home.data).toBe(record);

@@ -107,6 +107,8 @@ describe.skipIf(skipWithoutChromium)('the head menu in the published page', () =
     await tap(page, QUESTION, 'm_btnSure');
     await waitInPage(page, 'the new name', () => window.__game.userInfo().roleInfo.userName === '晓燕', undefined, 8000);
     expect(await page.evaluate(p => window.__game.value(p, 'role_name.text'), PROFILE)).toBe('晓燕');
+    // The question scales out on the tip layer and takes the touches until it has gone.
+    await waitInPage(page, 'the rename question gone', () => (window.GameEngine.stage.drawOrder.find((c: any) => c.name === 'tipLayer')?.numChildren ?? 0) === 0, undefined, 5000);
     await closeWith(page, PROFILE);
 
     // The settings: the music slider dragged down is stored on the device, and the slider shows it.

@@ -35,6 +35,7 @@ let sent: { msgId: number }[];
 const RECHARGE = [
   { id: 11, tpye: 1, order: 1, money: 600, extra: 0 },
   { id: 12, tpye: 2, order: 1, money: 1200 },
+  { id: 14, tpye: 5, order: 1, money: 1000 },
   { id: 15, tpye: 5, order: 2, money: 3000 },
 ];
 
@@ -199,8 +200,8 @@ describe('the trophy count-up', () => {
 
 describe('the battle page spacing', () => {
   it.each([
-    [1015, 420, 680],
-    [1045, 430, 700],
+    [1047, 653, 866],
+    [1074, 662, 884],
   ])('a page resized to %i high puts its third block at %i and its fourth at %i', (height, third, fourth) => {
     const home = openLobby();
     const guide = vi.spyOn(Sprite_Guide.getInstance(), 'nextStep').mockImplementation(() => {});
@@ -339,6 +340,33 @@ describe('a paid recharge', () => {
     expect(opened.map(o => o[0])).toEqual([ModuleNameConst.SHOW_CARD_VIEW]);
   });
 
+  it('a month card that has run out is bought again from now, and shows no dot while it is out', () => {
+    const user = UserData.getInstance();
+    const now = vi.spyOn(UserData.prototype, 'nowTime', 'get').mockReturnValue(5_000_000);
+    user.userInfo!.moonPackInfo = [{ id: 2, overday: 1000, todayget: 0 }] as never;
+    vi.spyOn(GlobalUtil, 'popTip').mockImplementation(() => {});
+    const home = openLobby();
+    expect(home.bg_investTip!.visible).toBe(false);
+    now.mockReturnValue(5_000_000);
+    NotifyManager.sendNotification(NotifyConst.SHOP_PAY, { payid: 15 });
+    expect(user.userInfo!.moonPackInfo).toEqual([{ id: 2, overday: 5_000_000 + 30 * 86400, todayget: 0 }]);
+    expect(home.bg_investTip!.visible).toBe(true);
+  });
+
+  it.each([
+    // The game day starts at 16:00 UTC: 1_699_977_600.
+    ['across the start of a game day', 1_699_977_600 - 60, 1_699_977_600 + 60, 2],
+    ['twice in one game day, whatever the device\'s date', 1_699_977_600 + 60, 1_699_977_600 + 80_000, 1],
+  ])('counts days with a purchase by the game day: %s', (_case, first, second, days) => {
+    const user = UserData.getInstance();
+    const now = vi.spyOn(UserData.prototype, 'nowTime', 'get').mockReturnValue(first);
+    const home = openLobby();
+    home.setInvestMoney(11, 1);
+    now.mockReturnValue(second);
+    home.setInvestMoney(11, 1);
+    expect(user.getRoleExMap(AttrType.eAttrType_DayPay)).toBe(days);
+  });
+
   it('an id without a recharge row only ends the payment wait', () => {
     const tip = vi.spyOn(GlobalUtil, 'popTip').mockImplementation(() => {});
     pay(99);
@@ -390,5 +418,20 @@ describe('the shop page', () => {
     // Pressed again while the shop shows: only the scroll position moves.
     home.m_btnGold!.event('click');
     expect([shopScroll(home), home.m_ui_shop!.visible]).toEqual([2400, true]);
+  });
+});
+
+describe('a new gift pack', () => {
+  it('opens its popup a second later, but not once a battle has started', () => {
+    vi.spyOn(WeiXinMgr.prototype, 'isAdChannel', 'get').mockReturnValue(false);
+    openLobby();
+    NotifyManager.sendNotification(NotifyConst.UPDATE_GIFT, { gift_id: 1 });
+    clock.advance(1000);
+    expect(opened.map(o => o[0])).toEqual([ModuleNameConst.SHOP_GIFT_VIEW]);
+    opened.length = 0;
+    NotifyManager.sendNotification(NotifyConst.UPDATE_GIFT, { gift_id: 1 });
+    NotifyManager.sendNotification(NotifyConst.ENTER_BATTLE);
+    clock.advance(2000);
+    expect(opened).toEqual([]);
   });
 });

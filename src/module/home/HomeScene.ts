@@ -33,11 +33,15 @@ import type { ResPayVo, ResShopPayGiftVo } from '../../net/logic/entryHandler';
 import { UserData, type UserInfo } from '../../net/UserData';
 import type { FriendBattleInvite } from '../../net/userdata/FriendStore';
 import { configNum } from '../../net/userdata/types';
+import { rechargeRank } from './view/ShopInfo/shopRules';
 import { AdManager } from '../channel/AdManager';
 import { WeiXinMgr } from '../channel/WeiXinMgr';
 import { HomeControl } from '../../net/HomeControl';
 import type { RoleCardVo } from '../../net/common';
 import { HomeDecks } from './deck/HomeDecks';
+import { BattlePanels, formatKingTime } from './panels/BattlePanels';
+import type { PanelLobby } from './panels/PanelLobby';
+import { PROGRESS_ITEM_PREFAB } from './prefab/ProgressItem';
 import type { ActivityHubPage, ActivityStripPage, ArenaActivityItem, InvestActivityScreen, RankPage } from './HomePageContracts';
 import { HeadImageItem } from './prefab/Head/HeadImageItem';
 import { BattleRoomsView } from './view/BattleWait/BattleRoomsView';
@@ -66,6 +70,8 @@ const VERSUS_TYPES: ReadonlySet<number> = new Set([1, 2, 4, 5, 10001, 10002, 100
 const LOBBY_MUSIC = 'sound/bgm.mp3';
 /** The two once-a-second loops of the lobby: the king button and the activity strip. */
 const LOBBY_TICK_MS = 1000;
+/** The header's king star pulses this often. */
+const KING_ICON_PULSE_MS = 2000;
 /** The limited gift pack's window is looked at every 5 s while it is open. */
 const GIFT_CHECK_MS = 5000;
 /** A new gift pack's popup waits a second after its push. */
@@ -80,8 +86,8 @@ const LOBBY_GIFT_LOCATION = 3;
 /** "暂未开放！": the tip of a button whose screen this build does not have. */
 const NOT_OPEN_TIP = '1094';
 /** Spare height of the battle page is shared out above, between and below its two blocks. */
-const BATTLE_PAGE_BASE_HEIGHT = 1015;
-const BATTLE_PAGE_BLOCK_TOP = 420;
+const BATTLE_PAGE_BASE_HEIGHT = 1044;
+const BATTLE_PAGE_BLOCK_TOP = 652;
 
 /** Page contents made on demand: the child's name, its prefab, the class its prefab runs, what else it needs loaded. */
 interface PageContent {
@@ -111,6 +117,7 @@ const SCENE_PREFABS: readonly (readonly [string, string])[] = [
   ['prefab/Home/CardItem.json', 'module/home/prefab/HomeCardItem'],
   ['prefab/Home/SkinItem.json', 'module/home/prefab/SkinItem'],
   ['prefab/Home/EmojiItem.json', 'module/home/prefab/EmojiItem'],
+  [PROGRESS_ITEM_PREFAB, 'module/home/prefab/ProgressItem'],
 ];
 
 /** A method of the lobby: the notification tables name their handlers by it. */
@@ -169,7 +176,7 @@ const RechargeKind = { Diamonds: 1, CoopVip: 2, TrophyPass: 3, KingPass: 4, Mont
  * (`onMoneyAni`, `onCardAni`, and `presentReward` over both). The members other screens call
  * that their own work fills in are gathered under "named no-ops" below.
  */
-export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby, GuideLobby, ShopLobby, HeadMenuLobby {
+export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby, GuideLobby, ShopLobby, PanelLobby, HeadMenuLobby {
   declare data: UserInfo | null;
 
   // ---- named controls (the guide measures the buttons by these names) -----------------------
@@ -228,6 +235,9 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
   m_btnGift: Button | null = null;
   m_king: Box | null = null;
   kingBtn: Button | null = null;
+  kingTitle: Label | null = null;
+  openTime: Label | null = null;
+  m_effect: Node | null = null;
   m_chat: Box | null = null;
   m_chat_name: Label | null = null;
   m_chat_lb: Label | null = null;
@@ -248,9 +258,16 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
   kingRewardBtn: Button | null = null;
   m_listToken: List | null = null;
   img_token_mask: Image | null = null;
+  img_bg_top: Image | null = null;
+  m_skEffect0: Node | null = null;
+  m_skEffect1: Node | null = null;
+  m_skEffect2: Node | null = null;
   img_gift_icon: Image | null = null;
   lb_gift_name: Label | null = null;
   m_getTaskNum: Node | null = null;
+  lb_taskTxt: Label | null = null;
+  lb_taskBarNum: Label | null = null;
+  tip_mainTask: Node | null = null;
 
   // ---- scene animations (played by name once the layout carries them) ----------------------
   bgIconAni: SceneAnimation | null = null;
@@ -371,6 +388,9 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
     clock.clear(this, this.setKingButtonStatus);
     clock.clear(this, this.onActivityTick);
     clock.clear(this, this.checkGiftWindow);
+    clock.clear(this, this.changeKingIcon);
+    // A new gift pack's popup due now would open over the battle: it waits for the next level-up.
+    clock.clear(this, this.openNewGift);
     super.dispos();
   }
 
@@ -466,7 +486,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
     bind(this.m_btnActivity, this.onClickedActivity);
     bind(this.m_btnSocial, this.onClickedSocial);
     bind(this.m_btnMainTask, this.onClickedMainTask);
-    bind(this.m_btnTask, this.onClickedTask);
+    bind(this.m_btnTask, this.onClickedTaskBox);
     bind(this.m_btnBox, this.onClickedBaoBox);
     bind(this.m_btnPaiWei, this.onClickedPaiWei);
     bind(this.m_btnZuDui, this.onClickedZuDui);
@@ -621,7 +641,8 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
     this.openTapped(ModuleNameConst.MAIN_TASK_VIEW, [1, UserData.getInstance().userInfo?.mainTaskInfo?.taskInfo]);
   }
 
-  private onClickedTask(): void {
+  /** The daily tasks. */
+  onClickedTaskBox(): void {
     this.openTapped(ModuleNameConst.TASK_VIEW, UserData.getInstance().userInfo?.taskData);
   }
 
@@ -731,6 +752,8 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
     if (this.m_levelIcon && icon) this.m_levelIcon.skin = icon;
     const badge = UserData.getInstance().getUserIcon(shown ?? -1);
     if (this.m_lbIcon) this.m_lbIcon.skin = badge.skin;
+    // A king player's star pulses, restarted rather than doubled.
+    if (badge.isKing) clock.loop(KING_ICON_PULSE_MS, this, this.changeKingIcon);
     if (this.m_lbExp) this.m_lbExp.text = String(!badge.isKing && shown !== null ? shown : badge.number);
   }
 
@@ -967,6 +990,26 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
     }
     this.m_nWaitBattle = false;
   }
+
+  // ---- battle page panels ----------------------------------------------------------------------
+
+  // The king button and its windows, the reward tracks, the main task panel, the task badge (panels/BattlePanels).
+  private readonly m_panels = new BattlePanels(this);
+  setKingButtonStatus(): void { this.m_panels.setKingButtonStatus(); }
+  isShowKing(): void { this.m_panels.isShowKing(); }
+  showTimeForKing(windows: readonly unknown[] | null | undefined): void { this.m_panels.showTimeForKing(windows); }
+  changePvpMode(): void { this.m_panels.changePvpMode(); }
+  setPaiweiPosition(): void { this.m_panels.setPaiweiPosition(); }
+  formatKingTime(a: number, b: number): string { return formatKingTime(a, b); }
+  changeKingIcon(): void { this.m_panels.changeKingIcon(); }
+  onKingRankEnd(): void { this.m_panels.onKingRankEnd(); }
+  onClickedRankReward(): void { this.m_panels.onClickedRankReward(); }
+  onClickedKingReward(): void { this.m_panels.onClickedKingReward(); }
+  addProgressBarInfo(): void { this.m_panels.addProgressBarInfo(); }
+  updateTokenItem(cell: Node, index: number): void { this.m_panels.updateTokenItem(cell, index); }
+  refreshTokenList(): void { this.m_panels.refreshTokenList(); }
+  onMainTaskType(): void { this.m_panels.onMainTaskType(); }
+  canGetTaskNum(): void { this.m_panels.canGetTaskNum(); }
 
   // ---- decks ----------------------------------------------------------------------------------
 
@@ -1237,6 +1280,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
   }
 
   private openNewGift(row: unknown): void {
+    if (!this.isShow || ModuleManager.isModuleOpen(ModuleNameConst.BATTLE_MODULE) || ModuleManager.isModuleOpen(ModuleNameConst.BATTLE_PVP_MODULE)) return;
     ModuleManager.openModule(ModuleNameConst.SHOP_GIFT_VIEW, row, LayerConst.POP_LAYER, true);
     UserData.getInstance().setNewGiftArr();
   }
@@ -1279,7 +1323,8 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
     if (!user.getRoleExMap(AttrType.eAttrType_FirstPay)) user.setRoleExMap(AttrType.eAttrType_FirstPay, 1);
     const now = user.nowTime;
     const last = user.getRoleExMap(AttrType.eAttrType_DayPayTime);
-    if (new Date(last * 1000).toDateString() !== new Date(now * 1000).toDateString()) {
+    // Days with a purchase are game days (from 00:00 UTC+8), as the server counts them.
+    if (GlobalUtil.getZeroTime(last) !== GlobalUtil.getZeroTime(now)) {
       user.setRoleExMap(AttrType.eAttrType_DayPay, user.getRoleExMap(AttrType.eAttrType_DayPay) + 1);
       user.setRoleExMap(AttrType.eAttrType_DayPayTime, now);
     }
@@ -1306,7 +1351,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
         const entry = user.moneyData.find(e => Number(e?.itemid) === 1);
         if (entry) this.onMoneyAni(entry, null, Handler.create(null, () => GlobalUtil.popTip(L('1161', entry.num))));
         for (const other of user.moneyData.slice()) if (other !== entry) this.onMoneyAni(other);
-        const cell = this.shopPage()?.Shop_diamondBox?.getChildByName(`item${Number(row.order) - 1}`);
+        const cell = this.shopPage()?.Shop_diamondBox?.getChildByName(`item${rechargeRank(row) - 1}`);
         const double = cell?.getChildByName('img_double');
         const extra = cell?.getChildByName('lb_extre1');
         if (double && extra) {
@@ -1336,7 +1381,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
         GlobalUtil.popTip(L('king_get_vip'));
         break;
       case RechargeKind.MonthCard:
-        this.addMonthCard(Number(row.order));
+        this.addMonthCard(rechargeRank(row));
         break;
       default:
         break;
@@ -1344,9 +1389,12 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
     this.setInvestMoney(payid, 1);
   }
 
-  /** A month card bought: the reward list, its tip, and the card added or extended by its days. */
-  private addMonthCard(order: number): void {
-    const card = DataManager.getInstance().getRowByUnique('moon_card', order);
+  /**
+   * Month card k bought: the reward list, its tip, and the card added or extended by its days
+   * (from now when it has run out, so an expired card gives its full days again).
+   */
+  private addMonthCard(k: number): void {
+    const card = DataManager.getInstance().getRowByUnique('moon_card', k);
     if (!card) return;
     const user = UserData.getInstance();
     ModuleManager.openModule(ModuleNameConst.SHOW_CARD_VIEW, [user.shopCardData, user.moneyData], LayerConst.POP_LAYER, true);
@@ -1356,7 +1404,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
     if (info) {
       const cards = (info.moonPackInfo ??= []) as { id: number; overday: number; todayget: number }[];
       const held = cards.find(c => c && Number(c.id) === Number(card.id));
-      if (held) held.overday = Number(held.overday) + span;
+      if (held) held.overday = Math.max(Number(held.overday) || 0, user.nowTime) + span;
       else cards.push({ id: Number(card.id), overday: user.nowTime + span, todayget: 0 });
     }
     contractOf<InvestActivityScreen>(ModuleManager.getModule(ModuleNameConst.INVEST_ACTIVITY_VIEW), 'addMoonCardInfo')?.addMoonCardInfo();
@@ -1377,24 +1425,6 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
   // Members other screens call on the lobby that the screen named beside each fills in. Until
   // then each does nothing, so a caller never fails and nothing is left open.
 
-  /** Battle page panels: the king button and its window, the reward tracks, the main task, the task badge. */
-  setKingButtonStatus(): void {}
-  isShowKing(): void {}
-  onKingRankEnd(): void {}
-  onClickedRankReward(): void {}
-  onClickedKingReward(): void {}
-  showTimeForKing(_windows?: unknown): void {}
-  changePvpMode(): void {}
-  setPaiweiPosition(): void {}
-  formatKingTime(_a: number, _b: number): string {
-    return '';
-  }
-  changeKingIcon(): void {}
-  addProgressBarInfo(): void {}
-  updateTokenItem(_cell?: unknown, _index?: number): void {}
-  onClickedTaskBox(): void {}
-  onMainTaskType(): void {}
-  canGetTaskNum(): void {}
   /** Clan-battle mails and the chat ticker. */
   onShowTeamBattleEmail(): void {}
   onUpdateTeamBattleInfo(): void {}

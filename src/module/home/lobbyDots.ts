@@ -1,10 +1,13 @@
-import { DataManager } from '../../frame/DataManager';
+import { DataManager, type TableRow } from '../../frame/DataManager';
 import { AttrType } from '../../frame/enum/AttrType';
 import { ExpOrType } from '../../frame/enum/ExpOrType';
 import { FriendStatus } from '../../frame/enum/FriendStatus';
+import { TaskType } from '../../frame/enum/TaskType';
 import { GlobalUtil } from '../../frame/GlobalUtil';
 import { ValueMarkUtil } from '../../frame/ValueMarkUtil';
 import { UserData } from '../../net/UserData';
+import { WeiXinMgr } from '../channel/WeiXinMgr';
+import { DAILY_STAGES, isStageClaimed, nextInOrder } from './claimedBits';
 
 /**
  * What the lobby's red dots and counters show, computed from the player's record alone: the
@@ -42,6 +45,24 @@ export interface BoxNeed {
   canOpen: boolean;
 }
 
+/** A level's co-op box quota: boxes a day, the count before prices rise (plus one), the price step. */
+export interface CoopColumns {
+  limit: number;
+  up: number;
+  step: number;
+}
+
+/**
+ * The quota columns of a `level` row: on an ad channel `limit1`, `expend_up1`, `expend_num1`,
+ * elsewhere `limit`, `expend_up`, `expend_num`. The box dialog and the lobby's box dot both read
+ * them here, so the dot never promises a box the dialog will not open.
+ */
+export function coopColumns(row: TableRow): CoopColumns {
+  const ad = WeiXinMgr.getInstance().isAdChannel;
+  const n = (v: unknown): number => Number(v) || 0;
+  return ad ? { limit: n(row.limit1), up: n(row.expend_up1), step: n(row.expend_num1) } : { limit: n(row.limit), up: n(row.expend_up), step: n(row.expend_num) };
+}
+
 /**
  * Up to the level's `limit` boxes a day; the first `expend_up` − 1 take 40 fragments, each
  * further one `expend_num` more.
@@ -52,9 +73,10 @@ export function coopBoxNeed(): BoxNeed {
   const level = Number(GlobalUtil.getLevel(Number(user.userInfo?.roleInfo?.maxExp) || 0, ExpOrType.Lv)) || 0;
   const row = DataManager.getInstance().getRowByUnique('level', level);
   const opened = user.getRoleExMap(AttrType.eAttrType_CardBoxCount);
-  if (!row || !(opened < Number(row.limit))) return { card, need: BOX_BASE_NEED, canOpen: false };
-  const up = Number(row.expend_up) || 0;
-  const need = opened < up - 1 ? BOX_BASE_NEED : BOX_BASE_NEED + (opened - up + 2) * (Number(row.expend_num) || 0);
+  if (!row) return { card, need: BOX_BASE_NEED, canOpen: false };
+  const { limit, up, step } = coopColumns(row);
+  if (!(opened < limit)) return { card, need: BOX_BASE_NEED, canOpen: false };
+  const need = opened < up - 1 ? BOX_BASE_NEED : BOX_BASE_NEED + (opened - up + 2) * step;
   return { card, need, canOpen: card >= need };
 }
 
@@ -63,23 +85,60 @@ export function investMenuTip(): boolean {
   const user = UserData.getInstance();
   if (user.getRoleExMap(AttrType.eAttrType_DayPay) > user.getRoleExMap(AttrType.eAttrType_DayPayGet)) return true;
   const dm = DataManager.getInstance();
-  const week = dm.getRowByUnique('activityweekmoney', user.getRoleExMap(AttrType.eAttrType_WeekPayGet) + 1);
+  const week = dm.getRowByUnique('activityweekmoney', nextInOrder(AttrType.eAttrType_WeekPayGet));
   if (week && user.getRoleExMap(AttrType.eAttrType_WeekPay) >= Number(week.limit)) return true;
-  const invest = dm.getRowByUnique('activityinvestmoney', user.getRoleExMap(AttrType.eAttrType_ActivityPayGet) + 1);
+  const invest = dm.getRowByUnique('activityinvestmoney', nextInOrder(AttrType.eAttrType_ActivityPayGet));
   return !!invest && user.getRoleExMap(AttrType.eAttrType_ActivityPay) >= Number(invest.limit);
+}
+
+/** A month card whose daily reward can be taken today: not taken yet, and the card has not run out. */
+export function monthCardDue(card: { overday?: unknown; todayget?: unknown } | null | undefined, now: number): boolean {
+  return !!card && Number(card.todayget) === 0 && Number(card.overday) > now;
 }
 
 /** The recharge-activity dot: not looked at today, a reward to claim, or a month card's daily reward. */
 export function investTipShown(): boolean {
-  const info = UserData.getInstance().userInfo;
+  const user = UserData.getInstance();
+  const info = user.userInfo;
   if (info?.firstActivityMsg) return true;
   if (investMenuTip()) return true;
   const cards = info?.moonPackInfo;
-  return Array.isArray(cards) && cards.some(c => c && Number(c.todayget) === 0);
+  return Array.isArray(cards) && cards.some(c => monthCardDue(c, user.nowTime));
 }
 
 /** Friend applications waiting for the player's answer. */
 export function friendApplyCount(): number {
   const list = UserData.getInstance().getFriendList();
   return Array.isArray(list) ? list.filter(f => f && ValueMarkUtil.Has(Number(f.status) || 0, FriendStatus.eStatusWait)).length : 0;
+}
+
+/** The daily tasks of the daily boxes and of the ad boxes. */
+export const DAILY_BOX_TASK = 1;
+export const AD_BOX_TASK = 20;
+
+/**
+ * The task button's badge: the daily boxes not claimed yet (reached or not), the ad boxes opened
+ * by the ads watched today and not claimed, and the ordinary tasks finished and not claimed.
+ */
+export function taskBadgeCount(): number {
+  const user = UserData.getInstance();
+  const tasks = user.userInfo?.taskData?.taskInfo;
+  if (!Array.isArray(tasks)) return 0;
+  const counters = user.taskNumMap;
+  const ads = counters.get(TaskType.Daily_Ad_Reward) ?? 0;
+  const dm = DataManager.getInstance();
+  let count = 0;
+  for (const task of tasks) {
+    if (!task || typeof task !== 'object') continue;
+    const id = Number(task.task_id);
+    if (id === DAILY_BOX_TASK || id === AD_BOX_TASK) {
+      for (let k = 1; k <= DAILY_STAGES; k++) if ((id === DAILY_BOX_TASK || k <= ads) && !isStageClaimed(task.task_get, k)) count++;
+      continue;
+    }
+    if (Number(task.task_get) !== 0) continue;
+    const row = dm.getRowByUnique('task', id);
+    const done = row ? counters.get(Number(row.type)) : undefined;
+    if (row && done !== undefined && done >= Number(row.data)) count++;
+  }
+  return count;
 }

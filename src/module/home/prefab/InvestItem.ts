@@ -8,6 +8,7 @@ import { ModuleManager } from '../../../frame/ModuleManager';
 import { ModuleNameConst } from '../../../frame/ModuleNameConst';
 import { HomeControl } from '../../../net/HomeControl';
 import { UserData } from '../../../net/UserData';
+import { claimInOrder } from '../claimedBits';
 import { ClaimGate, headMenuLobby, num, parseReward, showRewardSlot } from '../view/HeadInfo/HeadMenuLobby';
 
 /** The cell's prefab. */
@@ -115,11 +116,7 @@ export class InvestItem extends Image {
     }
     const type = InvestItem.m_itemType;
     const table = INVEST_TABLES[type];
-    const user = UserData.getInstance();
-    if (num(row.id) !== user.getRoleExMap(table.got) + 1) {
-      GlobalUtil.popTip(L('1275'));
-      return;
-    }
+    if (!claimInOrder(table.got, num(row.id))) return;
     if (!claimGate.take()) return;
     GlobalUtil.loadWait();
     table.claim(res => this.onGetAward(type, num(row.id), res), this);

@@ -11,6 +11,7 @@ import { HomeControl } from '../../../../net/HomeControl';
 import type { ResBindInvitedVo, ResChangeInvitedVo, ResGetInvitedUserVo, ResGetInviteRedEnvelVo } from '../../../../net/logic/entryHandler';
 import { UserData } from '../../../../net/UserData';
 import { configNum, sameUid } from '../../../../net/userdata/types';
+import { claimInOrder } from '../../claimedBits';
 import { INVITE_ITEM_PREFAB, InviteItem, type InviteClaims } from '../../prefab/InviteItem';
 import { TAB_OFF, TAB_ON } from './RoleStyleView';
 import { ClaimGate, closeView, isBox, num, rewardList } from './HeadMenuLobby';
@@ -182,12 +183,8 @@ export class InviteView extends BaseModule implements InviteClaims {
 
   /** The next inviter reward, in order; one claim at a time. */
   onClickedGetAward(row: TableRow): void {
-    const user = UserData.getInstance();
     const id = num(row.id);
-    if (id !== user.getRoleExMap(AttrType.eAttrType_GetInviteRedEnvel) + 1) {
-      GlobalUtil.popTip(L('1275'));
-      return;
-    }
+    if (!claimInOrder(AttrType.eAttrType_GetInviteRedEnvel, id)) return;
     if (!this.m_claim.take()) return;
     HomeControl.getInstance().reqGetInviteRedEnvelVo((res: ResGetInviteRedEnvelVo) => this.onGetAward(id, res), this);
   }

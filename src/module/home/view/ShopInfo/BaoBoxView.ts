@@ -22,6 +22,9 @@ import type { RewardEntry } from '../../reward/CardReveal';
 import type { MoneyEntry } from '../../reward/MoneyFlight';
 import { ShopBoxItem } from '../../prefab/Shop/ShopBoxItem';
 import { LookItem, LOOK_ITEM_PREFAB } from '../../prefab/Shop/LookItem';
+import { coopColumns } from '../../lobbyDots';
+import { Track } from '../../claimedBits';
+import { claimBox, claimsFromServer, entryTrack, needsPass } from './BoxClaims';
 import { goodsSold, presentPurchase, shopLobby } from './ShopLobby';
 import { BOX_PRICE, balanceOf, countPurchase, currencyImage, Currency, num, type CoopQuota } from './shopRules';
 
@@ -135,10 +138,14 @@ function trackIndex(entry: BaoBoxEntry | null): number {
  * The box dialog: one box with its contents by rarity, and the one thing its opener's entry
  * asks for: open co-op card boxes for fragments (with the count popup), buy a box of the shop
  * once or ten times, watch an ad for the box of a lost battle, or claim or preview a box
- * another screen grants. The claims that ask the server come with the screens that grant them;
- * here a claim panel's button closes (a preview), or runs the reveal of a box already granted.
+ * another screen grants (the claims are in BoxClaims).
  */
 export class BaoBoxView extends BaseModule implements AdBoxDialog {
+  /** The box dialog's claim form: the screens that open it for a claim ask it whether it claims their box. */
+  static claimsFromServer(entry: BaoBoxEntry): boolean {
+    return claimsFromServer(entry);
+  }
+
   m_BoxBg: Image | null = null;
   m_BoxName: Label | null = null;
   m_BtnClose: Button | null = null;
@@ -352,9 +359,7 @@ export class BaoBoxView extends BaseModule implements AdBoxDialog {
     if (!row) return;
     const user = UserData.getInstance();
     const ad = WeiXinMgr.getInstance().isAdChannel;
-    const limit = num(ad ? row.limit1 : row.limit);
-    const up = num(ad ? row.expend_up1 : row.expend_up);
-    const step = num(ad ? row.expend_num1 : row.expend_num);
+    const { limit, up, step } = coopColumns(row);
     const n = user.getRoleExMap(AttrType.eAttrType_CardBoxCount);
     const extra = n >= up - 1;
     if (this.img_ad_cardBox) this.img_ad_cardBox.visible = false;
@@ -538,35 +543,31 @@ export class BaoBoxView extends BaseModule implements AdBoxDialog {
 
   // ---- the claim panel ---------------------------------------------------------------------------
 
-  /** The claim button's label and the premium hint. */
+  /** The claim button's label and the premium hint (a premium step without its pass offers the pass). */
   private drawClaim(entry: BaoBoxEntry | null): void {
-    const user = UserData.getInstance();
-    const king = num(shopLobby()?.selectRewardType, -1) === 2;
-    const passBought = user.getRoleExMap(king ? AttrType.eAttrType_KingVip : AttrType.eAttrType_PassTokenBuy) === 1;
-    const premium = trackIndex(entry) === 1 && !passBought;
+    const premium = needsPass(entry);
     if (this.m_btnOpen3) this.m_btnOpen3.label = L(entry?.isOk ? '1062' : premium ? '1406' : '1196');
     if (this.img_tokenTip) {
       this.img_tokenTip.visible = premium;
-      if (premium) {
+      if (premium && entry) {
+        const king = entryTrack(entry) === Track.King;
         this.img_tokenTip.skin = king ? 'Scenes/Home/king/reward_bg.png' : 'Scenes/Home/img_text.png';
-        GlobalUtil.setImgForLanguage([this.img_tokenTip]);
+        GlobalUtil.setImgForLanguage([this.img_tokenTip], true);
+        // The hint's words are a label on the picture (the art set draws no text).
+        const text = this.img_tokenTip.getChildByName('lb_tokenTip') as Label | null;
+        if (text) text.text = L(king ? 'King_token_tip' : 'token_tip');
       }
     }
   }
 
   /**
-   * The claim panel's button. A clan arena room win box was granted with the battle: its
-   * reveal runs. Every other form closes the dialog (a preview, a box not yet due).
+   * The claim panel's button: a box that may be claimed now is claimed for its opener (a clan
+   * room's box, granted with its battle, is shown); a premium step without its pass points to
+   * the shop; anything else only closes. The dialog closes with the tap.
    */
   private onClickedOpen3(e?: Event): void {
     e?.stopPropagation();
-    const entry = this.entry;
-    const lobby = shopLobby();
-    if (lobby && entry?.isTeamBattle && entry.isOk) {
-      const user = UserData.getInstance();
-      lobby.presentReward(user.shopCardData, [...user.moneyData], true);
-    }
-    this.onClickedClose();
+    claimBox(this.entry, () => this.onClickedClose());
   }
 
   // ---- closing ------------------------------------------------------------------------------------

@@ -1,4 +1,4 @@
-import type { TableRow } from '../../../../frame/DataManager';
+import { DataManager, type TableRow } from '../../../../frame/DataManager';
 import { AchiEveType } from '../../../../frame/enum/AchiEveType';
 import { ChannelName } from '../../../../frame/enum/ChannelName';
 import { TaskType } from '../../../../frame/enum/TaskType';
@@ -198,4 +198,18 @@ export function countPurchase(n: number, dots: PurchaseDots): void {
   dots.canGetTaskNum();
   user.setAchieveNumMap(AchiEveType.Shop_Buy, user.getAchieveNumMap(AchiEveType.Shop_Buy) + n);
   dots.onMenuTipShowHide();
+}
+
+// ---- recharge rows ------------------------------------------------------------------------------
+
+/**
+ * The place, from 1, of a `recharge` row among its channel's rows of the same kind, in table
+ * order (0 for a row not in the table). The shop page's n-th diamond pack cell and month card n
+ * are found by it everywhere; the sample data keeps `order` equal to it.
+ */
+export function rechargeRank(row: TableRow): number {
+  const kind = num(row.tpye);
+  const channel = num(row.channel, -1);
+  const rows = (DataManager.getInstance().getTableRows('recharge') ?? []).filter(r => num(r.tpye) === kind && num(r.channel, -1) === channel);
+  return rows.findIndex(r => num(r.id) === num(row.id)) + 1;
 }
