@@ -75,6 +75,10 @@ import { AchievementItem } from './module/home/prefab/AchievementItem';
 import { InvestItem } from './module/home/prefab/InvestItem';
 import { InviteItem } from './module/home/prefab/InviteItem';
 import { LoginAwardItem } from './module/home/prefab/LoginAwardItem';
+import { MailAward } from './module/home/prefab/MailAward';
+import { MailItem } from './module/home/prefab/MailItem';
+import { MailContentView } from './module/home/view/HeadInfo/MailContentView';
+import { MailView } from './module/home/view/HeadInfo/MailView';
 import { RoleInfoBarItem } from './module/home/prefab/RoleInfoBarItem';
 import { RoleStyleItem } from './module/home/prefab/RoleStyleItem';
 import { PayInfoOverseaView } from './module/home/view/PayInfo/PayInfoOverseaView';
@@ -169,6 +173,8 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
       LoginAwardItem,
       RoleInfoBarItem,
       RoleStyleItem,
+      MailAward,
+      MailItem,
     },
   ],
   ['module/home/prefab/Activity', { ArenaViewItem: null, TeamBattleItem: null, TeamBattleViewItem: null }],
@@ -203,8 +209,8 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
       LineupsView,
       LineupTuiView,
       LoginAwardView,
-      MailContentView: null,
-      MailView: null,
+      MailContentView,
+      MailView,
       MenuView,
       MyLineupView,
       NoticeView,
