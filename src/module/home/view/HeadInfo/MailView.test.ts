@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { clock, type Button } from '../../../../platform/engine/index';
+import { clock, type Button, type Label } from '../../../../platform/engine/index';
 import { L } from '../../../../frame/Language';
 import { LayerConst } from '../../../../frame/LayerConst';
 import { ModuleManager } from '../../../../frame/ModuleManager';
@@ -39,7 +39,7 @@ const openList = () => openScreen<MailView>(M.MAIL_VIEW);
 const openMail = (mail: unknown) => openScreen<MailContentView>(M.MAIL_CONTENT_VIEW, mail, LayerConst.POP_LAYER);
 const rows = (view: MailView): MailItem[] => view.m_listMail!.cells.filter((c): c is MailItem => c instanceof MailItem && c.visible);
 const rowButton = (row: MailItem) => row.m_view!.findChildByName('mail_btn') as Button;
-const rowText = (row: MailItem, name: string) => (row.m_view!.findChildByName(name) as { text: string }).text;
+const rowText = (row: MailItem, name: string) => (row.m_view!.findChildByName(name) as Label).text;
 const awards = (view: MailContentView) => view.award_box!.cells.filter((c): c is MailAward => c instanceof MailAward && c.visible);
 
 describe('the mailbox', () => {
@@ -97,7 +97,7 @@ describe('a mail', () => {
   it('an attached reward shows its icon and its amount', () => {
     setUp([{ id: 1, title: '奖励', content: '', insert_time: 0, gift_json: gift([2, 500]) }]);
     const [cell] = awards(openMail(info().mailData[0]));
-    expect((cell.m_view!.findChildByName('num') as { text: string }).text).toBe('X500');
+    expect((cell.m_view!.findChildByName('num') as Label).text).toBe('X500');
   });
 
   it("a challenge's mail shows no rewards and leads to the challenge with the mail", () => {
