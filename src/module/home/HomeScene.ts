@@ -23,7 +23,8 @@ import type { ResBattleVo, ResPrivateChatVo } from '../../net/global/battleHandl
 import type { ResClanChatVo } from '../../net/clan/entryHandler';
 import type { StoredChatMsg } from '../../net/userdata/types';
 import { fillChat, onClanChat, onPrivateChat, onWorldChat, redrawWorldChat, showTicker } from './view/Chat/lobbyChat';
-import { askClanBattleInfo, onChallengesChanged, onMemberList } from './teamBattleMails';
+import { onChallengesChanged, onMemberList } from './teamBattleMails';
+import { askClanBattleInfo } from '../../net/userdata/clanBattleAsk';
 import type { MatchReRequest } from './view/BattleWait/BattleWaitView';
 import type { BoxLobby } from './view/ShopInfo/BaoBoxView';
 import type { ShopLobby } from './view/ShopInfo/ShopLobby';
@@ -290,7 +291,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
     const user = UserData.getInstance();
     const wx = WeiXinMgr.getInstance();
     wx.sendGaLog('HomeStartGame');
-    askClanBattleInfo(this, res => this.onClanBattleInfo(res));
+    askClanBattleInfo(res => this.onClanBattleInfo(res));
     this.registerNotifies(ENTRY_NOTIFIES_1);
     this.addTrialCard();
     this.triggerToBattle();

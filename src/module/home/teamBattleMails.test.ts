@@ -3,7 +3,8 @@ import { clock, Node } from '../../platform/engine/index';
 import { ProtoMsgId } from '../../net/ProtoMsgId';
 import { UserData } from '../../net/UserData';
 import { UID } from '../../net/userdata/testing';
-import { answerDeadline, askClanBattleInfo, battleCost, onChallengesChanged, onMemberList, teamBattleMail } from './teamBattleMails';
+import { askClanBattleInfo } from '../../net/userdata/clanBattleAsk';
+import { answerDeadline, battleCost, onChallengesChanged, onMemberList, teamBattleMail } from './teamBattleMails';
 import type { MailView } from './view/HeadInfo/MailView';
 import { answer, info, M, openScreen, setUpHeadMenu, tearDownHeadMenu, type HeadMenuPage } from './view/HeadInfo/testing/headMenuKit';
 
@@ -72,18 +73,22 @@ describe('the member list', () => {
     expect([sentInfo(), titles()]).toEqual([0, ['欢迎']]);
   });
 
-  it("asks once while the lobby's own request is out, and both take its reply", () => {
+  it("asks once while another request is out (the lobby's, the player data's), and every ask takes its reply", () => {
     const kept = vi.fn();
-    askClanBattleInfo(lobby, kept);
+    UserData.getInstance().setTeamBattleInfos({ battleInfo: [], battleReq: [], recordInfo: [] });
+    askClanBattleInfo(kept);
     onMemberList(lobby, { clanMemberInfo: [member(UID, 3)] });
+    // The player data lacks the bets and asks too.
+    expect(UserData.getInstance().getTeamBattleGuessResult(31)).toBeNull();
     expect(sentInfo()).toBe(1);
-    answer(page, INFO, { battleReq: [challenge(31)] });
+    answer(page, INFO, { battleInfo: [], battleReq: [challenge(31)], guessInfo: [{ id: 31, bwin: 1, num: 40 }], recordInfo: [] });
     expect(kept).toHaveBeenCalledWith(expect.objectContaining({ battleReq: [challenge(31)] }));
+    expect(UserData.getInstance().getTeamBattleGuessResult(31)).toMatchObject({ supportChallengerNumber: 40 });
     expect(titles()).toEqual(['challenge 31', '欢迎']);
   });
 
   it('a request never answered is given up after 10 s, and the next ask sends again', () => {
-    askClanBattleInfo(lobby, () => {});
+    askClanBattleInfo(() => {});
     clock.advance(10_000);
     page.replies.clear();
     onMemberList(lobby, { clanMemberInfo: [member(UID, 3)] });

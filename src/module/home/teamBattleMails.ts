@@ -1,4 +1,4 @@
-import { clock, type Node } from '../../platform/engine/index';
+import type { Node } from '../../platform/engine/index';
 import { contractOf } from '../../frame/contractOf';
 import { DataManager } from '../../frame/DataManager';
 import { EmclanJob } from '../../frame/enum/EmclanJob';
@@ -9,9 +9,8 @@ import { L } from '../../frame/Language';
 import { ModuleManager } from '../../frame/ModuleManager';
 import { ModuleNameConst } from '../../frame/ModuleNameConst';
 import type { ClanMemberInfoVo } from '../../net/common';
-import type { ResClanBattleInfoVo } from '../../net/clan/entryHandler';
-import { HomeControl } from '../../net/HomeControl';
 import { UserData } from '../../net/UserData';
+import { askClanBattleInfo } from '../../net/userdata/clanBattleAsk';
 import { sameUid } from '../../net/userdata/types';
 import { isTeamBattleMail, mailBox, type MailEntry, type TeamBattleMail } from './view/HeadInfo/mailRules';
 import { MailView } from './view/HeadInfo/MailView';
@@ -123,40 +122,6 @@ function clanPage(lobby: TeamBattleMailLobby): ClanMembersPage | null {
   return contractOf<ClanMembersPage>(lobby.m_ui_social?.getChildByName('TeamView') ?? null, 'clanMemberInfo');
 }
 
-// ---- the clan-battle info, asked once at a time -----------------------------------------------
-
-type InfoReply = (res: ResClanBattleInfoVo) => void;
-/** How long a request may stay unanswered before another ask sends anew. */
-const INFO_LIMIT_MS = 10000;
-/** The asks waiting for the request each lobby has out. */
-const waiting = new WeakMap<object, InfoReply[]>();
-
-/**
- * Asks the server for the clan battles for the lobby; while its request is out, another ask
- * waits for that reply instead of sending a second request, whose reply callback would take
- * the first one's place. A request unanswered for 10 s is given up, so a later ask sends again.
- */
-export function askClanBattleInfo(owner: object, done: InfoReply): void {
-  const queue = waiting.get(owner);
-  if (queue) {
-    queue.push(done);
-    return;
-  }
-  const asks = [done];
-  waiting.set(owner, asks);
-  // Timed on the queue itself: the lobby clearing its own timers leaves it running.
-  const giveUp = (): void => {
-    if (waiting.get(owner) === asks) waiting.delete(owner);
-  };
-  clock.once(INFO_LIMIT_MS, asks, giveUp);
-  HomeControl.getInstance().ReqClanBattleInfoVo((res: ResClanBattleInfoVo) => {
-    const callbacks = waiting.get(owner) ?? [];
-    if (callbacks.length > 0) clock.clear(callbacks, giveUp);
-    waiting.delete(owner);
-    for (const callback of callbacks) callback(res);
-  }, owner);
-}
-
 /**
  * The clan's member list came: for the master, the challenges are asked for and their mails
  * put at the front of the mailbox, replacing any built before (a repeated list adds none twice).
@@ -165,7 +130,7 @@ export function onMemberList(lobby: TeamBattleMailLobby, record: { clanMemberInf
   if (!record || !Array.isArray(record.clanMemberInfo)) return;
   const clanId = masteredClan(record.clanMemberInfo);
   if (clanId === 0) return;
-  askClanBattleInfo(lobby, res => {
+  askClanBattleInfo(res => {
     setMailBox(withChallenges(Array.isArray(res?.battleReq) ? res.battleReq : [], clanId));
     lobby.onMenuTipShowHide();
   });
