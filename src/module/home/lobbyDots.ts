@@ -5,6 +5,7 @@ import { FriendStatus } from '../../frame/enum/FriendStatus';
 import { GlobalUtil } from '../../frame/GlobalUtil';
 import { ValueMarkUtil } from '../../frame/ValueMarkUtil';
 import { UserData } from '../../net/UserData';
+import { hasGift } from './view/HeadInfo/mailRules';
 
 /**
  * What the lobby's red dots and counters show, computed from the player's record alone: the
@@ -30,7 +31,7 @@ export function menuTipShown(): boolean {
   if (loginOpen) return true;
   const user = UserData.getInstance();
   const mails = user.userInfo?.mailData;
-  if (Array.isArray(mails) && mails.some(m => m && typeof m.gift_json === 'string' && m.gift_json !== '')) return true;
+  if (Array.isArray(mails) && mails.some(hasGift)) return true;
   return user.onSelectAchieve(DataManager.getInstance().getTableRows('achievement'));
 }
 

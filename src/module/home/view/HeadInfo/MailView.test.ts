@@ -86,6 +86,7 @@ describe('a mail', () => {
     ['a single entry outside a list counts', '{"itemid":2,"num":"40"}', 1, 110, '1062'],
     ['entries of the wrong shape are left out', '[1,null,{"itemid":"x","num":1},{"itemid":2,"num":5},{"itemid":1}]', 1, 110, '1062'],
     ['a number for a gift text shows nothing attached', '42', 0, 110, '1062'],
+    ['a list already read counts as its text would', [{ itemid: 2, num: 5 }, 'x'], 1, 110, '1062'],
   ])('%s', (_what, giftJson, count, height, label) => {
     setUp([{ id: 1, title: '奖励', content: '', insert_time: 0, gift_json: giftJson }]);
     const view = openMail(info().mailData[0]);

@@ -54,17 +54,20 @@ function itemId(value: unknown): number {
 }
 
 /**
- * The attached rewards of a gift text: a JSON list of {itemid, num}. Anything the text holds
- * that is not such an entry is left out (a single entry not in a list counts as one), and a
- * text that is not JSON attaches nothing shown: the mail itself still shows and can be claimed.
+ * The attached rewards of a gift text: a JSON list of {itemid, num} (or such a list already
+ * read). Anything it holds that is not such an entry is left out (a single entry not in a list
+ * counts as one), and a text that is not JSON attaches nothing shown: the mail itself still
+ * shows and can be claimed.
  */
 export function parseGift(text: unknown): RewardEntry[] {
-  if (typeof text !== 'string' || text.trim() === '') return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return [];
+  let parsed: unknown = text;
+  if (typeof text === 'string') {
+    if (text.trim() === '') return [];
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return [];
+    }
   }
   const list: unknown[] = Array.isArray(parsed) ? parsed : parsed && typeof parsed === 'object' ? [parsed] : [];
   const out: RewardEntry[] = [];
