@@ -75,8 +75,6 @@ import { AchievementItem } from './module/home/prefab/AchievementItem';
 import { InvestItem } from './module/home/prefab/InvestItem';
 import { InviteItem } from './module/home/prefab/InviteItem';
 import { LoginAwardItem } from './module/home/prefab/LoginAwardItem';
-import { MailAward } from './module/home/prefab/MailAward';
-import { MailItem } from './module/home/prefab/MailItem';
 import { MailContentView } from './module/home/view/HeadInfo/MailContentView';
 import { MailView } from './module/home/view/HeadInfo/MailView';
 import { RoleInfoBarItem } from './module/home/prefab/RoleInfoBarItem';
@@ -173,8 +171,6 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
       LoginAwardItem,
       RoleInfoBarItem,
       RoleStyleItem,
-      MailAward,
-      MailItem,
     },
   ],
   ['module/home/prefab/Activity', { ArenaViewItem: null, TeamBattleItem: null, TeamBattleViewItem: null }],
