@@ -18,6 +18,8 @@ import { taskAnswers, taskService } from './tasks';
 import { lotteryAnswers, lotteryService } from './lottery';
 import { SignInGuard } from './SignInGuard';
 import { headMenuService, registerHeadMenu, HeadMenuService } from './headMenu';
+import { mailService, type MailService } from './mail';
+import { itemKind } from './clientTables';
 
 export type { BackendRequest } from './backend';
 export type { ConnectionRecord, ReceivedMessage, Role } from './Peer';
@@ -209,6 +211,16 @@ export class LocalServer {
   decks(): DeckService {
     const records: DeckRecords = { record: uid => this.m_store.ownRecord(uid), changed: () => this.m_store.recordChanged() };
     return deckService(this, records);
+  }
+
+  /** The mailbox side (each player's mails, in their own kept record). */
+  mail(): MailService {
+    return mailService(this, () => ({
+      records: { record: uid => this.m_store.ownRecord(uid), changed: () => this.m_store.recordChanged() },
+      openBoxes: (itemId, count, into) => shopService(this).openBoxes(itemId, count, into),
+      isBox: itemId => String(itemId).length === 5 && itemKind(itemId)?.type === 2,
+      log: this.log,
+    }));
   }
 
   /** Makes answer the connector's answer to msgId (replacing one). */
@@ -435,6 +447,7 @@ export class LocalServer {
     if (onSocialMessage(this, peer, msg, this.entered.get(peer), r => this.reply(peer, msg, r), this.log)) return;
     if (this.cards().onMessage(peer, msg, this.entered.get(peer), r => this.reply(peer, msg, r))) return;
     if (this.decks().onMessage(msg, this.entered.get(peer), r => this.reply(peer, msg, r), peer)) return;
+    if (this.mail().onMessage(peer, msg, this.entered.get(peer), r => this.reply(peer, msg, r))) return;
     if (onGuideSave(this.store, msg, this.entered.get(peer), this.log)) return;
     if (msg.type !== 'request') return;
     const reply = this.answer(peer, msg);

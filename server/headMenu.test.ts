@@ -37,8 +37,6 @@ function world(records: Record<number, (r: PlayerRecord) => void> = { [A]: () =>
         if (body.msgId === HeadMenuMsgId.UpdateRoleItem) applyItems(kept.get(uid)!, body.itemInfo, uid);
       },
     }) as unknown as Peer;
-  const claimedMails = new Set<string>();
-  const mailRewards = new Map<number, unknown>();
   const host: HeadMenuHost = {
     now: () => NOW,
     peerOf: uid => (kept.has(uid) ? peerOf(uid) : null),
@@ -54,14 +52,12 @@ function world(records: Record<number, (r: PlayerRecord) => void> = { [A]: () =>
       into.push({ itemid: 2, num: 100 * count });
       return into;
     },
-    addMailReward: (id, items) => void mailRewards.set(id, items),
-    mailClaimed: (uid, id) => claimedMails.has(`${uid}:${id}`),
   };
   const side = new HeadMenuService(host);
   const ask = (answer: (ctx: AnswerContext) => Reply, uid: number | undefined, body: Record<string, unknown> = {}): Reply =>
     answer({ peer: uid === undefined ? peerOf(0) : peerOf(uid), msg: {}, body, enteredUid: () => uid } as unknown as AnswerContext);
   const itemsOf = (uid: number) => (pushed.get(uid) ?? []).filter(p => p.msgId === HeadMenuMsgId.UpdateRoleItem).map(p => p.itemInfo);
-  return { side, kept, pushed, itemsOf, ask, identities, mailRewards, claimedMails };
+  return { side, kept, pushed, itemsOf, ask, identities };
 }
 
 describe('the profile', () => {
@@ -205,6 +201,14 @@ describe('account check and bind', () => {
 });
 
 describe('the back end', () => {
+  it('numbers a gift mail past every mail the player keeps, so a restarted server never gives an id twice', () => {
+    const w = world();
+    const kept = w.kept.get(A)!;
+    kept.mailData = [...(Array.isArray(kept.mailData) ? kept.mailData : []), { id: 900001, title: '', content: '', insert_time: 0, gift_json: '' }];
+    w.side.backendAnswer('/index.php/api/game/activeCode', { uid: String(A), code: 'WELCOME2027' });
+    expect(kept.mailData.map((m: { id: number }) => m.id).filter((id: number) => id >= 900001)).toEqual([900001, 900002]);
+  });
+
   it('redeems a code once per player and kind into a mail, a single-use code once on the server', () => {
     const w = world();
     const redeem = (uid: number | string, code: string) => (w.side.backendAnswer('/index.php/api/game/activeCode', { uid: String(uid), code }) as { msg: string }).msg;
@@ -212,7 +216,6 @@ describe('the back end', () => {
     const mail = w.pushed.get(A)!.find(p => p.msgId === HeadMenuMsgId.SynMail)!.mailData[0];
     expect(JSON.parse(mail.gift_json)).toEqual([{ itemid: 1, num: 100 }, { itemid: 2, num: 2000 }]);
     expect(w.kept.get(A)!.mailData.at(-1)).toEqual(mail);
-    expect(w.mailRewards.get(mail.id)).toEqual([{ itemid: 1, num: 100 }, { itemid: 2, num: 2000 }]);
     expect([redeem(A, 'WELCOME2027'), redeem(B, 'WELCOME2027')]).toEqual([CodeStatus.KindTaken, CodeStatus.Redeemed]);
     expect([redeem(A, 'STONE888'), redeem(B, 'STONE888')]).toEqual([CodeStatus.Redeemed, CodeStatus.CodeTaken]);
     // The same kind again, an expired code, a wrong one, a player who is none.

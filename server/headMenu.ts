@@ -1,5 +1,5 @@
 import { CodeStatus, loadGiftCodes, loadNotices, redeem, type GiftCodeBook, type Notice, type RedeemedKinds } from './giftCodes';
-import { HeadAttr, entryGrant, listGrants, n, whole, type GiftMail, type Grant } from './headMenuState';
+import { HeadAttr, entryGrant, listGrants, n, whole, type Grant } from './headMenuState';
 import { acceptInvitation, changeInviter, claimInviteReward, invitedOf, inviterOf, type InvitePlayers } from './invites';
 import type { Answer, AnswerContext, LocalServer, Reply } from './LocalServer';
 import { CODE_OK, MsgId, NOTIFY_ROUTE } from './messages';
@@ -8,7 +8,6 @@ import { attr, setAttr } from './playerRecord';
 import { claimFirstPay, claimMonthCard, claimNextRow, countPurchase, type RechargeTables } from './recharge';
 import type { PlayerRecord } from './samplePlayer';
 import { sampleRows, shopService, type ItemGrant } from './shop';
-import { socialService } from './social';
 
 /*
  * The local server's side of the head menu's screens: the profile (rename, win-rate reset,
@@ -84,9 +83,6 @@ export interface HeadMenuHost {
   bindIdentity(identity: string, previous: string): void;
   /** What count boxes of the item hold. */
   openBoxes(itemId: number, count: number, into: ItemGrant[]): ItemGrant[];
-  /** A mail's reward for the mail claims, and whether the player claimed it. */
-  addMailReward(id: number, items: Grant[]): void;
-  mailClaimed(uid: number, id: number): boolean;
 }
 
 /** The client's sample tables this side reads. */
@@ -162,11 +158,9 @@ export class HeadMenuService implements InvitePlayers {
     this.invitees.set(inviter, set);
   }
 
-  /** The enter-home record of a player: a gift mail whose attachment was taken shows without it. */
-  onEnterHome(uid: number, reply: Reply): void {
+  /** The enter-home record of a player (its gift mails are in the kept record, claimed or not, server/mail.ts). */
+  onEnterHome(uid: number, _reply: Reply): void {
     this.indexInviter(uid, this.host.record(uid));
-    const mails = Array.isArray(reply.mailData) ? (reply.mailData as GiftMail[]) : [];
-    for (const mail of mails) if (mail && n(mail.id) >= FIRST_GIFT_MAIL && this.host.mailClaimed(uid, n(mail.id))) mail.gift_json = '';
   }
 
   /** Tests: the login reward's progress of a player (days claimed before today, today's flag). */
@@ -374,11 +368,13 @@ export class HeadMenuService implements InvitePlayers {
     if (uid === null || !this.known(uid) || typeof fields.code !== 'string') return { msg: CodeStatus.Wrong };
     const kinds = this.redeemed.get(uid) ?? new Set<string>();
     this.redeemed.set(uid, kinds);
+    // Past every id the player's kept mailbox holds: a restart must not hand out an id again.
+    const held = (Array.isArray(this.host.record(uid).mailData) ? this.host.record(uid).mailData : []) as { id?: unknown }[];
+    this.nextMail = held.reduce((next, m) => Math.max(next, n(m?.id) + 1), this.nextMail);
     const result = redeem(this.codes, kinds, this.usedCodes, fields.code, this.host.now(), this.nextMail);
     const mail = result.mail;
     if (mail) {
       this.nextMail += 1;
-      this.host.addMailReward(mail.id, result.items);
       this.host.update(uid, record => {
         if (!Array.isArray(record.mailData)) record.mailData = [];
         record.mailData.push({ ...mail });
@@ -407,8 +403,6 @@ export function headMenuService(server: LocalServer): HeadMenuService {
       uidOf: identity => server.store.uidOf(identity),
       bindIdentity: (identity, previous) => void server.store.enter(identity, previous),
       openBoxes: (itemId, count, into) => shopService(server).openBoxes(itemId, count, into),
-      addMailReward: (id, items) => socialService(server).addMailReward(id, items),
-      mailClaimed: (uid, id) => socialService(server).isMailClaimed(uid, id),
     });
     services.set(server, service);
   }

@@ -83,5 +83,10 @@ describe('the player data store against the local server', () => {
     expect(seen).toEqual([[[2, 500]]]);
     expect(store.moneyData.map(e => [e.itemid, e.num])).toEqual([[2, 500]]);
     expect(store.userInfo!.roleInfo.gold).toBe(gold);
+    // The kept record has the gold and the mail without it, so the next entry shows them so.
+    const kept = server.store.homeRecord(uid);
+    expect([kept.roleInfo.gold, kept.mailData.find((m: { id: number }) => m.id === 1).gift_json]).toEqual([gold + 500, '']);
+    const again = await ask<ResGetMailVo>(done => HomeControl.getInstance().reqGetMailVo(1, done, null));
+    expect(again.code).not.toBe(0);
   });
 });

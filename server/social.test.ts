@@ -237,18 +237,3 @@ describe('local server: friend battles', () => {
     expect(a.pushes(MATCHING)).toHaveLength(1);
   });
 });
-
-describe('local server: item updates after a reward', () => {
-  it("pushes a mail's reward ahead of the claim's reply, once", () => {
-    const w = world();
-    const a = w.client(A);
-    a.out.length = 0;
-    a.request(SocialMsgId.GetMail, { id: 1 });
-    a.request(SocialMsgId.GetMail, { id: 1 });
-    expect(a.out.map(o => [o.kind, o.body])).toEqual([
-      ['push', { msgId: SocialMsgId.UpdateRoleItem, itemInfo: [{ itemid: 2, num: 500 }] }],
-      ['reply', { msgId: SocialMsgId.GetMail, code: 0 }],
-      ['reply', { msgId: SocialMsgId.GetMail, code: 1 }],
-    ]);
-  });
-});

@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Peer, ReceivedMessage } from './Peer';
 import { NOTIFY_ROUTE } from './messages';
-import { samplePlayer } from './samplePlayer';
 import { battleService, onBattleMessage, type BattleHost } from './battle/BattleService';
 import { RealClock, type ServerClock } from './battle/ServerClock';
 import { ScriptedPlayer, type PlayerScript, type ScriptHost, type SessionPeer } from './scriptedPlayers';
@@ -19,7 +18,6 @@ import { ScriptedPlayer, type PlayerScript, type ScriptHost, type SessionPeer } 
 export const SocialMsgId = {
   EnterHome: 2000,
   UpdateRoleItem: 3000,
-  GetMail: 3010,
   FriendList: 3045,
   FriendAdd: 3046,
   FriendAddReply: 3047,
@@ -46,7 +44,7 @@ const PENDING = APPLY | WAIT;
 /** Reply codes of a friend request: the player's list is full, the other's list is full. */
 const OWN_LIST_FULL = 1;
 const OTHER_LIST_FULL = 2;
-/** The reply code of a search that found no one, and of a mail already claimed or unknown. */
+/** The reply code of a search that found no one. */
 const NOT_FOUND = 1;
 /** The reply code of a friend request or answer about a user who is not there. */
 const NO_SUCH_USER = 3;
@@ -102,23 +100,6 @@ function loadSocial(): SocialData {
   return JSON.parse(readFileSync(SOCIAL_FILE, 'utf8')) as SocialData;
 }
 
-/** The sample player's mail rewards by mail id, read from its gift texts. */
-function sampleMailRewards(): Map<number, RewardItem[]> {
-  const mails = samplePlayer().mailData as { id: number; gift_json?: string }[];
-  const rewards = new Map<number, RewardItem[]>();
-  for (const mail of mails) {
-    let items: unknown;
-    try {
-      items = JSON.parse(mail.gift_json || '[]');
-    } catch {
-      items = [];
-    }
-    const list = Array.isArray(items) ? items.filter((i): i is RewardItem => typeof i?.itemid === 'number' && typeof i?.num === 'number') : [];
-    rewards.set(mail.id, list);
-  }
-  return rewards;
-}
-
 /** Sends a reward's items to the player ahead of the reply that tells the reward was granted. */
 export function pushItemUpdate(peer: Pick<Peer, 'push'>, items: readonly RewardItem[]): void {
   peer.push(NOTIFY_ROUTE, { msgId: SocialMsgId.UpdateRoleItem, itemInfo: items.map(i => ({ ...i })) });
@@ -142,7 +123,6 @@ const NO_HOST: SocialHost = { clock: () => new RealClock() };
 interface PlayerState {
   /** The other players listed, with the request bits (0: a friend). */
   friends: Map<number, number>;
-  claimedMails: Set<number>;
 }
 
 /** A whole number id, else 0. */
@@ -154,7 +134,6 @@ function uidOf(value: unknown): number {
 /** The social side of one local server. */
 export class SocialService {
   private readonly data = loadSocial();
-  private readonly mailRewards = sampleMailRewards();
   private readonly players = new Map<number, PlayerState>();
   /** Who is online: each player's session, the newest. */
   private readonly sessions = new Map<number, SocialPeer>();
@@ -237,33 +216,9 @@ export class SocialService {
         if (uid === undefined) return false;
         reply(this.answerRequest(uid, uidOf(body.uid), !!body.agree));
         return true;
-      case SocialMsgId.GetMail: {
-        if (uid === undefined) return false;
-        const id = Number(body.id);
-        const items = this.mailRewards.get(id);
-        const state = this.state(uid);
-        if (!items || state.claimedMails.has(id)) {
-          reply({ msgId: SocialMsgId.GetMail, code: NOT_FOUND });
-          return true;
-        }
-        state.claimedMails.add(id);
-        if (items.length > 0) pushItemUpdate(peer, items);
-        reply({ msgId: SocialMsgId.GetMail, code: 0 });
-        return true;
-      }
       default:
         return false;
     }
-  }
-
-  /** A mail another side sent (a redeemed gift code): its reward, for the mail's claim. */
-  addMailReward(id: number, items: readonly RewardItem[]): void {
-    this.mailRewards.set(id, items.map(i => ({ ...i })));
-  }
-
-  /** Whether the player claimed the mail's attachment. */
-  isMailClaimed(uid: number, id: number): boolean {
-    return this.state(uid).claimedMails.has(id);
   }
 
   private onNotify(peer: SocialPeer, msgId: number | undefined, body: any, uid: number): boolean {
@@ -392,7 +347,7 @@ export class SocialService {
       // A real player starts with the sample's friends and requests (the online bits are the
       // server's to tell); the sample players keep only what happens here.
       const friends = this.player(uid) ? [] : this.data.friends.filter(f => f.uid !== uid).map(f => [f.uid, f.status & PENDING] as const);
-      state = { friends: new Map(friends), claimedMails: new Set() };
+      state = { friends: new Map(friends) };
       this.players.set(uid, state);
     }
     return state;

@@ -77,6 +77,8 @@ import { AchievementItem } from './module/home/prefab/AchievementItem';
 import { InvestItem } from './module/home/prefab/InvestItem';
 import { InviteItem } from './module/home/prefab/InviteItem';
 import { LoginAwardItem } from './module/home/prefab/LoginAwardItem';
+import { MailContentView } from './module/home/view/HeadInfo/MailContentView';
+import { MailView } from './module/home/view/HeadInfo/MailView';
 import { RoleInfoBarItem } from './module/home/prefab/RoleInfoBarItem';
 import { RoleStyleItem } from './module/home/prefab/RoleStyleItem';
 import { PayInfoOverseaView } from './module/home/view/PayInfo/PayInfoOverseaView';
@@ -206,8 +208,8 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
       LineupsView,
       LineupTuiView,
       LoginAwardView,
-      MailContentView: null,
-      MailView: null,
+      MailContentView,
+      MailView,
       MenuView,
       MyLineupView,
       NoticeView,

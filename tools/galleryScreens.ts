@@ -87,6 +87,13 @@ export const SAMPLES: Record<string, Sample | Sample[]> = {
   [ModuleNameConst.BOX_ACTIVITY_VIEW]: { layer: LayerConst.UI_LAYER },
   [ModuleNameConst.BOX_ACTIVITY_SHOW_BOX_VIEW]: { data: '[{ itemId: 10002, number: 1 }]' },
   [ModuleNameConst.BOX_ACTIVITY_RECAHARGE_VIEW]: { data: '[]' },
+  [ModuleNameConst.MAIL_VIEW]: { layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.MAIL_CONTENT_VIEW]: [
+    { data: 'info.mailData.find(m => m.id === 2)' },
+    { data: '({ id: 90, title: "赛季冠军奖励", content: "恭喜你在上赛季名列前茅，以下是你的赛季奖励，请及时领取。奖励包括钻石、金币、卡牌碎片、奖杯、卡牌与宝箱。", insert_time: 1798795800, gift_json: JSON.stringify([{ itemid: 1, num: 200 }, { itemid: 2, num: 5000 }, { itemid: 3, num: 40 }, { itemid: 4, num: 30 }, { itemid: 1001, num: 3 }, { itemid: 10002, num: 1 }]) })', suffix: 'six' },
+    { data: 'info.mailData.find(m => m.gift_json === "")', suffix: 'delete' },
+    { data: '({ title: "公会战邀请", atk_clan_name: "火焰", content: "火焰公会试图挑战您的公会,是否接受挑战?请于2027/01/03 18:05之前处理此战书！", insert_time: 1798920300, gift_json: "31", battleId: 31, cost: "10000金币", type: 5 })', suffix: 'challenge' },
+  ],
 };
 
 /** Module names that have a layout file, with the class the layout names, in declaration order. */

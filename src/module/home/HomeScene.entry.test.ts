@@ -223,6 +223,8 @@ describe('the dots', () => {
     ['no login reward yet at all', {}, [], true],
     ['a mail with a gift', { plan: 14, today: 1 }, [{ id: 1, gift_json: '[{"itemid":2,"num":5}]' }], true],
     ['a mail without a gift', { plan: 14, today: 1 }, [{ id: 1, gift_json: '' }], false],
+    ['a clan-battle challenge mail', { plan: 14, today: 1 }, [{ title: '公会战邀请', gift_json: '31', battleId: 31, type: 5 }], true],
+    ['a gift the server sent as a list', { plan: 14, today: 1 }, [{ id: 1, gift_json: [{ itemid: 2, num: 5 }] }], true],
   ])('menu: %s → %s', (_case, attrs: { plan?: number; today?: number }, mails, shown) => {
     const user = UserData.getInstance();
     if (attrs.plan !== undefined) user.setRoleExMap(AttrType.eAttrType_LoginRewardPlan, attrs.plan);

@@ -23,6 +23,8 @@ import type { ResBattleVo, ResPrivateChatVo } from '../../net/global/battleHandl
 import type { ResClanChatVo } from '../../net/clan/entryHandler';
 import type { StoredChatMsg } from '../../net/userdata/types';
 import { fillChat, onClanChat, onPrivateChat, onWorldChat, redrawWorldChat, showTicker } from './view/Chat/lobbyChat';
+import { onChallengesChanged, onMemberList } from './teamBattleMails';
+import { askClanBattleInfo } from '../../net/userdata/clanBattleAsk';
 import type { MatchReRequest } from './view/BattleWait/BattleWaitView';
 import type { BoxLobby } from './view/ShopInfo/BaoBoxView';
 import type { ShopLobby } from './view/ShopInfo/ShopLobby';
@@ -306,7 +308,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
     const user = UserData.getInstance();
     const wx = WeiXinMgr.getInstance();
     wx.sendGaLog('HomeStartGame');
-    HomeControl.getInstance().ReqClanBattleInfoVo(this.onClanBattleInfo, this);
+    askClanBattleInfo(res => this.onClanBattleInfo(res));
     this.registerNotifies(ENTRY_NOTIFIES_1);
     this.addTrialCard();
     this.triggerToBattle();
@@ -1425,9 +1427,13 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
   // Members other screens call on the lobby that the screen named beside each fills in. Until
   // then each does nothing, so a caller never fails and nothing is left open.
 
-  /** Clan-battle mails and the chat ticker. */
-  onShowTeamBattleEmail(): void {}
-  onUpdateTeamBattleInfo(): void {}
+  /** Clan-battle mails (teamBattleMails) and the chat ticker. */
+  onShowTeamBattleEmail(record?: { clanMemberInfo?: unknown } | null): void {
+    onMemberList(this, record);
+  }
+  onUpdateTeamBattleInfo(record?: unknown): void {
+    onChallengesChanged(this, record);
+  }
   onUpdateTeamBattleRecord(): void {
     redrawWorldChat();
   }

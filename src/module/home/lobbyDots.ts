@@ -8,6 +8,7 @@ import { ValueMarkUtil } from '../../frame/ValueMarkUtil';
 import { UserData } from '../../net/UserData';
 import { WeiXinMgr } from '../channel/WeiXinMgr';
 import { DAILY_STAGES, isStageClaimed, nextInOrder } from './claimedBits';
+import { hasGift } from './view/HeadInfo/mailRules';
 
 /**
  * What the lobby's red dots and counters show, computed from the player's record alone: the
@@ -33,7 +34,7 @@ export function menuTipShown(): boolean {
   if (loginOpen) return true;
   const user = UserData.getInstance();
   const mails = user.userInfo?.mailData;
-  if (Array.isArray(mails) && mails.some(m => m && typeof m.gift_json === 'string' && m.gift_json !== '')) return true;
+  if (Array.isArray(mails) && mails.some(hasGift)) return true;
   return user.onSelectAchieve(DataManager.getInstance().getTableRows('achievement'));
 }
 

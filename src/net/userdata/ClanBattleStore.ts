@@ -11,7 +11,7 @@ import type {
   ResClanBattleInfoVo, ResClanBattleRefuseReqVo, ResClanBattleUpdateInfoVo, ResClanBattleUpdateRecordVo,
   ResClanBattleUpdateReqVo,
 } from '../clan/entryHandler';
-import { HomeControl } from '../HomeControl';
+import { askClanBattleInfo } from './clanBattleAsk';
 import type { ClanStore } from './ClanStore';
 import { configNum, finiteNum, sameId, type StoreHost, type StoredChatMsg } from './types';
 
@@ -213,7 +213,7 @@ export class ClanBattleStore {
   getTeamBattleGuessResult(id: number): TeamGuessResult | null {
     const bets = this.teamBattleInfos.guessInfo;
     if (!Array.isArray(bets)) {
-      HomeControl.getInstance().ReqClanBattleInfoVo(this.setTeamBattleInfos, this);
+      askClanBattleInfo(res => this.setTeamBattleInfos(res));
       return null;
     }
     const support = DataManager.getInstance().getRowByUnique('config', CONFIG_BATTLE_SUPPORT)?.num?.[0];

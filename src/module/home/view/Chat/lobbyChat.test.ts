@@ -41,6 +41,8 @@ describe('the ticker', () => {
   it.each<[string, StoredChatMsg, string]>([
     ['a text of 12 characters, cut with "..."', line({ msgInfo: '一二三四五六七八九十一二' }), '：一二三四五六七八九十一二...'],
     ['a text of 11 characters, whole', line({ msgInfo: '一二三四五六七八九十一' }), '：一二三四五六七八九十一'],
+    ['emojis counted as one character each, never cut in two', line({ msgInfo: '好👍🏽👨‍👩‍👧🇨🇳😀😀😀😀😀😀😀😀尾' }), '：好👍🏽👨‍👩‍👧🇨🇳😀😀😀😀😀😀😀😀...'],
+    ['eleven emojis, whole', line({ msgInfo: '😀'.repeat(11) }), '：' + '😀'.repeat(11)],
     ['a shared co-op room', line({ nType: MsgType.CreatRoom, battleType: 0 }), L('1179')],
     ['an emoji', line({ nType: MsgType.Emoji, msgInfo: 800001 }), L('1181')],
   ])('shows %s', (_case, msg, text) => {
@@ -99,16 +101,38 @@ describe('clan lines for the chat window', () => {
     expect([lobby.m_chatMsgTip.visible, lobby.m_chatTipNum.visible]).toEqual([true, true]);
   });
 
-  it('with the clan page shown, its lines count as seen and the window draws the clan channel', () => {
+  function showClanPage(): Node & { chatMsgArr: StoredChatMsg[] } {
     const page = Object.assign(new Node(), { hasTeam: true, chatMsgArr: [line({ newMsg: true })] as StoredChatMsg[] });
     page.name = 'TeamView';
     lobby.m_ui_social.addChild(page);
     ModuleManager.moduleDic.set(ModuleNameConst.HOME_MODULE, lobby as never);
+    return page;
+  }
+
+  it('with the clan page shown, its lines count as seen; a closed window is not drawn over, and no dot lights', () => {
+    const page = showClanPage();
     const chat = open<ChatView>(ModuleNameConst.CHAT_VIEW, null, LayerConst.UI_LAYER);
+    chat.addSingleChat({ uidFrom: ME, uidTo: PARTNER, name: '石头队长' });
     ModuleManager.closeModule(ModuleNameConst.CHAT_VIEW);
     onClanChat(lobby);
     expect(page.chatMsgArr[0].newMsg).toBe(false);
-    expect(chat.openChannel()).toEqual({ kind: 'clan' });
+    expect(chat.openChannel()).toEqual({ kind: 'private', uid: String(PARTNER) });
     expect([lobby.m_chatMsgTip.visible, lobby.m_chatTipNum.visible]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['the clan channel draws again', 'clan', 1],
+    ['a private conversation being typed stays private', 'private', 0],
+    ['the world channel stays the world', 'world', 0],
+  ] as const)('with the window open on it: %s', (_case, kind, redraws) => {
+    showClanPage();
+    const chat = open<ChatView>(ModuleNameConst.CHAT_VIEW, null, LayerConst.UI_LAYER);
+    if (kind === 'clan') chat.addTeamChat();
+    if (kind === 'private') chat.addSingleChat({ uidFrom: ME, uidTo: PARTNER, name: '石头队长' });
+    if (kind === 'world') chat.addWorldChat();
+    const before = chat.openChannel();
+    const redraw = vi.spyOn(chat, 'addTeamChat');
+    onClanChat(lobby);
+    expect([redraw.mock.calls.length, chat.openChannel()]).toEqual([redraws, before]);
   });
 });

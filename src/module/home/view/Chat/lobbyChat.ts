@@ -34,9 +34,21 @@ export interface LobbyChatParts {
 /** A text this long or longer shows in the ticker cut to it, with "..." after. */
 const TICKER_CUT = 12;
 
-function cut(text: string): string {
-  return text.length >= TICKER_CUT ? text.slice(0, TICKER_CUT) + '...' : text;
+/** The user-perceived characters of a text: an emoji with its modifiers or joined parts is one. */
+function graphemes(text: string): string[] {
+  if (typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function') {
+    return Array.from(new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text), s => s.segment);
+  }
+  return Array.from(text);
 }
+
+/** The ticker's short form, counted in characters as the player sees them, so no emoji is cut in two. */
+export function tickerCut(text: string): string {
+  const chars = graphemes(text);
+  return chars.length >= TICKER_CUT ? chars.slice(0, TICKER_CUT).join('') + '...' : text;
+}
+
+const cut = tickerCut;
 
 /**
  * The ticker's line for a message: the sender's name and a short form of it. In the store
@@ -158,10 +170,10 @@ export function onClanChat(lobby: LobbyChatParts, _record?: Pick<ResClanChatVo, 
   const window = chatWindow();
   if (openChatWindow() || pageShown) {
     if (!window) return;
-    if (chatShows('clan') || pageShown) {
-      for (const msg of page?.chatMsgArr ?? []) msg.newMsg = false;
-      window.addTeamChat();
-    }
+    // The clan page shows the lines, so they count as seen; but the window is drawn as the
+    // clan channel only when it shows it, so a private line being typed never goes to the clan.
+    if (chatShows('clan') || pageShown) for (const msg of page?.chatMsgArr ?? []) msg.newMsg = false;
+    if (chatShows('clan')) window.addTeamChat();
     window.onShowHideTip();
     return;
   }

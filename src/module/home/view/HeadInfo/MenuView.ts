@@ -6,6 +6,7 @@ import { ModuleNameConst } from '../../../../frame/ModuleNameConst';
 import { UserData } from '../../../../net/UserData';
 import { WeiXinMgr } from '../../../channel/WeiXinMgr';
 import { closeView, openTapped } from './HeadMenuLobby';
+import { hasGift } from './mailRules';
 
 /** The menu's background holds seven buttons in store review, nine otherwise. */
 const MENU_BG_REVIEW = 533;
@@ -71,7 +72,7 @@ export class MenuView extends BaseModule implements MenuButtons {
   showDots(): void {
     const user = UserData.getInstance();
     const mails = user.userInfo?.mailData;
-    if (this.bg_mailTip) this.bg_mailTip.visible = Array.isArray(mails) && mails.some(m => m && typeof m.gift_json === 'string' && m.gift_json !== '');
+    if (this.bg_mailTip) this.bg_mailTip.visible = Array.isArray(mails) && mails.some(hasGift);
     if (this.bg_achieveTip) this.bg_achieveTip.visible = user.onSelectAchieve(DataManager.getInstance().getTableRows('achievement'));
     if (this.bg_loginTip) this.bg_loginTip.visible = user.getRoleExMap(AttrType.eAttrType_LoginRewardTodayGet) === 0;
   }

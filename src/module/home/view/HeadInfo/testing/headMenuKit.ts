@@ -17,6 +17,8 @@ import { ACHIEVEMENT_ITEM_PREFAB } from '../../../prefab/AchievementItem';
 import { INVEST_ITEM_PREFAB } from '../../../prefab/InvestItem';
 import { INVITE_ITEM_PREFAB } from '../../../prefab/InviteItem';
 import { LOGIN_AWARD_ITEM_PREFAB } from '../../../prefab/LoginAwardItem';
+import { MAIL_AWARD_PREFAB } from '../../../prefab/MailAward';
+import { MAIL_ITEM_PREFAB } from '../../../prefab/MailItem';
 import { ROLE_INFO_BAR_PREFAB } from '../../../prefab/RoleInfoBarItem';
 import { ROLE_STYLE_ITEM_PREFAB } from '../../../prefab/RoleStyleItem';
 import { PendingPay } from '../../ShopInfo/PendingPay';
@@ -36,6 +38,8 @@ const SCREENS = [
   M.INVITE_VIEW,
   M.INVITE_RULE_VIEW,
   M.LOGIN_AWARD_VIEW,
+  M.MAIL_VIEW,
+  M.MAIL_CONTENT_VIEW,
 ];
 const PREFABS = [
   ROLE_INFO_BAR_PREFAB,
@@ -46,6 +50,8 @@ const PREFABS = [
   LOGIN_AWARD_ITEM_PREFAB,
   'prefab/Home/ActivityBtnItem.json',
   'prefab/Home/HeadImageItem.json',
+  MAIL_ITEM_PREFAB,
+  MAIL_AWARD_PREFAB,
 ];
 const TABLES = [
   'item',
