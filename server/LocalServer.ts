@@ -18,6 +18,7 @@ import { taskAnswers, taskService } from './tasks';
 import { lotteryAnswers, lotteryService } from './lottery';
 import { SignInGuard } from './SignInGuard';
 import { headMenuService, registerHeadMenu, HeadMenuService } from './headMenu';
+import { onRanksMessage, registerRanks } from './ranks';
 
 export type { BackendRequest } from './backend';
 export type { ConnectionRecord, ReceivedMessage, Role } from './Peer';
@@ -165,6 +166,8 @@ export class LocalServer {
     for (const [msgId, answer] of taskAnswers(this)) this.answers.set(msgId, answer);
     registerHeadMenu(this, this.answers);
     for (const [msgId, answer] of lotteryAnswers(this)) this.answers.set(msgId, answer);
+    // The leaderboards and king mode (their notice answer wraps the one above).
+    registerRanks(this, this.answers);
   }
 
   /** The newest open connector connection that entered as uid, if any. */
@@ -436,6 +439,7 @@ export class LocalServer {
     if (this.cards().onMessage(peer, msg, this.entered.get(peer), r => this.reply(peer, msg, r))) return;
     if (this.decks().onMessage(msg, this.entered.get(peer), r => this.reply(peer, msg, r))) return;
     if (onGuideSave(this.store, msg, this.entered.get(peer), this.log)) return;
+    if (onRanksMessage(this, peer, msg, this.entered.get(peer))) return;
     if (msg.type !== 'request') return;
     const reply = this.answer(peer, msg);
     const send = (r: Reply | null): void => {

@@ -397,9 +397,9 @@ describe('a file that fails to load', () => {
     clock.advance(1000);
     expect(loginShown()).toBe(true);
 
-    ModuleManager.openModule(ModuleNameConst.RANKED_VIEW);
+    ModuleManager.openModule(ModuleNameConst.MAIL_VIEW);
     answerAll();
-    expect(tipTexts()).toEqual([FAILED + 'Scenes/Home/View/HeadInfo/RankedView.json']);
+    expect(tipTexts()).toEqual([FAILED + 'Scenes/Home/View/HeadInfo/MailView.json']);
     expect(waitOverlayShown()).toBe(false);
     clock.advance(15000);
     answerAll();
