@@ -45,6 +45,7 @@ export class RankViewItem extends Box implements RankPage {
   list_Pvp: List | null = null;
   list_Pve: List | null = null;
   seasonBox: Box | null = null;
+  seasonList: List | null = null;
   myRank: Label | null = null;
   headImageBox: HeadImageItem | null = null;
   myName: Label | null = null;
@@ -72,7 +73,7 @@ export class RankViewItem extends Box implements RankPage {
     this.btn_reward?.on(Event.CLICK, this, this.onClickedReward);
     if (this.list_Pvp) this.list_Pvp.itemRender = RankedPVPItem;
     if (this.list_Pve) this.list_Pve.itemRender = RankedPVEItem;
-    const seasons = this.seasonList();
+    const seasons = this.seasonList;
     if (seasons) {
       seasons.itemRender = RankSeasonItem;
       seasons.mouseHandler = new Handler(this, (e: { type?: string } | null, index: number) => {
@@ -81,9 +82,6 @@ export class RankViewItem extends Box implements RankPage {
     }
   }
 
-  private seasonList(): List | null {
-    return (this.seasonBox?.getChildByName('seasonList') as List | null | undefined) ?? null;
-  }
 
   /** Every time the lobby puts the page on screen. */
   onEnable(): void {
@@ -132,7 +130,7 @@ export class RankViewItem extends Box implements RankPage {
   onClickedSelectType(kind: number): void {
     this.season = -1;
     this.closeSeasonList();
-    const seasons = this.seasonList();
+    const seasons = this.seasonList;
     if (seasons) seasons.selectedIndex = 0;
     if (this.btn_battleType) this.btn_battleType.label = L('rank_10');
     this.showTab(kind === 1 ? 1 : 0);
@@ -216,7 +214,7 @@ export class RankViewItem extends Box implements RankPage {
   }
 
   private fillSeasonList(): void {
-    const list = this.seasonList();
+    const list = this.seasonList;
     if (!list) return;
     const cells = seasonCells(this.boards.current[this.tab]).map(c => ({ ...c, selected: seasonOf(c) === this.season }));
     list.array = cells;
@@ -224,7 +222,7 @@ export class RankViewItem extends Box implements RankPage {
 
   /** A season cell tapped: that season of the open tab. */
   onSeasonChosen(index: number): void {
-    const list = this.seasonList();
+    const list = this.seasonList;
     const cell = list?.array?.[index] as SeasonCell | null | undefined;
     if (!cell || !this.seasonBox?.visible) return;
     list!.selectedIndex = index;

@@ -45,7 +45,8 @@ export class KingTipView extends BaseModule {
   overTime = 0;
   /** The shown season's number (from 1). */
   season = 1;
-  /** The end time the panel last asked about by itself, so a stale answer is not asked for every second. */
+  /** The end time the server last gave, and the one the panel last asked about by itself. */
+  private m_serverOver: number | null = null;
   private m_askedFor: number | null = null;
 
   override onEnter(): void {
@@ -75,6 +76,7 @@ export class KingTipView extends BaseModule {
   onSeasonInfo(res: ResKingRankInfoVo | null | undefined): void {
     if (!res || typeof res !== 'object') return;
     this.overTime = num(res.overTime);
+    this.m_serverOver = this.overTime;
     this.season = num(res.sean) + 1;
     this.writeEndTip();
     const banned = Array.isArray(res.banCardid) ? res.banCardid.map(id => num(id)).filter(id => id > 0) : [];
@@ -115,9 +117,10 @@ export class KingTipView extends BaseModule {
     this.writeWindowLine();
     const t = UserData.getInstance().nowTime;
     if (this.overTime <= t - 1) {
-      // Asked once per end time: an answer that keeps the same end is not asked for again.
-      if (this.m_askedFor !== this.overTime) {
-        this.m_askedFor = this.overTime;
+      // Asked once per end time the server gave: an answer that keeps a past end is not asked
+      // for again every second.
+      if (this.m_askedFor !== this.m_serverOver) {
+        this.m_askedFor = this.m_serverOver;
         this.askSeasonInfo();
       }
       return;
