@@ -106,7 +106,9 @@ export class KingTipView extends BaseModule {
   }
 
   private writeEndTip(): void {
-    if (this.endTip) this.endTip.text = L('king_over_day', this.season, ...this.formateOverTime());
+    // The time first: a season past its end rolls the season on.
+    const left = this.formateOverTime();
+    if (this.endTip) this.endTip.text = L('king_over_day', this.season, ...left);
   }
 
   writeWindowLine(): void {

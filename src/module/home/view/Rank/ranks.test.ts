@@ -261,6 +261,7 @@ describe('king mode', () => {
     replies.get(3222)!({ overTime: at(9), sean: 0, banCardid: [] });
     for (let i = 0; i < 5; i++) clock.advance(1000);
     expect(ids(3222)).toHaveLength(2);
+    expect(view.endTip!.text).toBe('S2王者赛重置倒计时: 0天0小时0分0秒');
     replies.get(3222)!({ overTime: at(9), sean: 0, banCardid: [] });
     for (let i = 0; i < 5; i++) clock.advance(1000);
     expect(ids(3222)).toHaveLength(2);
