@@ -66,16 +66,16 @@ export abstract class PrefabRow extends Box {
 }
 
 /**
- * A deck of a leaderboard row into the cells "card0" … "card4" of a box: each cell shows the
- * card's icon at the size, its first child the card's overlay art, and "imgType" the type badge
- * of the card's first level row. Cells past the deck hide.
+ * A deck of a leaderboard row into the slots "card0" … "card4" of a box: each slot's "icon"
+ * shows the card's icon at the size, its first child the card's overlay art, and "imgType" the
+ * type badge of the card's first level row. Slots past the deck show no card.
  */
 export function drawDeck(holder: Node | null, deck: unknown, size: number): void {
   if (!holder) return;
   const ids = parseDeck(deck);
   const dm = DataManager.getInstance();
   for (let i = 0; i < DECK_SIZE; i++) {
-    const cell = holder.getChildByName('card' + i) as Image | null;
+    const cell = (holder.getChildByName('card' + i)?.getChildByName('icon') as Image | null | undefined) ?? null;
     if (!cell) continue;
     const id = ids[i] ?? 0;
     cell.visible = id > 0;

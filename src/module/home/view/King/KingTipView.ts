@@ -88,10 +88,11 @@ export class KingTipView extends BaseModule {
     const shown = Math.min(banned.length, BAN_SHOWN);
     bg.width = BAN_CELL * shown + 10;
     for (let i = 0; i < BAN_SHOWN; i++) {
-      const cell = bg.getChildByName('card' + i) as Image | null;
+      const cell = bg.getChildByName('card' + i);
       if (!cell) continue;
       cell.visible = i < shown;
-      if (i < shown) GlobalUtil.setIconImg(banned[i], cell, BAN_ICON);
+      const icon = cell.getChildByName('icon') as Image | null;
+      if (i < shown && icon) GlobalUtil.setIconImg(banned[i], icon, BAN_ICON);
     }
   }
 

@@ -194,8 +194,9 @@ describe('the leaderboard page', () => {
     const plain = view.list_Pvp!.getCell(1)!;
     const find = <T extends Node>(cell: Node, path: string) => path.split(':').reduce<Node | null>((n, p, i) => (i === 0 ? n!.findChildByName(p) : n!.getChildByName(p)), cell) as T;
     expect([find<Label>(king, 'img_exp:lbExp').text, find<Image>(king, 'img_exp:icon').skin, find<Image>(king, 'imgLevel').skin, find<Label>(king, 'img_name:lbName').color]).toEqual(['7', 'Scenes/Home/king/star.png', 'public/img_lv_max.png', '#fff40d']);
-    expect([find<Image>(king, 'cardBox').getChildByName('card1')!.visible, find<Image>(king, 'cardBox').getChildByName('card2')!.visible]).toEqual([true, false]);
-    expect([0, 1, 2, 3, 4].map(i => find<Node>(plain, 'cardBox').getChildByName('card' + i)!.visible)).toEqual([false, false, false, false, false]);
+    const shown = (cell: Node) => [0, 1, 2, 3, 4].map(i => find<Node>(cell, 'cardBox').getChildByName('card' + i)!.getChildByName('icon')!.visible);
+    expect([shown(king), shown(plain)]).toEqual([[true, true, false, false, false], [false, false, false, false, false]]);
+    expect((find<Node>(king, 'cardBox').getChildByName('card0')!.getChildByName('icon')!.getChildByName('imgDian') as Image).skin).toBe('icon/card/40011.png');
   });
 
   it('writes the ranked reward time in the device\'s own zone', () => {
