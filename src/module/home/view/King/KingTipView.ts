@@ -18,7 +18,8 @@ const TICK_MS = 1000;
 /** Banned cards the panel shows. */
 const BAN_SHOWN = 5;
 const BAN_CELL = 110;
-const BAN_ICON = 92;
+/** Card icons are drawn 1.3 × the size given: the 92 px the panel gives a card, over 1.3. */
+const BAN_ICON = Math.floor(92 / 1.3);
 const KING_BATTLE = 4;
 
 /** King mode's season notice: when it opens and how long a season lasts. */
