@@ -43,6 +43,24 @@ describe.skipIf(skipWithoutChromium)('leaderboards and king mode in the publishe
     expect(board.mine).toBe('3');
     expect(board.names.slice(0, 2)).toEqual(['王者阿杰', '冰雪女王']);
     await screenshot(page, 'ranks-page.png');
+    // The co-op board: the player with a partner at their best round.
+    await page.evaluate(() => {
+      const map = window.GameEngine.stage.drawOrder.find((c: any) => c.name === 'mapLayer');
+      map.drawOrder.find((c: any) => c.m_ui_social).m_ui_social.getChildByName('RankView').showTab(1);
+    });
+    await waitInPage(
+      page,
+      'the co-op board',
+      () => {
+        const map = window.GameEngine.stage.drawOrder.find((c: any) => c.name === 'mapLayer');
+        const view = map.drawOrder.find((c: any) => c.m_ui_social).m_ui_social.getChildByName('RankView');
+        return !!view.list_Pve?.visible && view.myRank.text === '2' && view.myExp.text === '12';
+      },
+      undefined,
+      10000,
+    );
+    await page.waitForTimeout(300);
+    await screenshot(page, 'ranks-coop.png');
 
     // The head menu's ranked view.
     await page.evaluate(h => window.__game.tap(h, 'm_btnBattle'), HOME);
