@@ -127,7 +127,7 @@ describe('local server: wire protocol', () => {
     socket.close();
   });
 
-  it('answers the notices request asked before a login with the draw events\' windows and the lottery\'s settings, no maintenance', async () => {
+  it('answers the notices request asked before a login with the ranked reward time, king mode, the draw events\' windows and the lottery\'s settings, no maintenance', async () => {
     const { socket, next } = await rawClient(server.connectorPort);
     socket.send(encodePackage(PackageType.Handshake, encodeJson(handshakeRequest())));
     await next();
@@ -137,7 +137,7 @@ describe('local server: wire protocol', () => {
     const msg = decodeMessage((await next()).body);
     expect(msg.ok && msg.value).toMatchObject({ type: MessageType.Response, id: 3, body: { msgId: 3220 } });
     const tbNotify = msg.ok ? (msg.value.body as { tbNotify: Record<string, unknown> }).tbNotify : {};
-    expect(Object.keys(tbNotify)).toEqual(['6', '7']);
+    expect(Object.keys(tbNotify)).toEqual(['2', '4', '6', '7']);
     expect(Object.keys(tbNotify['6'] as object)).toEqual(['lucky', 'treasure']);
     socket.close();
   });

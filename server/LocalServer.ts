@@ -20,6 +20,7 @@ import { SignInGuard } from './SignInGuard';
 import { headMenuService, registerHeadMenu, HeadMenuService } from './headMenu';
 import { mailService, type MailService } from './mail';
 import { itemKind } from './clientTables';
+import { onRanksMessage, registerRanks } from './ranks';
 
 export type { BackendRequest } from './backend';
 export type { ConnectionRecord, ReceivedMessage, Role } from './Peer';
@@ -167,6 +168,8 @@ export class LocalServer {
     for (const [msgId, answer] of taskAnswers(this)) this.answers.set(msgId, answer);
     registerHeadMenu(this, this.answers);
     for (const [msgId, answer] of lotteryAnswers(this)) this.answers.set(msgId, answer);
+    // The leaderboards and king mode (their notice answer wraps the one above).
+    registerRanks(this, this.answers);
   }
 
   /** The newest open connector connection that entered as uid, if any. */
@@ -449,6 +452,7 @@ export class LocalServer {
     if (this.decks().onMessage(msg, this.entered.get(peer), r => this.reply(peer, msg, r), peer)) return;
     if (this.mail().onMessage(peer, msg, this.entered.get(peer), r => this.reply(peer, msg, r))) return;
     if (onGuideSave(this.store, msg, this.entered.get(peer), this.log)) return;
+    if (onRanksMessage(this, peer, msg, this.entered.get(peer))) return;
     if (msg.type !== 'request') return;
     const reply = this.answer(peer, msg);
     const send = (r: Reply | null): void => {

@@ -118,6 +118,21 @@ import { BoxRechargeView } from './module/home/view/Box/BoxRechargeView';
 import { ShowBoxView } from './module/home/view/Box/ShowBoxView';
 import { BoxActivityItem } from './module/home/prefab/BoxActivityItem';
 import { GotBoxCouponItem } from './module/home/prefab/GotBoxCouponItem';
+// Leaderboards, the clan member ranking and king mode.
+import { RankContributeItem } from './module/home/prefab/Head/RankContributeItem';
+import { RankItem } from './module/home/prefab/Rank/RankItem';
+import { RankSeasonItem } from './module/home/prefab/Rank/RankSeasonItem';
+import { RankViewItem } from './module/home/prefab/Rank/RankViewItem';
+import { RewardItem } from './module/home/prefab/Rank/RewardItem';
+import { RankedPVEItem } from './module/home/prefab/RankedPVEItem';
+import { RankedPVPItem } from './module/home/prefab/RankedPVPItem';
+import { RankedRuleView } from './module/home/view/HeadInfo/RankedRuleView';
+import { RankedView } from './module/home/view/HeadInfo/RankedView';
+import { KingRankRewardView } from './module/home/view/King/KingRankRewardView';
+import { KingRankView } from './module/home/view/King/KingRankView';
+import { KingTipView } from './module/home/view/King/KingTipView';
+import { RankRewardView } from './module/home/view/Rank/RankRewardView';
+import { TeamRankView } from './module/home/view/Team/TeamRankView';
 
 /** A folder's classes by name: the class once it is written, null until then. */
 type FolderClasses = Record<string, RegisteredClass | null>;
@@ -174,12 +189,14 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
       RoleInfoBarItem,
       RoleStyleItem,
       ProgressItem,
+      RankedPVEItem,
+      RankedPVPItem,
     },
   ],
   ['module/home/prefab/Activity', { ArenaViewItem: null, TeamBattleItem: null, TeamBattleViewItem: null }],
   ['module/home/prefab/Artifact', { ArtifactBookItem, ArtifactCostItem, ArtifactInfoItem, ArtifactItem, ArtifactPowerItem }],
-  ['module/home/prefab/Head', { HeadImageItem, RankContributeItem: null }],
-  ['module/home/prefab/Rank', { RankSeasonItem: null, RankViewItem: null }],
+  ['module/home/prefab/Head', { HeadImageItem, RankContributeItem }],
+  ['module/home/prefab/Rank', { RankItem, RankSeasonItem, RankViewItem, RewardItem }],
   ['module/home/prefab/Season', { AwakeBookItem, AwakeCostItem, SeasonItem }],
   ['module/home/prefab/Shop', { GiftItem, LookItem, ShopBoxItem }],
   [
@@ -213,19 +230,19 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
       MenuView,
       MyLineupView,
       NoticeView,
-      RankedRuleView: null,
-      RankedView: null,
+      RankedRuleView,
+      RankedView,
       RoleInfoView,
       RoleStyleView,
       SettingView,
       UpgradeEffectView,
     },
   ],
-  ['module/home/view/King', { KingRankRewardView: null, KingRankView: null, KingTipView: null }],
+  ['module/home/view/King', { KingRankRewardView, KingRankView, KingTipView }],
   ['module/home/view/Laba', { LabaView, ShowLabaRewardView, ShowRuleView }],
   ['module/home/view/Lucky', { LuckyturntableView, ShowGameRuleView, ShowGiftView }],
   ['module/home/view/PayInfo', { PayInfoOverseaView, PayInfoView }],
-  ['module/home/view/Rank', { RankRewardView: null }],
+  ['module/home/view/Rank', { RankRewardView }],
   ['module/home/view/Season', { CardTipView, TipView }],
   [
     'module/home/view/ShopInfo',
@@ -247,7 +264,7 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
       TeamBattleSupportView: null,
       TeamBattleView: null,
       TeamCreatBattleView: null,
-      TeamRankView: null,
+      TeamRankView,
     },
   ],
   ['module/login', { LoginScene }],

@@ -202,6 +202,15 @@ async function run(executable: string, started: { server?: LocalServer; browser?
     }, ModuleNameConst.NOTICE_TIP_VIEW);
     await page.waitForTimeout(300);
     await shoot(page, `${HOME}-social`, shots, trouble);
+    // The leaderboards page of the social page, on the ranked board.
+    await page.evaluate(h => window.__game.tap(h, 'tab_btn_rank'), HOME);
+    await waitInPage(page, 'the leaderboards page', () => {
+      const map = window.GameEngine.stage.drawOrder.find((c: any) => c.name === 'mapLayer');
+      const view = map?.drawOrder.find((c: any) => c.m_ui_social)?.m_ui_social.getChildByName('RankView');
+      return !!view?.visible && !!view.list_Pvp?.visible;
+    }, undefined, 10000);
+    await page.waitForTimeout(1000);
+    await shoot(page, `${HOME}-rank`, shots, trouble);
     await page.evaluate(h => window.__game.tap(h, 'm_btnBattle'), HOME);
   } catch (e) {
     shots.push({ name: `${HOME}-social`, ok: false, note: e instanceof Error ? e.message : String(e) });

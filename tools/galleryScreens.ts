@@ -94,6 +94,18 @@ export const SAMPLES: Record<string, Sample | Sample[]> = {
     { data: 'info.mailData.find(m => m.gift_json === "")', suffix: 'delete' },
     { data: '({ title: "公会战邀请", atk_clan_name: "火焰", content: "火焰公会试图挑战您的公会,是否接受挑战?请于2027/01/03 18:05之前处理此战书！", insert_time: 1798920300, gift_json: "31", battleId: 31, cost: "10000金币", type: 5 })', suffix: 'challenge' },
   ],
+  // Leaderboards, king mode and the clan member ranking.
+  [ModuleNameConst.RANKED_VIEW]: { layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.RANKED_RULE_VIEW]: { data: '[]' },
+  [ModuleNameConst.RANK_REWARD_VIEW]: {
+    data: '[[{ uid: 100911, name: "王者阿杰", exp: 4900, maxExp: 5200, star: 12, history_star: 30 }, { uid: 100901, name: "石头队长", exp: 280, maxExp: 410, star: 3 }], [{ 0: { name: "石头队长", maxRound: 15 }, 1: { name: "子轩", maxRound: 15 } }]]',
+  },
+  [ModuleNameConst.KING_TIP_VIEW]: { layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.KING_RANK_VIEW]: { data: '2', layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.KING_RANK_REWARD_VIEW]: {
+    data: '[[{ rank: 1, name: "王者阿杰", star: 42, uid: 100911, rewardInfo: { ranking: 1, prop: [1, 10003, 90002], num1: [1000, 2, 1] }, rewardType: 4 }, { rank: 2, name: "冰雪女王", star: 29, uid: 100912, rewardInfo: { ranking: 2, prop: [1, 10003], num1: [800, 1] }, rewardType: 4 }], 2]',
+  },
+  [ModuleNameConst.TEAM_RANK_VIEW]: { layer: LayerConst.UI_LAYER },
 };
 
 /** Module names that have a layout file, with the class the layout names, in declaration order. */

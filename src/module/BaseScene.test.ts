@@ -397,9 +397,10 @@ describe('a file that fails to load', () => {
     clock.advance(1000);
     expect(loginShown()).toBe(true);
 
-    ModuleManager.openModule(ModuleNameConst.RANKED_VIEW);
+    // A screen whose layout is not published: its load fails.
+    ModuleManager.openModule('Scenes/Home/View/HeadInfo/NoSuchView');
     answerAll();
-    expect(tipTexts()).toEqual([FAILED + 'Scenes/Home/View/HeadInfo/RankedView.json']);
+    expect(tipTexts()).toEqual([FAILED + 'Scenes/Home/View/HeadInfo/NoSuchView.json']);
     expect(waitOverlayShown()).toBe(false);
     clock.advance(15000);
     answerAll();
