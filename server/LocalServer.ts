@@ -18,6 +18,8 @@ import { taskAnswers, taskService } from './tasks';
 import { lotteryAnswers, lotteryService } from './lottery';
 import { SignInGuard } from './SignInGuard';
 import { headMenuService, registerHeadMenu, HeadMenuService } from './headMenu';
+import { arenaAnswers, arenaService } from './arena';
+import type { DeckCard } from './battle/CoopBattle';
 
 export type { BackendRequest } from './backend';
 export type { ConnectionRecord, ReceivedMessage, Role } from './Peer';
@@ -165,6 +167,7 @@ export class LocalServer {
     for (const [msgId, answer] of taskAnswers(this)) this.answers.set(msgId, answer);
     registerHeadMenu(this, this.answers);
     for (const [msgId, answer] of lotteryAnswers(this)) this.answers.set(msgId, answer);
+    for (const [msgId, answer] of arenaAnswers(this)) this.answers.set(msgId, answer);
   }
 
   /** The newest open connector connection that entered as uid, if any. */
@@ -198,6 +201,11 @@ export class LocalServer {
   /** The record the player's battle side takes its deck from: their own, with the decks they saved and their trial cards. */
   battleRecord(uid: number): PlayerRecord {
     return this.playerRecord(uid);
+  }
+
+  /** The deck the player's arena battle plays: the run's drafted cards; null when the run cannot play. */
+  arenaDeck(uid: number): DeckCard[] | null {
+    return arenaService(this).deckOf(uid);
   }
 
   /** The hero page's side (card level-ups, awakenings, emoji slots), in each player's kept record. */
