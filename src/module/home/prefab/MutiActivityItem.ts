@@ -73,7 +73,7 @@ export class MutiActivityItem extends Box {
       if (this.new) this.new.visible = !user.isOpenActivityMenu;
       bg.visible = false;
       // Drawn closed, so its state is closed too.
-      this.isOpenActivityMenu = false;
+      this.setOpen(false);
       bg.width = MENU_SLOT * (gathered.length + 1);
       bg.x = MENU_SLOT - bg.width;
       gathered.forEach((btn, i) => {
@@ -91,7 +91,7 @@ export class MutiActivityItem extends Box {
     }
     // The fold-out stays above the buttons that stand in the row.
     if (row && this.parent === row) row.setChildIndex(this, row.numChildren - 1);
-    this.isOpenActivityMenu = false;
+    this.setOpen(false);
     user.isOpenActivityMenu = false;
   }
 
@@ -101,11 +101,21 @@ export class MutiActivityItem extends Box {
     const bg = this.bg;
     if (this.isOpenActivityMenu) {
       if (bg) bg.visible = false;
-      this.isOpenActivityMenu = false;
+      this.setOpen(false);
       return;
     }
     if (bg) bg.visible = true;
-    this.isOpenActivityMenu = true;
+    this.setOpen(true);
     UserData.getInstance().isOpenActivityMenu = true;
+  }
+
+  /**
+   * The fold-out's own state. Open, its row stands above the battle page's other buttons: the
+   * background reaches over the buttons beside the row, and takes their touches while it shows.
+   */
+  private setOpen(open: boolean): void {
+    this.isOpenActivityMenu = open;
+    const row = this.parent;
+    if (row) row.zOrder = open ? 1 : 0;
   }
 }
