@@ -70,6 +70,8 @@ export interface AnswerContext {
   enterAs(uid: number, session?: Session | null): void;
   /** The password sign-in's guard against guessing. */
   readonly guard: SignInGuard;
+  /** The server's time in seconds (the machine's, moved by `clockShift`). */
+  now(): number;
 }
 
 /**
@@ -318,9 +320,13 @@ export class LocalServer {
     this.answerHeartbeats = on;
   }
 
+  /** Seconds the server's clock runs ahead of the machine's (a test sets a time of day the game checks, such as an event's window). */
+  clockShift = 0;
+
   /** Every hook back to normal answering. */
   clearScripts(): void {
     this.gateCode = CODE_OK;
+    this.clockShift = 0;
     this.refusing = false;
     this.answerHeartbeats = true;
     this.held.clear();
@@ -496,6 +502,7 @@ export class LocalServer {
       homeRecord: uid => shopService(this).overlay(uid, this.playerRecord(uid)),
       enterAs: (uid, session) => this.enterAs(peer, uid, session),
       guard: this.signInGuard,
+      now: () => Math.floor(Date.now() / 1000) + this.clockShift,
     };
     try {
       return answer(ctx);
@@ -620,7 +627,7 @@ const ANSWERS: readonly (readonly [number, Answer])[] = [
   ],
   [
     MsgId.EnterHome,
-    ({ body, store, enteredUid, homeRecord }) => {
+    ({ body, store, enteredUid, homeRecord, now }) => {
       const uid = enteredUid();
       // Only an account that entered on this connection gets its home.
       if (uid === undefined || body.uid !== uid) return { msgId: MsgId.EnterHome, code: 1 };
@@ -631,7 +638,7 @@ const ANSWERS: readonly (readonly [number, Answer])[] = [
       player.roleInfo.rid = uid;
       player.roleInfo.userName = userName;
       for (const card of player.roleCard) if (card && typeof card === 'object') card.rid = uid;
-      player.nowTm = Math.floor(Date.now() / 1000);
+      player.nowTm = now();
       // The player's lineup recommendations are the server's to keep; the client asks for them.
       delete player[LINEUP_HISTORY];
       return { msgId: MsgId.EnterHome, code: CODE_OK, ...player };
