@@ -144,8 +144,16 @@ export class ArenaViewItem extends Box {
     }
   }
 
+  /**
+   * A card in a slot: its art as the item frame (the slot's own size, the frame's), the overlay
+   * placed as the lobby places it. The frame is set straight from the card's row rather than
+   * scaled to its picture, so a slot stays the size of its neighbours.
+   */
   private drawCardInSlot(slot: Image, card: number): void {
-    GlobalUtil.setIconImg(card, slot, SLOT_ICON);
+    const row = DataManager.getInstance().getRows('card_level', 'cardsID', card)?.[0];
+    slot.skin = `icon/card/${String(row?.icon ?? card)}.png`;
+    slot.scale(1, 1);
+    slot.size(SLOT_ICON, SLOT_ICON);
     slot.bottom = 0;
     const art = slot.getChildAt(0) as Image | null;
     const mark = slot.getChildAt(1);
