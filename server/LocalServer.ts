@@ -21,6 +21,8 @@ import { headMenuService, registerHeadMenu, HeadMenuService } from './headMenu';
 import { mailService, type MailService } from './mail';
 import { itemKind } from './clientTables';
 import { onRanksMessage, registerRanks } from './ranks';
+import { arenaAnswers, arenaService } from './arena';
+import type { DeckCard } from './battle/CoopBattle';
 
 export type { BackendRequest } from './backend';
 export type { ConnectionRecord, ReceivedMessage, Role } from './Peer';
@@ -71,6 +73,8 @@ export interface AnswerContext {
   enterAs(uid: number, session?: Session | null): void;
   /** The password sign-in's guard against guessing. */
   readonly guard: SignInGuard;
+  /** The server's time in seconds (the machine's, moved by `clockShift`). */
+  now(): number;
 }
 
 /**
@@ -170,6 +174,7 @@ export class LocalServer {
     for (const [msgId, answer] of lotteryAnswers(this)) this.answers.set(msgId, answer);
     // The leaderboards and king mode (their notice answer wraps the one above).
     registerRanks(this, this.answers);
+    for (const [msgId, answer] of arenaAnswers(this)) this.answers.set(msgId, answer);
   }
 
   /** The newest open connector connection that entered as uid, if any. */
@@ -203,6 +208,11 @@ export class LocalServer {
   /** The record the player's battle side takes its deck from: their own, with the decks they saved and their trial cards. */
   battleRecord(uid: number): PlayerRecord {
     return this.playerRecord(uid);
+  }
+
+  /** The deck the player's arena battle plays: the run's drafted cards; null when the run cannot play. */
+  arenaDeck(uid: number): DeckCard[] | null {
+    return arenaService(this).deckOf(uid);
   }
 
   /** The hero page's side (card level-ups, awakenings, emoji slots), in each player's kept record. */
@@ -325,9 +335,13 @@ export class LocalServer {
     this.answerHeartbeats = on;
   }
 
+  /** Seconds the server's clock runs ahead of the machine's (a test sets a time of day the game checks, such as an event's window). */
+  clockShift = 0;
+
   /** Every hook back to normal answering. */
   clearScripts(): void {
     this.gateCode = CODE_OK;
+    this.clockShift = 0;
     this.refusing = false;
     this.answerHeartbeats = true;
     this.held.clear();
@@ -505,6 +519,7 @@ export class LocalServer {
       homeRecord: uid => shopService(this).overlay(uid, this.playerRecord(uid)),
       enterAs: (uid, session) => this.enterAs(peer, uid, session),
       guard: this.signInGuard,
+      now: () => Math.floor(Date.now() / 1000) + this.clockShift,
     };
     try {
       return answer(ctx);
@@ -629,7 +644,7 @@ const ANSWERS: readonly (readonly [number, Answer])[] = [
   ],
   [
     MsgId.EnterHome,
-    ({ body, store, enteredUid, homeRecord }) => {
+    ({ body, store, enteredUid, homeRecord, now }) => {
       const uid = enteredUid();
       // Only an account that entered on this connection gets its home.
       if (uid === undefined || body.uid !== uid) return { msgId: MsgId.EnterHome, code: 1 };
@@ -640,7 +655,7 @@ const ANSWERS: readonly (readonly [number, Answer])[] = [
       player.roleInfo.rid = uid;
       player.roleInfo.userName = userName;
       for (const card of player.roleCard) if (card && typeof card === 'object') card.rid = uid;
-      player.nowTm = Math.floor(Date.now() / 1000);
+      player.nowTm = now();
       // The player's lineup recommendations are the server's to keep; the client asks for them.
       delete player[LINEUP_HISTORY];
       return { msgId: MsgId.EnterHome, code: CODE_OK, ...player };

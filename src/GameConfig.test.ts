@@ -17,7 +17,7 @@ const FOLDERS: [string, number][] = [
   ['module/battle/view', 12],
   ['module/home', 1],
   ['module/home/prefab', 20],
-  ['module/home/prefab/Activity', 3],
+  ['module/home/prefab/Activity', 4],
   ['module/home/prefab/Artifact', 5],
   ['module/home/prefab/Head', 2],
   ['module/home/prefab/Rank', 4],

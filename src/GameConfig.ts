@@ -60,6 +60,10 @@ import { ShopBoxItem } from './module/home/prefab/Shop/ShopBoxItem';
 import { MainTaskView } from './module/home/view/TaskInfo/MainTaskView';
 import { TaskView } from './module/home/view/TaskInfo/TaskView';
 import { ProgressItem } from './module/home/prefab/ProgressItem';
+import { ActivityItem } from './module/home/prefab/ActivityItem';
+import { MutiActivityItem } from './module/home/prefab/MutiActivityItem';
+import { ArenaBarItem } from './module/home/prefab/Activity/ArenaBarItem';
+import { ArenaViewItem } from './module/home/prefab/Activity/ArenaViewItem';
 import { UpgradeEffectView } from './module/home/view/HeadInfo/UpgradeEffectView';
 import { AchievementView } from './module/home/view/HeadInfo/AchievementView';
 import { ChangeNameView } from './module/home/view/HeadInfo/ChangeNameView';
@@ -173,12 +177,12 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
     {
       BoxActivityItem,
       HomeCardItem,
-      ActivityItem: null,
+      ActivityItem,
       AwakeItem,
       BattleCardItem,
       BattleTeamItem,
       GotBoxCouponItem,
-      MutiActivityItem: null,
+      MutiActivityItem,
       ShowCardItem,
       SkinItem,
       EmojiItem,
@@ -193,7 +197,7 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
       RankedPVPItem,
     },
   ],
-  ['module/home/prefab/Activity', { ArenaViewItem: null, TeamBattleItem: null, TeamBattleViewItem: null }],
+  ['module/home/prefab/Activity', { ArenaBarItem, ArenaViewItem, TeamBattleItem: null, TeamBattleViewItem: null }],
   ['module/home/prefab/Artifact', { ArtifactBookItem, ArtifactCostItem, ArtifactInfoItem, ArtifactItem, ArtifactPowerItem }],
   ['module/home/prefab/Head', { HeadImageItem, RankContributeItem }],
   ['module/home/prefab/Rank', { RankItem, RankSeasonItem, RankViewItem, RewardItem }],

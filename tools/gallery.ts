@@ -160,6 +160,64 @@ async function shootArtifactPage(page: Page, shots: Shot[], trouble: PageTrouble
   }
 }
 
+/**
+ * The activity page (a page of the lobby, not a module): its chooser, the arena panel of a run
+ * being drafted, its pick view and a finished run; then the battle page's fold-out opened. The
+ * player's arena record is put back after.
+ */
+async function shootActivityPage(page: Page, server: LocalServer, shots: Shot[], trouble: PageTrouble): Promise<void> {
+  const steps: [string, string][] = [
+    ['activity', 'home.onClickedActivity()'],
+    ['arena', `home.data.arenaInfo = { plan: 3, cards: [1001, 2001], rd_cards: [[1001, 1002, 1003], [2001, 2002, 2003], [3002, 3003, 4001]], win: 0, lost: 0, reward_get: 0 };
+      const chooser = home.m_ui_activity.getChildByName('activiChooseBox');
+      chooser.visible = false; home.activityBox.visible = true; chooser.onCreatArenaView()`],
+    ['arenaPick', "home.activityBox.getChildByName('ArenaViewItem').onClickedArenaSetCards1()"],
+    ['arenaOver', `Object.assign(home.data.arenaInfo, { plan: 6, cards: [1001, 2001, 3002, 4001, 1003], win: 5, lost: 3, reward_get: 6 });
+      home.activityBox.getChildByName('ArenaViewItem').onClickedArenaBack2()`],
+  ];
+  let saved: unknown = null;
+  try {
+    await backToLobby(page, server);
+    saved = await page.evaluate(() => window.__game.userInfo().arenaInfo);
+    for (const [shot, act] of steps) {
+      takeTrouble(trouble);
+      await page.evaluate(code => {
+        const map = window.GameEngine.stage.drawOrder.find((c: any) => c.name === 'mapLayer');
+        const home = map.drawOrder.find((c: any) => c.m_ui_activity);
+        new Function('home', code)(home);
+      }, act);
+      await page.waitForTimeout(900);
+      await shoot(page, `${HOME}-${shot}`, shots, trouble);
+    }
+  } catch (e) {
+    shots.push({ name: `${HOME}-activity`, ok: false, note: [e instanceof Error ? e.message : String(e), takeTrouble(trouble)].filter(Boolean).join('; ') });
+  }
+  try {
+    await page.evaluate(arena => {
+      const map = window.GameEngine.stage.drawOrder.find((c: any) => c.name === 'mapLayer');
+      const home = map.drawOrder.find((c: any) => c.m_ui_activity);
+      if (arena) home.data.arenaInfo = arena;
+      home.activityBox.getChildByName('ArenaViewItem')?.onClickedArenaBack1();
+      home.onClickedBattle();
+    }, saved);
+    await page.waitForTimeout(400);
+    await page.evaluate(() => {
+      const map = window.GameEngine.stage.drawOrder.find((c: any) => c.name === 'mapLayer');
+      const menu = map.drawOrder.find((c: any) => c.battleActivity).battleActivity.getChildByName('activityMenu');
+      if (menu?.visible && !menu.isOpenActivityMenu) menu.onClickedLuckyActivityMenu();
+    });
+    await page.waitForTimeout(400);
+    await shoot(page, `${HOME}-foldOut`, shots, trouble);
+    await page.evaluate(() => {
+      const map = window.GameEngine.stage.drawOrder.find((c: any) => c.name === 'mapLayer');
+      const menu = map.drawOrder.find((c: any) => c.battleActivity).battleActivity.getChildByName('activityMenu');
+      if (menu?.isOpenActivityMenu) menu.onClickedLuckyActivityMenu();
+    });
+  } catch (e) {
+    shots.push({ name: `${HOME}-foldOut`, ok: false, note: [e instanceof Error ? e.message : String(e), takeTrouble(trouble)].filter(Boolean).join('; ') });
+  }
+}
+
 async function run(executable: string, started: { server?: LocalServer; browser?: Chromium; out?: string }): Promise<Shot[]> {
   const shots: Shot[] = [];
   const out = (started.out = await mkdtemp(join(tmpdir(), 'gallery-')));
@@ -244,6 +302,8 @@ async function run(executable: string, started: { server?: LocalServer; browser?
   } catch (e) {
     shots.push({ name: `${HOME}-king`, ok: false, note: [e instanceof Error ? e.message : String(e), takeTrouble(trouble)].filter(Boolean).join('; ') });
   }
+
+  await shootActivityPage(page, server, shots, trouble);
 
   // The lobby's shop page, section by section down its scroll panel.
   try {

@@ -86,6 +86,25 @@ describe('matching', () => {
     expect(me.pushes.at(-1)!.body.tbAward[0]).toMatchObject({ uid: UID, BattleType: battleType, bWin: 0, txUid: String(UID) });
   });
 
+  it('plays an arena match with the drafted deck, and leaves a player whose run cannot play queued', () => {
+    const clock = new ManualClock();
+    let deck: { cid: number; level: number; star: number; awake_lv: number }[] | null = null;
+    const service = new BattleService({ setHeartbeatAnswers: () => {}, closeConnection: () => {}, arenaDeck: () => deck });
+    service.clock = clock;
+    const me = fakePeer(clock);
+    const match = () => service.onMessage(me.peer, { type: 'request', route: 'global.battleHandler.entry', body: { msgId: 1101, battleType: 2, isGuide: 0 }, msgId: 1101 }, UID, () => {});
+    match();
+    clock.advance(10_000);
+    expect(me.pushes).toEqual([]);
+    deck = [1001, 2001, 3002, 4001, 1003].map(cid => ({ cid, level: 2, star: 1, awake_lv: 0 }));
+    match();
+    clock.advance(service.matchDelayMs);
+    const bid = me.pushes[0].body.bid;
+    service.onMessage(me.peer, { type: 'notify', route: 'battle.battleHandler.entryBattle', body: { msgId: 1004, bid }, msgId: 1004 }, UID, () => {});
+    const enter = me.pushes.find(p => p.body.msgId === 1004)!.body;
+    expect(enter.listBO.find((o: any) => o.uid === UID).battleCard.map((c: any) => c.cid)).toEqual([1001, 2001, 3002, 4001, 1003]);
+  });
+
   it('cancels a versus match before its battle id goes out', () => {
     const s = setup();
     const me = fakePeer(s.clock);

@@ -1,6 +1,6 @@
 import type { ConnectionRecord, Peer, ReceivedMessage } from '../Peer';
 import { samplePlayer } from '../samplePlayer';
-import { ATTACK_ROUTE, BATTLE_ROUTE, BATTLE_TYPE_COOP, BATTLE_TYPE_RANKED, BattleMsgId, MATCH_ROUTE, RECORD_PUSH_ROUTE, VERSUS_TYPES } from './battleMessages';
+import { ATTACK_ROUTE, BATTLE_ROUTE, BATTLE_TYPE_ARENA, BATTLE_TYPE_COOP, BATTLE_TYPE_RANKED, BattleMsgId, MATCH_ROUTE, RECORD_PUSH_ROUTE, VERSUS_TYPES } from './battleMessages';
 import { CoopBattle, DEFAULT_COOP, type BattleEvent, type CoopSettings, type DeckCard, type Outbox, type SeatInfo } from './CoopBattle';
 import { checkScenario, fillTemplate, loadScenario, type Outgoing, type Scenario, type Step } from './Scenario';
 import { RealClock, type ServerClock, type TimerHandle } from './ServerClock';
@@ -14,6 +14,8 @@ export interface BattleHost {
   closeConnection(connection?: ConnectionRecord): void;
   /** The player's own record (their decks and cards); without it every player plays the sample player's deck. */
   battleRecord?(uid: number): Record<string, any>;
+  /** The player's arena deck; null when their run cannot play (no run, deck unfinished, run over). */
+  arenaDeck?(uid: number): DeckCard[] | null;
 }
 
 /** A reply as the local server sends it. */
@@ -217,6 +219,7 @@ export class BattleService {
     reply({ msgId: BattleMsgId.Matching, bid: '', battleType, difficulty: 0 });
     if (uid === undefined) return this.log('battle: matching before the entry, left queued');
     if (battleType !== BATTLE_TYPE_COOP && !VERSUS_TYPES.has(battleType)) return this.log(`battle: battle type ${battleType} is not played here, left queued`);
+    if (battleType === BATTLE_TYPE_ARENA && this.host.arenaDeck && !this.host.arenaDeck(uid)) return this.log(`battle: ${uid} has no arena run to play, left queued`);
     // The guide's ranked battle is the guided one; the guide's co-op battle is an ordinary one.
     const guided = body.isGuide === 1 && battleType === BATTLE_TYPE_RANKED;
     const pending = this.matches.get(peer);
@@ -304,7 +307,10 @@ export class BattleService {
       const record = this.host.battleRecord?.(s.uid) ?? samplePlayer();
       // The name the lobby shows (the kept one), before the one the last entry asked for.
       const kept = typeof record.roleInfo?.userName === 'string' ? record.roleInfo.userName : '';
-      return { info: playerSeat(s.uid, kept || (this.names.get(s.uid) ?? ''), record), human: true };
+      const info = playerSeat(s.uid, kept || (this.names.get(s.uid) ?? ''), record);
+      // An arena battle plays the run's drafted deck, not the selected one.
+      const arena = battleType === BATTLE_TYPE_ARENA ? this.host.arenaDeck?.(s.uid) : null;
+      return { info: arena ? { ...info, deck: arena } : info, human: true };
     });
     let runner: StepRunner | null = null;
     const observe = (event: BattleEvent | VersusEvent): void => runner?.fire(event);

@@ -37,5 +37,7 @@ export const BattleMsgId = {
 export const BATTLE_TYPE_COOP = 0;
 /** The ranked battle, the one the new-player guide plays. */
 export const BATTLE_TYPE_RANKED = 1;
+/** The arena run's battles: played with the run's drafted deck. */
+export const BATTLE_TYPE_ARENA = 2;
 /** The versus battle types the local server plays: ranked, arena, king, scheduled clan battle, the clan arena rooms. */
 export const VERSUS_TYPES: ReadonlySet<number> = new Set([1, 2, 4, 5, 10001, 10002, 10003]);

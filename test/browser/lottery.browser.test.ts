@@ -18,6 +18,13 @@ declare const window: any;
 
 const tapIn = (page: Page, module: string, member: string): Promise<unknown> => page.evaluate(([m, p]) => window.__game.tap(m, p), [module, member] as const);
 const valueIn = (page: Page, module: string, member: string): Promise<unknown> => page.evaluate(([m, p]) => window.__game.value(m, p), [module, member] as const);
+/** Opens the battle page's "other" fold-out when it gathers the event buttons, so a gathered button can be tapped. */
+const openFoldOut = (page: Page): Promise<unknown> =>
+  page.evaluate(() => {
+    const map = window.GameEngine.stage.drawOrder.find((c: any) => c.name === 'mapLayer');
+    const menu = map.drawOrder.find((c: any) => c.battleActivity).battleActivity.getChildByName('activityMenu');
+    if (menu?.visible && !menu.isOpenActivityMenu) menu.onClickedLuckyActivityMenu();
+  });
 const diamonds = (page: Page): Promise<number> => page.evaluate(() => Number(window.__game.userInfo().roleInfo.diamond));
 
 /** Taps through a card reveal the presentation shows, until no reveal and no flying currency is left on the stage. */
@@ -68,6 +75,7 @@ describe.skipIf(skipWithoutChromium)('the draw events in the published page', ()
     await waitInPage(page, 'the slot machine closed', l => !window.__game.modules()[3]?.includes(l), LABA, 5000);
 
     // The lucky wheel: the pointer turns onto the prize, the popup presents it, the next roll's wheel.
+    await openFoldOut(page);
     await tapIn(page, HOME, 'luckyTurntable');
     await waitShown(page, 'the lucky wheel', WHEEL, 8000);
     await screenshot(page, 'lottery-wheel.png');
@@ -82,6 +90,7 @@ describe.skipIf(skipWithoutChromium)('the draw events in the published page', ()
     await waitInPage(page, 'the wheel closed', l => !window.__game.modules()[3]?.includes(l), WHEEL, 5000);
 
     // The treasure lottery: the price confirmed, the highlight runs and stops on the server's slot.
+    await openFoldOut(page);
     await tapIn(page, HOME, 'boxActivity');
     await waitShown(page, 'the treasure lottery', LOTTERY, 8000);
     await tapIn(page, LOTTERY, 'diamondBtn');

@@ -45,6 +45,7 @@ import { BattlePanels, formatKingTime } from './panels/BattlePanels';
 import type { PanelLobby } from './panels/PanelLobby';
 import { PROGRESS_ITEM_PREFAB } from './prefab/ProgressItem';
 import type { ActivityHubPage, ActivityStripPage, ArenaActivityItem, InvestActivityScreen, RankPage } from './HomePageContracts';
+import type { ActivityLobby } from './prefab/Activity/ActivityLobby';
 import { HeadImageItem } from './prefab/Head/HeadImageItem';
 import { BattleRoomsView } from './view/BattleWait/BattleRoomsView';
 import { firstCardRows, highestOwnedCardLevel, isInArr, sortForMyCards, sortForNotMyCards, type CardListEntry } from './hero/cardList';
@@ -178,7 +179,7 @@ const RechargeKind = { Diamonds: 1, CoopVip: 2, TrophyPass: 3, KingPass: 4, Mont
  * (`onMoneyAni`, `onCardAni`, and `presentReward` over both). The members other screens call
  * that their own work fills in are gathered under "named no-ops" below.
  */
-export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby, GuideLobby, ShopLobby, PanelLobby, HeadMenuLobby {
+export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby, GuideLobby, ShopLobby, PanelLobby, HeadMenuLobby, ActivityLobby {
   declare data: UserInfo | null;
 
   // ---- named controls (the guide measures the buttons by these names) -----------------------
