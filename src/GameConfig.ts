@@ -12,6 +12,11 @@ import { LabelUtil } from './frame/util/LabelUtil';
 import { ListUtil } from './frame/util/ListUtil';
 import { HeadImageItem } from './module/home/prefab/Head/HeadImageItem';
 import { TeamViewItem } from './module/home/prefab/Team/TeamViewItem';
+import { AddTeamItem } from './module/home/prefab/Team/AddTeamItem';
+import { TeamMemberItem } from './module/home/prefab/Team/TeamMemberItem';
+import { CreatTeamView } from './module/home/view/Team/CreatTeamView';
+import { DirTeamMenView } from './module/home/view/Team/DirTeamMenView';
+import { EditTeamView } from './module/home/view/Team/EditTeamView';
 import { BattleCardItem } from './module/home/prefab/BattleCardItem';
 import { BattleTeamItem } from './module/home/prefab/BattleTeamItem';
 import { ShowCardItem } from './module/home/prefab/ShowCardItem';
@@ -179,7 +184,7 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
   ['module/home/prefab/Shop', { GiftItem, LookItem, ShopBoxItem }],
   [
     'module/home/prefab/Team',
-    { BattleRoomItem: null, TeamBattleTimeSelectedItem: null, TeamGuessResultItem: null, TeamScheduleItem: null, TeamViewItem },
+    { BattleRoomItem: null, TeamBattleTimeSelectedItem: null, TeamGuessResultItem: null, TeamScheduleItem: null, TeamViewItem, AddTeamItem, TeamMemberItem },
   ],
   ['module/home/prefab/social', { ApplyFriendItem, FriendItem, FriendList }],
   ['module/home/view/Artifact', { ArtifactDevourView, ArtifactUpgradeView }],
@@ -230,9 +235,9 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
   [
     'module/home/view/Team',
     {
-      CreatTeamView: null,
-      DirTeamMenView: null,
-      EditTeamView: null,
+      CreatTeamView,
+      DirTeamMenView,
+      EditTeamView,
       ResultTeamPvpView: null,
       TeamBattleChallengeView: null,
       TeamBattleEmailView: null,

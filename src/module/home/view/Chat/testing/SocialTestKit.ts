@@ -36,6 +36,9 @@ const SCREENS = [
   ModuleNameConst.FRIEND_BATTLE_CHOOSE_VIEW,
   ModuleNameConst.FRIEND_BATTLE_WAIT_FRIEND_VIEW,
   ModuleNameConst.FRIEND_BATTLE_INVITE_FRIEND_BATTLE_VIEW,
+  ModuleNameConst.CREAT_TEAM_VIEW,
+  ModuleNameConst.EDIT_TEAM_VIEW,
+  ModuleNameConst.DIR_TEAM_MEN_VIEW,
 ].map(name => `${name}.json`);
 const PREFABS = [
   'prefab/Home/ChatTextItem.json',
@@ -47,6 +50,9 @@ const PREFABS = [
   'prefab/Home/Social/FriendList.json',
   'prefab/Home/Social/FriendItem.json',
   'prefab/Home/Social/ApplyFriendItem.json',
+  'prefab/Home/Team/TeamViewItem.json',
+  'prefab/Home/Team/AddTeamItem.json',
+  'prefab/Home/Team/TeamMemberItem.json',
 ];
 const TABLES = ['config', 'level', 'item', 'masked_word'];
 
