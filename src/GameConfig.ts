@@ -17,6 +17,11 @@ import { TeamMemberItem } from './module/home/prefab/Team/TeamMemberItem';
 import { CreatTeamView } from './module/home/view/Team/CreatTeamView';
 import { DirTeamMenView } from './module/home/view/Team/DirTeamMenView';
 import { EditTeamView } from './module/home/view/Team/EditTeamView';
+import { BattleRoomItem } from './module/home/prefab/Team/BattleRoomItem';
+import { BattleResultItem } from './module/home/prefab/Team/BattleResultItem';
+import { ResultTeamPvpView } from './module/home/view/Team/ResultTeamPvpView';
+import { TeamBattleView } from './module/home/view/Team/TeamBattleView';
+import { TeamCreatBattleView } from './module/home/view/Team/TeamCreatBattleView';
 import { BattleCardItem } from './module/home/prefab/BattleCardItem';
 import { BattleTeamItem } from './module/home/prefab/BattleTeamItem';
 import { ShowCardItem } from './module/home/prefab/ShowCardItem';
@@ -184,7 +189,7 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
   ['module/home/prefab/Shop', { GiftItem, LookItem, ShopBoxItem }],
   [
     'module/home/prefab/Team',
-    { BattleRoomItem: null, TeamBattleTimeSelectedItem: null, TeamGuessResultItem: null, TeamScheduleItem: null, TeamViewItem, AddTeamItem, TeamMemberItem },
+    { BattleRoomItem, TeamBattleTimeSelectedItem: null, TeamGuessResultItem: null, TeamScheduleItem: null, TeamViewItem, AddTeamItem, TeamMemberItem, BattleResultItem },
   ],
   ['module/home/prefab/social', { ApplyFriendItem, FriendItem, FriendList }],
   ['module/home/view/Artifact', { ArtifactDevourView, ArtifactUpgradeView }],
@@ -238,15 +243,15 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
       CreatTeamView,
       DirTeamMenView,
       EditTeamView,
-      ResultTeamPvpView: null,
+      ResultTeamPvpView,
       TeamBattleChallengeView: null,
       TeamBattleEmailView: null,
       TeamBattleGuessResultView: null,
       TeamBattleGuessView: null,
       TeamBattleRuleView: null,
       TeamBattleSupportView: null,
-      TeamBattleView: null,
-      TeamCreatBattleView: null,
+      TeamBattleView,
+      TeamCreatBattleView,
       TeamRankView: null,
     },
   ],

@@ -202,6 +202,10 @@ async function run(executable: string, started: { server?: LocalServer; browser?
     }, ModuleNameConst.NOTICE_TIP_VIEW);
     await page.waitForTimeout(300);
     await shoot(page, `${HOME}-social`, shots, trouble);
+    // The clan tab: the offered clans of a player without one.
+    await page.evaluate(h => window.__game.tap(h, 'tab_btn_team'), HOME);
+    await page.waitForTimeout(1200);
+    await shoot(page, `${HOME}-social-clan`, shots, trouble);
     await page.evaluate(h => window.__game.tap(h, 'm_btnBattle'), HOME);
   } catch (e) {
     shots.push({ name: `${HOME}-social`, ok: false, note: e instanceof Error ? e.message : String(e) });

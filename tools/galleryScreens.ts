@@ -80,6 +80,19 @@ export const SAMPLES: Record<string, Sample | Sample[]> = {
   [ModuleNameConst.BOX_ACTIVITY_VIEW]: { layer: LayerConst.UI_LAYER },
   [ModuleNameConst.BOX_ACTIVITY_SHOW_BOX_VIEW]: { data: '[{ itemId: 10002, number: 1 }]' },
   [ModuleNameConst.BOX_ACTIVITY_RECAHARGE_VIEW]: { data: '[]' },
+  // The clan screens.
+  [ModuleNameConst.CREAT_TEAM_VIEW]: { layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.EDIT_TEAM_VIEW]: { data: '({ clanid: 10001, clanName: "石头公会", membercount: 3, join_type: 1, notice: "每天一起打竞技房间！" })', layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.DIR_TEAM_MEN_VIEW]: {
+    data: '[{ uid: 100901, clanid: 10001, szName: "石头队长", job: 3, exp: 410, isOnline: 1, offLineTm: 0, face: 500001, facefm: 600001 }, { uid: 100904, clanid: 10001, szName: "小林", job: 1, exp: 200, isOnline: 0, offLineTm: Math.floor(Date.now() / 1000) - 5400, face: 500002, facefm: 600001 }, { uid: 100902, clanid: 10001, szName: "晓燕", job: 1, exp: 90, isOnline: 0, offLineTm: Math.floor(Date.now() / 1000) - 90000, face: 500001, facefm: 600001 }]',
+    layer: LayerConst.UI_LAYER,
+  },
+  [ModuleNameConst.TEAM_BATTLE_VIEW]: { layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.TEAM_CREAT_BATTLE_VIEW]: { data: '({ clanid: 10001, clanName: "石头公会", membercount: 3, join_type: 0, notice: "" })', layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.RESULT_TEAM_PVP_VIEW]: {
+    data: '({ listOB: [{ uid: info.roleInfo.uid, userName: info.roleInfo.userName, exp: info.roleInfo.exp, battleCard: [{ cid: 1001, level: 2 }, { cid: 2001, level: 1 }, { cid: 3002, level: 3 }, { cid: 4001, level: 1 }, { cid: 1003, level: 1 }] }, { uid: 100901, userName: "石头队长", exp: 410, battleCard: [] }], tbAward: [{ uid: info.roleInfo.uid, bWin: 1, score: 96, baseScore: 56, BattleType: 10001 }, { uid: 100901, bWin: 0, score: 24, baseScore: 44, BattleType: 10001 }], sScore: 20, oScore: 16 })',
+    layer: LayerConst.UI_LAYER,
+  },
 };
 
 /** Module names that have a layout file, with the class the layout names, in declaration order. */

@@ -851,4 +851,5 @@ export const STRINGS: Readonly<Record<string, string>> = Object.freeze({
   team_agree: '批准',
   team_transfer: '转让',
   team_out: '移出',
+  team_open_room_confirm: '确定花费{1}创建（{2}）竞技？',
 });

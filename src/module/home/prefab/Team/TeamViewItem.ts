@@ -25,6 +25,8 @@ import { onClanChat } from '../../view/Chat/lobbyChat';
 import { AddTeamItem, ADD_TEAM_ITEM_PREFAB } from './AddTeamItem';
 import { TeamChatItem } from './TeamChatItem';
 
+const BATTLE_ROOM_ITEM_PREFAB = 'prefab/Home/Team/BattleRoomItem.json';
+
 /** Clan chat lines the page keeps from the server. */
 const CHAT_MAX = 25;
 /** Finished room battles the page keeps. */
@@ -158,6 +160,8 @@ export class TeamViewItem extends Box implements ClanPageHooks {
     NotifyManager.registerNotify(NotifyConst.CLAN_MEMBER_INFO, this.onClanMemberInfo, this);
     NotifyManager.registerNotify(NotifyConst.TEAM_RANK_INFO, this.onRankInfo, this);
     this.bindButtons();
+    // Room shares draw with the room row: the chat again once it is loaded.
+    loader.load(BATTLE_ROOM_ITEM_PREFAB, Handler.create(this, this.addTeamChatInfo));
     this.addTeamChatInfo();
   }
 

@@ -39,6 +39,9 @@ const SCREENS = [
   ModuleNameConst.CREAT_TEAM_VIEW,
   ModuleNameConst.EDIT_TEAM_VIEW,
   ModuleNameConst.DIR_TEAM_MEN_VIEW,
+  ModuleNameConst.TEAM_BATTLE_VIEW,
+  ModuleNameConst.TEAM_CREAT_BATTLE_VIEW,
+  ModuleNameConst.RESULT_TEAM_PVP_VIEW,
 ].map(name => `${name}.json`);
 const PREFABS = [
   'prefab/Home/ChatTextItem.json',
@@ -53,8 +56,10 @@ const PREFABS = [
   'prefab/Home/Team/TeamViewItem.json',
   'prefab/Home/Team/AddTeamItem.json',
   'prefab/Home/Team/TeamMemberItem.json',
+  'prefab/Home/Team/BattleRoomItem.json',
+  'prefab/Home/Team/BattleResultItem.json',
 ];
-const TABLES = ['config', 'level', 'item', 'masked_word'];
+const TABLES = ['config', 'level', 'item', 'masked_word', 'guildbattleroom', 'card_level'];
 
 function asset(path: string): string {
   return readFileSync(fileURLToPath(new URL(`../../../../../../assets/${path}`, import.meta.url)), 'utf8');
