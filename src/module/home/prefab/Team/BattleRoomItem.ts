@@ -11,6 +11,7 @@ import { joinRoom, memberName, tierImage, tierOf, tierText } from './arenaRooms'
 import type { ClanRoomCell } from './TeamChatItem';
 
 export const BATTLE_ROOM_ITEM_PREFAB = 'prefab/Home/Team/BattleRoomItem.json';
+const BUBBLE_TEXT = '#3a2b1a';
 
 /** A room as the row draws it: the list's room, or the room a clan chat share names. */
 interface RoomShown {
@@ -48,6 +49,11 @@ export class BattleRoomItem extends Image implements ClanRoomCell {
     this.pos(0, 0);
     if (node.width > 0 && this.width > 0) this.scale(node.width / this.width, node.height / this.height);
     this.draw({ roomid: share.roomid, battleType: share.battleType, userIds: share.userIds, onlyIds: [] });
+    // The bubble is light: its texts are dark.
+    for (const name of ['lb_all', 'lb_num']) {
+      const label = this.findChildByName(name) as Label | null;
+      if (label) label.color = BUBBLE_TEXT;
+    }
   }
 
   private draw(room: RoomShown | null): void {

@@ -9,7 +9,7 @@ import { HomeControl } from '../../../../net/HomeControl';
 import { UserData } from '../../../../net/UserData';
 import type { ResCreateClanVo } from '../../../../net/clan/entryHandler';
 import { configNum } from '../../../../net/userdata/types';
-import { clanPageItem, NameCheck } from './clanName';
+import { clanPageItem, markJoinType, NameCheck } from './clanName';
 
 /** Row of `config` with the clan's price in gold. */
 const CONFIG_PRICE = 13;
@@ -32,6 +32,7 @@ export class CreatTeamView extends BaseModule {
     this.nameCheck ??= new NameCheck(this.input_name, this.btn_checkName, this.lb_check);
     this.nameCheck.clear();
     if (this.m_radioGroup && this.m_radioGroup.selectedIndex < 0) this.m_radioGroup.selectedIndex = 0;
+    markJoinType(this.m_radioGroup);
     if (this.lb_price) this.lb_price.text = String(this.price());
   }
 

@@ -8,7 +8,7 @@ import { HomeControl } from '../../../../net/HomeControl';
 import { UserData } from '../../../../net/UserData';
 import type { ClanInfoVo } from '../../../../net/common';
 import type { ResClanChangeNoticeVo } from '../../../../net/clan/entryHandler';
-import { clanPageItem, NameCheck } from './clanName';
+import { clanPageItem, markJoinType, NameCheck } from './clanName';
 
 /** The clan's information; the leader may rename it and change its join type and notice. */
 export class EditTeamView extends BaseModule {
@@ -39,6 +39,7 @@ export class EditTeamView extends BaseModule {
     if (this.lb_teamId) this.lb_teamId.text = String(clan?.clanid ?? '');
     if (this.lb_teamNum) this.lb_teamNum.text = `${Number(clan?.membercount) || 0}/${clanPageItem()?.maxMember ?? 40}`;
     if (this.m_radioGroup) this.m_radioGroup.selectedIndex = Number(clan?.join_type) === 1 ? 1 : 0;
+    markJoinType(this.m_radioGroup);
     const notice = String(clan?.notice ?? '');
     this.noticeWasDefault = notice === '';
     this.shownNotice = notice === '' ? L('1259') : notice;

@@ -1,4 +1,4 @@
-import { Event, type Button, type Label, type TextInput } from '../../../../platform/engine/index';
+import { Event, type Button, type Label, type RadioGroup, type TextInput } from '../../../../platform/engine/index';
 import { GlobalUtil } from '../../../../frame/GlobalUtil';
 import { L } from '../../../../frame/Language';
 import { HomeControl } from '../../../../net/HomeControl';
@@ -58,4 +58,23 @@ export class NameCheck {
     if (this.button) this.button.skin = CHECKED_SKIN;
     if (this.label) this.label.text = L('1253');
   }
+}
+
+const TYPE_ON = 'public/btn_yellow.png';
+const TYPE_OFF = 'Scenes/Head/btn_lang.png';
+/** Groups that already redraw on a change. */
+const marked = new WeakSet<RadioGroup>();
+
+/** The join type's two choices drawn so that the chosen one stands out, now and on every change. */
+export function markJoinType(group: RadioGroup | null): void {
+  if (!group) return;
+  const draw = (): void => {
+    for (const i of [0, 1]) {
+      const item = group.getChildByName(`item${i}`) as Button | null;
+      if (item) item.skin = group.selectedIndex === i ? TYPE_ON : TYPE_OFF;
+    }
+  };
+  if (!marked.has(group)) group.on(Event.CHANGE, null, draw);
+  marked.add(group);
+  draw();
 }
