@@ -176,11 +176,17 @@ export class TeamViewItem extends Box implements ClanPageHooks {
     bind(this.btn_exitClan, this.onClickedExit);
     bind(this.btn_creatBattle, this.onClickedCreateRoom);
     bind(this.btn_battleRoom, () => ModuleManager.openModule(ModuleNameConst.TEAM_BATTLE_VIEW, null, LayerConst.UI_LAYER));
-    bind(this.btn_ShareCard, () => ModuleManager.openModule(ModuleNameConst.TEAM_RANK_VIEW, null, LayerConst.UI_LAYER));
+    bind(this.btn_ShareCard, () => this.openTapped(ModuleNameConst.TEAM_RANK_VIEW));
     bind(this.btn_TeamChat, () => this.showChatBar(true));
     bind(this.btn_CloseChat, () => this.showChatBar(false));
     bind(this.m_BtnEmoji, this.onClickedEmoji);
     bind(this.m_BtnSend, this.onClickedSend);
+  }
+
+  /** A screen of a button: opened, or the "not open yet" tip while this build lacks it. */
+  private openTapped(name: string, data: unknown = null): void {
+    if (ModuleManager.canOpen(name)) ModuleManager.openModule(name, data, LayerConst.UI_LAYER);
+    else GlobalUtil.popTip(L('1094'));
   }
 
   /** The player's clan: the clan face, the clan's pushes (once: the bus refuses a pair twice), its rooms and records. */
