@@ -149,6 +149,20 @@ describe('local server: clans', () => {
   });
 });
 
+describe('local server: clan chat', () => {
+  it('goes to the members under the sender\'s uid and job; a system line or another\'s room is not sent on', () => {
+    const w = world();
+    const [leader, member, outsider] = [w.client(LEADER), w.client(MEMBER), w.client(OUTSIDER)];
+    leader.request(ClanMsgId.ClanInfo);
+    outsider.request(ClanMsgId.ClanInfo);
+    member.notify(ClanMsgId.Chat, { msgInfo: { nType: 0, msgInfo: '集合', uid: LEADER, job: 3 } });
+    member.notify(ClanMsgId.Chat, { msgInfo: { nType: 5, msgInfo: '（石头队长）离开公会' } });
+    member.notify(ClanMsgId.Chat, { msgInfo: { nType: 1, roomid: 999 } });
+    expect(leader.pushes(ClanMsgId.Chat).map(p => p.msgInfo)).toEqual([{ nType: 0, msgInfo: '集合', uid: MEMBER, job: 1 }]);
+    expect(outsider.pushes(ClanMsgId.Chat)).toEqual([]);
+  });
+});
+
 describe('local server: clan arena rooms', () => {
   it('a room costs its tier\'s price, fills with two members and starts their battle with one deck', () => {
     const w = world({ [LEADER]: { gold: 1000, diamond: 0 } });

@@ -82,6 +82,8 @@ const ROOM_SIZE = 2;
 const FIRST_ROOM = 200001;
 /** New clans' ids start here at the least. */
 const FIRST_CLAN = 10001;
+/** The chat kinds a player may send: a text, a room share, an emoji. */
+const CHAT_KINDS: ReadonlySet<unknown> = new Set([0, 1, 4]);
 /** The clan chat lines kept for a member who comes in. */
 const CHAT_CACHE = 25;
 /** The finished room battles a clan keeps. */
@@ -644,6 +646,8 @@ export class ClanService {
     const clan = this.clanOf(uid);
     const info = body.msgInfo;
     if (!clan || !info || typeof info !== 'object' || Array.isArray(info)) return;
+    // A player speaks in texts, emoji and shares of their own rooms: never in the clan's own system lines.
+    if (!CHAT_KINDS.has((info as Record<string, unknown>).nType)) return;
     const line: Record<string, unknown> = { ...(info as Record<string, unknown>), uid, job: this.entryOf(clan, uid)!.job };
     if (line.nType === 1) {
       const room = this.rooms.get(num(line.roomid));

@@ -45,6 +45,7 @@ const AFTER_TAPS: Record<string, { tap: string; shot: string }[]> = {
   // The recharge activities' next tabs: the weekly total, the purchase days, the month cards.
   [ModuleNameConst.INVEST_ACTIVITY_VIEW]: ['week', 'days', 'monthCard'].map(tab => ({ tap: 'btn_to_right', shot: `${ModuleNameConst.INVEST_ACTIVITY_VIEW}-${tab}` })),
   [ModuleNameConst.CHAT_VIEW]: [{ tap: 'm_chatMenu', shot: `${ModuleNameConst.CHAT_VIEW}-contacts` }],
+  [ModuleNameConst.TEAM_BATTLE_VIEW]: [{ tap: 'btn_result', shot: `${ModuleNameConst.TEAM_BATTLE_VIEW}-records` }],
 };
 
 /** The lobby's hero page on each of its sub-tabs: the tab button and the name of the shot. */
@@ -206,6 +207,24 @@ async function run(executable: string, started: { server?: LocalServer; browser?
     await page.evaluate(h => window.__game.tap(h, 'tab_btn_team'), HOME);
     await page.waitForTimeout(1200);
     await shoot(page, `${HOME}-social-clan`, shots, trouble);
+    // The clan face: the player joins the sample's open clan (its row's join, then the question's OK).
+    await page.evaluate(h => {
+      const find = (n: any): any => (n.url?.includes(h) ? n : (n.drawOrder ?? []).map(find).find(Boolean));
+      const clan = find(window.GameEngine.stage)?.m_ui_social?.getChildByName('TeamView');
+      const list = clan?.m_teamList;
+      const row = list?.cells.find((c: any, i: number) => i < list.array.length && c.m_info?.join_type === 0);
+      row?.onClickedJoin();
+    }, HOME);
+    await waitInPage(page, 'the join question', t => window.__game.modules()[6]?.includes(t), ModuleNameConst.SHOW_TIP_MODULE, 5000);
+    await page.waitForTimeout(400);
+    await page.evaluate(t => window.__game.tap(t, 'm_btnSure'), ModuleNameConst.SHOW_TIP_MODULE);
+    await waitInPage(page, 'the clan face', h => {
+      const find = (n: any): any => (n.url?.includes(h) ? n : (n.drawOrder ?? []).map(find).find(Boolean));
+      const clan = find(window.GameEngine.stage)?.m_ui_social?.getChildByName('TeamView');
+      return clan?.hasTeam === true && clan.clanMemberInfo.length > 0;
+    }, HOME, 8000);
+    await page.waitForTimeout(800);
+    await shoot(page, `${HOME}-social-clan-member`, shots, trouble);
     await page.evaluate(h => window.__game.tap(h, 'm_btnBattle'), HOME);
   } catch (e) {
     shots.push({ name: `${HOME}-social`, ok: false, note: e instanceof Error ? e.message : String(e) });

@@ -136,6 +136,7 @@ export class TeamViewItem extends Box implements ClanPageHooks {
       rows.vScrollBarSkin = '';
       rows.renderHandler = new Handler(this, this.onRenderRow, null, false);
     }
+    this.firstEnable();
   }
 
   // ---- enabling and the clan replies ---------------------------------------------------------
@@ -143,6 +144,15 @@ export class TeamViewItem extends Box implements ClanPageHooks {
   /** Each time the page joins the stage (the lobby's entry and every return to it). */
   onEnable(): void {
     HomeControl.getInstance().ReqClanRankInfoVo();
+    this.firstEnable();
+  }
+
+  /**
+   * Once per page: the empty state, the clan replies' subscriptions and the buttons. Also run
+   * as the page is built, so that the clan reply the lobby asks for as it adds the page is
+   * heard even when the page joins the stage only later.
+   */
+  private firstEnable(): void {
     if (this.firstEnabled) return;
     this.firstEnabled = true;
     this.lastEmojiMs = 0;
