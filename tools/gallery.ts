@@ -208,21 +208,22 @@ async function run(executable: string, started: { server?: LocalServer; browser?
     await page.waitForTimeout(1200);
     await shoot(page, `${HOME}-social-clan`, shots, trouble);
     // The clan face: the player joins the sample's open clan (its row's join, then the question's OK).
-    await page.evaluate(h => {
-      const find = (n: any): any => (n.url?.includes(h) ? n : (n.drawOrder ?? []).map(find).find(Boolean));
-      const clan = find(window.GameEngine.stage)?.m_ui_social?.getChildByName('TeamView');
-      const list = clan?.m_teamList;
-      const row = list?.cells.find((c: any, i: number) => i < list.array.length && c.m_info?.join_type === 0);
-      row?.onClickedJoin();
-    }, HOME);
+    // Given as source text: the page runs it as it stands.
+    const clanPage = `(function () {
+      var find = function (n) { return n.url && n.url.indexOf('${HOME}') >= 0 ? n : (n.drawOrder || []).map(find).find(Boolean); };
+      var home = find(window.GameEngine.stage);
+      return home && home.m_ui_social ? home.m_ui_social.getChildByName('TeamView') : null;
+    })()`;
+    await page.evaluate(`(function () {
+      var clan = ${clanPage};
+      var list = clan && clan.m_teamList;
+      var row = list && list.cells.find(function (c, i) { return i < list.array.length && c.m_info && c.m_info.join_type === 0; });
+      if (row) row.onClickedJoin();
+    })()`);
     await waitInPage(page, 'the join question', t => window.__game.modules()[6]?.includes(t), ModuleNameConst.SHOW_TIP_MODULE, 5000);
     await page.waitForTimeout(400);
     await page.evaluate(t => window.__game.tap(t, 'm_btnSure'), ModuleNameConst.SHOW_TIP_MODULE);
-    await waitInPage(page, 'the clan face', h => {
-      const find = (n: any): any => (n.url?.includes(h) ? n : (n.drawOrder ?? []).map(find).find(Boolean));
-      const clan = find(window.GameEngine.stage)?.m_ui_social?.getChildByName('TeamView');
-      return clan?.hasTeam === true && clan.clanMemberInfo.length > 0;
-    }, HOME, 8000);
+    await page.waitForFunction(`(function () { var clan = ${clanPage}; return !!clan && clan.hasTeam === true && clan.clanMemberInfo.length > 0; })()`, null, { timeout: 8000 });
     await page.waitForTimeout(800);
     await shoot(page, `${HOME}-social-clan-member`, shots, trouble);
     await page.evaluate(h => window.__game.tap(h, 'm_btnBattle'), HOME);
