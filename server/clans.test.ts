@@ -210,6 +210,18 @@ describe('local server: clan arena rooms', () => {
     expect(codes).toEqual([0, 0, 0, RoomCode.NoRoomsLeft]);
   });
 
+  it('the opener\'s shares of a room go to the members each time, and the chat cache keeps the latest one', () => {
+    const w = world({ [LEADER]: { gold: 1000, diamond: 0 } });
+    const leader = w.client(LEADER);
+    leader.request(ClanMsgId.CreateRoom, { clanid: 10001, battleType: 10001, onlyIds: [] });
+    const roomid = leader.pushes(ClanMsgId.UpdateRoom).at(-1).clanRoomInfo.roomid;
+    leader.notify(ClanMsgId.Chat, { msgInfo: { nType: 1, roomid } });
+    leader.request(ClanMsgId.JoinRoom, { clanid: 10001, roomid });
+    leader.notify(ClanMsgId.Chat, { msgInfo: { nType: 1, roomid } });
+    expect(leader.pushes(ClanMsgId.Chat).map(p => p.msgInfo.userIds)).toEqual([[], [LEADER]]);
+    expect(leader.request(ClanMsgId.CacheMsg).reply?.msgCache).toEqual([{ msgInfo: expect.objectContaining({ roomid, userIds: [LEADER] }) }]);
+  });
+
   it('a scripted member joins an open room a moment later', () => {
     const w = world({ [LEADER]: { gold: 1000, diamond: 0 } });
     w.clans()['10001'].members.push({ ...w.clans()['10001'].members[1], uid: SCRIPTED_JOINER });

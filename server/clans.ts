@@ -656,7 +656,10 @@ export class ClanService {
       line.userIds = [...room.userIds];
     }
     const cache = this.chat.get(clan.clanid) ?? [];
-    cache.push(line);
+    // The opener shares a room again as it changes: the cache keeps one share of it, the latest.
+    const shared = line.nType === 1 ? cache.findIndex(l => l.nType === 1 && num(l.roomid) === num(line.roomid)) : -1;
+    if (shared >= 0) cache[shared] = line;
+    else cache.push(line);
     if (cache.length > CHAT_CACHE) cache.shift();
     this.chat.set(clan.clanid, cache);
     this.toMembers(clan, { msgId: ClanMsgId.Chat, msgInfo: line });
