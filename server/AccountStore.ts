@@ -4,10 +4,11 @@
 // file when a data folder is given (written only when it changed, owner-only, to a temporary
 // file renamed over the old one, so a crash mid-write leaves the previous store whole), else
 // in memory only. It also keeps whether a player started as a new player and the new-player
-// guide's saved step.
+// guide's saved step, and the clans in a part of their own.
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { chmodSync, closeSync, copyFileSync, existsSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { isClanEntry, type ClanEntry } from './clanRecords';
 import { applyBattleEnd, dayChange, padDecks, type DoubleAward } from './playerRecord';
 import { completePlayer, PLAYER_LISTS, type PlayerRecord as HomeRecord } from './samplePlayer';
 
@@ -90,6 +91,8 @@ interface StoreData {
   players: Record<string, PlayerRecord>;
   /** uid → the player's own record, as the enter-home hands it out. */
   records: Record<string, HomeRecord>;
+  /** Clan id → the clan; none until clans are first asked for (then the sample clans seed it). */
+  clans?: Record<string, ClanEntry>;
 }
 
 export type RegisterResult = 'registered' | 'taken' | 'invalid';
@@ -204,6 +207,14 @@ function parseStore(text: string): { data: StoreData; bad: string[]; ended: numb
     ...Object.keys(data.players).map(Number),
     ...Object.keys(data.records).map(Number),
   ];
+  if (isRecord(value.clans)) {
+    const clans = table<ClanEntry>();
+    for (const [key, entry] of Object.entries(value.clans)) {
+      if (/^[1-9][0-9]*$/.test(key) && isClanEntry(entry) && String(entry.clanid) === key) clans[key] = entry;
+      else bad.push(`clans entry ${JSON.stringify(key)} (${kindOf(entry)}) is not a clan`);
+    }
+    data.clans = clans;
+  } else if (value.clans !== undefined) bad.push(`clans (${kindOf(value.clans)}) is not a map of clans`);
   data.nextUid = used.reduce((next, uid) => Math.max(next, uid + 1), Math.max(FIRST_UID, value.nextUid as number));
   return { data, bad, ended };
 }
@@ -466,6 +477,24 @@ export class AccountStore {
   }
 
   // ---- the players' own records -----------------------------------------------------------------
+
+  /**
+   * The clans by id, kept in the store's own part and changed in place (then `clansChanged`).
+   * A store that never had clans starts with the seed's; one whose clans have all gone stays so.
+   */
+  clans(seed: () => ClanEntry[]): Record<string, ClanEntry> {
+    if (!this.data.clans) {
+      const clans = table<ClanEntry>();
+      for (const clan of seed()) clans[String(clan.clanid)] = clan;
+      this.data.clans = clans;
+      this.save();
+    }
+    return this.data.clans;
+  }
+
+  clansChanged(): void {
+    this.save();
+  }
 
   /** Where a player's record starts: the sample player's (set by the local server). */
   sample: () => HomeRecord = () => ({ roleInfo: {} });

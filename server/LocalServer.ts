@@ -7,6 +7,7 @@ import { onBattleMessage } from './battle/BattleService';
 import { CODE_OK, CONNECTOR_ROUTES, GATE_ROUTE, MsgId, NOTIFY_ROUTE, ROUTE_DICT } from './messages';
 import { CODE_FAILED, Peer, type ConnectionRecord, type ReceivedMessage, type Role } from './Peer';
 import { onSocialMessage } from './social';
+import { onClanMessage } from './clans';
 import { deckService, type DeckRecords, type DeckService } from './decks';
 import { applyItems } from './playerRecord';
 import { cardService, type CardService } from './cards';
@@ -460,6 +461,7 @@ export class LocalServer {
       this.log(`connector: no such route ${msg.route}`);
       return;
     }
+    if (onClanMessage(this, peer, msg, this.entered.get(peer), r => this.reply(peer, msg, r))) return;
     if (onBattleMessage(this, peer, msg, this.entered.get(peer), r => this.reply(peer, msg, r), this.log)) return;
     if (onSocialMessage(this, peer, msg, this.entered.get(peer), r => this.reply(peer, msg, r), this.log)) return;
     if (this.cards().onMessage(peer, msg, this.entered.get(peer), r => this.reply(peer, msg, r))) return;

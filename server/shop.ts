@@ -259,11 +259,18 @@ export class ShopService {
     return true;
   }
 
+  /** What count boxes of the item hold, granted to the player in an item push (another side's grant, a room battle's win box). */
+  grantBoxes(peer: Pick<Peer, 'push'>, uid: number, itemId: number, count = 1): ItemGrant[] {
+    const items = this.openBoxes(itemId, count);
+    this.push(peer, uid, items);
+    return items;
+  }
+
   /**
    * The item push of a purchase or grant. A card goes out with the cid and level it has (a card
    * new to the player with a cid of its own), as the client adds a new card with the push's.
    */
-  private push(peer: Peer, uid: number, items: ItemGrant[]): void {
+  private push(peer: Pick<Peer, 'push'>, uid: number, items: ItemGrant[]): void {
     if (items.length === 0) return;
     const held = this.host.cards(uid);
     let top = held.reduce((m, c) => Math.max(m, n(c?.cid)), 0);

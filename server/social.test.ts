@@ -18,7 +18,6 @@ const REFUSES_FIRST = 100905;
 const OFFLINE = 100902;
 const LOGIC = 'logic.entryHandler.entry';
 const GLOBAL = 'global.battleHandler.entry';
-const CLAN = 'clan.entryHandler.entry';
 const MATCHING = 1101;
 
 interface Client {
@@ -141,16 +140,6 @@ describe('local server: chat', () => {
     expect(a.pushes(SocialMsgId.ChatMsg)).toEqual([{ msgId: SocialMsgId.ChatMsg, msgInfo: line }]);
     expect(b.pushes(SocialMsgId.ChatMsg)).toEqual([{ msgId: SocialMsgId.ChatMsg, msgInfo: line }]);
     expect(w.client(C).request(SocialMsgId.ChatCache, {}, GLOBAL).chatcaches.at(-1)).toEqual({ msgInfo: line });
-  });
-
-  it('clan chat goes to the sender and the sender\'s clan only', () => {
-    const w = world();
-    const [a, b, c] = [w.client(A), w.client(B), w.client(C)];
-    w.social.clans.set(A, 7);
-    w.social.clans.set(B, 7);
-    w.social.clans.set(C, 8);
-    a.notify(SocialMsgId.ClanChat, { msgInfo: { nType: 0, msgInfo: '集合' } }, CLAN);
-    expect([a, b, c].map(x => x.pushes(SocialMsgId.ClanChat).length)).toEqual([1, 1, 0]);
   });
 
   it('a private line reaches its recipient alone, and stays in both players\' history', () => {

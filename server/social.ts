@@ -7,11 +7,11 @@ import { ScriptedPlayer, type PlayerScript, type ScriptHost, type SessionPeer } 
 
 /*
  * The local server's social side and item updates: friends and friend requests between any two
- * players, world, clan and private chat, battle invitations, the notices, and the item-update
+ * players, world and private chat, battle invitations, the notices, and the item-update
  * push that goes out ahead of a reward's reply. Everyone online is a session: a socket's, or
  * one of the scripted players of server/data/social.json (server/scriptedPlayers.ts), who
  * speak through the same handlers. World chat goes to every session, the sender's included;
- * clan chat to the sender and the sender's clan; a private line to its recipient only.
+ * a private line to its recipient only. Clan chat is the clan side's (server/clans.ts).
  */
 
 /** The message ids this side answers; written down here, as the local server does, not taken from the client. */
@@ -31,7 +31,6 @@ export const SocialMsgId = {
   ChatCache: 3209,
   PrivateCacheMsg: 3214,
   NotifyUser: 3220,
-  ClanChat: 4009,
 } as const;
 
 /** Friend status bits: online, in a battle, asked by the player, waiting for the player. */
@@ -139,8 +138,6 @@ export class SocialService {
   private readonly sessions = new Map<number, SocialPeer>();
   /** Names of real players, from their entry. */
   private readonly names = new Map<number, string>();
-  /** Clan of each player (none: 0); the clan side fills it. */
-  readonly clans = new Map<number, number>();
   /** The world lines a player coming in is sent, oldest first. */
   private readonly worldLines: Record<string, unknown>[];
   /** Private lines sent on this server, oldest first. */
@@ -232,16 +229,6 @@ export class SocialService {
         for (const session of this.online()) session.push(NOTIFY_ROUTE, { msgId: SocialMsgId.ChatMsg, msgInfo: structuredClone(line) });
         return true;
       }
-      case SocialMsgId.ClanChat: {
-        const line = this.stamped(body.msgInfo, uid);
-        if (!line) return true;
-        const clan = this.clans.get(uid) ?? 0;
-        for (const [other, session] of this.sessions) {
-          if (!session.isOpen || (other !== uid && (clan === 0 || this.clans.get(other) !== clan))) continue;
-          session.push(NOTIFY_ROUTE, { msgId: SocialMsgId.ClanChat, msgInfo: structuredClone(line) });
-        }
-        return true;
-      }
       case SocialMsgId.PrivateChat:
         this.onPrivateChat(uid, body);
         return true;
@@ -316,6 +303,11 @@ export class SocialService {
 
   private player(uid: number): SamplePlayer | undefined {
     return this.data.players.find(p => p.uid === uid);
+  }
+
+  /** A player's card as the search shows it (for the clan side's member lists); null for no one known. */
+  playerCard(uid: number): Readonly<SamplePlayer> | null {
+    return this.profile(uid) ?? null;
   }
 
   /** A player's card: a sample player's, or a real player's from their record. */

@@ -23,7 +23,7 @@ const FOLDERS: [string, number][] = [
   ['module/home/prefab/Rank', 4],
   ['module/home/prefab/Season', 3],
   ['module/home/prefab/Shop', 3],
-  ['module/home/prefab/Team', 5],
+  ['module/home/prefab/Team', 8],
   ['module/home/prefab/social', 3],
   ['module/home/view/Artifact', 2],
   ['module/home/view/BattleWait', 3],

@@ -12,6 +12,16 @@ import { LabelUtil } from './frame/util/LabelUtil';
 import { ListUtil } from './frame/util/ListUtil';
 import { HeadImageItem } from './module/home/prefab/Head/HeadImageItem';
 import { TeamViewItem } from './module/home/prefab/Team/TeamViewItem';
+import { AddTeamItem } from './module/home/prefab/Team/AddTeamItem';
+import { TeamMemberItem } from './module/home/prefab/Team/TeamMemberItem';
+import { CreatTeamView } from './module/home/view/Team/CreatTeamView';
+import { DirTeamMenView } from './module/home/view/Team/DirTeamMenView';
+import { EditTeamView } from './module/home/view/Team/EditTeamView';
+import { BattleRoomItem } from './module/home/prefab/Team/BattleRoomItem';
+import { BattleResultItem } from './module/home/prefab/Team/BattleResultItem';
+import { ResultTeamPvpView } from './module/home/view/Team/ResultTeamPvpView';
+import { TeamBattleView } from './module/home/view/Team/TeamBattleView';
+import { TeamCreatBattleView } from './module/home/view/Team/TeamCreatBattleView';
 import { BattleCardItem } from './module/home/prefab/BattleCardItem';
 import { BattleTeamItem } from './module/home/prefab/BattleTeamItem';
 import { ShowCardItem } from './module/home/prefab/ShowCardItem';
@@ -205,7 +215,7 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
   ['module/home/prefab/Shop', { GiftItem, LookItem, ShopBoxItem }],
   [
     'module/home/prefab/Team',
-    { BattleRoomItem: null, TeamBattleTimeSelectedItem: null, TeamGuessResultItem: null, TeamScheduleItem: null, TeamViewItem },
+    { BattleRoomItem, TeamBattleTimeSelectedItem: null, TeamGuessResultItem: null, TeamScheduleItem: null, TeamViewItem, AddTeamItem, TeamMemberItem, BattleResultItem },
   ],
   ['module/home/prefab/social', { ApplyFriendItem, FriendItem, FriendList }],
   ['module/home/view/Artifact', { ArtifactDevourView, ArtifactUpgradeView }],
@@ -256,18 +266,18 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
   [
     'module/home/view/Team',
     {
-      CreatTeamView: null,
-      DirTeamMenView: null,
-      EditTeamView: null,
-      ResultTeamPvpView: null,
+      CreatTeamView,
+      DirTeamMenView,
+      EditTeamView,
+      ResultTeamPvpView,
       TeamBattleChallengeView: null,
       TeamBattleEmailView: null,
       TeamBattleGuessResultView: null,
       TeamBattleGuessView: null,
       TeamBattleRuleView: null,
       TeamBattleSupportView: null,
-      TeamBattleView: null,
-      TeamCreatBattleView: null,
+      TeamBattleView,
+      TeamCreatBattleView,
       TeamRankView,
     },
   ],

@@ -45,6 +45,7 @@ const AFTER_TAPS: Record<string, { tap: string; shot: string }[]> = {
   // The recharge activities' next tabs: the weekly total, the purchase days, the month cards.
   [ModuleNameConst.INVEST_ACTIVITY_VIEW]: ['week', 'days', 'monthCard'].map(tab => ({ tap: 'btn_to_right', shot: `${ModuleNameConst.INVEST_ACTIVITY_VIEW}-${tab}` })),
   [ModuleNameConst.CHAT_VIEW]: [{ tap: 'm_chatMenu', shot: `${ModuleNameConst.CHAT_VIEW}-contacts` }],
+  [ModuleNameConst.TEAM_BATTLE_VIEW]: [{ tap: 'btn_result', shot: `${ModuleNameConst.TEAM_BATTLE_VIEW}-records` }],
 };
 
 /** The lobby's hero page on each of its sub-tabs: the tab button and the name of the shot. */
@@ -269,6 +270,29 @@ async function run(executable: string, started: { server?: LocalServer; browser?
     }, undefined, 10000);
     await page.waitForTimeout(1000);
     await shoot(page, `${HOME}-rank`, shots, trouble);
+    // The clan tab: the offered clans of a player without one.
+    await page.evaluate(h => window.__game.tap(h, 'tab_btn_team'), HOME);
+    await page.waitForTimeout(1200);
+    await shoot(page, `${HOME}-social-clan`, shots, trouble);
+    // The clan face: the player joins the sample's open clan (its row's join, then the question's OK).
+    // Given as source text: the page runs it as it stands.
+    const clanPage = `(function () {
+      var find = function (n) { return n.url && n.url.indexOf('${HOME}') >= 0 ? n : (n.drawOrder || []).map(find).find(Boolean); };
+      var home = find(window.GameEngine.stage);
+      return home && home.m_ui_social ? home.m_ui_social.getChildByName('TeamView') : null;
+    })()`;
+    await page.evaluate(`(function () {
+      var clan = ${clanPage};
+      var list = clan && clan.m_teamList;
+      var row = list && list.cells.find(function (c, i) { return i < list.array.length && c.m_info && c.m_info.join_type === 0; });
+      if (row) row.onClickedJoin();
+    })()`);
+    await waitInPage(page, 'the join question', t => window.__game.modules()[6]?.includes(t), ModuleNameConst.SHOW_TIP_MODULE, 5000);
+    await page.waitForTimeout(400);
+    await page.evaluate(t => window.__game.tap(t, 'm_btnSure'), ModuleNameConst.SHOW_TIP_MODULE);
+    await page.waitForFunction(`(function () { var clan = ${clanPage}; return !!clan && clan.hasTeam === true && clan.clanMemberInfo.length > 0; })()`, null, { timeout: 8000 });
+    await page.waitForTimeout(800);
+    await shoot(page, `${HOME}-social-clan-member`, shots, trouble);
     await page.evaluate(h => window.__game.tap(h, 'm_btnBattle'), HOME);
   } catch (e) {
     shots.push({ name: `${HOME}-social`, ok: false, note: e instanceof Error ? e.message : String(e) });

@@ -11,6 +11,21 @@ import { ModuleNameConst } from '../src/frame/ModuleNameConst';
  */
 export type Sample = { data?: string; layer?: LayerConst; suffix?: string };
 const BOX_OFFER = '{ id: 21, seat: 1, tpye: 2, itemid: 10002, name: "合作宝箱", num: 1, price: 60, Explain: 1, x10: 1, x10Price: 540 }';
+/** Sample rooms, records and members put into the lobby's clan page; evaluates to no data. */
+const CLAN_ROOMS = `(() => {
+  const find = n => (n.url && n.url.includes('Scenes/Home/HomeScene') ? n : (n.drawOrder || []).map(find).find(Boolean));
+  const page = find(GameEngine.stage)?.m_ui_social?.getChildByName('TeamView');
+  if (page) {
+    page.clanMemberInfo = [{ uid: 100901, szName: '石头队长', job: 3 }, { uid: 100904, szName: '小林', job: 1 }, { uid: 100902, szName: '晓燕', job: 1 }];
+    page.clanRoomInfo = [
+      { roomid: 200001, uid: 100901, userIds: [100901], onlyIds: [], battleType: 10001, tm: 1 },
+      { roomid: 200002, uid: 100904, userIds: [], onlyIds: [100904, 100902], battleType: 10002, tm: 1 },
+      { roomid: 200003, uid: 100902, userIds: [], onlyIds: [], battleType: 10003, tm: 1 },
+    ];
+    page.clanRecord = [{ battleType: 10001, uid: [100901, 100904], bwin: [1, 0], score: [96, 24] }, { battleType: 10003, uid: [100902, 100901], bwin: [0, 1], score: [30, 88] }];
+  }
+  return null;
+})()`;
 export const SAMPLES: Record<string, Sample | Sample[]> = {
   [ModuleNameConst.SHOW_TIP_MODULE]: { data: '["网络测试：请确认"]' },
   [ModuleNameConst.RULE_VIEW]: { data: '"规则说明：每天可领取一次奖励。"' },
@@ -106,6 +121,22 @@ export const SAMPLES: Record<string, Sample | Sample[]> = {
     data: '[[{ rank: 1, name: "王者阿杰", star: 42, uid: 100911, rewardInfo: { ranking: 1, prop: [1, 10003, 90002], num1: [1000, 2, 1] }, rewardType: 4 }, { rank: 2, name: "冰雪女王", star: 29, uid: 100912, rewardInfo: { ranking: 2, prop: [1, 10003], num1: [800, 1] }, rewardType: 4 }], 2]',
   },
   [ModuleNameConst.TEAM_RANK_VIEW]: { layer: LayerConst.UI_LAYER },
+  // The clan screens.
+  [ModuleNameConst.CREAT_TEAM_VIEW]: { layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.EDIT_TEAM_VIEW]: { data: '({ clanid: 10001, clanName: "石头公会", membercount: 3, join_type: 1, notice: "每天一起打竞技房间！" })', layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.DIR_TEAM_MEN_VIEW]: {
+    data: '[{ uid: 100901, clanid: 10001, szName: "石头队长", job: 3, exp: 410, isOnline: 1, offLineTm: 0, face: 500001, facefm: 600001 }, { uid: 100904, clanid: 10001, szName: "小林", job: 1, exp: 200, isOnline: 0, offLineTm: Math.floor(Date.now() / 1000) - 5400, face: 500002, facefm: 600001 }, { uid: 100902, clanid: 10001, szName: "晓燕", job: 1, exp: 90, isOnline: 0, offLineTm: Math.floor(Date.now() / 1000) - 90000, face: 500001, facefm: 600001 }]',
+    layer: LayerConst.UI_LAYER,
+  },
+  // The room list shows the clan page's rooms: the sample's are put there first.
+  [ModuleNameConst.TEAM_BATTLE_VIEW]: [
+    { data: CLAN_ROOMS, layer: LayerConst.UI_LAYER },
+  ],
+  [ModuleNameConst.TEAM_CREAT_BATTLE_VIEW]: { data: '({ clanid: 10001, clanName: "石头公会", membercount: 3, join_type: 0, notice: "" })', layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.RESULT_TEAM_PVP_VIEW]: {
+    data: '({ listOB: [{ uid: info.roleInfo.uid, userName: info.roleInfo.userName, exp: info.roleInfo.exp, battleCard: [{ cid: 1001, level: 2 }, { cid: 2001, level: 1 }, { cid: 3002, level: 3 }, { cid: 4001, level: 1 }, { cid: 1003, level: 1 }] }, { uid: 100901, userName: "石头队长", exp: 410, battleCard: [] }], tbAward: [{ uid: info.roleInfo.uid, bWin: 1, score: 96, baseScore: 56, BattleType: 10001 }, { uid: 100901, bWin: 0, score: 24, baseScore: 44, BattleType: 10001 }], sScore: 20, oScore: 16 })',
+    layer: LayerConst.UI_LAYER,
+  },
 };
 
 /** Module names that have a layout file, with the class the layout names, in declaration order. */

@@ -5,7 +5,7 @@ import { CoopBattle, DEFAULT_COOP, type BattleEvent, type CoopSettings, type Dec
 import { checkScenario, fillTemplate, loadScenario, type Outgoing, type Scenario, type Step } from './Scenario';
 import { RealClock, type ServerClock, type TimerHandle } from './ServerClock';
 import { loadBattleTables, loadVersusTables, type BattleTables, type VersusTables } from './tables';
-import { DEFAULT_VERSUS, GUIDE_CARDS, guidedSettings, VersusBattle, withCards, type VersusEvent, type VersusSettings } from './VersusBattle';
+import { DEFAULT_VERSUS, GUIDE_CARDS, guidedSettings, VersusBattle, withCards, type VersusAwardEntry, type VersusEvent, type VersusSettings, type VersusSideEnd } from './VersusBattle';
 import { onRoomMessage } from './rooms';
 
 /** What the battles need of the local server beyond the connection at hand. */
@@ -60,6 +60,12 @@ class ScriptedBattle implements BattleRun {
   abort(): void {
     this.state = 'over';
   }
+}
+
+/** What a room's battle may set beyond its players: one deck for every side, and what runs as it ends. */
+export interface RoomBattleOptions {
+  deck?: DeckCard[];
+  beforeEnd?: (awards: VersusAwardEntry[], sides: VersusSideEnd[]) => void;
 }
 
 /** Over battles kept for tests to read. */
@@ -266,7 +272,7 @@ export class BattleService {
    * A friend room that has filled: its battle, for its players (a scripted player's side played
    * by the server), each told the battle id at once. Their earlier matches and battles end.
    */
-  startRoomBattle(humans: { peer: BattlePeer; uid: number }[], battleType: number, scripted?: SeatInfo): void {
+  startRoomBattle(humans: { peer: BattlePeer; uid: number }[], battleType: number, scripted?: SeatInfo, options: RoomBattleOptions = {}): void {
     if (humans.length === 0) return;
     if (battleType !== BATTLE_TYPE_COOP && !VERSUS_TYPES.has(battleType)) return this.log(`battle: a room of type ${battleType} is not played here`);
     for (const h of humans) {
@@ -277,7 +283,7 @@ export class BattleService {
       for (const b of this.battles) if (b.state !== 'over' && b.hasPlayer(h.uid)) b.abort('its player went into a room battle');
     }
     this.forgetOld();
-    const battle = this.createBattle(humans, battleType, false, scripted);
+    const battle = this.createBattle(humans, battleType, false, scripted, options);
     for (const h of humans) if (h.peer.isOpen) h.peer.push(RECORD_PUSH_ROUTE, { msgId: BattleMsgId.Matching, bid: battle.bid, battleType, difficulty: 0 });
     battle.runner?.fire({ kind: 'match' });
   }
@@ -298,7 +304,9 @@ export class BattleService {
   }
 
   /** A battle for one player and the scripted partner (or opponent), or for two players. */
-  private createBattle(seats: { peer: BattlePeer; uid: number }[], battleType: number, guided: boolean, scripted?: SeatInfo): { bid: string; runner: StepRunner | null } {
+  private createBattle(
+    seats: { peer: BattlePeer; uid: number }[], battleType: number, guided: boolean, scripted?: SeatInfo, room: RoomBattleOptions = {},
+  ): { bid: string; runner: StepRunner | null } {
     const scenario = this.scenario;
     const bid = scenario?.bid ?? `local-${Date.now().toString(36)}-${this.nextBid++}`;
     const settings = this.settingsFor(scenario);
@@ -319,6 +327,8 @@ export class BattleService {
     // The other side: the scripted partner or opponent, as a scripted player of a room when there is one.
     const script = versusSettings ? versusSettings.opponent : settings.partner;
     if (players.length === 1) players.push({ info: scripted ? { ...script, ...scripted } : script, human: false });
+    const { deck } = room;
+    if (deck) for (const p of players) p.info = { ...p.info, deck: deck.map(c => ({ ...c })) };
     const versusRows = scenario?.versus?.rows;
     const battle: CoopBattle | VersusBattle | BattleRun =
       scenario?.simulate === false
@@ -346,6 +356,7 @@ export class BattleService {
             observe,
             () => this.log(`battle ${bid}: done`),
           );
+    if (battle instanceof VersusBattle && room.beforeEnd) battle.beforeEnd = room.beforeEnd;
     this.battles.push(battle);
     if (scenario?.steps?.length) {
       const ctx = () => ({

@@ -158,6 +158,16 @@ export interface VersusAwardEntry {
   addLinkGold: number;
   linkWinCount: number;
   txUid: string;
+  /** A clan arena room's scores: the total, and the part before the win or the loss. */
+  score?: number;
+  baseScore?: number;
+}
+
+/** What a side ends a battle with: the points of the cards on its board and the SP its kills gained. */
+export interface VersusSideEnd {
+  uid: number;
+  points: number[];
+  gained: number;
 }
 
 /** Trophies and gold by battle type, for a win and a loss. */
@@ -218,6 +228,8 @@ export class VersusBattle extends StreamedBattle<Side, VersusResult, number | 'b
   private lanes: Lane[] = [];
   private bossInfo: BossInfo | null = null;
   private readonly random: () => number;
+  /** Runs as the battle ends, before its end message goes out: may add to the awards and send what they grant. */
+  beforeEnd: ((awards: VersusAwardEntry[], sides: VersusSideEnd[]) => void) | null = null;
   /** Guided battle: the first wave's round time at which the guide's versus steps were done; null while they run. */
   private guideDoneAt: number | null = null;
 
@@ -480,6 +492,7 @@ export class VersusBattle extends StreamedBattle<Side, VersusResult, number | 'b
   private finish(winner: Side, txUid: string): void {
     const awards = this.sides.map(s => awardOf(this.battleType, s.uid, s === winner, txUid));
     this.awards = awards;
+    this.beforeEnd?.(awards, this.sides.map(s => ({ uid: s.uid, points: [...s.board.values()].map(c => c.point), gained: s.gainedBefore })));
     this.toPlayers(RECORD_PUSH_ROUTE, { msgId: BattleMsgId.End, bid: this.bid, tbAward: awards });
     this.log(`battle ${this.bid}: over in record round ${this.phase}, ${winner.uid} won${txUid ? ' (surrender)' : ''}`);
     this.stop();

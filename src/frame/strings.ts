@@ -841,4 +841,15 @@ export const STRINGS: Readonly<Record<string, string>> = Object.freeze({
   login_facebook_and_authorization: '请登录facebook账号并且授权登录网页',
   create_shortcut_icon: '创建桌面',
   create_shortcut_icon_success: '创建桌面图标成功',
+  // The clan screens.
+  team_remove_member: '确定将（{1}）移出公会？',
+  team_already_remove_member: '（{1}）已被移出公会',
+  team_exit: '退出公会',
+  clan_create_failed: '创建公会失败！',
+  clan_edit_failed: '更改失败！',
+  clan_transfer_failed: '转让会长失败！',
+  team_agree: '批准',
+  team_transfer: '转让',
+  team_out: '移出',
+  team_open_room_confirm: '确定花费{1}创建（{2}）竞技？',
 });

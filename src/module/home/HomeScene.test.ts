@@ -63,6 +63,7 @@ describe('lobby entry', () => {
 describe('return paths (BACK_HOME_VIEW)', () => {
   const gold: MoneyEntry = { itemid: 2, num: 50 };
   const box: MoneyEntry = { itemid: 10002, num: 1 };
+  const winBox = { itemid: 10121, num: 1, isTeamBattle: true, isOk: true } as MoneyEntry;
   const trophies: MoneyEntry = { itemid: 4, num: 7 };
 
   const king: MoneyEntry = { itemid: 5, num: 3 };
@@ -73,7 +74,9 @@ describe('return paths (BACK_HOME_VIEW)', () => {
   it.each([
     ['battle', [gold, box, trophies, king], [[box]], [gold, trophies, king], { gold: 150, maxExp: 37 }],
     ['arena', [gold, trophies, diamonds], [], [gold], { gold: 150, maxExp: 37, diamond: 30 }],
-    ['teamBattle', [box, gold], [[box]], [], { gold: 150 }],
+    ['teamBattle', [winBox, gold], [[winBox]], [], { gold: 150 }],
+    // Without a room battle's win box in front, nothing opens as a box: every amount is credited.
+    ['teamBattle', [gold, diamonds], [], [], { gold: 150, diamond: 30 }],
     ['homeReset', [gold, box], [], [], {}],
   ])('"%s" with %j opens the box dialog with %j, flies %j and credits %j', (mode, amounts, boxes, flown, credited) => {
     const user = UserData.getInstance();

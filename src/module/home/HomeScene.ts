@@ -830,8 +830,10 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
       case 'teamBattle': {
         const list = HomeScene.moneyData();
         const [first, ...rest] = list;
-        if (first) ModuleManager.openModule(ModuleNameConst.BAOBOX_VIEW, [first]);
-        HomeScene.creditUnshown(list, rest);
+        // Only a room battle's win box opens as a box; other amounts are credited as they are.
+        const box = first && UserData.getInstance().moneyData[0]?.isTeamBattle === true ? first : null;
+        if (box) ModuleManager.openModule(ModuleNameConst.BAOBOX_VIEW, [box]);
+        HomeScene.creditUnshown(list, box ? rest : [...list]);
         if (!this.isPageShown(this.m_ui_social_all)) this.selectUINode(this.m_ui_social_all);
         this.onClickedTabSocial(1);
         break;

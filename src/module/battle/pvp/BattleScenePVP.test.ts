@@ -154,16 +154,6 @@ describe('the versus battle scene', () => {
 
   const clanRoomAward = [{ uid: OWN_UID, BattleType: 10001, bWin: 0 }, { uid: OPPONENT_UID, BattleType: 10001, bWin: 1 }];
 
-  it('a clan-room battle goes back to the lobby while its result screen is not there', () => {
-    playWaveOne('c1', 1, 10001);
-    const overlays = openedOf(ModuleNameConst.BASESCENE_MODULE).length;
-    const lobbies = openedOf(ModuleNameConst.HOME_MODULE).length;
-    serverSends({ msgId: 1009, bid: 'c1', tbAward: clanRoomAward });
-    expect(openedOf(ModuleNameConst.RESULT_TEAM_PVP_VIEW)).toEqual([]);
-    expect(openedOf(ModuleNameConst.BASESCENE_MODULE).slice(overlays)).toEqual(['battle']);
-    expect(openedOf(ModuleNameConst.HOME_MODULE)).toHaveLength(lobbies + 1);
-  });
-
   it('a clan-room battle opens its result screen once that screen is registered', () => {
     regClass('module/home/view/Team/ResultTeamPvpView', class extends Box {});
     const scene = playWaveOne('c2', 1, 10001);

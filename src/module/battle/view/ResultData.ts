@@ -85,7 +85,7 @@ export interface ResultPair {
 }
 
 /** Modes of the loading overlay a result returns through. */
-export type ReturnMode = 'battle' | 'arena';
+export type ReturnMode = 'battle' | 'arena' | 'teamBattle';
 
 /** Gold, card stones, trophies, king stars, and the box a lost ranked battle offers. */
 export const MONEY_GOLD = 2;

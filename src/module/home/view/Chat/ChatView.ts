@@ -447,7 +447,7 @@ function worldItem(msg: StoredChatMsg): Node {
 }
 
 /** A clan system line: its text on the banner picture. */
-function clanBanner(text: string): Node {
+export function clanBanner(text: string): Node {
   const box = new Box();
   box.size(BANNER_W, BANNER_H);
   const image = new Image();

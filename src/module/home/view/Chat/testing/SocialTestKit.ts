@@ -36,6 +36,12 @@ const SCREENS = [
   ModuleNameConst.FRIEND_BATTLE_CHOOSE_VIEW,
   ModuleNameConst.FRIEND_BATTLE_WAIT_FRIEND_VIEW,
   ModuleNameConst.FRIEND_BATTLE_INVITE_FRIEND_BATTLE_VIEW,
+  ModuleNameConst.CREAT_TEAM_VIEW,
+  ModuleNameConst.EDIT_TEAM_VIEW,
+  ModuleNameConst.DIR_TEAM_MEN_VIEW,
+  ModuleNameConst.TEAM_BATTLE_VIEW,
+  ModuleNameConst.TEAM_CREAT_BATTLE_VIEW,
+  ModuleNameConst.RESULT_TEAM_PVP_VIEW,
 ].map(name => `${name}.json`);
 const PREFABS = [
   'prefab/Home/ChatTextItem.json',
@@ -47,8 +53,13 @@ const PREFABS = [
   'prefab/Home/Social/FriendList.json',
   'prefab/Home/Social/FriendItem.json',
   'prefab/Home/Social/ApplyFriendItem.json',
+  'prefab/Home/Team/TeamViewItem.json',
+  'prefab/Home/Team/AddTeamItem.json',
+  'prefab/Home/Team/TeamMemberItem.json',
+  'prefab/Home/Team/BattleRoomItem.json',
+  'prefab/Home/Team/BattleResultItem.json',
 ];
-const TABLES = ['config', 'level', 'item', 'masked_word'];
+const TABLES = ['config', 'level', 'item', 'masked_word', 'guildbattleroom', 'card_level'];
 
 function asset(path: string): string {
   return readFileSync(fileURLToPath(new URL(`../../../../../../assets/${path}`, import.meta.url)), 'utf8');
