@@ -21,7 +21,7 @@ import { SignInGuard } from './SignInGuard';
 import { headMenuService, registerHeadMenu, HeadMenuService } from './headMenu';
 import { mailService, type MailService } from './mail';
 import { itemKind } from './clientTables';
-import { onRanksMessage, registerRanks } from './ranks';
+import { registerRanks } from './ranks';
 import { arenaAnswers, arenaService } from './arena';
 import type { DeckCard } from './battle/CoopBattle';
 
@@ -468,7 +468,6 @@ export class LocalServer {
     if (this.decks().onMessage(msg, this.entered.get(peer), r => this.reply(peer, msg, r), peer)) return;
     if (this.mail().onMessage(peer, msg, this.entered.get(peer), r => this.reply(peer, msg, r))) return;
     if (onGuideSave(this.store, msg, this.entered.get(peer), this.log)) return;
-    if (onRanksMessage(this, peer, msg, this.entered.get(peer))) return;
     if (msg.type !== 'request') return;
     const reply = this.answer(peer, msg);
     const send = (r: Reply | null): void => {

@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AttrType } from '../src/frame/enum/AttrType';
-import { NotifyConst } from '../src/frame/NotifyConst';
-import { NotifyManager } from '../src/frame/NotifyManager';
 import { HomeControl } from '../src/net/HomeControl';
 import type { ResKingRankInfoVo, ResKingRankVo, ResRankPvEVo, ResRankPvPVo } from '../src/net/global/battleHandler';
 import type { UserData } from '../src/net/UserData';
@@ -90,13 +88,6 @@ describe('the leaderboards of the local server', () => {
     side.kingRankInfo(UID, peer);
     expect(pushed.map(p => p.body.msgId)).toEqual([RankMsgId.OnKingRankEnd]);
   });
-
-  it('pushes the clan ranking on its own route with the player first', () => {
-    const { side, pushed, peer } = service(king(3), { t: T0 });
-    expect(side.clanRank(UID, peer)).toBeNull();
-    expect(pushed[0].route).toBe('onClanRankInfo');
-    expect(pushed[0].body.clanRankInfo[0]).toMatchObject({ uid: UID, star: 3, emaP: '[1001,2001]', round: 9 });
-  });
 });
 
 describe('the sample player on the leaderboards, against the local server', () => {
@@ -125,13 +116,10 @@ describe('the sample player on the leaderboards, against the local server', () =
     expect(store.getNotifyInfo(2)).toMatchObject({ startTime: T0 - 2 * DAY, endTime: T0 + 5 * DAY });
   });
 
-  it('answers the king panel and board; the clan ranking comes as its notification', async () => {
+  it('answers the king panel and board', async () => {
     const info = await ask<ResKingRankInfoVo>(done => HomeControl.getInstance().ReqKingRankInfoVo(done, null));
     expect(info.sean).toBe(1);
     const board = await ask<ResKingRankVo>(done => HomeControl.getInstance().ReqKingRankVo(-1, done, null));
     expect(board.ranInfo.map(r => r.username)).toEqual(['王者阿杰', '冰雪女王']);
-    const pushed = new Promise<any>(resolve => NotifyManager.registerNotify(NotifyConst.TEAM_RANK_INFO, resolve, null));
-    HomeControl.getInstance().ReqClanRankInfoVo();
-    expect((await pushed).clanRankInfo[0].uid).toBe(uid);
   });
 });

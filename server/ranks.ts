@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Answer, AnswerContext, LocalServer, Reply } from './LocalServer';
 import { NOTIFY_ROUTE } from './messages';
-import type { ReceivedMessage } from './Peer';
 import { attr, setAttr } from './playerRecord';
 import type { PlayerRecord } from './samplePlayer';
 import { sampleRows, shopService, type ItemGrant } from './shop';
@@ -28,10 +27,8 @@ export const RankMsgId = {
   NotifyUser: 3220,
   KingRank: 3221,
   KingRankInfo: 3222,
-  ClanRankInfo: 4025,
 } as const;
 
-export const CLAN_RANK_ROUTE = 'onClanRankInfo';
 /** Notice kinds (the client's `eCmdNotify`): the ranked reward time and king mode. */
 const NOTICE_RANKED_REWARD = 2;
 const NOTICE_KING = 4;
@@ -62,7 +59,6 @@ export interface RankSettings {
   coop: { current: Row[][]; past: Record<string, Row[][]> };
   king: { startDaysBefore: number; periodDays: number; bans: number[][]; rows: Row[]; past: Record<string, Row[]> };
   rankedRewardDays: { before: number; after: number };
-  clanRanking: Row[];
 }
 
 export function loadRankSettings(file = new URL('./data/ranks.json', import.meta.url)): RankSettings {
@@ -241,24 +237,6 @@ export class RankService {
     }
     return stableDesc(pairs, p => n(p?.[0]?.maxRound));
   }
-
-  // ---- the clan ranking --------------------------------------------------------------------
-
-  /** The clan ranking goes out on its own route; the request has no reply. */
-  clanRank(uid: number | undefined, peer: RankPeer): null {
-    const entries = structuredClone(this.settings.clanRanking ?? []).filter(e => e.uid !== uid);
-    if (uid !== undefined) {
-      const record = this.host.record(uid);
-      const info = record.roleInfo ?? {};
-      const deck = JSON.stringify(deckOf(record));
-      entries.unshift({
-        uid, star: attr(record, KING_STAR), emaP: deck, maxExp: n(info.maxExp), round: n(info.roundMax), emaE: deck,
-        uid1: PARTNER.uid, name1: PARTNER.name, emaE1: '[1001,1002,2002,3002,3009]', star1: 0, maxExp1: PARTNER.exp,
-      });
-    }
-    peer.push(CLAN_RANK_ROUTE, { clanRankInfo: entries });
-    return null;
-  }
 }
 
 /** Highest first; equal values keep their order. */
@@ -307,11 +285,4 @@ export function registerRanks(server: LocalServer, answers: Map<number, Answer>)
   answers.set(RankMsgId.RankPvE, ({ enteredUid, body }) => side().rankPvE(enteredUid(), body));
   answers.set(RankMsgId.KingRank, ({ enteredUid, body, peer }) => side().kingRank(enteredUid(), peer, body));
   answers.set(RankMsgId.KingRankInfo, ({ enteredUid, peer }) => side().kingRankInfo(enteredUid(), peer));
-}
-
-/** The clan ranking is asked for one-way; true when the message was that. */
-export function onRanksMessage(server: LocalServer, peer: RankPeer, msg: ReceivedMessage, uid: number | undefined): boolean {
-  if (msg.msgId !== RankMsgId.ClanRankInfo) return false;
-  rankService(server).clanRank(uid, peer);
-  return true;
 }
