@@ -9,6 +9,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'tools/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
+    // Set-ups publish whole pages (bundle, art set, copies): a busy machine takes longer than 10 s.
+    hookTimeout: 60000,
     // Every published build lays the art set over the assets: drawn once here, cached after.
     globalSetup: ['tools/art/warm.ts'],
     // A green run is quiet: what a passing test logs (often an error it provokes on purpose)
