@@ -12,6 +12,7 @@ import type { AnswerContext, LocalServer, Reply } from './LocalServer';
 import { startLocalServer } from './LocalServer';
 import type { Peer, ReceivedMessage } from './Peer';
 import type { ItemGrant } from './shop';
+import { newPlayerRecord } from './AccountStore';
 import { dayChange } from './playerRecord';
 import { stepWord, TaskCode, TaskService } from './tasks';
 import { BATTLE_ROUTE, connect, GLOBAL_ROUTE, LOGIC_ROUTE } from './testing/rawClient';
@@ -135,6 +136,17 @@ describe('the daily tasks (3005, 3006)', () => {
       expect(service.getTask(ctx({ task_id: 1, task_index: 1 })).code).toBe(TaskCode.Unknown);
       expect(service.flushTask(ctx({ task_id: 2 })).code).toBe(TaskCode.Unknown);
     }
+  });
+
+  it('a new player starts with the day\'s tasks: the daily boxes claimable at once, the ad boxes, three ordinary tasks, each in the task table', () => {
+    const fresh = newPlayerRecord();
+    const ids = fresh.taskData.taskInfo.map((t: { task_id: number }) => t.task_id);
+    expect(ids).toEqual(expect.arrayContaining([1, 20]));
+    expect(ids.filter((id: number) => id !== 1 && id !== 20)).toHaveLength(3);
+    const { service, ctx } = tasks(fresh);
+    expect(service.getTask(ctx({ task_id: 1, task_index: 1 })).code).toBe(TaskCode.Done);
+    expect(service.getTask(ctx({ task_id: 20, task_index: 1 })).code).toBe(TaskCode.NotDone);
+    for (const id of ids.filter((i: number) => i !== 1 && i !== 20)) expect(service.getTask(ctx({ task_id: id, task_index: 0 })).code, `task ${id}`).toBe(TaskCode.NotDone);
   });
 });
 
