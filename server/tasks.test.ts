@@ -68,7 +68,8 @@ function tasks(home: Record<string, any> = record()) {
   return { service, home, pushed, ctx, replied, setRounds: (r: number) => (rounds = r), changes: () => changes };
 }
 
-const items = (push: Record<string, any> | undefined) => push?.itemInfo as ItemGrant[];
+/** What an item push grants, without the ids and levels its cards carry (a test of its own looks at those). */
+const items = (push: Record<string, any> | undefined) => (push?.itemInfo as (ItemGrant & { cid?: number; level?: number })[] | undefined)?.map(({ cid: _cid, level: _level, ...grant }) => grant);
 const attrOf = (home: Record<string, any>, key: number) => home.roleEx.find((e: { key: number }) => e.key === key)?.value;
 
 describe('the daily tasks (3005, 3006)', () => {
@@ -128,6 +129,14 @@ describe('the daily tasks (3005, 3006)', () => {
     expect(home.taskData).toEqual({ taskInfo: [1, 2, 4, 20].map(task_id => ({ task_id, task_get: 0 })), taskNum: [] });
     expect(attrOf(home, AttrType.eAttrType_taskUpdateCount)).toBe(0);
     expect(service.flushTask(ctx({ task_id: 4 })).code).toBe(TaskCode.Done);
+  });
+
+  it('a granted card carries the cid and level the player holds it at; a card new to the player a fresh cid and level 1', () => {
+    const { service, pushed, ctx } = tasks();
+    expect(service.getTask(ctx({ task_id: 2, task_index: 0 })).code).toBe(TaskCode.Done);
+    expect(pushed[0].itemInfo).toEqual([{ itemid: 2, num: 400 }, { itemid: 1, num: 10 }, { itemid: 1001, num: 5, cid: 2, level: 1 }]);
+    expect(service.getTask(ctx({ task_id: 1, task_index: 3 })).code).toBe(TaskCode.Done);
+    expect(pushed[1].itemInfo).toEqual([{ itemid: 1002, num: 5, cid: 1, level: 3 }]);
   });
 
   it('a record without tasks, or with broken ones, answers no such task', () => {
