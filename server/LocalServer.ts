@@ -9,7 +9,7 @@ import { CODE_FAILED, Peer, type ConnectionRecord, type ReceivedMessage, type Ro
 import { onSocialMessage } from './social';
 import { onClanMessage } from './clans';
 import { deckService, type DeckRecords, type DeckService } from './decks';
-import { applyItems } from './playerRecord';
+import { applyItems, withCardIds } from './playerRecord';
 import { cardService, type CardService } from './cards';
 import { completePlayer, loadSamplePlayer, samplePlayer, type PlayerRecord } from './samplePlayer';
 import { answerCheckBattle, answerClanBattleInfo, LOBBY_ANSWERS, LobbyMsgId } from './lobby';
@@ -425,6 +425,7 @@ export class LocalServer {
           onMessage: (p, msg) => (role === 'gate' ? this.onGate(p, msg) : this.onConnector(p, msg)),
           onChange: () => this.changed(),
           onPush: (p, route, body) => this.onPushed(p, route, body),
+          shapePush: (p, route, body) => this.shapePushed(p, route, body),
           onClosed: p => {
             this.sessions.delete(p);
             this.signInGuard.forget(p.record.id);
@@ -480,6 +481,15 @@ export class LocalServer {
       this.log(`connector: msgId ${String(msg.msgId)} failed: ${e instanceof Error ? e.message : String(e)}`);
       if (msg.id !== undefined && peer.isOpen) peer.respond(msg.id, { msgId: msg.msgId, code: CODE_FAILED });
     });
+  }
+
+  /** An item push to an entered player carries the ids of the cards it grants. */
+  private shapePushed(peer: Peer, route: string, body: unknown): unknown {
+    const uid = this.entered.get(peer);
+    if (uid === undefined || route !== NOTIFY_ROUTE || body === null || typeof body !== 'object') return body;
+    const record = body as Record<string, unknown>;
+    if (record.msgId !== ITEM_PUSH || !Array.isArray(record.itemInfo)) return body;
+    return { ...record, itemInfo: withCardIds(this.m_store.ownRecord(uid), record.itemInfo) };
   }
 
   /** What reached the player is what their kept record holds: the items pushed, a battle's award. */

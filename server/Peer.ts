@@ -55,6 +55,8 @@ export interface PeerOptions {
   onChange: () => void;
   /** A push went out to the client (only what was really sent). */
   onPush?: (peer: Peer, route: string, body: unknown) => void;
+  /** What a push sends, given what a side asked to push (the body itself when absent). */
+  shapePush?: (peer: Peer, route: string, body: unknown) => unknown;
   /** The connection is over. */
   onClosed?: (peer: Peer) => void;
 }
@@ -87,7 +89,8 @@ export class Peer {
     this.sendData(encodeMessage({ type: MessageType.Response, id, body }));
   }
 
-  push(route: string, body: unknown): void {
+  push(route: string, asked: unknown): void {
+    const body = this.options.shapePush ? this.options.shapePush(this, route, asked) : asked;
     if (this.sendData(encodeMessage({ type: MessageType.Push, route: this.options.dict[route] ?? route, body }))) this.options.onPush?.(this, route, body);
   }
 

@@ -134,7 +134,7 @@ interface PlayerBoxes {
 }
 
 type PlayerRecord = {
-  roleInfo?: { maxExp?: unknown };
+  roleInfo?: { maxExp?: unknown; card?: unknown };
   roleEx?: { key?: unknown; value?: unknown }[];
   roleCard?: { cid?: unknown; card_id?: unknown; level?: unknown }[];
 };
@@ -156,7 +156,7 @@ export class CoopBoxes {
   /**
    * Opens cnt boxes of the player's level for the player of that record: the item push's
    * entries (the fragments spent, the gold and the cards), or null when the day's limit would
-   * be passed or the level has no box.
+   * be passed, the player is short of the fragments or the level has no box.
    */
   open(uid: number, record: PlayerRecord, cnt: number): BoxItem[] | null {
     const row = levelRowOf(this.tables, Number(record.roleInfo?.maxExp) || 0);
@@ -165,6 +165,8 @@ export class CoopBoxes {
     const state = this.stateOf(uid, record);
     if (state.opened + cnt > row.limit) return null;
     const price = boxesPrice(row, state.opened, cnt);
+    // The fragments are the player's own: a box they do not pay for is not opened.
+    if ((Number(record.roleInfo?.card) || 0) < price) return null;
     state.opened += cnt;
     const { gold, cards } = boxContents(this.tables, box, cnt, this.random);
     const items: BoxItem[] = [{ itemid: FRAGMENTS, num: -price }];

@@ -17,8 +17,15 @@ import { ask, logInRealClient, logOutRealClient } from './testing/realClient';
 const COOP_ATTEMPTS = 17;
 const PLAYER_FILE = new URL('./data/player.json', import.meta.url);
 
+/** A new player with the co-op box fragments of a few days' battles. */
+function playerWithFragments(card = 1000): Record<string, any> {
+  const record = newPlayerRecord();
+  record.roleInfo.card = card;
+  return record;
+}
+
 /** An answer's context with a recording peer; the connection entered as uid 7 (a new player), or not at all (null). */
-function context(body: Record<string, unknown>, entered: number | null = 7, store = new AccountStore(null)): { ctx: AnswerContext; pushed: unknown[] } {
+function context(body: Record<string, unknown>, entered: number | null = 7, store = new AccountStore(null), home = playerWithFragments): { ctx: AnswerContext; pushed: unknown[] } {
   const pushed: unknown[] = [];
   const ctx = {
     peer: { push: (_route: string, b: unknown) => void pushed.push(b) },
@@ -26,7 +33,7 @@ function context(body: Record<string, unknown>, entered: number | null = 7, stor
     body,
     store,
     enteredUid: () => entered ?? undefined,
-    homeRecord: () => newPlayerRecord(),
+    homeRecord: () => home(),
     enterAs: () => {},
   } as unknown as AnswerContext;
   return { ctx, pushed };
@@ -108,7 +115,7 @@ describe('co-op card boxes (3009)', () => {
   it('counts today\'s boxes from the record when the player is first seen, and again from 0 on the next day', () => {
     let now = Date.UTC(2024, 0, 1, 10);
     const boxes = new CoopBoxes(boxTables(), () => now, () => 0);
-    const record = { ...newPlayerRecord(), roleEx: [{ key: 9, value: 4 }] };
+    const record = { ...playerWithFragments(), roleEx: [{ key: 9, value: 4 }] };
     expect(boxes.open(7, record, 1)?.[0]).toEqual({ itemid: 3, num: -70 });
     expect(boxes.open(7, record, 1)).toBeNull();
     // 00:00 UTC+8 is 16:00 UTC.
@@ -118,9 +125,19 @@ describe('co-op card boxes (3009)', () => {
 
   it('gives a card first granted by a box the same fresh id in every later box', () => {
     const boxes = new CoopBoxes(boxTables(), Date.now, () => 0.99);
-    const record = { ...newPlayerRecord(), roleCard: [] };
+    const record = { ...playerWithFragments(), roleCard: [] };
     const idsOf = (items: { itemid: number; cid?: number }[] | null) => items!.filter(i => i.itemid > 999).map(i => [i.itemid, i.cid]);
     expect(idsOf(boxes.open(7, record, 1))).toEqual(idsOf(boxes.open(7, record, 1)));
+  });
+
+  it.each([
+    ['a new player without fragments', 1, 0],
+    ['one fragment short of a box', 1, 39],
+    ['short of the second of two boxes', 2, 79],
+  ])('refuses %s and pushes nothing', (_case, cnt, card) => {
+    const { ctx, pushed } = context({ cnt }, 7, new AccountStore(null), () => playerWithFragments(card));
+    expect(answerGetCardBox(ctx)).toEqual({ msgId: 3009, code: 1 });
+    expect(pushed).toEqual([]);
   });
 
   it.each([[0], [21], [1.5], ['x'], [null]])('refuses the count %j and pushes nothing', cnt => {
@@ -227,9 +244,15 @@ describe('a new guest in the lobby, against the local server', () => {
     DeckModel.resetForTests();
   });
 
-  it('opening a co-op box is answered, with its cards and gold in the item push ahead', async () => {
-    const res = await ask<ResGetCardBoxVo>(done => HomeControl.getInstance().reqGetCardBoxVo(1, done, null));
+  it('opening a co-op box is answered, with its cards and gold in the item push ahead; without the fragments it is refused', async () => {
+    const open = () => ask<ResGetCardBoxVo>(done => HomeControl.getInstance().reqGetCardBoxVo(1, done, null));
+    const uid = Number(store.uid);
+    expect((server.store.ownRecord(uid).roleInfo as { card: number }).card).toBe(0);
+    expect((await open()).code).not.toBe(0);
+    server.store.updateRecord(uid, r => ((r.roleInfo as { card: number }).card = 40));
+    const res = await open();
     expect(res.code).toBe(0);
+    expect((server.store.ownRecord(uid).roleInfo as { card: number }).card).toBe(0);
     expect(byQuality(store.shopCardData)).toEqual({ 1: 20, 2: 4, 3: 1 });
     expect(store.moneyData).toEqual([expect.objectContaining({ itemid: 2, num: 100 })]);
     // Every card granted is an owned card with an id the decks can hold.

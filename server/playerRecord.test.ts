@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { topLevelExp } from './clientTables';
-import { AdKind, applyAdReward, applyBattleEnd, applyItems, attr, Attr, dayChange, padDecks } from './playerRecord';
+import { AdKind, applyAdReward, applyBattleEnd, applyItems, attr, Attr, dayChange, padDecks, withCardIds } from './playerRecord';
 import type { PlayerRecord } from './samplePlayer';
 
 const UID = 100001;
@@ -43,6 +43,26 @@ describe('the item pushes a player received', () => {
     const r = record();
     applyItems(r, [{ itemid: 11001, num: 2 }, { itemid: 11001, num: 1 }, { itemid: 500001, num: 1 }, { itemid: 500002, num: 1 }, null, { itemid: 'x', num: 5 }, { itemid: 2, num: Infinity }], UID);
     expect([r.skillBookInfo, r.faces, r.roleInfo.gold]).toEqual([[{ itemid: 11001, count: 3 }], [500001, 500002], 1000]);
+  });
+});
+
+describe('the card ids an item push carries', () => {
+  it.each([
+    ['a held card: its own cid and level', [{ itemid: 1001, num: 2 }], [{ itemid: 1001, num: 2, cid: 1, level: 1 }]],
+    ['a trial card: the trial entry\'s cid', [{ itemid: 4001, num: 1 }], [{ itemid: 4001, num: 1, cid: 4, level: 1 }]],
+    ['two new cards: a fresh cid each, level 1', [{ itemid: 2005, num: 1 }, { itemid: 3003, num: 2 }], [{ itemid: 2005, num: 1, cid: 5, level: 1 }, { itemid: 3003, num: 2, cid: 6, level: 1 }]],
+    ['a cid the side gave stands, and the fresh ones pass it', [{ itemid: 2005, num: 1, cid: 9, level: 1 }, { itemid: 3003, num: 1 }], [{ itemid: 2005, num: 1, cid: 9, level: 1 }, { itemid: 3003, num: 1, cid: 10, level: 1 }]],
+    ['currencies, books, spent cards and junk as they were', [{ itemid: 2, num: 5 }, { itemid: 11001, num: 1 }, { itemid: 2005, num: -1 }, null, 'x'], [{ itemid: 2, num: 5 }, { itemid: 11001, num: 1 }, { itemid: 2005, num: -1 }, null, 'x']],
+  ])('%s', (_case, items, expected) => {
+    const r = record();
+    const shaped = withCardIds(r, items);
+    expect(shaped).toEqual(expected);
+    applyItems(r, shaped, UID);
+    for (const e of expected as { itemid: number; num: number; cid?: number }[]) if (e && typeof e === 'object' && e.num > 0 && e.cid) expect((r.roleCard as { card_id: number; cid: number }[]).find(c => c.card_id === e.itemid)?.cid).toBe(e.cid);
+  });
+
+  it('leaves a push that is not a list alone', () => {
+    expect(withCardIds(record(), { itemid: 2 })).toEqual({ itemid: 2 });
   });
 });
 

@@ -140,6 +140,25 @@ export function freeCid(record: PlayerRecord): number {
   return list(record, 'roleCard').reduce((m, c) => Math.max(m, isEntry(c) ? num(c.cid) : 0), 0) + 1;
 }
 
+/**
+ * The entries of an item-update push with every granted card's `cid` and `level` filled where
+ * the granting side left them out: a held card's own, a card new to the player a fresh cid (the
+ * client adds a new card with the push's, and a card without one has no place in a deck).
+ */
+export function withCardIds(record: PlayerRecord, items: unknown): unknown {
+  if (!Array.isArray(items)) return items;
+  const cards = list(record, 'roleCard');
+  let top = freeCid(record) - 1;
+  for (const i of items) if (isEntry(i) && num(i.cid) > top) top = num(i.cid);
+  return items.map(item => {
+    if (!isEntry(item) || item.cid !== undefined) return item;
+    const id = num(item.itemid);
+    if (id < 1000 || id > 9999 || !(num(item.num) > 0)) return item;
+    const held = cards.find(c => isEntry(c) && num(c.card_id) === id);
+    return held ? { ...item, cid: num(held.cid), level: num(held.level) || 1 } : { ...item, cid: ++top, level: 1 };
+  });
+}
+
 /** The items of an item-update push, applied as the client applies them to its copy. */
 export function applyItems(record: PlayerRecord, items: unknown, uid: number): void {
   if (!Array.isArray(items)) return;

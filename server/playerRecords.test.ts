@@ -105,6 +105,25 @@ describe('a player\'s own record', () => {
     third.c.socket.close();
   });
 
+  it('a card any side grants reaches the client with a cid and level, the same the record keeps', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'player-records-'));
+    dirs.push(dataDir);
+    const s = await server(dataDir);
+    const first = await enter(s, '晓燕');
+    s.push({ msgId: 3000, itemInfo: [{ itemid: 3004, num: 2 }, { itemid: 2005, num: 1 }, { itemid: 2, num: 10 }] });
+    const push = await vi.waitFor(() => {
+      const p = first.c.pushes.find(x => x.msgId === 3000);
+      if (!p) throw new Error('no item push yet');
+      return p;
+    });
+    const held = first.home.roleCard.find((c: { card_id: number }) => c.card_id === 3004);
+    const top = Math.max(...first.home.roleCard.map((c: { cid: number }) => c.cid));
+    expect(push.itemInfo).toEqual([{ itemid: 3004, num: 2, cid: held.cid, level: held.level }, { itemid: 2005, num: 1, cid: top + 1, level: 1 }, { itemid: 2, num: 10 }]);
+    const kept = s.store.ownRecord(first.uid).roleCard as { card_id: number; cid: number }[];
+    expect(kept.find(c => c.card_id === 2005)?.cid).toBe(top + 1);
+    first.c.socket.close();
+  });
+
   it('the battle shows the name the lobby shows, whatever name a later entry asked for', async () => {
     const dataDir = await mkdtemp(join(tmpdir(), 'player-records-'));
     dirs.push(dataDir);

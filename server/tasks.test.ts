@@ -12,6 +12,7 @@ import type { AnswerContext, LocalServer, Reply } from './LocalServer';
 import { startLocalServer } from './LocalServer';
 import type { Peer, ReceivedMessage } from './Peer';
 import type { ItemGrant } from './shop';
+import { newPlayerRecord } from './AccountStore';
 import { dayChange } from './playerRecord';
 import { stepWord, TaskCode, TaskService } from './tasks';
 import { BATTLE_ROUTE, connect, GLOBAL_ROUTE, LOGIC_ROUTE } from './testing/rawClient';
@@ -67,7 +68,8 @@ function tasks(home: Record<string, any> = record()) {
   return { service, home, pushed, ctx, replied, setRounds: (r: number) => (rounds = r), changes: () => changes };
 }
 
-const items = (push: Record<string, any> | undefined) => push?.itemInfo as ItemGrant[];
+/** What an item push grants, without the ids and levels its cards carry (a test of its own looks at those). */
+const items = (push: Record<string, any> | undefined) => (push?.itemInfo as (ItemGrant & { cid?: number; level?: number })[] | undefined)?.map(({ cid: _cid, level: _level, ...grant }) => grant);
 const attrOf = (home: Record<string, any>, key: number) => home.roleEx.find((e: { key: number }) => e.key === key)?.value;
 
 describe('the daily tasks (3005, 3006)', () => {
@@ -129,12 +131,31 @@ describe('the daily tasks (3005, 3006)', () => {
     expect(service.flushTask(ctx({ task_id: 4 })).code).toBe(TaskCode.Done);
   });
 
+  it('a granted card carries the cid and level the player holds it at; a card new to the player a fresh cid and level 1', () => {
+    const { service, pushed, ctx } = tasks();
+    expect(service.getTask(ctx({ task_id: 2, task_index: 0 })).code).toBe(TaskCode.Done);
+    expect(pushed[0].itemInfo).toEqual([{ itemid: 2, num: 400 }, { itemid: 1, num: 10 }, { itemid: 1001, num: 5, cid: 2, level: 1 }]);
+    expect(service.getTask(ctx({ task_id: 1, task_index: 3 })).code).toBe(TaskCode.Done);
+    expect(pushed[1].itemInfo).toEqual([{ itemid: 1002, num: 5, cid: 1, level: 3 }]);
+  });
+
   it('a record without tasks, or with broken ones, answers no such task', () => {
     for (const taskData of [undefined, { taskInfo: 'x' }, { taskInfo: [null, 7, { task_id: 'a' }] }]) {
       const { service, ctx } = tasks(record({ taskData }));
       expect(service.getTask(ctx({ task_id: 1, task_index: 1 })).code).toBe(TaskCode.Unknown);
       expect(service.flushTask(ctx({ task_id: 2 })).code).toBe(TaskCode.Unknown);
     }
+  });
+
+  it('a new player starts with the day\'s tasks: the daily boxes claimable at once, the ad boxes, three ordinary tasks, each in the task table', () => {
+    const fresh = newPlayerRecord();
+    const ids = fresh.taskData.taskInfo.map((t: { task_id: number }) => t.task_id);
+    expect(ids).toEqual(expect.arrayContaining([1, 20]));
+    expect(ids.filter((id: number) => id !== 1 && id !== 20)).toHaveLength(3);
+    const { service, ctx } = tasks(fresh);
+    expect(service.getTask(ctx({ task_id: 1, task_index: 1 })).code).toBe(TaskCode.Done);
+    expect(service.getTask(ctx({ task_id: 20, task_index: 1 })).code).toBe(TaskCode.NotDone);
+    for (const id of ids.filter((i: number) => i !== 1 && i !== 20)) expect(service.getTask(ctx({ task_id: id, task_index: 0 })).code, `task ${id}`).toBe(TaskCode.NotDone);
   });
 });
 

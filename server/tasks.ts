@@ -272,7 +272,17 @@ export class TaskService {
    */
   private claimed(uid: number, peer: Peer, items: ItemGrant[]): void {
     this.records.changed(uid);
-    if (items.length > 0) peer.push(NOTIFY_ROUTE, { msgId: TaskMsgId.UpdateRoleItem, itemInfo: items.map(i => ({ ...i })) });
+    if (items.length === 0) return;
+    // A card goes out with the cid and level it has, one new to the player with a cid of its
+    // own: the client adds a new card with the push's, as the shop's pushes do.
+    const held = Array.isArray(this.records.record(uid).roleCard) ? (this.records.record(uid).roleCard as Row[]) : [];
+    let top = held.reduce((m, c) => Math.max(m, isEntry(c) ? n(c.cid) : 0), 0);
+    const itemInfo = items.map(i => {
+      if (i.itemid < 1000 || i.itemid > 9999 || i.num <= 0) return { ...i };
+      const card = held.find(c => isEntry(c) && n(c.card_id) === i.itemid);
+      return card ? { ...i, cid: n(card.cid), level: n(card.level) || 1 } : { ...i, cid: ++top, level: 1 };
+    });
+    peer.push(NOTIFY_ROUTE, { msgId: TaskMsgId.UpdateRoleItem, itemInfo });
   }
 
   // ---- the daily tasks ------------------------------------------------------------------------
