@@ -98,12 +98,12 @@ describe('the card list', () => {
     expect(DataManager.getInstance().getRowByUniqueKey('card_level', 2001, 1)).not.toHaveProperty('flag');
   });
 
-  it('shows a trial placeholder with its trial label and its copies from −1', () => {
+  it('shows a trial placeholder with its trial label and no spare copies (it holds none, not −1)', () => {
     const home = enter([card(1, 1001)]);
     const cell = cellOf(home, 4001);
     expect((cell.findChildByName('trial') as Button).visible).toBe(true);
     expect((cell.findChildByName('trial') as Button).label).toBe('试用: 3');
-    expect((cell.findChildByName('lbCount') as Label).text).toBe('-1/4');
+    expect((cell.findChildByName('lbCount') as Label).text).toBe('0/4');
   });
 
   it('draws a card at its top level with "/Max" and a full bar, an awakening card with its level badge', () => {

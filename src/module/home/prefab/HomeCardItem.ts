@@ -126,7 +126,8 @@ export class HomeCardItem extends Box {
     if (isUnowned(entry)) return;
     const arrow = bar.getChildByName('img_levelUp');
     const text = bar.getChildByName('lbCount') as Label | null;
-    const spare = (Number(entry.count) || 0) - 1;
+    // A trial card holds no copy of its own: its spare copies are 0, not −1.
+    const spare = Math.max(0, (Number(entry.count) || 0) - 1);
     const need = Number(row.concard) || 0;
     this.MaxLevel = topLevelOf(cardId, this.MaxLevel);
     if (text) text.color = cardColorOf(row.icon);

@@ -323,7 +323,8 @@ export class CardInfoView extends BaseModule {
     const arrow = bar.getChildByName('img_levelUp');
     if (text) text.color = colour;
     const need = Number(row.concard) || 0;
-    const spare = (Number(card.count) || 0) - 1;
+    // A trial card holds no copy of its own: its spare copies are 0, not −1.
+    const spare = Math.max(0, (Number(card.count) || 0) - 1);
     let ready = false;
     if (need > 0 && this.isUnowned) {
       bar.value = 0;
