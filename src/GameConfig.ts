@@ -21,6 +21,8 @@ import { BattleRoomItem } from './module/home/prefab/Team/BattleRoomItem';
 import { BattleResultItem } from './module/home/prefab/Team/BattleResultItem';
 import { ResultTeamPvpView } from './module/home/view/Team/ResultTeamPvpView';
 import { TeamBattleView } from './module/home/view/Team/TeamBattleView';
+import { TeamBattleItem } from './module/home/prefab/Activity/TeamBattleItem';
+import { TeamBattleViewItem } from './module/home/prefab/Activity/TeamBattleViewItem';
 import { TeamCreatBattleView } from './module/home/view/Team/TeamCreatBattleView';
 import { BattleCardItem } from './module/home/prefab/BattleCardItem';
 import { BattleTeamItem } from './module/home/prefab/BattleTeamItem';
@@ -207,7 +209,7 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
       RankedPVPItem,
     },
   ],
-  ['module/home/prefab/Activity', { ArenaBarItem, ArenaViewItem, TeamBattleItem: null, TeamBattleViewItem: null }],
+  ['module/home/prefab/Activity', { ArenaBarItem, ArenaViewItem, TeamBattleItem, TeamBattleViewItem }],
   ['module/home/prefab/Artifact', { ArtifactBookItem, ArtifactCostItem, ArtifactInfoItem, ArtifactItem, ArtifactPowerItem }],
   ['module/home/prefab/Head', { HeadImageItem, RankContributeItem }],
   ['module/home/prefab/Rank', { RankItem, RankSeasonItem, RankViewItem, RewardItem }],
