@@ -21,6 +21,10 @@ import { BattleRoomItem } from './module/home/prefab/Team/BattleRoomItem';
 import { BattleResultItem } from './module/home/prefab/Team/BattleResultItem';
 import { ResultTeamPvpView } from './module/home/view/Team/ResultTeamPvpView';
 import { TeamBattleView } from './module/home/view/Team/TeamBattleView';
+import { TeamBattleChallengeView } from './module/home/view/Team/TeamBattleChallengeView';
+import { TeamBattleTimeSelectedItem } from './module/home/prefab/Team/TeamBattleTimeSelectedItem';
+import { TeamBattleEmailView } from './module/home/view/Team/TeamBattleEmailView';
+import { TeamBattleRuleView } from './module/home/view/Team/TeamBattleRuleView';
 import { TeamBattleItem } from './module/home/prefab/Activity/TeamBattleItem';
 import { TeamBattleViewItem } from './module/home/prefab/Activity/TeamBattleViewItem';
 import { TeamCreatBattleView } from './module/home/view/Team/TeamCreatBattleView';
@@ -217,7 +221,7 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
   ['module/home/prefab/Shop', { GiftItem, LookItem, ShopBoxItem }],
   [
     'module/home/prefab/Team',
-    { BattleRoomItem, TeamBattleTimeSelectedItem: null, TeamGuessResultItem: null, TeamScheduleItem: null, TeamViewItem, AddTeamItem, TeamMemberItem, BattleResultItem },
+    { BattleRoomItem, TeamBattleTimeSelectedItem, TeamGuessResultItem: null, TeamScheduleItem: null, TeamViewItem, AddTeamItem, TeamMemberItem, BattleResultItem },
   ],
   ['module/home/prefab/social', { ApplyFriendItem, FriendItem, FriendList }],
   ['module/home/view/Artifact', { ArtifactDevourView, ArtifactUpgradeView }],
@@ -272,11 +276,11 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
       DirTeamMenView,
       EditTeamView,
       ResultTeamPvpView,
-      TeamBattleChallengeView: null,
-      TeamBattleEmailView: null,
+      TeamBattleChallengeView,
+      TeamBattleEmailView,
       TeamBattleGuessResultView: null,
       TeamBattleGuessView: null,
-      TeamBattleRuleView: null,
+      TeamBattleRuleView,
       TeamBattleSupportView: null,
       TeamBattleView,
       TeamCreatBattleView,

@@ -1,4 +1,5 @@
 import { DataManager } from '../../../../frame/DataManager';
+import { GlobalUtil } from '../../../../frame/GlobalUtil';
 import { L } from '../../../../frame/Language';
 import { UserData } from '../../../../net/UserData';
 
@@ -123,4 +124,24 @@ export const ROW_PICTURES: Record<RowLook, string> = { guess: 'Scenes/Home/team/
 /** The currency name of an item type. */
 export function currencyName(type: number): string {
   return L(type === DIAMOND ? '1141' : '1089');
+}
+
+/** Game days run from 00:00 UTC+8. */
+const GAME_DAY_OFFSET_S = 8 * 3600;
+
+/** The day of the month of the game day that many days after today's. */
+export function dayOfMonthAhead(now: number, days: number): number {
+  const start = GlobalUtil.getZeroTime(now) + 86400 * days;
+  return new Date((start + GAME_DAY_OFFSET_S) * 1000).getUTCDate();
+}
+
+/** The start a day, hour and minute of the pickers name: today's game day start plus them, whole seconds. */
+export function chosenStart(now: number, day: number, hour: number, minute: number): number {
+  return Math.floor(GlobalUtil.getZeroTime(now) + 86400 * day + 3600 * hour + 60 * minute);
+}
+
+/** "MM/dd/yyyy  hh:mm" in the device's zone. */
+export function serverClockText(s: number): string {
+  const d = new Date(s * 1000);
+  return `${two(d.getMonth() + 1)}/${two(d.getDate())}/${d.getFullYear()}  ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
