@@ -21,6 +21,11 @@ import { BattleRoomItem } from './module/home/prefab/Team/BattleRoomItem';
 import { BattleResultItem } from './module/home/prefab/Team/BattleResultItem';
 import { ResultTeamPvpView } from './module/home/view/Team/ResultTeamPvpView';
 import { TeamBattleView } from './module/home/view/Team/TeamBattleView';
+import { TeamBattleGuessView } from './module/home/view/Team/TeamBattleGuessView';
+import { TeamBattleGuessResultView } from './module/home/view/Team/TeamBattleGuessResultView';
+import { TeamBattleSupportView } from './module/home/view/Team/TeamBattleSupportView';
+import { TeamGuessResultItem } from './module/home/prefab/Team/TeamGuessResultItem';
+import { TeamScheduleItem } from './module/home/prefab/Team/TeamScheduleItem';
 import { TeamBattleChallengeView } from './module/home/view/Team/TeamBattleChallengeView';
 import { TeamBattleTimeSelectedItem } from './module/home/prefab/Team/TeamBattleTimeSelectedItem';
 import { TeamBattleEmailView } from './module/home/view/Team/TeamBattleEmailView';
@@ -221,7 +226,7 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
   ['module/home/prefab/Shop', { GiftItem, LookItem, ShopBoxItem }],
   [
     'module/home/prefab/Team',
-    { BattleRoomItem, TeamBattleTimeSelectedItem, TeamGuessResultItem: null, TeamScheduleItem: null, TeamViewItem, AddTeamItem, TeamMemberItem, BattleResultItem },
+    { BattleRoomItem, TeamBattleTimeSelectedItem, TeamGuessResultItem, TeamScheduleItem, TeamViewItem, AddTeamItem, TeamMemberItem, BattleResultItem },
   ],
   ['module/home/prefab/social', { ApplyFriendItem, FriendItem, FriendList }],
   ['module/home/view/Artifact', { ArtifactDevourView, ArtifactUpgradeView }],
@@ -278,10 +283,10 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
       ResultTeamPvpView,
       TeamBattleChallengeView,
       TeamBattleEmailView,
-      TeamBattleGuessResultView: null,
-      TeamBattleGuessView: null,
+      TeamBattleGuessResultView,
+      TeamBattleGuessView,
       TeamBattleRuleView,
-      TeamBattleSupportView: null,
+      TeamBattleSupportView,
       TeamBattleView,
       TeamCreatBattleView,
       TeamRankView,
