@@ -215,6 +215,33 @@ export class ClanBattleService {
     return true;
   }
 
+  /**
+   * Sample battles for the screen gallery: two agreed ones (bets open, bets closed) and one
+   * played out, told to everyone online as the real ones are.
+   */
+  seedSample(clans: { clanid: number; clanName: string }[]): void {
+    if (clans.length < 2) return;
+    const now = this.host.nowS();
+    const [a, b] = clans;
+    const make = (tm: number): ClanBattle => {
+      const battle: ClanBattle = {
+        id: this.nextId++, atk_clan_id: a.clanid, atk_clan_name: a.clanName, def_clan_id: b.clanid, def_clan_name: b.clanName,
+        tm, payer: 0, state: 'agreed', entered: [{}, {}, {}], rounds: [null, null, null], bets: [], settled: false,
+      };
+      this.battles.set(battle.id, battle);
+      for (const u of this.audience()) this.push(u, { msgId: ClanBattleMsgId.UpdateInfo, battleInfo: this.battleVo(battle) });
+      return battle;
+    };
+    make(now + 3 * 3600);
+    make(now + 60 * this.rules.betsCloseMin - 60);
+    const over = make(now - 3 * 3600);
+    over.settled = true;
+    [1, 0, 1].forEach((bwin, k) => {
+      over.entered[k] = {};
+      this.setRound(over, k, bwin);
+    });
+  }
+
   // ---- timeline ------------------------------------------------------------------------------------
 
   roundStart(b: ClanBattle, k: number): number {
