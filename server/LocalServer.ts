@@ -8,6 +8,7 @@ import { CODE_OK, CONNECTOR_ROUTES, GATE_ROUTE, MsgId, NOTIFY_ROUTE, ROUTE_DICT 
 import { CODE_FAILED, Peer, type ConnectionRecord, type ReceivedMessage, type Role } from './Peer';
 import { onSocialMessage } from './social';
 import { onClanMessage } from './clans';
+import { onClanBattleMessage } from './clanBattles';
 import { deckService, type DeckRecords, type DeckService } from './decks';
 import { applyItems, withCardIds } from './playerRecord';
 import { cardService, type CardService } from './cards';
@@ -463,6 +464,7 @@ export class LocalServer {
       return;
     }
     if (onClanMessage(this, peer, msg, this.entered.get(peer), r => this.reply(peer, msg, r))) return;
+    if (onClanBattleMessage(this, peer, msg, this.entered.get(peer), r => this.reply(peer, msg, r))) return;
     if (onBattleMessage(this, peer, msg, this.entered.get(peer), r => this.reply(peer, msg, r), this.log)) return;
     if (onSocialMessage(this, peer, msg, this.entered.get(peer), r => this.reply(peer, msg, r), this.log)) return;
     if (this.cards().onMessage(peer, msg, this.entered.get(peer), r => this.reply(peer, msg, r))) return;

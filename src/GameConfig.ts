@@ -21,6 +21,17 @@ import { BattleRoomItem } from './module/home/prefab/Team/BattleRoomItem';
 import { BattleResultItem } from './module/home/prefab/Team/BattleResultItem';
 import { ResultTeamPvpView } from './module/home/view/Team/ResultTeamPvpView';
 import { TeamBattleView } from './module/home/view/Team/TeamBattleView';
+import { TeamBattleGuessView } from './module/home/view/Team/TeamBattleGuessView';
+import { TeamBattleGuessResultView } from './module/home/view/Team/TeamBattleGuessResultView';
+import { TeamBattleSupportView } from './module/home/view/Team/TeamBattleSupportView';
+import { TeamGuessResultItem } from './module/home/prefab/Team/TeamGuessResultItem';
+import { TeamScheduleItem } from './module/home/prefab/Team/TeamScheduleItem';
+import { TeamBattleChallengeView } from './module/home/view/Team/TeamBattleChallengeView';
+import { TeamBattleTimeSelectedItem } from './module/home/prefab/Team/TeamBattleTimeSelectedItem';
+import { TeamBattleEmailView } from './module/home/view/Team/TeamBattleEmailView';
+import { TeamBattleRuleView } from './module/home/view/Team/TeamBattleRuleView';
+import { TeamBattleItem } from './module/home/prefab/Activity/TeamBattleItem';
+import { TeamBattleViewItem } from './module/home/prefab/Activity/TeamBattleViewItem';
 import { TeamCreatBattleView } from './module/home/view/Team/TeamCreatBattleView';
 import { BattleCardItem } from './module/home/prefab/BattleCardItem';
 import { BattleTeamItem } from './module/home/prefab/BattleTeamItem';
@@ -207,7 +218,7 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
       RankedPVPItem,
     },
   ],
-  ['module/home/prefab/Activity', { ArenaBarItem, ArenaViewItem, TeamBattleItem: null, TeamBattleViewItem: null }],
+  ['module/home/prefab/Activity', { ArenaBarItem, ArenaViewItem, TeamBattleItem, TeamBattleViewItem }],
   ['module/home/prefab/Artifact', { ArtifactBookItem, ArtifactCostItem, ArtifactInfoItem, ArtifactItem, ArtifactPowerItem }],
   ['module/home/prefab/Head', { HeadImageItem, RankContributeItem }],
   ['module/home/prefab/Rank', { RankItem, RankSeasonItem, RankViewItem, RewardItem }],
@@ -215,7 +226,7 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
   ['module/home/prefab/Shop', { GiftItem, LookItem, ShopBoxItem }],
   [
     'module/home/prefab/Team',
-    { BattleRoomItem, TeamBattleTimeSelectedItem: null, TeamGuessResultItem: null, TeamScheduleItem: null, TeamViewItem, AddTeamItem, TeamMemberItem, BattleResultItem },
+    { BattleRoomItem, TeamBattleTimeSelectedItem, TeamGuessResultItem, TeamScheduleItem, TeamViewItem, AddTeamItem, TeamMemberItem, BattleResultItem },
   ],
   ['module/home/prefab/social', { ApplyFriendItem, FriendItem, FriendList }],
   ['module/home/view/Artifact', { ArtifactDevourView, ArtifactUpgradeView }],
@@ -270,12 +281,12 @@ const CLASS_TABLE: readonly (readonly [string, FolderClasses])[] = [
       DirTeamMenView,
       EditTeamView,
       ResultTeamPvpView,
-      TeamBattleChallengeView: null,
-      TeamBattleEmailView: null,
-      TeamBattleGuessResultView: null,
-      TeamBattleGuessView: null,
-      TeamBattleRuleView: null,
-      TeamBattleSupportView: null,
+      TeamBattleChallengeView,
+      TeamBattleEmailView,
+      TeamBattleGuessResultView,
+      TeamBattleGuessView,
+      TeamBattleRuleView,
+      TeamBattleSupportView,
       TeamBattleView,
       TeamCreatBattleView,
       TeamRankView,

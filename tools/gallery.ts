@@ -25,6 +25,8 @@ import { closeLoginPopups, waitInPage, watchPage, type PageTrouble } from '../te
 import { LayerConst } from '../src/frame/LayerConst';
 import { ModuleNameConst } from '../src/frame/ModuleNameConst';
 import { galleryCandidates, SAMPLES } from './galleryScreens';
+import { clanBattleService } from '../server/clanBattles';
+import { clanService } from '../server/clans';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT_DIR = join(root, 'test-output', 'gallery');
@@ -175,11 +177,14 @@ async function shootActivityPage(page: Page, server: LocalServer, shots: Shot[],
     ['arenaPick', "home.activityBox.getChildByName('ArenaViewItem').onClickedArenaSetCards1()"],
     ['arenaOver', `Object.assign(home.data.arenaInfo, { plan: 6, cards: [1001, 2001, 3002, 4001, 1003], win: 5, lost: 3, reward_get: 6 });
       home.activityBox.getChildByName('ArenaViewItem').onClickedArenaBack2()`],
+    // The clan battle panel, with the sample battles the server told the lobby of.
+    ['teamBattle', "home.m_ui_activity.getChildByName('activiChooseBox').onClickedTeamBattle()"],
   ];
   let saved: unknown = null;
   try {
     await backToLobby(page, server);
     saved = await page.evaluate(() => window.__game.userInfo().arenaInfo);
+    clanBattleService(server).seedSample(Object.values(server.store.clans(() => clanService(server).seed())));
     for (const [shot, act] of steps) {
       takeTrouble(trouble);
       await page.evaluate(code => {

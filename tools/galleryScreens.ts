@@ -137,6 +137,15 @@ export const SAMPLES: Record<string, Sample | Sample[]> = {
     data: '({ listOB: [{ uid: info.roleInfo.uid, userName: info.roleInfo.userName, exp: info.roleInfo.exp, battleCard: [{ cid: 1001, level: 2 }, { cid: 2001, level: 1 }, { cid: 3002, level: 3 }, { cid: 4001, level: 1 }, { cid: 1003, level: 1 }] }, { uid: 100901, userName: "石头队长", exp: 410, battleCard: [] }], tbAward: [{ uid: info.roleInfo.uid, bWin: 1, score: 96, baseScore: 56, BattleType: 10001 }, { uid: 100901, bWin: 0, score: 24, baseScore: 44, BattleType: 10001 }], sScore: 20, oScore: 16 })',
     layer: LayerConst.UI_LAYER,
   },
+  // Scheduled clan battles (the bet list and results show the sample battles of the activity page's shots).
+  [ModuleNameConst.TEAM_BATTLE_CHALLENGE_VIEW]: { layer: LayerConst.UI_LAYER },
+  [ModuleNameConst.TEAM_BATTLE_EMAIL_VIEW]: {
+    data: '({ title: "公会战邀请", atk_clan_name: "火焰", content: "", insert_time: Math.floor(Date.now() / 1000) + 86400, gift_json: "31", battleId: 31, cost: "10000金币", type: 5 })',
+  },
+  [ModuleNameConst.TEAM_BATTLE_RULE_VIEW]: { data: '[]' },
+  [ModuleNameConst.TEAM_BATTLE_GUESS_VIEW]: { data: '[]' },
+  [ModuleNameConst.TEAM_BATTLE_SUPPORT_VIEW]: { data: '[1, 1]' },
+  [ModuleNameConst.TEAM_BATTLE_GUESS_RESULT_VIEW]: { layer: LayerConst.UI_LAYER },
 };
 
 /** Module names that have a layout file, with the class the layout names, in declaration order. */

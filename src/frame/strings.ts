@@ -852,4 +852,6 @@ export const STRINGS: Readonly<Record<string, string>> = Object.freeze({
   team_transfer: '转让',
   team_out: '移出',
   team_open_room_confirm: '确定花费{1}创建（{2}）竞技？',
+  // The clan battle bets.
+  team_battle_guess_limit_exp: '奖杯数达到{1}才可以参与竞猜',
 });

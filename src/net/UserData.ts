@@ -996,7 +996,7 @@ export class UserData implements StoreHost {
     return this.m_clanBattle.getTeamBattleResult();
   }
 
-  getTeamBattleGuessResult(id: number): TeamGuessResult | null {
+  getTeamBattleGuessResult(id: number): TeamGuessResult {
     return this.m_clanBattle.getTeamBattleGuessResult(id);
   }
 

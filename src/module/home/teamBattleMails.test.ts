@@ -78,8 +78,8 @@ describe('the member list', () => {
     UserData.getInstance().setTeamBattleInfos({ battleInfo: [], battleReq: [], recordInfo: [] });
     askClanBattleInfo(kept);
     onMemberList(lobby, { clanMemberInfo: [member(UID, 3)] });
-    // The player data lacks the bets and asks too.
-    expect(UserData.getInstance().getTeamBattleGuessResult(31)).toBeNull();
+    // The player data lacks the bets: no stakes for now, and it asks too.
+    expect(UserData.getInstance().getTeamBattleGuessResult(31)).toMatchObject({ supportChallengerNumber: 0, supportRespondentNumber: 0 });
     expect(sentInfo()).toBe(1);
     answer(page, INFO, { battleInfo: [], battleReq: [challenge(31)], guessInfo: [{ id: 31, bwin: 1, num: 40 }], recordInfo: [] });
     expect(kept).toHaveBeenCalledWith(expect.objectContaining({ battleReq: [challenge(31)] }));

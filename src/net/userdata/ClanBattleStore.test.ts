@@ -58,18 +58,19 @@ describe('clan-battle announcements, in the order the pushes come', () => {
     expect(store.getTeamBattleResult()).toEqual([{ gameTime: START, teamName1: '火焰', teamName2: '寒冰', score: '1:2', win: 2 }]);
   });
 
-  it('counts the missing results of a third match that came first as the attacker\'s', () => {
+  it('takes no missing result for a win: a third match that came first leaves the battle unfinished', () => {
     const { store } = loggedIn();
     store.setTeamBattleInfos({ battleInfo: [battle(4)], battleReq: [], guessInfo: [], recordInfo: [] });
     NotifyManager.sendNotification(NotifyConst.Update_TeamBattleRecord, { id: 4, batteleIndex: 2, matchInfo: match(0) });
-    expect(announced.map(m => m.content)).toEqual([
-      L('team_battle_word_chat_notice_private', '阿冰', '阿火'),
-      L('team_battle_word_chat_notice_team', '火焰', '2:1', '寒冰'),
-    ]);
-    const record = store.getTeamBattleRecord(4) as { matchInfo: unknown[] };
-    expect(record.matchInfo).toHaveLength(3);
-    expect(0 in record.matchInfo || 1 in record.matchInfo).toBe(false);
-    expect(store.getTeamBattleResult()).toEqual([{ gameTime: START, teamName1: '火焰', teamName2: '寒冰', score: '2:1', win: 1 }]);
+    expect(announced.map(m => m.content)).toEqual([L('team_battle_word_chat_notice_private', '阿冰', '阿火')]);
+    expect(store.getTeamBattleResult()).toEqual([]);
+    expect(store.teamBattleInfos.battleInfo).toHaveLength(1);
+    // The two missing results come in: now the outcome is told, 1:2 for the defender.
+    NotifyManager.sendNotification(NotifyConst.Update_TeamBattleRecord, { id: 4, batteleIndex: 0, matchInfo: match(1) });
+    NotifyManager.sendNotification(NotifyConst.Update_TeamBattleRecord, { id: 4, batteleIndex: 1, matchInfo: match(0) });
+    expect(announced.at(-1)?.content).toBe(L('team_battle_word_chat_notice_team', '寒冰', '2:1', '火焰'));
+    expect(store.getTeamBattleResult()).toEqual([{ gameTime: START, teamName1: '火焰', teamName2: '寒冰', score: '1:2', win: 2 }]);
+    expect(store.teamBattleInfos.battleInfo).toEqual([]);
   });
 
   it('records a result of a battle it does not know, announced without clan names', () => {
@@ -160,7 +161,9 @@ describe('challenges, bets and timing', () => {
   it('asks for the clan-battle data again when it holds no bet list', () => {
     const { store } = loggedIn();
     store.setTeamBattleInfos({ battleInfo: [], battleReq: [], recordInfo: [] });
-    expect(store.getTeamBattleGuessResult(1)).toBeNull();
+    // No bet list is no stakes, and it is asked for once, not for every row drawn.
+    expect(store.getTeamBattleGuessResult(1)).toEqual({ supportType: 2, supportChallengerNumber: 0, supportRespondentNumber: 0 });
+    expect(store.getTeamBattleGuessResult(2)).toEqual({ supportType: 2, supportChallengerNumber: 0, supportRespondentNumber: 0 });
     expect(world.sent.map(r => r.msgId)).toEqual([ProtoMsgId.eMsgID_ClanBattle_Info]);
     world.replies.get(ProtoMsgId.eMsgID_ClanBattle_Info)!({ battleInfo: [], battleReq: [], guessInfo: [], recordInfo: [] });
     expect(store.getTeamBattleGuessResult(1)).toEqual({ supportType: 2, supportChallengerNumber: 0, supportRespondentNumber: 0 });

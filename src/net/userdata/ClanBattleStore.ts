@@ -83,13 +83,18 @@ function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
-/** Counts of the attacker's and the defender's match wins; a match without a result is the attacker's. */
+/**
+ * Counts of the attacker's and the defender's match wins. A match without a result is no one's
+ * win: counting it as the attacker's would give a battle whose results are still coming a score
+ * it never had.
+ */
 function countWins(matches: readonly (ClanBattleMatchInfoVo | null | undefined)[]): { atk: number; def: number } {
   let atk = 0;
   let def = 0;
-  for (let i = 0; i < matches.length; i++) {
+  for (let i = 0; i < Math.min(matches.length, MATCHES); i++) {
     const m = matches[i];
-    if (!m || m.bwin) atk++;
+    if (!m || typeof m !== 'object') continue;
+    if (m.bwin) atk++;
     else def++;
   }
   return { atk, def };
@@ -101,6 +106,8 @@ function countWins(matches: readonly (ClanBattleMatchInfoVo | null | undefined)[
  */
 export class ClanBattleStore {
   teamBattleInfos: TeamBattleInfos = { battleInfo: [], battleReq: [], guessInfo: [], recordInfo: [] };
+  /** The bets were asked for once already (data without them ask no more). */
+  private betsAsked = false;
 
   constructor(
     private readonly host: StoreHost,
@@ -207,20 +214,21 @@ export class ClanBattleStore {
   }
 
   /**
-   * The player's bets on a battle. Without a bet list the data are asked for again and
-   * nothing is answered now.
+   * The player's bets on a battle. Without a bet list the player has staked nothing that the
+   * client knows of; the data are asked for once (not again for every row drawn).
    */
-  getTeamBattleGuessResult(id: number): TeamGuessResult | null {
+  getTeamBattleGuessResult(id: number): TeamGuessResult {
     const bets = this.teamBattleInfos.guessInfo;
-    if (!Array.isArray(bets)) {
+    if (!Array.isArray(bets) && !this.betsAsked) {
+      this.betsAsked = true;
       askClanBattleInfo(res => this.setTeamBattleInfos(res));
-      return null;
     }
+    const list = Array.isArray(bets) ? bets : [];
     const support = DataManager.getInstance().getRowByUnique('config', CONFIG_BATTLE_SUPPORT)?.num?.[0];
     return {
       supportType: Number(String(support ?? '').split(':')[0]) || 0,
-      supportChallengerNumber: finiteNum(bets.find(g => sameId(g?.id, id) && !!g.bwin)?.num),
-      supportRespondentNumber: finiteNum(bets.find(g => sameId(g?.id, id) && !g.bwin)?.num),
+      supportChallengerNumber: finiteNum(list.find(g => sameId(g?.id, id) && !!g.bwin)?.num),
+      supportRespondentNumber: finiteNum(list.find(g => sameId(g?.id, id) && !g.bwin)?.num),
     };
   }
 
@@ -307,8 +315,9 @@ export class ClanBattleStore {
       const [winner, loser] = result.bwin ? [atkUser, defUser] : [defUser, atkUser];
       this.announce(MsgType.TeamBattleNotice, L('team_battle_word_chat_notice_private', winner, loser));
     }
-    if (index !== MATCHES - 1) return;
+    // The outcome is told, and the battle leaves the list, once all three results are in.
     const wins = countWins(record?.matchInfo ?? []);
+    if (wins.atk + wins.def !== MATCHES) return;
     const atkWon = wins.atk > wins.def;
     const score = atkWon ? `${wins.atk}:${wins.def}` : `${wins.def}:${wins.atk}`;
     this.announce(MsgType.TeamBattleNotice, L('team_battle_word_chat_notice_team', atkWon ? atk : def, score, atkWon ? def : atk));

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Box, Button, Layout, loader, stage, type Image, type Label, type Node } from '../../../../platform/engine/index';
+import { Box, Button, clock, Layout, loader, stage, type Image, type Label, type Node } from '../../../../platform/engine/index';
 import { DataManager, type TableFile, type TableRow } from '../../../../frame/DataManager';
 import { eCmdNotify } from '../../../../frame/enum/eCmdNotify';
 import { GlobalUtil } from '../../../../frame/GlobalUtil';
@@ -15,11 +15,14 @@ import { sampleTable, setUpModulePage, tearDownModulePage } from '../../../testi
 import { ActivityItem, ARENA_PANEL_PREFAB, feeQuestion } from '../ActivityItem';
 import { MutiActivityItem } from '../MutiActivityItem';
 import { ArenaBarItem } from './ArenaBarItem';
+import { TEAM_BATTLE_ITEM_PREFAB } from './TeamBattleItem';
+import { TeamBattleViewItem } from './TeamBattleViewItem';
 import { ArenaViewItem, ARENA_BAR_PREFAB } from './ArenaViewItem';
 import { arenaCellLook, arenaStage, arenaTrackRows, canResetArena, expectedRewardMask, inArenaWindow } from './arenaRules';
 
 const CHOOSER_PREFAB = 'prefab/Home/ActivityItem.json';
 const MENU_PREFAB = 'prefab/Home/MutiActivityItem.json';
+const TEAM_BATTLE_PREFAB = 'prefab/Home/Activity/TeamBattleViewItem.json';
 /** 11:00 game-day time (UTC+8) of 2026-03-02, inside the window 10:00-12:00. */
 const IN_WINDOW = Date.UTC(2026, 2, 2, 3, 0, 0) / 1000;
 const AT = (h: number, m: number, s: number): number => Date.UTC(2026, 2, 2, h - 8, m, s) / 1000;
@@ -68,7 +71,7 @@ function fakeLobby() {
 
 function setUp(tables: Record<string, TableFile> = {}, arena: Partial<ArenaInfoVo> = {}, diamond = 260): void {
   const base = Object.fromEntries(['item', 'config', 'card_level', 'randomsports'].map(t => [t, sampleTable(t)]));
-  setUpModulePage([CHOOSER_PREFAB, MENU_PREFAB, ARENA_PANEL_PREFAB, ARENA_BAR_PREFAB], { ...base, ...tables });
+  setUpModulePage([CHOOSER_PREFAB, MENU_PREFAB, ARENA_PANEL_PREFAB, ARENA_BAR_PREFAB, TEAM_BATTLE_PREFAB, TEAM_BATTLE_ITEM_PREFAB], { ...base, ...tables });
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   sent = [];
   replies = new Map();
@@ -257,14 +260,16 @@ describe('entering the arena', () => {
     expect([panel(), hub.visible, lobby.activityBox.visible, sent, opened]).toEqual([first, false, true, [], []]);
   });
 
-  it('says the clan battles are not open in a build without their panel, and keeps the chooser', () => {
+  it('opens the clan battle panel in the holder, in place of the arena panel', () => {
     setUp({}, { plan: 2, cards: [1001], rd_cards: [[1001], [1002]] });
     const hub = chooser();
     tap(hub.activity_btn_arena);
     tap(panel().back_arena1);
     tap(hub.activity_btn_team!.getChildByName('bg'));
-    expect(tips).toEqual([L('1094')]);
-    expect(panel()).toBeInstanceOf(ArenaViewItem);
+    clock.advance(50);
+    expect(tips).toEqual([]);
+    expect(lobby.activityBox.getChildByName('teamBattleViewItem')).toBeInstanceOf(TeamBattleViewItem);
+    expect([panel(), hub.visible, lobby.activityBox.visible]).toEqual([null, false, true]);
   });
 });
 
