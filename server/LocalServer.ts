@@ -13,7 +13,7 @@ import { deckService, type DeckRecords, type DeckService } from './decks';
 import { applyItems, withCardIds } from './playerRecord';
 import { cardService, type CardService } from './cards';
 import { completePlayer, loadSamplePlayer, samplePlayer, type PlayerRecord } from './samplePlayer';
-import { answerCheckBattle, answerClanBattleInfo, LOBBY_ANSWERS, LobbyMsgId } from './lobby';
+import { answerCheckBattle, LOBBY_ANSWERS, LobbyMsgId } from './lobby';
 import { LINEUP_HISTORY } from './lineups';
 import { shopAnswers, shopService } from './shop';
 import { taskAnswers, taskService } from './tasks';
@@ -680,7 +680,6 @@ const ANSWERS: readonly (readonly [number, Answer])[] = [
   [MsgId.ChatCache, () => ({ msgId: MsgId.ChatCache, chatcaches: sampleLobby().chatcaches })],
   [MsgId.SynRollMsg, () => ({ msgId: MsgId.SynRollMsg, rollMsgInfo: sampleLobby().rollMsgInfo })],
   [MsgId.PrivateCacheMsg, () => ({ msgId: MsgId.PrivateCacheMsg, code: CODE_OK, msgCache: [] })],
-  [LobbyMsgId.ClanBattleInfo, answerClanBattleInfo],
   [LobbyMsgId.CheckBattle, answerCheckBattle],
   ...LOBBY_ANSWERS,
 ];

@@ -22,7 +22,6 @@ import { AdKind, applyAdReward, countBoxes } from './playerRecord';
 
 /** The message ids this side answers; written down here, not taken from the client. */
 export const LobbyMsgId = {
-  ClanBattleInfo: 4026,
   CheckBattle: 1102,
   UpdateRoleItem: 3000,
   GetCardBox: 3009,
@@ -67,15 +66,6 @@ function wholeIn(value: unknown, min: number, max: number): number | null {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof n === 'number' && Number.isInteger(n) && n >= min && n <= max ? n : null;
 }
-
-/** The clan battles, challenges, bets and records of the player's clan: four empty lists. */
-export const answerClanBattleInfo: Answer = () => ({
-  msgId: LobbyMsgId.ClanBattleInfo,
-  battleInfo: [],
-  battleReq: [],
-  guessInfo: [],
-  recordInfo: [],
-});
 
 /** No battle runs for the player, so nothing is sent back. */
 export const answerCheckBattle: Answer = () => null;
