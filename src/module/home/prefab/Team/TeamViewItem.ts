@@ -19,7 +19,7 @@ import type {
 } from '../../../../net/clan/entryHandler';
 import { configNum, sameUid, type ClanPageHooks } from '../../../../net/userdata/types';
 import { clanBanner } from '../../view/Chat/ChatView';
-import { EMOJI_GAP_MS, isShielded, MAX_TEXT_BYTES, ownMessage, TEXT_COOLDOWN_S } from '../../view/Chat/chatSending';
+import { EMOJI_GAP_MS, isShielded, MAX_TEXT_BYTES, ownMessage, TEXT_COOLDOWN_S, fillEmojiSlots } from '../../view/Chat/chatSending';
 import { lobby } from '../../view/Chat/chatHosts';
 import { onClanChat } from '../../view/Chat/lobbyChat';
 import { AddTeamItem, ADD_TEAM_ITEM_PREFAB } from './AddTeamItem';
@@ -40,8 +40,6 @@ const CONFIG_ROOM_TROPHIES = 88;
 const SCROLL_PER_ENTRY = 150;
 export const TAB_ON = 'Scenes/Head/img_bg45.png';
 export const TAB_OFF = 'Scenes/Head/img_bg44.png';
-const EMOJI_ITEM_TYPE = 4;
-const EMOJI_SIZE = 100;
 /** The plain notification the member directory redraws on. */
 export const UPDATE_MEMBER = 'onUpdateMember';
 
@@ -585,30 +583,7 @@ export class TeamViewItem extends Box implements ClanPageHooks {
   }
 
   private showEmojiSlots(): void {
-    const bg = this.m_emojiBg;
-    if (!bg) return;
-    const slots: Node[] = [];
-    for (let i = 0; i < bg.numChildren; i++) {
-      const child = bg.getChildAt(i);
-      if (child && child.name.startsWith('slot')) slots.push(child);
-    }
-    for (const slot of slots) {
-      slot.visible = false;
-      slot.offAll(Event.CLICK);
-    }
-    for (const skin of UserData.getInstance().userInfo?.skinInfo ?? []) {
-      const equip = Number(skin?.equip);
-      const id = Number(skin?.skin_id);
-      if (!(equip > 0) || !(id > 0)) continue;
-      const row = DataManager.getInstance().getRowByUnique('item', id);
-      if (row && Number(row.type) !== EMOJI_ITEM_TYPE) continue;
-      const slot = slots[equip - 1];
-      const icon = slot?.getChildAt(0) as Image | null | undefined;
-      if (!slot || !icon) continue;
-      slot.visible = true;
-      GlobalUtil.setIconImg(id, icon, EMOJI_SIZE);
-      slot.on(Event.CLICK, this, this.onClickedEmojiSlot, [id]);
-    }
+    if (this.m_emojiBg) fillEmojiSlots(this.m_emojiBg, this, this.onClickedEmojiSlot);
   }
 
   onClickedEmojiSlot(id: number): void {

@@ -23,7 +23,7 @@ import { TeamBattleResultChatItem, TEAM_BATTLE_RESULT_PREFAB } from '../../prefa
 import { TeamChatItem, TEAM_CHAT_PREFAB } from '../../prefab/Team/TeamChatItem';
 import { mergeBetNotices } from './betNotices';
 import { clanPage, hasClan, lobby, redrawClanChat, roomsView, selfJob } from './chatHosts';
-import { EMOJI_GAP_MS, isLineKind, isMuted, isOwn, isShielded, ownMessage, textRefusal, TEXT_COOLDOWN_S } from './chatSending';
+import { EMOJI_GAP_MS, isLineKind, isMuted, isOwn, isShielded, ownMessage, textRefusal, TEXT_COOLDOWN_S, fillEmojiSlots } from './chatSending';
 import { takePendingOpening, type ChatContact, type ChatWindow } from './chatWindow';
 
 const WORLD: ChatChannel = { kind: 'world' };
@@ -35,14 +35,12 @@ const CONTACTS_TOP_CLAN = 170;
 const CONTACTS_TOP = 90;
 /** Scrolled this far per entry, which always reaches the newest line. */
 const SCROLL_PER_ENTRY = 300;
-const EMOJI_SIZE = 100;
 /** Row of "config": minutes before a clan battle's start at which its bets close. */
 const CONFIG_BET_CLOSE = 76;
 /** The clan system line: its banner, picture and text. */
 const BANNER_W = 680;
 const BANNER_H = 90;
 const BANNER_SKIN = 'Scenes/Team/img_bg17.png';
-const EMOJI_ITEM_TYPE = 4;
 
 /**
  * The chat window: one channel at a time (the world, the clan, or one private conversation),
@@ -308,30 +306,7 @@ export class ChatView extends BaseModule implements ChatWindow {
 
   /** The equipped emojis in their slots (slot n − 1 for equip position n), each sending itself. */
   private showEmojiSlots(): void {
-    const bg = this.m_emojiBg;
-    if (!bg) return;
-    const slots: Node[] = [];
-    for (let i = 0; i < bg.numChildren; i++) {
-      const child = bg.getChildAt(i);
-      if (child && child.name.startsWith('slot')) slots.push(child);
-    }
-    for (const slot of slots) {
-      slot.visible = false;
-      slot.offAll(Event.CLICK);
-    }
-    for (const skin of UserData.getInstance().userInfo?.skinInfo ?? []) {
-      const equip = Number(skin?.equip);
-      const id = Number(skin?.skin_id);
-      if (!(equip > 0) || !(id > 0)) continue;
-      const row = DataManager.getInstance().getRowByUnique('item', id);
-      if (row && Number(row.type) !== EMOJI_ITEM_TYPE) continue;
-      const slot = slots[equip - 1];
-      const icon = slot?.getChildAt(0) as Image | null | undefined;
-      if (!slot || !icon) continue;
-      slot.visible = true;
-      GlobalUtil.setIconImg(id, icon, EMOJI_SIZE);
-      slot.on(Event.CLICK, this, this.onClickedEmojiSlot, [id]);
-    }
+    if (this.m_emojiBg) fillEmojiSlots(this.m_emojiBg, this, this.onClickedEmojiSlot);
   }
 
   // ---- sending --------------------------------------------------------------------------------

@@ -1,3 +1,4 @@
+import { Event, type Image, type Node } from '../../../../platform/engine/index';
 import { DataManager } from '../../../../frame/DataManager';
 import { ExpOrType } from '../../../../frame/enum/ExpOrType';
 import { MsgType } from '../../../../frame/enum/MsgType';
@@ -79,4 +80,36 @@ export function isOwn(msg: { uid?: unknown; uidFrom?: unknown } | null | undefin
   // A private line may name its sender only as uidFrom.
   const sender = msg?.uid ?? msg?.uidFrom;
   return me !== '' && sender !== undefined && sender !== null && String(sender) === me;
+}
+
+const EMOJI_ITEM_TYPE = 4;
+const EMOJI_SIZE = 100;
+
+/**
+ * The equipped emojis in the panel's "slot…" children (slot n − 1 for equip position n), each
+ * calling `pick` with its id when tapped; the other slots are hidden.
+ */
+export function fillEmojiSlots(bg: Node, owner: unknown, pick: (id: number) => void): void {
+  const slots: Node[] = [];
+  for (let i = 0; i < bg.numChildren; i++) {
+    const child = bg.getChildAt(i);
+    if (child && child.name.startsWith('slot')) slots.push(child);
+  }
+  for (const slot of slots) {
+    slot.visible = false;
+    slot.offAll(Event.CLICK);
+  }
+  for (const skin of UserData.getInstance().userInfo?.skinInfo ?? []) {
+    const equip = Number(skin?.equip);
+    const id = Number(skin?.skin_id);
+    if (!(equip > 0) || !(id > 0)) continue;
+    const row = DataManager.getInstance().getRowByUnique('item', id);
+    if (row && Number(row.type) !== EMOJI_ITEM_TYPE) continue;
+    const slot = slots[equip - 1];
+    const icon = slot?.getChildAt(0) as Image | null | undefined;
+    if (!slot || !icon) continue;
+    slot.visible = true;
+    GlobalUtil.setIconImg(id, icon, EMOJI_SIZE);
+    slot.on(Event.CLICK, owner, pick, [id]);
+  }
 }
