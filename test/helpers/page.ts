@@ -102,9 +102,10 @@ export const INVEST_ACTIVITY = 'Scenes/Home/View/HeadInfo/InvestActivityView';
  * After a login the lobby opens today's login reward (or, once it is claimed, the recharge
  * activities) when the server has answered its play-time check: waits a while for either and
  * closes them, so the lobby is uncovered. Neither coming (a guide, a channel without
- * recharges) is no failure.
+ * recharges) is no failure. The wait is long: on a busy machine the popup comes seconds late and
+ * would take the test's next tap.
  */
-export async function closeLoginPopups(page: Page, timeout = 5000): Promise<void> {
+export async function closeLoginPopups(page: Page, timeout = 15000): Promise<void> {
   const popups = [LOGIN_AWARD, INVEST_ACTIVITY];
   await page
     .waitForFunction(names => names.some(n => Object.values((window as any).__game.modules()).flat().includes(n)), popups, { timeout, polling: 50 })
