@@ -104,7 +104,7 @@ describe.skipIf(skipWithoutChromium)('clans in the published page', () => {
     await pub.page.evaluate(h => (window as any).__game.tap(h, 'm_btnSocial'), HOME);
     await waitInPage(pub.page, 'the social page', h => (window as any).__game.value(h, 'm_ui_social_all.visible') === true, HOME, 8000);
     await pub.page.evaluate(h => (window as any).__game.tap(h, 'tab_btn_team'), HOME);
-    await waitClan('the offered clans', `p => p.noTeamBox.visible && p.m_teamList.cells.some((c, i) => i < p.m_teamList.array.length && c.m_info && c.m_info.clanid === ${OPEN_CLAN})`);
+    await waitClan('the offered clans', `p => p.visible && p.noTeamBox.visible && p.m_teamList.cells.some((c, i) => i < p.m_teamList.array.length && c.m_info && c.m_info.clanid === ${OPEN_CLAN})`);
     await screenshot(pub.page, 'clans-offered.png');
 
     // Joining the open clan takes the player in at once.

@@ -73,6 +73,10 @@ const VERSUS_TYPES: ReadonlySet<number> = new Set([1, 2, 4, 5, 10001, 10002, 100
 const LOBBY_MUSIC = 'sound/bgm.mp3';
 /** The two once-a-second loops of the lobby: the king button and the activity strip. */
 const LOBBY_TICK_MS = 1000;
+/** The social page's tabs. */
+const SOCIAL_TAB_FRIENDS = 0;
+const SOCIAL_TAB_CLAN = 1;
+const SOCIAL_TAB_RANK = 2;
 /** The header's king star pulses this often. */
 const KING_ICON_PULSE_MS = 2000;
 /** The limited gift pack's window is looked at every 5 s while it is open. */
@@ -291,6 +295,8 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
   now_level = 0;
   /** Index of the page chosen in the bottom bar's order. */
   private m_nPage = -1;
+  /** The social tab last chosen: a page that finishes loading after another was chosen stays hidden. */
+  private m_socialTab = SOCIAL_TAB_FRIENDS;
 
   /** The current main task's kind; the result screens add their progress by it. */
   nowMainTaskType: MainTaskType = MainTaskType.Level;
@@ -626,6 +632,7 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
 
   /** Social tab k: 0 friends, 1 clan, 2 leaderboards. */
   onClickedTabSocial(k: number): void {
+    this.m_socialTab = k;
     const tabs: [Button | null, () => void][] = [
       [this.tab_btn_friend, () => this.onClickedFriend()],
       [this.tab_btn_team, () => this.onClickedTeam()],
@@ -1124,6 +1131,11 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
     this.makePageContent(this.m_ui_social, FRIENDS_PAGE, item => {
       item.top = 30;
       this.m_ui_social?.addChild(item);
+      // Another tab chosen while this page loaded keeps the page shown.
+      if (this.m_socialTab !== SOCIAL_TAB_FRIENDS) {
+        item.visible = false;
+        return;
+      }
       this.showFuntion(FRIENDS_PAGE.child);
       show();
     });
@@ -1134,8 +1146,8 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
     if (this.showFuntion(CLAN_PAGE.child)) return;
     this.makePageContent(this.m_ui_social, CLAN_PAGE, item => {
       this.m_ui_social?.addChild(item);
-      this.showFuntion(CLAN_PAGE.child);
-      if (hidden) item.visible = false;
+      if (hidden || this.m_socialTab !== SOCIAL_TAB_CLAN) item.visible = false;
+      else this.showFuntion(CLAN_PAGE.child);
       HomeControl.getInstance().reqClanInfoVo();
     });
   }
@@ -1148,7 +1160,8 @@ export class HomeScene extends BaseModule implements MoneyCounterHost, BoxLobby,
     }
     this.makePageContent(this.m_ui_social, RANK_PAGE, item => {
       this.m_ui_social?.addChild(item);
-      this.showFuntion(RANK_PAGE.child);
+      if (this.m_socialTab !== SOCIAL_TAB_RANK) item.visible = false;
+      else this.showFuntion(RANK_PAGE.child);
     });
   }
 
