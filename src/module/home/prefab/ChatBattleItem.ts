@@ -37,11 +37,8 @@ export class ChatBattleItem extends ChatPrefabItem<StoredChatMsg> {
   protected fill(view: Node): void {
     const msg = this.info;
     const own = isOwn(msg);
-    const shown = this.part(view, own ? 'box2' : 'box1');
-    const hidden = this.part(view, own ? 'box1' : 'box2');
-    if (hidden) hidden.visible = false;
+    const shown = this.side(view, own);
     if (!shown) return;
-    shown.visible = true;
     showHead(shown, { face: msg.face, facefm: msg.facefm, level: msg.level });
     showName(this.part(shown, 'lb_name'), msg.name, msg.level);
     const kind = this.part<Label>(shown, 'lb_nameType');

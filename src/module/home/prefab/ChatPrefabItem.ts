@@ -49,6 +49,15 @@ export abstract class ChatPrefabItem<T> extends Box {
   /** Fills the prefab from the record. */
   protected abstract fill(view: Node): void;
 
+  /** The row's side that draws the message ("box2" for the player's own, "box1" for another's), shown; the other hidden. */
+  protected side(view: Node, own: boolean): Node | null {
+    const hidden = this.part(view, own ? 'box1' : 'box2');
+    if (hidden) hidden.visible = false;
+    const shown = this.part(view, own ? 'box2' : 'box1');
+    if (shown) shown.visible = true;
+    return shown;
+  }
+
   /** A named part of the prefab (searched in depth under root). */
   protected part<N extends Node>(root: Node | null | undefined, name: string): N | null {
     return (root?.findChildByName(name) as N | null | undefined) ?? null;

@@ -40,11 +40,8 @@ export class ChatTextItem extends ChatPrefabItem<StoredChatMsg> {
   protected fill(view: Node): void {
     const msg = this.info;
     const own = isOwn(msg);
-    const shown = this.part(view, own ? 'box2' : 'box1');
-    const hidden = this.part(view, own ? 'box1' : 'box2');
-    if (hidden) hidden.visible = false;
+    const shown = this.side(view, own);
     if (!shown) return;
-    shown.visible = true;
     showHead(shown, { face: msg.face, facefm: msg.facefm, level: msg.level });
     showName(this.part(shown, 'lb_name'), msg.name, msg.level);
     if (!own) this.part<Button>(shown, 'btn_headImg')?.on(Event.CLICK, this, this.onClickedHead);
